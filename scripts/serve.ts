@@ -1,0 +1,103 @@
+// One local server for the device page, the built web root and the cloud stand-in.
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { createCloud } from "../cloud/server";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+};
+
+export interface ServeOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Folder holding the build (device/ and www/). */
+  buildDir: string;
+  host?: string;
+  testControl?: boolean;
+  dataFile?: string;
+}
+
+export interface Running {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+/** Maps a request path below a mount to a file inside `dir`, refusing anything that climbs out. */
+export function fileFor(dir: string, rest: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+  if (path.includes("\0")) return null;
+  const base = resolve(dir);
+  const full = resolve(base, normalize(`.${sep}${path}`));
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+export async function startServer(options: ServeOptions): Promise<Running> {
+  const host = options.host ?? "127.0.0.1";
+  let cloud: ReturnType<typeof createCloud> | undefined;
+  const server = createServer((req, res) => {
+    const path = (req.url ?? "/").split("?")[0] ?? "/";
+    if (path === "/" || path === "/device") {
+      res.writeHead(302, { location: "/device/" });
+      res.end();
+      return;
+    }
+    for (const mount of ["device", "www"]) {
+      if (path.startsWith(`/${mount}/`)) {
+        const rest = path.slice(mount.length + 2) || "index.html";
+        const file = fileFor(join(options.buildDir, mount), rest.endsWith("/") ? `${rest}index.html` : rest);
+        void sendFile(file, res);
+        return;
+      }
+    }
+    if (cloud?.handle(req, res)) return;
+    res.writeHead(404, { "content-type": "text/plain" });
+    res.end("not found");
+  });
+  await new Promise<void>((done) => server.listen(options.port, host, done));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  cloud = createCloud({ baseUrl: url, testControl: options.testControl, dataFile: options.dataFile });
+  return {
+    url,
+    server,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+async function sendFile(file: string | null, res: import("node:http").ServerResponse): Promise<void> {
+  const info = file ? await stat(file).catch(() => null) : null;
+  if (!file || !info?.isFile()) {
+    res.writeHead(404, { "content-type": "text/plain" });
+    res.end("not found");
+    return;
+  }
+  res.writeHead(200, {
+    "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+    "content-length": info.size,
+    "cache-control": "no-store",
+  });
+  createReadStream(file).pipe(res);
+}
