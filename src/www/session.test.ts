@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installRecordingBridge, type RecordingBridge } from "../../test/recording-bridge";
+import "./bridge";
+import { createSessionStore, SESSION_KEY } from "./session";
+import { LOCAL_PREFIX, redactSettings } from "./settings";
+
+let channel: RecordingBridge;
+const stored = `${LOCAL_PREFIX}${SESSION_KEY}`;
+const record: SessionRecord = {
+  tavrinId: "u1",
+  tavrinToken: "access-1",
+  tavrinRefreshToken: "refresh-1",
+  extra: "kept",
+};
+
+beforeEach(() => {
+  channel = installRecordingBridge();
+  globalThis.SETTINGS = {};
+});
+
+describe("settings and local keys", () => {
+  it("LWRITES sends one map with every key prefixed, in one call, and patches the page's map", () => {
+    globalThis.LWRITES({ "logged.start": '{"url":"my"}', "firstrun.home.intro": true });
+    expect(channel.find("Application", "updateUserSettings")).toEqual([
+      [{ "tavrin_local_logged.start": '{"url":"my"}', "tavrin_local_firstrun.home.intro": true }, true],
+    ]);
+    expect(channel.calls).toHaveLength(1);
+    expect(globalThis.LREAD("logged.start")).toBe('{"url":"my"}');
+  });
+
+  it("reads a key never written as absent and a removed one as null", () => {
+    expect(globalThis.LREAD("firstStreamId")).toBeUndefined();
+    globalThis.LWRITE("firstStreamId", "feed/x");
+    globalThis.LREMOVE("firstStreamId");
+    expect(globalThis.LREAD("firstStreamId")).toBeNull();
+    expect(globalThis.SETTINGS).toHaveProperty("tavrin_local_firstStreamId", null);
+    expect(channel.find("Application", "updateUserSettings").at(-1)).toEqual([
+      { tavrin_local_firstStreamId: null },
+      true,
+    ]);
+  });
+
+  it("LREMOVES writes null for each key in one call", () => {
+    globalThis.LREMOVES(["a", "b"]);
+    expect(channel.find("Application", "updateUserSettings")).toEqual([
+      [{ tavrin_local_a: null, tavrin_local_b: null }, true],
+    ]);
+  });
+
+  it("UPDATE_SETTING sets the value and persists it with the shell", () => {
+    globalThis.UPDATE_SETTING("tavrin_theme", "black");
+    expect(globalThis.SETTING("tavrin_theme")).toBe("black");
+    expect(channel.find("Application", "setUserSetting")).toEqual([["tavrin_theme", "black"]]);
+  });
+
+  it("SWRITE hands a key and value record to the shared storage", () => {
+    globalThis.SWRITE("k", { n: 1 });
+    expect(channel.find("SharedStorage", "store")).toEqual([[{ key: "k", value: { n: 1 } }]]);
+  });
+
+  it.each([
+    ["LWRITES", () => globalThis.LWRITES({ a: 1 }), "[LWRITES] failed because Error -- channel down"],
+    ["LREMOVES", () => globalThis.LREMOVES(["a"]), "[LWRITES] failed because Error -- channel down"],
+    ["SWRITE", () => globalThis.SWRITE("a", 1), "[SWRITE] failed because Error -- channel down"],
+  ])("%s never throws; a failing channel is logged", (_name, call, line) => {
+    globalThis.$bridge = {
+      postMessage() {
+        throw new Error("channel down");
+      },
+    };
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(call).not.toThrow();
+    expect(spy).toHaveBeenCalledWith(line);
+    spy.mockRestore();
+  });
+
+  it("LREAD logs and gives null when the map is unreadable", () => {
+    globalThis.SETTINGS = undefined as unknown as typeof globalThis.SETTINGS;
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(globalThis.LREAD("a")).toBeNull();
+    expect(spy.mock.calls[0]![0]).toMatch(/^\[LREAD\] failed because TypeError -- /);
+    spy.mockRestore();
+  });
+
+  it("redacts the session and read-later passwords for a log line", () => {
+    const map = { [stored]: JSON.stringify(record), tavrin_pocket_password: "pw", tavrin_theme: "white" };
+    expect(redactSettings(map)).toEqual({ [stored]: "***", tavrin_pocket_password: "***", tavrin_theme: "white" });
+    expect(map[stored]).toContain("access-1");
+  });
+});
+
+describe("session store", () => {
+  it("reads the stored session once, hands out copies and saves changes through to the shell", () => {
+    globalThis.SETTINGS = { [stored]: JSON.stringify(record) };
+    const store = createSessionStore();
+    expect(store.load()).toEqual(record);
+
+    // A later settings map does not change the session the page sees.
+    globalThis.SETTINGS = {};
+    expect(store.load()).toEqual(record);
+
+    const copy = { ...store.load()!, tavrinToken: "access-2" };
+    expect(store.load()!.tavrinToken).toBe("access-1");
+    store.save(copy);
+    expect(store.load()).toBe(copy);
+    expect(channel.find("Application", "updateUserSettings")).toEqual([[{ [stored]: JSON.stringify(copy) }, true]]);
+    expect(channel.find("Application", "setContext")).toEqual([["Authorization", "access-2"]]);
+    expect(JSON.parse(globalThis.SETTINGS[stored] as string)).toEqual(copy);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["removed", null],
+    ["empty", ""],
+  ])("gives null for an %s stored value", (_name, value) => {
+    globalThis.SETTINGS = { [stored]: value };
+    expect(createSessionStore().load()).toBeNull();
+  });
+
+  it("treats a stored text that does not parse as no session and never logs the text", () => {
+    globalThis.SETTINGS = { [stored]: '{"tavrinToken":"secret-token"' };
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(createSessionStore().load()).toBeNull();
+    expect(spy.mock.calls.map((c) => String(c[0]))).toEqual(["[io][sessino] failed to parse session:"]);
+    spy.mockRestore();
+  });
+
+  it("save of null removes both keys and empties the authorization context", () => {
+    globalThis.SETTINGS = { [stored]: JSON.stringify(record), tavrin_local_session: "old" };
+    const store = createSessionStore();
+    store.load();
+    store.save(null);
+    expect(channel.find("Application", "updateUserSettings")).toEqual([
+      [{ [stored]: null, tavrin_local_session: null }, true],
+    ]);
+    expect(channel.find("Application", "setContext")).toEqual([["Authorization", null]]);
+    expect(store.load()).toBeNull();
+  });
+
+  it("refills the cache from the settings after clear", () => {
+    globalThis.SETTINGS = { [stored]: JSON.stringify(record) };
+    const store = createSessionStore();
+    store.load();
+    store.clear();
+    globalThis.SETTINGS[stored] = JSON.stringify({ tavrinId: "u2" });
+    expect(store.load()).toEqual({ tavrinId: "u2" });
+  });
+
+  it("save swallows a failing channel and keeps the new record", () => {
+    const store = createSessionStore();
+    globalThis.$bridge = {
+      postMessage() {
+        throw new Error("down");
+      },
+    };
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(() => store.save(record)).not.toThrow();
+    spy.mockRestore();
+    expect(store.load()).toEqual(record);
+  });
+});
+
+describe("SESSION and CLEAR_SESSION", () => {
+  beforeEach(() => {
+    globalThis.morvax.utils.SessionUtils!.clear();
+    channel.reset();
+  });
+
+  it("SESSION is null before a sign-in, then a copy whose changes stay local until saved", () => {
+    expect(globalThis.SESSION()).toBeNull();
+    globalThis.morvax.utils.SessionUtils!.save({ ...record });
+    const copy = globalThis.SESSION()!;
+    copy.tavrinToken = "changed";
+    expect(globalThis.SESSION()!.tavrinToken).toBe("access-1");
+  });
+
+  it("CLEAR_SESSION ends the session, empties the renewal lines and tells the shell", () => {
+    const io = globalThis as unknown as Record<string, unknown>;
+    const paused: Record<string, boolean> = { TavrinAuth: true };
+    const renewed: Record<string, number> = { TavrinAuth: 123 };
+    const clearQueues = vi.fn();
+    Object.assign(io, { PAUSED: paused, RECENTLY_RENEWED: renewed, CLEAR_QUEUES: clearQueues });
+    globalThis.morvax.utils.SessionUtils!.save({ ...record });
+    channel.reset();
+
+    globalThis.CLEAR_SESSION();
+
+    expect(globalThis.SESSION()).toBeNull();
+    expect(paused).toEqual({});
+    expect(renewed).toEqual({});
+    expect(clearQueues).toHaveBeenCalledOnce();
+    expect(channel.calls.map((c) => `${c.service}.${c.action}`)).toEqual([
+      "Application.updateUserSettings",
+      "Application.clearSession",
+    ]);
+    for (const name of ["PAUSED", "RECENTLY_RENEWED", "CLEAR_QUEUES"]) delete io[name];
+  });
+
+  it("CLEAR_SESSION reports a failure through ERROR with its code", () => {
+    const io = globalThis as unknown as Record<string, unknown>;
+    const error = vi.fn();
+    io.ERROR = error;
+    io.CLEAR_QUEUES = () => {
+      throw new TypeError("no lines");
+    };
+    expect(() => globalThis.CLEAR_SESSION()).not.toThrow();
+    expect(error).toHaveBeenCalledWith("ERR009 - failed to logout TypeError -- no lines");
+    delete io.ERROR;
+    delete io.CLEAR_QUEUES;
+  });
+});
