@@ -33,8 +33,8 @@ function bridge<T extends BridgeTarget>(
     if (typeof entry === "string") {
       into[entry] = (...args: unknown[]) => exec(service, entry, ...args);
     } else {
-      const [name, fn] = entry;
-      into[name] = fn ?? (() => {});
+      const fn = entry[1];
+      into[entry[0]] = fn ?? (() => {});
     }
   }
   return into as T;

@@ -59,7 +59,8 @@ export function createConfigTable(): ConfigTable {
     "images.edgeResize": true,
     "images.depth": 5,
   };
-  for (const [key, read] of Object.entries(FROM_SETTINGS)) {
+  for (const key of Object.keys(FROM_SETTINGS)) {
+    const read = FROM_SETTINGS[key]!;
     let assigned: ConfigValue | undefined;
     Object.defineProperty(table, key, {
       enumerable: true,

@@ -15,6 +15,6 @@ export function describeFailure(e: unknown): { name: string; message: string } {
 
 /** Logs "<tag> failed because <name> -- <message>". */
 export function logFailure(tag: string, e: unknown): void {
-  const { name, message } = describeFailure(e);
-  log(`${tag} failed because ${name} -- ${message}`);
+  const failure = describeFailure(e);
+  log(`${tag} failed because ${failure.name} -- ${failure.message}`);
 }

@@ -86,8 +86,8 @@ export function CLEAR_SESSION(): void {
     io.CLEAR_QUEUES?.();
     globalThis.$B.core.application.clearSession();
   } catch (e) {
-    const { name, message } = describeFailure(e);
-    const text = `ERR009 - failed to logout ${name} -- ${message}`;
+    const failure = describeFailure(e);
+    const text = `ERR009 - failed to logout ${failure.name} -- ${failure.message}`;
     if (typeof io.ERROR === "function") io.ERROR(text);
     else log(text);
   }

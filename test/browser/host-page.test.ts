@@ -1,0 +1,133 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Running } from "../../scripts/serve";
+import type { SettingsMap } from "../../src/types/host";
+import { launchChromium } from "../chromium";
+import { startTestServer } from "../server";
+import { ANDROID_RATIO, androidPhone, iosPhone, iosPhoneLandscape, tablet, tabletLandscape } from "../settings";
+
+interface Seen {
+  AD: number;
+  W: number;
+  H: number;
+  SB: number;
+  XH: string;
+  OUTER: number;
+  PAD: number;
+  PANEL_W: number;
+  orientation: string;
+  dimensions: { portrait: { width: number; height: number }; landscape: { width: number; height: number } };
+}
+
+describe("host page globals in Chromium", () => {
+  let server: Running;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Opens the boot page in a web view of the given size, with a channel that records every call. */
+  async function open(width: number, height: number, ratio: number): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __calls: unknown[]; $bridge: unknown };
+      w.__calls = [];
+      w.$bridge = {
+        postMessage: (service: string, action: string, args: string) => w.__calls.push([service, action, args]),
+      };
+    });
+    await page.goto(`${server.url}/www/index.html`);
+    return page;
+  }
+
+  function measure(page: Page, settings: SettingsMap | null): Promise<Seen> {
+    return page.evaluate((map) => {
+      if (map) globalThis.SETTINGS = map;
+      globalThis.DETECT_AD();
+      globalThis.SETUP_LAYOUT();
+      const d = globalThis.DIMENSIONS;
+      return {
+        AD: globalThis.AD,
+        W: globalThis.W,
+        H: globalThis.H,
+        SB: globalThis.SB,
+        XH: globalThis.XH,
+        OUTER: globalThis.OUTER,
+        PAD: globalThis.PAD,
+        PANEL_W: globalThis.PANEL_W,
+        orientation: globalThis.currentOrientation,
+        dimensions: {
+          portrait: { width: d.portrait.width, height: d.portrait.height },
+          landscape: { width: d.landscape.width, height: d.landscape.height },
+        },
+      };
+    }, settings);
+  }
+
+  const phone = { portrait: { width: 375, height: 647 }, landscape: { width: 667, height: 355 } };
+  const pad = { portrait: { width: 768, height: 1004 }, landscape: { width: 1024, height: 748 } };
+
+  it.each([
+    [
+      "phone portrait",
+      iosPhone(),
+      [375, 647],
+      2,
+      { AD: 1, XH: "L", OUTER: 16, PANEL_W: 352, orientation: "portrait" },
+      phone,
+    ],
+    [
+      "phone landscape",
+      iosPhoneLandscape(),
+      [667, 355],
+      2,
+      { AD: 1, XH: "L", W: 667, H: 355, orientation: "landscape" },
+      phone,
+    ],
+    ["Android phone", androidPhone(), [360, 756], ANDROID_RATIO, { AD: 1, W: 360, H: 756, SB: 24, XH: "XXL" }, null],
+    ["tablet portrait", tablet(), [768, 1004], 2, { AD: 4, XH: "XXL", OUTER: 24, PAD: 16, PANEL_W: 426 }, pad],
+    ["tablet landscape", tabletLandscape(), [1024, 748], 2, { AD: 4, W: 1024, H: 748, orientation: "landscape" }, pad],
+  ] as const)("%s", async (_name, settings, size, ratio, expected, dimensions) => {
+    const page = await open(size[0], size[1], ratio);
+    const seen = await measure(page, settings);
+    expect(seen).toMatchObject(expected);
+    if (dimensions) expect(seen.dimensions).toEqual(dimensions);
+    await page.context().close();
+  });
+
+  it("falls back to the web view's own size without display settings", async () => {
+    const page = await open(600, 900, 1);
+    const seen = await measure(page, {});
+    expect(seen).toMatchObject({ AD: 2, W: 600, H: 900, OUTER: 20, PAD: 16 });
+    await page.context().close();
+  });
+
+  it("sends a toast to the shell only while the page runs", async () => {
+    const page = await open(375, 647, 2);
+    const calls = await page.evaluate((map) => {
+      globalThis.SETTINGS = map;
+      globalThis.DETECT_AD();
+      globalThis.SETUP_LAYOUT();
+      globalThis.STATE = "RUNNING";
+      globalThis.SIGN("Saved for later");
+      globalThis.STATE = "DEHYDRATED";
+      globalThis.SIGN("lost");
+      return (window as unknown as { __calls: [string, string, string][] }).__calls;
+    }, iosPhone());
+    expect(calls).toHaveLength(1);
+    const [service, action, args] = calls[0]!;
+    expect([service, action]).toEqual(["Viewer", "sign"]);
+    expect(JSON.parse(args)).toEqual([
+      expect.objectContaining({ type: "sign", html: "Saved for later", width: 311, displayDuration: 0.5 }),
+    ]);
+    await page.context().close();
+  });
+});
