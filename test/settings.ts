@@ -2,6 +2,14 @@
 // Each call returns a fresh map, so a test may change its copy.
 import type { SettingsMap } from "../src/types/host";
 
+/** Safe-area insets of a screen without cut-outs. */
+const NO_INSETS: SettingsMap = {
+  "safe-area-inset-top": 0,
+  "safe-area-inset-bottom": 0,
+  "safe-area-inset-left": 0,
+  "safe-area-inset-right": 0,
+};
+
 /** iPhone, 375 x 667 screen, 20 px status bar, no insets, portrait. */
 export function iosPhone(): SettingsMap {
   return {
@@ -12,10 +20,7 @@ export function iosPhone(): SettingsMap {
     screen_height: 667,
     display_width: 375,
     display_height: 647,
-    "safe-area-inset-top": 0,
-    "safe-area-inset-bottom": 0,
-    "safe-area-inset-left": 0,
-    "safe-area-inset-right": 0,
+    ...NO_INSETS,
     tavrin_app_version: "1.0.0",
     tavrin_start: "my",
     tavrin_theme: "white",
@@ -55,10 +60,7 @@ export function tablet(): SettingsMap {
     screen_height: 1024,
     display_width: 768,
     display_height: 1004,
-    "safe-area-inset-top": 0,
-    "safe-area-inset-bottom": 0,
-    "safe-area-inset-left": 0,
-    "safe-area-inset-right": 0,
+    ...NO_INSETS,
     tavrin_app_version: "1.0.0",
     tavrin_start: "my",
   };

@@ -1,6 +1,7 @@
 // The configuration table `ESB`, the colours and the fixed page constants, with the defaults of the values
 // that the start-up computes later. Service addresses are settings: the table reads them when asked.
 import type { ConfigTable, ConfigValue } from "../types/host";
+import { VISUAL_FLEX_HD, VISUAL_FLEX_SD } from "./constants";
 import { SETTING } from "./settings";
 
 /** Settings that hold the service addresses and store pages the table refers to. */
@@ -78,47 +79,49 @@ export const PALETTE = ["#137ad8", "#8763a1", "#e5564d", "#8bc832", "#ee3681", "
 /** The darker partner of each accent colour, same order. */
 export const PALETTE_HI = ["#074985", "#6b4e80", "#b6423b", "#6c9c24", "#a31849", "#c36600", "#4eb7d3"];
 
-const g = globalThis;
-g.ESB = createConfigTable();
-g.TAVRIN_GREEN = "#2BB24C";
-g.TAVRIN_GREEN_HI = "#239740";
-g.PALETTE = PALETTE;
-g.PALETTE_HI = PALETTE_HI;
-g.MODAL_ALPHA = 0.5;
-
-g.CARD_BUFFER = 6;
-g.DEPTH = 28;
-g.DURATION_SAVE_SIGN = 0.8;
-g.RICH_CARD_SPACING = 12;
-g.MENU_MARGIN_THRESHOLD = 0;
-g.LETTER_SPACING = "-0.04em";
-g.TOUCH_HIGHLIGHT_DELAY = 75;
-g.MODE = "mobile";
-g.PROXY_IMAGES = false;
-g.tavrinApplicationVersion = "1.0.0";
-g.tavrinApplicationType = "tavrin.mobile";
+Object.assign(globalThis, {
+  ESB: createConfigTable(),
+  TAVRIN_GREEN: "#2BB24C",
+  TAVRIN_GREEN_HI: "#239740",
+  PALETTE,
+  PALETTE_HI,
+  MODAL_ALPHA: 0.5,
+  CARD_BUFFER: 6,
+  DEPTH: 28,
+  DURATION_SAVE_SIGN: 0.8,
+  RICH_CARD_SPACING: 12,
+  MENU_MARGIN_THRESHOLD: 0,
+  LETTER_SPACING: "-0.04em",
+  TOUCH_HIGHLIGHT_DELAY: 75,
+  MODE: "mobile",
+  PROXY_IMAGES: false,
+  tavrinApplicationVersion: "1.0.0",
+  tavrinApplicationType: "tavrin.mobile",
+} satisfies Partial<typeof globalThis>);
 
 // Defaults until the start-up computes the display metrics.
-g.TEMPO = 300;
-g.SB = 25;
-g.TOUCH_SLOP = 0;
-g.PAD = 12;
-g.LINE_HEIGHT = 20;
-g.MY_DEPTH = 7;
-g.DEFAULT_TITLEONLY_OCCURENCE = 6;
-g.DEFAULT_LISTABLE_OCCURENCE = 5;
-g.DEFAULT_GRID_OCCURENCE = 4;
-g.DEFAULT_CARD_OCCURENCE = 1;
-g.XH = "M";
-g.EOS_KEY = "entryOverviewSize.mobile";
-g.DEFAULT_VISUAL_FLEX = (g.devicePixelRatio ?? 1) > 1 ? 0.8 : 0.6;
-g.TRANSLUCENT_STATUS = false;
-g.SAFE_AREA_INSET_TOP = 0;
-g.SAFE_AREA_INSET_BOTTOM = 0;
-g.SAFE_AREA_INSET_LEFT = 0;
-g.SAFE_AREA_INSET_RIGHT = 0;
-g.AD4P = false;
-g.DIMENSIONS = {
-  portrait: { width: 0, height: 0, card_width: 0 },
-  landscape: { width: 0, height: 0, card_width: 0 },
-};
+Object.assign(globalThis, {
+  TEMPO: 300,
+  SB: 25,
+  TOUCH_SLOP: 0,
+  PAD: 12,
+  LINE_HEIGHT: 20,
+  MY_DEPTH: 7,
+  DEFAULT_TITLEONLY_OCCURENCE: 6,
+  DEFAULT_LISTABLE_OCCURENCE: 5,
+  DEFAULT_GRID_OCCURENCE: 4,
+  DEFAULT_CARD_OCCURENCE: 1,
+  XH: "M",
+  EOS_KEY: "entryOverviewSize.mobile",
+  DEFAULT_VISUAL_FLEX: (globalThis.devicePixelRatio ?? 1) > 1 ? VISUAL_FLEX_HD : VISUAL_FLEX_SD,
+  TRANSLUCENT_STATUS: false,
+  SAFE_AREA_INSET_TOP: 0,
+  SAFE_AREA_INSET_BOTTOM: 0,
+  SAFE_AREA_INSET_LEFT: 0,
+  SAFE_AREA_INSET_RIGHT: 0,
+  AD4P: false,
+  DIMENSIONS: {
+    portrait: { width: 0, height: 0, card_width: 0 },
+    landscape: { width: 0, height: 0, card_width: 0 },
+  },
+} satisfies Partial<typeof globalThis>);

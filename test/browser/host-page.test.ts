@@ -1,9 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Running } from "../../scripts/serve";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { SettingsMap } from "../../src/types/host";
-import { launchChromium } from "../chromium";
-import { startTestServer } from "../server";
+import { useServerAndBrowser } from "../browser-harness";
 import { ANDROID_RATIO, androidPhone, iosPhone, iosPhoneLandscape, tablet, tabletLandscape } from "../settings";
 
 interface Seen {
@@ -20,22 +18,11 @@ interface Seen {
 }
 
 describe("host page globals in Chromium", () => {
-  let server: Running;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const harness = useServerAndBrowser();
 
   /** Opens the boot page in a web view of the given size, with a channel that records every call. */
   async function open(width: number, height: number, ratio: number): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
+    const context = await harness.browser().newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window as unknown as { __calls: unknown[]; $bridge: unknown };
@@ -44,7 +31,7 @@ describe("host page globals in Chromium", () => {
         postMessage: (service: string, action: string, args: string) => w.__calls.push([service, action, args]),
       };
     });
-    await page.goto(`${server.url}/www/index.html`);
+    await page.goto(`${harness.server().url}/www/index.html`);
     return page;
   }
 
