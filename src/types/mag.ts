@@ -1,12 +1,9 @@
 // What the host page, the reader and the other services call of the magazine controller `mag`.
 // The controller implements this; earlier code and its tests use fakes of the same shape.
+import type { Context } from "./context";
 import type { WindowMessage } from "./wire";
 
-/**
- * Records of the reading model that travel through `mag`. Kept opaque here; the reading model's own types
- * (the user's context, the entry record) are assignable to them.
- */
-export type MagContext = object;
+/** The entry record as it travels through `mag`; kept opaque here, the reading model's entry is assignable. */
 export type MagEntry = object;
 /** A registry service that `mag` is given; kept opaque here. */
 export type MagDependency = object;
@@ -25,7 +22,7 @@ export interface LoadMetadata {
 export interface LoadOptimizations {
   skipFeature?: boolean;
   /** Applied as the user's context instead of fetching one; an empty record means none. */
-  context?: MagContext;
+  context?: Context | Record<string, never>;
 }
 
 export interface Mag {

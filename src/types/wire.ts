@@ -1,4 +1,5 @@
 // What crosses between a web view and the native shell: the message channel and the three entry points.
+import type { ThemePalette } from "./theme";
 
 /** Wire names of the shell's services. */
 export type WireService = "Application" | "WM" | "Viewer" | "Services" | "SharedStorage" | "Tracker" | "Audio";
@@ -36,11 +37,6 @@ declare global {
 /** How the shell shows a window: the last argument of `open` and `openOAuth2`; every field optional. */
 export interface WindowStyle {
   [field: string]: unknown;
-}
-
-/** A theme's colour table by role, handed to the shell with `setTheme`. */
-export interface ThemePalette {
-  [role: string]: string | number | undefined;
 }
 
 /** The record a toast, message bar or error bar is drawn from. */
