@@ -47,6 +47,7 @@ const VIEWS: Record<string, (json: ViewRecord, options?: unknown) => void> = {
 
 /** Calls the Viewer operation named by the record's `type` with the record and the options. */
 export function VIEW(json: ViewRecord, options?: unknown): void {
+  // Own members only: a type such as "constructor" names nothing.
   const view = Object.hasOwn(VIEWS, json.type) ? VIEWS[json.type] : undefined;
   if (!view) {
     log(`[open] no view of type ${String(json.type)}`);
