@@ -152,7 +152,7 @@ describe("OPEN", () => {
     });
     expect(() => finishOpen()).not.toThrow();
     expect(spy.mock.calls.map((c) => String(c[0]))).toContain(
-      "[mobile] failed to run the browser's close handler: boom",
+      "[mobile] the browser's close handler failed because Error -- boom",
     );
     expect(globalThis.onOpenFinished).toBeNull();
     spy.mockRestore();

@@ -1,7 +1,7 @@
 // Short notices (toasts) and outside links of the main page.
 import { SERVICE_SETTINGS } from "./config";
 import { SIGN_MAX_WIDTH, SIGN_SECONDS, WARN_ALPHA } from "./constants";
-import { log } from "./log";
+import { log, logFailure } from "./log";
 import { SETTING } from "./settings";
 
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
@@ -98,7 +98,7 @@ export function finishOpen(): void {
   try {
     done();
   } catch (e) {
-    log(`[mobile] failed to run the browser's close handler: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure("[mobile] the browser's close handler", e);
   }
 }
 
