@@ -3,6 +3,7 @@
 import "./lib/morva";
 import "./lib/fn";
 import "./lib/forms";
+import "./lib/nitro";
 import "./lib/observable-classic";
 import "./lib/observable";
 import "./lib/features";
