@@ -441,6 +441,8 @@ describe("typed registry entries", () => {
       dependencies: ["reader"],
     });
     expect(entry.dependencies).toEqual(["reader"]);
+    const reader: Reader | null = create<Services>().service("reader");
+    expect(reader).toBeNull();
     // A missing setter, or a dependency name the services do not have, does not compile.
     serviceSpec<readonly ["reader"], Record<never, never>, Services>({
       // @ts-expect-error the service lacks setReader
