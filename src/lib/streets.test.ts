@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../../test/log";
-import type { Registry, ServiceSpec, UserContext } from "../types/streets";
+import type { Context } from "../types/context";
+import type { Registry, ServiceSpec } from "../types/streets";
 import { pkg } from "./morva";
 import { create, type Streets, serviceSpec } from "./streets";
 
@@ -18,7 +19,7 @@ function fakeService(name: string, journal: Journal, deps: readonly string[] = [
   }
   for (const hook of ["load", "initialize", "onUserIdentified", "uninitialize", "unload"]) {
     service[hook] = (arg?: unknown) => {
-      journal.push(`${name}.${hook}${arg ? `(${(arg as UserContext).userId})` : ""}`);
+      journal.push(`${name}.${hook}${arg ? `(${(arg as Context).userId})` : ""}`);
       if (throwIn === hook) throw new RangeError(`${hook} broke`);
     };
   }
@@ -273,7 +274,7 @@ describe("start failures", () => {
 });
 
 describe("attachContext", () => {
-  const context = { userId: "u1" };
+  const context: Context = { userId: "u1", reader: {} };
 
   it("before start keeps the context and notifies nobody", () => {
     const journal: Journal = [];
@@ -377,9 +378,9 @@ describe("stop and states", () => {
 });
 
 describe("user context", () => {
-  const withProfile = (profile: object | null) => {
+  const withProfile = (fields: object | null) => {
     const s = create();
-    s.attachContext({ userId: "u", reader: { profile } });
+    s.attachContext({ userId: "u", reader: { profile: fields && { id: "u", ...fields } } });
     return s;
   };
 

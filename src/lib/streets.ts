@@ -1,5 +1,7 @@
 // The service container: creates the registry's services, wires them through setters, runs their
 // lifecycle in phases, keeps the user's context for them, and goes offline with a reason on failure.
+
+import type { Context } from "../types/context";
 import type {
   FactoryRef,
   InjectableFor,
@@ -11,7 +13,6 @@ import type {
   StreetsService,
   StreetsState,
   TavrinServices,
-  UserContext,
 } from "../types/streets";
 import { nameAndMessage, textOf } from "./exceptionUtils";
 import { bind as bindFeature, home as homeFeature } from "./features";
@@ -25,7 +26,7 @@ export type Started<S> = S & typeof homeFeature & typeof bindFeature & { home?: 
 /** The container of one start-up. */
 export interface Streets<M = TavrinServices> extends StreetsAccess<M> {
   readonly version: string;
-  attachContext(context: UserContext): void;
+  attachContext(context: Context): void;
   attachDocument(document: Document): void;
   getDocument(): Document | undefined;
   setEnvironment(environment: string): void;
@@ -128,7 +129,7 @@ export function create<M = TavrinServices>(): Streets<M> {
   let doc: Document | undefined;
   let services: Record<string, Members> = {};
   let selection: Selected[] = [];
-  let context: UserContext | undefined;
+  let context: Context | undefined;
   let offlineReason: string | undefined;
   let offlineDate: number | undefined;
   let tracked: { element: EventTarget; event: unknown }[] = [];

@@ -1,4 +1,5 @@
 // What the service container and its services require of each other.
+import type { Context } from "./context";
 
 /**
  * The registry's services by name, so `service("reader")` has the reader's type.
@@ -8,25 +9,12 @@
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in the service modules
 export interface TavrinServices {}
 
-/** What the container reads of the signed-in user's context. */
-export interface UserContext {
-  userId?: string | null;
-  reader?: {
-    profile?: {
-      enterpriseDescription?: string | null;
-      enterpriseName?: string | null;
-      adHocEnterpriseName?: string | null;
-      enterpriseRoles?: readonly string[] | null;
-    } | null;
-  } | null;
-}
-
 /** Lifecycle hooks a service may offer; each runs over all services before the next phase. */
 export interface StreetsService {
   id?: string;
   load?(): void;
   initialize?(): void;
-  onUserIdentified?(context: UserContext): void;
+  onUserIdentified?(context: Context): void;
   uninitialize?(): void;
   unload?(): void;
   /** Fallback for a dependency or property without its own setter. */
