@@ -1,7 +1,8 @@
 // Globals of the main window's host page: settings, session, configuration, notices and layout.
 // Declared once here so every caller is type-checked; the boot page's modules define them on `window`.
+
+import type { ChannelSession } from "./bridge";
 import type { Mag } from "./mag";
-import type { ChannelSession } from "./wire";
 
 /** A value of the shell's settings map. */
 export type SettingValue = string | number | boolean | null;

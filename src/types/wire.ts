@@ -1,5 +1,4 @@
 // What crosses between a web view and the native shell: the message channel and the three entry points.
-import type { ThemePalette } from "./theme";
 
 /** Wire names of the shell's services. */
 export type WireService = "Application" | "WM" | "Viewer" | "Services" | "SharedStorage" | "Tracker" | "Audio";
@@ -34,198 +33,79 @@ declare global {
   var ONEVENT: ((message: WindowMessage) => void) | undefined;
 }
 
-/** How the shell shows a window: the last argument of `open` and `openOAuth2`; every field optional. */
+/** How the shell shows a window: the last argument of WM "open" and the second of "updateStyle". All optional. */
 export interface WindowStyle {
+  effectName?: "slideright" | "slideleft" | "slideup" | "slider" | "fadein" | string;
+  /** Seconds. */
+  effectDuration?: number;
+  gravity?: string;
+  width?: number | string;
+  height?: number | string;
+  landscape?: { width?: number | string; height?: number | string };
+  portrait?: { width?: number | string; height?: number | string };
+  focusable?: boolean;
+  scrollsToTop?: boolean;
+  hideGestureEnabled?: boolean;
+  closeGestureEnabled?: boolean;
+  longPressDisabled?: boolean;
+  directionScrollEnabled?: boolean;
+  scrollEnabled?: boolean;
+  hardwareAccelerated?: boolean;
+  modal?: boolean;
+  modalBackgroundColor?: string;
+  modalAlpha?: number;
+  modalTap?: "hide" | "close" | string;
+  bounces?: string;
+  topPullEnabled?: boolean;
+  topPull?: { type?: string; text?: string; armText?: string; activeText?: string; yOffset?: number };
+  clips?: boolean;
+  backgroundColor?: string;
+  marginRight?: number;
+  marginTop?: number;
   [field: string]: unknown;
 }
 
-/** The record a toast, message bar or error bar is drawn from. */
+/** A toast, message bar or error bar for the shell's Viewer service. */
 export interface SignRequest {
-  type: "sign" | "message" | "error";
-  html: string;
-  width: number | string;
-  height: number;
-  gravity: string;
+  type?: "sign" | "message" | "error" | string;
+  html?: string;
+  width?: number | string;
+  height?: number | string;
+  gravity?: string;
   borderRadius?: number;
-  effectName: string;
-  effectDuration: number;
-  displayDuration: number;
-  clips: boolean;
-  bounces: string;
-  enterArgs: { alphaEnd?: number; [field: string]: unknown };
-  exitArgs: { alphaStart?: number; [field: string]: unknown };
+  effectName?: string;
+  effectDuration?: number;
+  /** Seconds. */
+  displayDuration?: number;
+  clips?: boolean;
+  bounces?: string;
+  enterArgs?: { alphaEnd?: number };
+  exitArgs?: { alphaStart?: number };
   [field: string]: unknown;
 }
 
-/** What a caller may lay over a `SignRequest`; copied shallowly, last one wins. */
-export type SignOverrides = Partial<SignRequest> & { [field: string]: unknown };
-
-/** The input of an OAuth2 window; the wrapper adds `url` and `focusable`. */
+/** Input of an OAuth2 window ("ctrl://oauth2"). */
 export interface OAuth2Input {
-  query?: Record<string, unknown>;
-  mode?: "signin" | "signup";
+  url: string;
+  query?: Record<string, string | number | boolean | null | undefined>;
+  mode?: string;
   provider?: string;
   autoClose?: boolean;
   allowRedirect?: boolean;
+  /** Query key that holds the redirect address; "redirect_uri" when absent. */
   intercept?: string;
-  [field: string]: unknown;
+  focusable?: boolean;
 }
 
-/** An operation generated from its name: forwards every argument as one channel call. */
-export type Forward = (...args: unknown[]) => void;
-
-/** A target that `$B.bridge` fills with methods. */
-export type BridgeTarget = Record<string, unknown>;
-
-/** One entry for `$B.bridge`: a forwarded action name, or a name with its own function (none: does nothing). */
-export type BridgeEntry = string | readonly [string, ((...args: never[]) => unknown)?];
-
-/** Session record as far as the channel carries it; the host page declares its fields. */
-export interface ChannelSession {
-  [field: string]: unknown;
-}
-
-/** "Application": session, settings, native sign-in, theme, mail, store pages; every operation forwards its arguments. */
-export interface ApplicationWrapper {
-  setSession(session: ChannelSession | null): void;
-  setContext(name: "Authorization", token: string | null): void;
-  clearSession(): void;
-  setReloadOnRehydrate(reload: true): void;
-  presentView(code: number): void;
-  openURL(url: string): void;
-  setUserSetting(name: string, value: unknown): void;
-  updateUserSettings(settings: Record<string, unknown>, always: true): void;
-  setTheme(palette: ThemePalette): void;
-  askGoogleLogin(mode: "limited"): void;
-  askGoogleLogout(): void;
-  askTwitterLogin(): void;
-  askFacebookLogin(): void;
-  createShortcut(shortcut: { url: string; label: string; icon: "shortcut_feed" | "shortcut_category" }): void;
-  composeMail(mail: { subject: string; body: string; ishtml: boolean; bcc?: string[] }): void;
-  openAppStore(productId: string, ...more: unknown[]): void;
-  clearCaches(code: 0): void;
-  onUserIdentified(userId: string): void;
-  /** The native rating prompt (iOS 10.3 and later). */
-  showRateMe(): void;
-  /** Test action that makes the shell drop its token. */
-  _dc(): void;
-  vibrate: Forward;
-  hapticFeedback: Forward;
-  keyboard: Forward;
-  setBadgeNumber: Forward;
-  askTwitterLogout: Forward;
-  askFacebookLogout: Forward;
-  askLogin: Forward;
-  askRenewLogin: Forward;
-  askGoogleNowAuthCode: Forward;
-  askInvalidateSession: Forward;
-  requestMothershipReload: Forward;
-  switchToNextTheme: Forward;
-}
-
-/** "WM": windows, messages, topics, hardware keys; toasts go to the Viewer service. */
-export interface WindowWrapper {
-  open(name: string, content: string, input?: object | null, style?: WindowStyle | null): void;
-  create(name: string, content: string, input?: object | null, style?: WindowStyle | null): void;
-  attach(name: string): void;
-  group(a: unknown, b: unknown, c: unknown): void;
-  close(name: string, options?: object | null): void;
-  show(name: string, options?: object | null): void;
-  hide(name: string, options?: object | null): void;
-  markAsReady(): void;
-  registerTopics(topics: string[]): void;
-  unregisterTopics(topics: string[]): void;
-  refreshDone(): void;
-  updateStyle(name: string, style?: WindowStyle | null): void;
-  postMessage(name: string, message?: WindowMessage | object | null): void;
-  captureHardwareEvent(name: string, keys: string): void;
-  releaseHardwareEvent(name: string, keys: string): void;
-  openOAuth2(name: string, url: string, input: OAuth2Input, style?: WindowStyle | null): void;
-  /** Clears the text selection of the calling web view. */
-  clearSelection(options?: object | null): void;
-  sign(html: string, seconds?: number | null, overrides?: SignOverrides | null): void;
-  message(html: string, seconds?: number | null, overrides?: SignOverrides | null): void;
-  error(html: string, seconds?: number | null, overrides?: SignOverrides | null): void;
-  getName(): string;
-  setName(name: string): void;
-}
-
-/** "Viewer": in-app browser, preferences, toast and bars. */
-export interface ViewerWrapper {
-  browser(request: { type: "browser"; href: string }, options?: unknown): void;
-  showPreferences(options?: object | null): void;
-  sign(request: SignRequest): void;
-  message(request: SignRequest): void;
-  error(request: SignRequest): void;
-  entry(record: object, options?: object | null): void;
-  showPopup(value: unknown): void;
-  closePopup(value: unknown): void;
-}
-
-/** "Services": the shell calls the named global of the page with the answer. */
-export interface ServicesWrapper {
-  askResolveVideoId(url: string, callbackName: string, elementId: string): void;
-}
-
-/** "SharedStorage". */
-export interface SharedStorageWrapper {
-  askLoad(key: string): void;
-  askLoadMultiple(...keys: string[]): void;
-  store(record: { key: string; value: unknown }): void;
-  remove(key: string): void;
-}
-
-/** "Tracker": generated operations. */
-export interface TrackerWrapper {
-  initWith: Forward;
-  trackPageView: Forward;
-  trackEvent: Forward;
-  setCustomVar: Forward;
-  start: Forward;
-  stop: Forward;
-  dispatch: Forward;
-}
-
-/** "Audio". */
-export interface AudioWrapper {
-  askUpdateAudioStream(a: unknown, b: unknown): void;
-  queue(a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): void;
-  play(): void;
-  pause(): void;
-  stop(): void;
-  forward(count: number): void;
-  back(count: number): void;
-}
-
-/** Read-later object the shell may put beside the wrappers. */
-export interface ReadLater {
-  saveUrlWithTitle(url: string, title: string): void;
-}
-
-export interface CoreWrappers {
-  application: ApplicationWrapper;
-  wm: WindowWrapper;
-  viewer: ViewerWrapper;
-  services: ServicesWrapper;
-  sharedStorage: SharedStorageWrapper;
-  tracker: TrackerWrapper;
-  audio: AudioWrapper;
-  nslog: (text: string) => void;
-  pocket?: ReadLater;
-}
-
-/** The bridge namespace every page loads before its own script. */
-export interface BridgeNamespace {
-  /** One channel call with the arguments after the first two, in order. */
-  exec(service: string, action: string, ...args: unknown[]): void;
-  /** Fills the target (a new one when absent) with forwarding operations; returns it. */
-  bridge<T extends BridgeTarget>(target: T | null | undefined, service: string, entries: readonly BridgeEntry[]): T;
-  core: CoreWrappers;
-}
-
-declare global {
-  /** The bridge wrappers, built by the bridge script. */
-  var $B: BridgeNamespace;
-  /** Console writer the bridge script puts into every page. */
-  var nslog: (text: string) => void;
-}
+/**
+ * Settings in which the shell gives the base addresses of the services; the stand-in shell points them all at the
+ * origin it is served from.
+ */
+export type ServiceAddressSetting =
+  | "service_cloud"
+  | "service_web"
+  | "service_images"
+  | "service_favicon"
+  | "service_reader_mode"
+  | "service_url_expansion"
+  | "service_ads";

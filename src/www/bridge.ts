@@ -6,16 +6,15 @@ import type {
   BridgeEntry,
   BridgeNamespace,
   BridgeTarget,
-  OAuth2Input,
+  OAuth2Request,
   ServicesWrapper,
   SharedStorageWrapper,
   SignOverrides,
-  SignRequest,
   TrackerWrapper,
   ViewerWrapper,
-  WindowStyle,
   WindowWrapper,
-} from "../types/wire";
+} from "../types/bridge";
+import type { SignRequest, WindowStyle } from "../types/wire";
 import { SIGN_DEFAULTS, type SignKind } from "./constants";
 
 /** One channel call: the arguments go as a JSON array, an absent one written as null. */
@@ -148,7 +147,7 @@ function createWrappers(): BridgeNamespace {
     postMessage: (name, message) => exec(WM, "postMessage", name, message ?? {}),
     captureHardwareEvent: (name, keys) => exec(WM, "captureHardwareEvent", name, keys),
     releaseHardwareEvent: (name, keys) => exec(WM, "releaseHardwareEvent", name, keys),
-    openOAuth2: (name: string, url: string, input: OAuth2Input, style?: WindowStyle | null) =>
+    openOAuth2: (name: string, url: string, input: OAuth2Request, style?: WindowStyle | null) =>
       exec(WM, "open", name, "ctrl://oauth2", { ...input, url, focusable: true }, style ?? {}),
     clearSelection: (options) => exec(WM, "clearSelection", options ?? {}),
     sign: (html, seconds, overrides) => viewer.sign(signRequest("sign", html, seconds, overrides)),

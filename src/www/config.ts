@@ -1,15 +1,16 @@
 // The configuration table `ESB`, the colours and the fixed page constants, with the defaults of the values
 // that the start-up computes later. Service addresses are settings: the table reads them when asked.
 import type { ConfigTable, ConfigValue } from "../types/host";
+import type { ServiceAddressSetting } from "../types/wire";
 import { VISUAL_FLEX_HD, VISUAL_FLEX_SD } from "./constants";
 import { SETTING } from "./settings";
 
 /** Settings that hold the service addresses and store pages the table refers to. */
 export const SERVICE_SETTINGS = {
   /** Base address of the picture service ("/v1/resize", "/v1/prepare" below it). */
-  images: "service_images_base",
-  /** Host of the app-link service; its links open outside the app. */
-  appLinkHost: "service_applink_host",
+  images: "service_images" satisfies ServiceAddressSetting,
+  /** Address (or bare host) of the app-link service; its links open outside the app. */
+  appLink: "service_applink",
   ratingAmazon: "store_page_amazon",
   ratingGoogle: "store_page_google",
   ratingApple: "store_page_apple",

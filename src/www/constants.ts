@@ -1,20 +1,21 @@
 // Tuning numbers of the host page: toast looks, display thresholds and layout sizes. Pure values, no effects.
 
-import type { SignRequest } from "../types/wire";
-
 /** Kinds of notice the Viewer service draws. */
-export type SignKind = SignRequest["type"];
+export type SignKind = "sign" | "message" | "error";
 
 /** What a kind of notice looks like unless the caller says otherwise. */
-type SignDefaults = Pick<
-  SignRequest,
-  "width" | "height" | "gravity" | "borderRadius" | "effectName" | "effectDuration"
-> & {
+interface SignDefaults {
+  width: number | string;
+  height: number;
+  gravity: string;
+  borderRadius?: number;
+  effectName: string;
+  effectDuration: number;
   /** Seconds shown when the caller gives none (or 0). */
   displayDuration: number;
   /** Alpha the notice fades in to and out from. */
   alpha: number;
-};
+}
 
 /** Looks of a toast, a message bar and an error bar. */
 export const SIGN_DEFAULTS: Readonly<Record<SignKind, SignDefaults>> = {

@@ -73,7 +73,7 @@ describe("SIGN, WARN and HINT", () => {
 
 describe("OPEN", () => {
   beforeEach(() => {
-    globalThis.SETTINGS = { [SERVICE_SETTINGS.appLinkHost]: "links.example" };
+    globalThis.SETTINGS = { [SERVICE_SETTINGS.appLink]: "https://links.example" };
   });
 
   it.each([
@@ -84,6 +84,11 @@ describe("OPEN", () => {
       "a link whose query names the app-link host",
       "https://evil.example/?to=links.example",
       "https://evil.example/?to=links.example",
+    ],
+    [
+      "a host that only begins with the app-link host",
+      "https://links.example.evil.example/",
+      "https://links.example.evil.example/",
     ],
   ])("opens %s in the in-app browser", (_name, url, href) => {
     const done = vi.fn();
@@ -128,7 +133,13 @@ describe("OPEN", () => {
     spy.mockRestore();
   });
 
-  it("without an app-link host setting, opens every web address inside", () => {
+  it("takes the app-link service as a bare host too", () => {
+    globalThis.SETTINGS = { [SERVICE_SETTINGS.appLink]: "Links.Example" };
+    globalThis.OPEN("https://links.example/x");
+    expect(channel.find("Application", "openURL")).toEqual([["https://links.example/x"]]);
+  });
+
+  it("without an app-link setting, opens every web address inside", () => {
     globalThis.SETTINGS = {};
     globalThis.OPEN("https://links.example/x");
     expect(channel.find("Viewer", "browser")).toHaveLength(1);

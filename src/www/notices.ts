@@ -67,6 +67,12 @@ function parse(url: string): URL | null {
   }
 }
 
+/** The host a setting names, given as an address or as a bare host; "" when none. */
+function hostOf(setting: unknown): string {
+  if (typeof setting !== "string" || setting === "") return "";
+  return (parse(setting.includes("://") ? setting : `https://${setting}`)?.hostname ?? "").toLowerCase();
+}
+
 /**
  * Opens a tapped link: http(s) in the in-app browser (`onDone` runs when it closes), links of the app-link
  * service and the allowed schemes outside the app; any other address is dropped.
@@ -76,8 +82,8 @@ export function OPEN(url: string, onDone?: (() => void) | null): void {
   const parsed = parse(String(url ?? ""));
   const scheme = parsed?.protocol ?? "";
   const web = scheme === "http:" || scheme === "https:";
-  const appLinkHost = SETTING(SERVICE_SETTINGS.appLinkHost);
-  if (web && typeof appLinkHost === "string" && appLinkHost !== "" && parsed!.hostname === appLinkHost.toLowerCase()) {
+  const appLinkHost = hostOf(SETTING(SERVICE_SETTINGS.appLink));
+  if (web && appLinkHost !== "" && parsed!.hostname === appLinkHost) {
     OPENURL(parsed!.href);
   } else if (web) {
     globalThis.onOpenFinished = onDone ?? null;
