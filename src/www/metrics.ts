@@ -131,11 +131,12 @@ export function DETECT_AD(): void {
 
   const portraitHeight = g.DIMENSIONS.portrait.height;
   const android = ANDROID();
-  const heightClass = HEIGHT_CLASSES.find(
-    (c) =>
-      (c.androidOnly !== true || android) &&
-      (c.min !== undefined ? portraitHeight >= c.min : portraitHeight > (c.above ?? 0)),
-  )!;
+  const heightClass =
+    HEIGHT_CLASSES.find(
+      (c) =>
+        (c.androidOnly !== true || android) &&
+        (c.min !== undefined ? portraitHeight >= c.min : portraitHeight > (c.above ?? 0)),
+    ) ?? HEIGHT_CLASSES[HEIGHT_CLASSES.length - 1]!;
   g.XH = heightClass.xh;
   g.DEFAULT_TITLEONLY_OCCURENCE = heightClass.titleOnly;
   g.DEFAULT_LISTABLE_OCCURENCE = heightClass.listable;
