@@ -114,3 +114,24 @@ describe("phrase matchers, one query per text", () => {
     });
   });
 });
+
+// Inputs that make careless patterns backtrack for ever or rescan long runs from each character.
+const dashes = "-".repeat(40);
+const longRun = "x".repeat(100_000);
+const adversarialQuery = interpretQuery(`a${dashes}b "new york"`);
+const adversarialSentences = [`a${dashes}c a${dashes}b`, `${longRun}. Next`, "apple and ".repeat(5_000)];
+
+describe("long and repetitive inputs", () => {
+  bench("interpretQuery of long tokens and bar runs", () => {
+    interpretQuery(`${longRun}+`);
+    interpretQuery(`${"x".repeat(3_000)}${" OR ".repeat(3_000)}`);
+  });
+
+  bench("splitSentences of a long unbroken run", () => {
+    splitSentences(`${longRun}. Next`);
+  });
+
+  bench("recommendBestSentencesV2 with runs of optional characters", () => {
+    recommendBestSentencesV2(adversarialQuery, adversarialSentences);
+  });
+});

@@ -55,7 +55,8 @@ const AMPERSAND_RUN = /(^|\s)&+/g;
 const OR_WORD = /(^|\s)OR(?=\s)/g;
 const LEADING_BARS = /^(?:\s*\|)+\s*/;
 const GROUP_SEPARATOR = new RegExp(`${AND}+`);
-const CHAIN = /[^\s|]+(?:(?:\s*\|)+\s*[^\s|]+)+/g;
+// Starts only where a token starts, so a long token is scanned once rather than from each of its characters.
+const CHAIN = /(?<![^\s|])[^\s|]+(?:(?:\s*\|)+\s*[^\s|]+)+/g;
 const CHAIN_TOKEN = /[^\s|]+/g;
 
 function emptyQuery(): InterpretedQuery {

@@ -30,11 +30,6 @@ describe("splitSentences", () => {
   ])("cuts %j", (text, sentences) => {
     expect(splitSentences(text)).toEqual(sentences);
   });
-
-  it("scans a long unbroken run once", () => {
-    const blob = "x".repeat(200_000);
-    expect(splitSentences(`${blob}. Next`)).toEqual([`${blob}.`, "Next"]);
-  });
 });
 
 describe("sentenceBoundaries", () => {

@@ -49,6 +49,12 @@ describe("prepareWordForRegex", () => {
     ["-", "-", true],
     ["-", "", false],
     ["...", "...", true],
+    ["a--b", "ab", true],
+    ["a--b", "a-b", true],
+    ["a--b", "a--b", true],
+    ["a--b", "a---b", false],
+    ["a-.-b", "a.b", true],
+    ["a-.-b", "a--b", true],
   ])("%j matches %j: %s", (word, text, matches) => {
     expect(whole(word).test(text)).toBe(matches);
   });

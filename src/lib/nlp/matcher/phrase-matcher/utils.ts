@@ -32,14 +32,23 @@ export function prepareWordForRegex(word: string): string {
   const characters = Array.from(word);
   // A word made only of optional characters would match the empty text, and so everywhere.
   const mayOmit = characters.some((character) => !OPTIONAL_CHARACTERS.has(character));
-  return characters
-    .map((character) => {
-      const group = accentGroupOf(character);
-      if (group) return `[${group}]`;
-      const literal = escapeRegExp(character);
-      return mayOmit && OPTIONAL_CHARACTERS.has(character) ? `${literal}?` : literal;
-    })
-    .join("");
+  let pattern = "";
+  for (let i = 0; i < characters.length; i++) {
+    const character = characters[i];
+    const group = accentGroupOf(character);
+    const literal = group ? `[${group}]` : escapeRegExp(character);
+    if (!mayOmit || !OPTIONAL_CHARACTERS.has(character)) {
+      pattern += literal;
+      continue;
+    }
+    // A run of one optional character is written as one bounded repeat: the same texts as one optional
+    // character per place, without the choices of which place matched that make long runs backtrack for ever.
+    let run = 1;
+    while (characters[i + run] === character) run++;
+    pattern += run === 1 ? `${literal}?` : `${literal}{0,${run}}`;
+    i += run - 1;
+  }
+  return pattern;
 }
 
 /**
