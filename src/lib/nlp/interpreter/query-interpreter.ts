@@ -37,6 +37,7 @@ const FIELD_OPERATOR = new RegExp(
 
 // Phrases, alternatives and AND separators stand in the text as single private-use characters while the
 // operators are read. Markers keep their order through every step, so the n-th marker is the n-th record.
+// Any of these characters in the query itself is dropped first, so it cannot pose as a marker.
 const PHRASE = "\uE000";
 const ALTERNATIVES = "\uE001";
 const AND = "\uE002";

@@ -66,6 +66,7 @@ describe("combine", () => {
     [["apple", "apples"], "I like apples and Apple.", ["apples and Apple"]],
     [["apple", "iphone"], "Apple's iPhone 7 is out", ["Apple's iPhone 7"]],
     [["apple"], "Apple iPhone", ["Apple"]],
+    [["apple"], "Apple and apple's iPhone", ["Apple and apple"]],
     [["iphone"], "the iPhone 3.1 and iPhone 10th", ["iPhone 3.1", "iPhone 10th"]],
     [["apple", "pie"], "apple or pie, apple not pie", ["apple or pie", "apple not pie"]],
     [["smith"], "J. Smith met Smith", ["J. Smith", "Smith"]],
