@@ -47,7 +47,7 @@ const MARKER_PIECES = /([\uE000\uE001])/;
 const EXCLUSION = /(^|\s)(?:NOT |-|!)\s*(?:"([^"]*)"|([^ "]+))/g;
 const QUOTED = /"([^"]*)"/g;
 // Whole words between white space, so compounds such as "not-for-profit" keep their parts.
-const LOWER_CASE_OPERATOR = /(?<!\S)(?:and|or|not)(?!\S)/g;
+const LOWER_CASE_OPERATOR = /(^|\s)(?:and|or|not)(?=\s|$)/g;
 const PLUS_INSIDE_WORD = /([A-Za-z0-9_])\++(?=[^\s+])/g;
 const PLUS_RUN_AFTER_WORD = /([A-Za-z0-9_])\+{2,}(?=\s|$)/g;
 const AND_WORD = /(^|\s)AND(?=\s)/g;
@@ -56,8 +56,9 @@ const AMPERSAND_RUN = /(^|\s)&+/g;
 const OR_WORD = /(^|\s)OR(?=\s)/g;
 const LEADING_BARS = /^(?:\s*\|)+\s*/;
 const GROUP_SEPARATOR = new RegExp(`${AND}+`);
-// Starts only where a token starts, so a long token is scanned once rather than from each of its characters.
-const CHAIN = /(?<![^\s|])[^\s|]+(?:(?:\s*\|)+\s*[^\s|]+)+/g;
+// Starts only where a token starts (the character before it kept), so a long token is scanned once rather
+// than from each of its characters.
+const CHAIN = /(^|[\s|])([^\s|]+(?:(?:\s*\|)+\s*[^\s|]+)+)/g;
 const CHAIN_TOKEN = /[^\s|]+/g;
 
 function emptyQuery(): InterpretedQuery {
@@ -79,9 +80,9 @@ function groupReader(phrases: readonly QueryPhrase[]): (group: string) => QueryT
   let nextPhrase = 0;
   return (group) => {
     const chains: string[][] = [];
-    const text = group.replace(CHAIN, (chain) => {
+    const text = group.replace(CHAIN, (_match, before: string, chain: string) => {
       chains.push(chain.match(CHAIN_TOKEN) ?? []);
-      return ALTERNATIVES;
+      return before + ALTERNATIVES;
     });
     const terms = (token: string): QueryTerm[] =>
       token.split(MARKER_PIECES).flatMap((piece): QueryTerm[] => {
@@ -127,7 +128,7 @@ export function interpretQuery(query: unknown): InterpretedQuery {
   });
 
   text = text
-    .replace(LOWER_CASE_OPERATOR, " ")
+    .replace(LOWER_CASE_OPERATOR, "$1 ")
     .replace(PLUS_INSIDE_WORD, "$1 ")
     .replace(PLUS_RUN_AFTER_WORD, "$1 +")
     .replace(AND_WORD, `$1${AND}`)

@@ -6,10 +6,10 @@ const COMPANY_ABBREVIATIONS = new Set(["inc", "co", "ltd", "corp", "cie"]);
 /** One-character tokens before a single "." that still end a sentence (any other one is an initial). */
 const ENDING_SIGNS = new Set(["&", "%", "$", "@", "*", "#"]);
 
-// A token (one white-space character, or a run of other characters than white space and "!.?") directly
-// followed by punctuation and white space. The look-behind starts runs only where they begin, so a long
-// unbroken run is scanned once rather than from each of its characters.
-const BOUNDARY = /(\s|(?<![^\s!.?])[^\s!.?]+)([!.?\n\r]+)(\s+)/g;
+// A token (one white-space character, or a run of other characters than white space and "!.?"), a candidate
+// boundary where punctuation and white space follow it. Every token matches, with or without a boundary, so
+// the scan moves past a long unbroken run at once instead of retrying it from each of its characters.
+const TOKEN = /(\s|[^\s!.?]+)(?:([!.?\n\r]+)(\s+))?/g;
 
 /** Where a sentence may end: the word before the punctuation, the punctuation and the white space after it. */
 export interface SentenceBoundary {
@@ -40,11 +40,14 @@ function endsSentence(text: string, word: string, punctuation: string, next: num
 /** The boundaries that end a sentence, in text order. */
 export function sentenceBoundaries(text: string): SentenceBoundary[] {
   const boundaries: SentenceBoundary[] = [];
-  for (const match of text.matchAll(BOUNDARY)) {
-    const [whole, word, punctuation] = match;
-    const offset = match.index;
-    if (!endsSentence(text, word, punctuation, offset + whole.length)) continue;
-    boundaries.push({ offset, wordLength: word.length, punctuationLength: punctuation.length, length: whole.length });
+  for (const match of text.matchAll(TOKEN)) {
+    const word = match[1];
+    const punctuation = match[2];
+    if (punctuation === undefined) continue;
+    const offset = match.index ?? 0;
+    const length = match[0].length;
+    if (!endsSentence(text, word, punctuation, offset + length)) continue;
+    boundaries.push({ offset, wordLength: word.length, punctuationLength: punctuation.length, length });
   }
   return boundaries;
 }
@@ -59,9 +62,9 @@ export function splitSentences(text: string): string[] {
   if (boundaries.length === 0) return [text];
   const sentences: string[] = [];
   let start = 0;
-  for (const { offset, wordLength, punctuationLength, length } of boundaries) {
-    sentences.push(text.slice(start, offset + wordLength + punctuationLength).trim());
-    start = offset + length;
+  for (const boundary of boundaries) {
+    sentences.push(text.slice(start, boundary.offset + boundary.wordLength + boundary.punctuationLength).trim());
+    start = boundary.offset + boundary.length;
   }
   const last = text.slice(start).trim();
   if (last) sentences.push(last);

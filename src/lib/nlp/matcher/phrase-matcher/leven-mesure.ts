@@ -31,7 +31,9 @@ export function distanceToQueryOrder(sequence: readonly number[], length: number
       const substitution = previous[j - 1] + (position === j - 1 ? 0 : 1);
       current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, substitution);
     }
-    [previous, current] = [current, previous];
+    const done = previous;
+    previous = current;
+    current = done;
   }
   return previous[length];
 }

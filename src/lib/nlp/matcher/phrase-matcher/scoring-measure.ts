@@ -57,7 +57,8 @@ function bestWordScore(words: readonly LocatedWord[]): number {
 function coverage(words: readonly LocatedWord[], length: number): number {
   if (length === 0) return 1;
   const covered = new Set<number>();
-  for (const { position } of words) {
+  for (const word of words) {
+    const position = word.position;
     if (typeof position === "number" && position >= 0 && position < length) covered.add(position);
   }
   return covered.size / length;
@@ -67,7 +68,8 @@ function phraseCompletion(words: readonly LocatedWord[], quotes: readonly (reado
   if (quotes.length === 0) return 1;
   const counters = quotes.map(() => 0);
   const complete = quotes.map((quote) => quote.length === 0);
-  for (const { position } of words) {
+  for (const word of words) {
+    const position = word.position;
     quotes.forEach((quote, q) => {
       if (complete[q]) return;
       if (position === quote[counters[q]]) {

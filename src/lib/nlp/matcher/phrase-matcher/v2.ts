@@ -33,7 +33,7 @@ function bestForGroup(group: readonly QueryTerm[], sentences: readonly string[])
   const index = getWordsAndQuotesIndexList(group);
   const patterns: string[] = [];
   const keys: Key[] = [];
-  for (const [word, positions] of index.indexes) {
+  index.indexes.forEach((positions, word) => {
     const forms = getForms(word).map(prepareWordForRegex);
     patterns.push(...forms);
     keys.push({
@@ -42,7 +42,7 @@ function bestForGroup(group: readonly QueryTerm[], sentences: readonly string[])
       // Leading and trailing punctuation of the sentence word ("Apple," or "(Apple)") is not part of it.
       accepts: new RegExp(`^\\W*(?:${forms.join("|")})\\W*$`, "i"),
     });
-  }
+  });
   // A group of nothing but empty phrases names no word a sentence could hold.
   if (keys.length === 0) return [];
   const findCandidates = combine(patterns);
