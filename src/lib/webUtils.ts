@@ -2,8 +2,7 @@
 import { pkg } from "./morva";
 import { site, UNINTERESTING_SITES } from "./siteSettings";
 
-const DOTTED_IPV4 =
-  /(?:^|[^\d.])(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?![\d.])/;
+const DOTTED_IPV4 = /(?<!\d)(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?!\d)/;
 
 function hostOf(url: string): string {
   return url.split("/")[2] ?? "";
