@@ -78,8 +78,8 @@ export function extractType(id: string | null | undefined): StreamIdFlags {
   flags.isFavorites = flags.isCategory && label === "global.must";
   flags.isReadLater = flags.isTag && label === "global.saved";
   flags.isRecentlyRead = flags.isTag && label === "global.read";
-  flags.isGlobal = label !== undefined && label.includes("global");
-  flags.isGlobalEnterprise = label !== undefined && label.includes("global.enterprise");
+  flags.isGlobal = label?.includes("global") ?? false;
+  flags.isGlobalEnterprise = label?.includes("global.enterprise") ?? false;
   return flags;
 }
 
