@@ -1,7 +1,7 @@
 // News-search feeds: feeds that a news search service builds from a keyword and an optional site.
 import type { FeedInfo, NewsQuery } from "../types/feed";
 import { editionOf } from "./languageUtils";
-import { pkg } from "./morva";
+import { pkg, s3 } from "./morva";
 import { between, decodeQueryValue, valueAfter } from "./queryText";
 import { site } from "./siteSettings";
 
@@ -82,9 +82,9 @@ export const GoogleNewsUtils = {
       id: GoogleNewsUtils.createFeedId(straight, lang === undefined ? "en" : lang),
       title,
       defaultTitle: title,
-      iconUrl: PROVIDER_LOGO,
-      visualUrl: PROVIDER_LOGO,
-      suggestUrl: PROVIDER_SUGGEST_LOGO,
+      iconUrl: s3(PROVIDER_LOGO),
+      visualUrl: s3(PROVIDER_LOGO),
+      suggestUrl: s3(PROVIDER_SUGGEST_LOGO),
       description: `Track mentions of ${parts.keyword} across the world's top news publications`,
       isGoogleNews: true,
       googleNewsQuery: straight,
