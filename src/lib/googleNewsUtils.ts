@@ -2,7 +2,7 @@
 import type { FeedInfo, NewsQuery } from "../types/feed";
 import { editionOf } from "./languageUtils";
 import { pkg, s3 } from "./morva";
-import { between, decodeQueryValue, valueAfter } from "./queryText";
+import { between, decodeQueryValue, escapeRegExp, valueAfter } from "./queryText";
 import { site } from "./siteSettings";
 
 /** Shipped pictures of news-search and alert feeds. */
@@ -10,10 +10,6 @@ export const PROVIDER_LOGO = "images/logos/google@2x.png";
 export const PROVIDER_SUGGEST_LOGO = "images/logos/google-suggest@2x.png";
 
 const SITE_TERM = "site:";
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
 
 /** Whether the id names a feed of the search provider whose path holds `path` (letter case ignored). */
 export function isProviderFeed(id: unknown, path: string): boolean {

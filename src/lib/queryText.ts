@@ -34,3 +34,8 @@ export function decodeQueryValue(value: string): string | null {
     return null;
   }
 }
+
+/** The text as a pattern that matches it literally. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}

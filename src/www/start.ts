@@ -3,6 +3,7 @@
 // outside, so nothing here throws on them except a kept value that is not JSON (by design: the
 // sign-in completion's guard reports it) and nothing runs an operation outside `LOGGED_ACTIONS`.
 import { log } from "../lib/morva";
+import { escapeRegExp } from "../lib/queryText";
 import { site } from "../lib/siteSettings";
 import type { DeepLinkTarget, LoggedAction, LoggedActionName, StartInfo } from "../types/start";
 
@@ -82,10 +83,6 @@ export function buildURL(input: string | null | undefined): string | null {
   if (url !== null) return url;
   const lower = name.toLowerCase();
   return Object.hasOwn(NAMED_ADDRESSES, lower) ? NAMED_ADDRESSES[lower] : CATEGORY + name;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
 type LinkRule = { match: (link: string) => string | null; target: "entryId" | "url" };
