@@ -22,6 +22,9 @@ export const SITE_SETTINGS = {
 
 export type SiteKey = keyof typeof SITE_SETTINGS;
 
+/** Setting that replaces the list below: the fragments separated by ",". */
+export const UNINTERESTING_SITES_SETTING = "site_uninteresting";
+
 /** Address fragments of sites whose feeds say little about a source of their own. */
 export const UNINTERESTING_SITES: readonly string[] = [
   "facebook.com",
@@ -54,12 +57,24 @@ export const UNINTERESTING_SITES: readonly string[] = [
   "mail",
 ];
 
+function setting(name: string): unknown {
+  return typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
+}
+
+/** The uninteresting-site fragments: the setting's list when it gives one, else the default list. */
+export function uninterestingSites(): readonly string[] {
+  const value = setting(UNINTERESTING_SITES_SETTING);
+  if (typeof value !== "string") return UNINTERESTING_SITES;
+  const fragments = value.split(",").filter((fragment) => fragment !== "");
+  return fragments.length > 0 ? fragments : UNINTERESTING_SITES;
+}
+
 /**
  * The value of a site setting: a non-empty text from the settings map, else its default.
  * @example site("newsHost") // "news.google.com" unless the shell set "site_news_host"
  */
 export function site(key: SiteKey): string | null {
   const { name, fallback } = SITE_SETTINGS[key];
-  const value = typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
+  const value = setting(name);
   return typeof value === "string" && value !== "" ? value : fallback;
 }

@@ -66,6 +66,17 @@ describe("isUnInteresting", () => {
   ])("%j gives %s", (feed, result) => {
     expect(WebUtils.isUnInteresting(feed)).toBe(result);
   });
+
+  it("takes the list from the settings when they give one", () => {
+    globalThis.SETTING = (name) => (name === "site_uninteresting" ? "news.site,,other.site" : undefined);
+    try {
+      expect(WebUtils.isUnInteresting({ website: "https://news.site" })).toBe(true);
+      expect(WebUtils.isUnInteresting({ website: "https://www.flickr.com" })).toBe(false);
+      expect(WebUtils.computeDomainKey("http://other.site/x")).toBeNull();
+    } finally {
+      Reflect.deleteProperty(globalThis, "SETTING");
+    }
+  });
 });
 
 describe("decodeVariable", () => {

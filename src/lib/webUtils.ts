@@ -1,6 +1,6 @@
 // Web-site helpers: favicon addresses, domain keys and sites whose feeds say little.
 import { pkg } from "./morva";
-import { site, UNINTERESTING_SITES } from "./siteSettings";
+import { site, uninterestingSites } from "./siteSettings";
 
 const DOTTED_IPV4 = /(?<!\d)(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?!\d)/;
 
@@ -9,7 +9,7 @@ function hostOf(url: string): string {
 }
 
 function isUninterestingAddress(address: string): boolean {
-  return UNINTERESTING_SITES.some((fragment) => address.includes(fragment));
+  return uninterestingSites().some((fragment) => address.includes(fragment));
 }
 
 /**
