@@ -2,8 +2,8 @@
 import type { Context } from "./context";
 
 declare global {
-  var SETTING: (name: string) => unknown;
-  var LREAD: (key: string) => unknown;
+  var SETTING: (name: string) => string | number | boolean | null | undefined;
+  var LREAD: (key: string) => string | number | boolean | null | undefined;
   var LREMOVE: (key: string) => void;
   var tavrinTerms: { my: string };
   var streets:

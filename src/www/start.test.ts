@@ -10,7 +10,7 @@ import {
 } from "./start";
 
 /** A settings map with the local store kept inside it, as the host page has it. */
-let settings: Record<string, unknown>;
+let settings: Record<string, string | number | boolean | null | undefined>;
 
 beforeEach(() => {
   settings = {};
@@ -165,7 +165,7 @@ describe("_processDeepLink", () => {
 });
 
 describe("kept section and action", () => {
-  const keep = (key: string, value: unknown) => {
+  const keep = (key: string, value: unknown): void => {
     settings[`tavrin_local_${key}`] = typeof value === "string" ? value : JSON.stringify(value);
   };
 
