@@ -176,7 +176,7 @@ describe("kept section and action", () => {
     expect(LOGGED_START_INFO()).toEqual({ url: "my", label: "Today" });
   });
 
-  it.each([["42"], ['"list://x"'], ["null"], ['{"label":"x"}'], ['{"url":7}'], ["[1]"]])(
+  it.each([["42"], ['"list://x"'], ["null"], ['{"label":"x"}'], ['{"url":7}'], ["[1]"], ['{"url":"action:logout"}']])(
     "falls back to the start section for the kept value %s",
     (text) => {
       keep(LOGGED_START_KEY, text);

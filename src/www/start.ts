@@ -147,12 +147,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The section kept before a sign-in (used once); without one, or with an unusable one, `START_INFO`. */
+/**
+ * The section kept before a sign-in (used once); without one, or with an unusable one, `START_INFO`.
+ * A kept "action:" address is unusable: it would run an operation instead of opening a section.
+ */
 export function LOGGED_START_INFO(): StartInfo {
   const kept = takeKept(LOGGED_START_KEY);
   if (kept === undefined) return START_INFO();
-  if (!isRecord(kept) || typeof kept.url !== "string") {
-    log("[deeplink] ignored a kept section without an address");
+  if (!isRecord(kept) || typeof kept.url !== "string" || kept.url.startsWith("action:")) {
+    log("[deeplink] ignored a kept section that is not a gallery address");
     return START_INFO();
   }
   return typeof kept.label === "string" ? { url: kept.url, label: kept.label } : { url: kept.url };
