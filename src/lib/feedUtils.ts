@@ -21,7 +21,8 @@ function newsHostName(): string | null {
 function enrichNewsFeed(feed: FeedInfo, id: string): void {
   const query = extractQuery(id) ?? undefined;
   const parts = parseQuery(query ?? "");
-  const { keyword, domain } = parts;
+  const keyword = parts.keyword;
+  const domain = parts.domain;
   feed.isGoogleNews = true;
   feed.googleNewsQuery = query;
   feed.googleNewsKeyword = keyword;
@@ -109,7 +110,8 @@ const BADGE_RULES: readonly [(feed: BadgeSource) => boolean, (feed: BadgeSource)
 ];
 
 function engaging(feed: BadgeSource, velocityBelow: number, engagementAbove: number): boolean {
-  const { velocity, estimatedEngagement } = feed;
+  const velocity = feed.velocity;
+  const estimatedEngagement = feed.estimatedEngagement;
   return (
     typeof velocity === "number" &&
     typeof estimatedEngagement === "number" &&
@@ -125,7 +127,7 @@ export const FeedTypeUtils = {
    * @example FeedTypeUtils.process({ velocity: 20, estimatedEngagement: 600 }) // { primary: "Must", secondary: "read" }
    */
   process(feed: BadgeSource): FeedBadge {
-    const rule = BADGE_RULES.find(([holds]) => holds(feed));
+    const rule = BADGE_RULES.find((candidate) => candidate[0](feed));
     return rule ? rule[1](feed) : { primary: "Full", secondary: "content" };
   },
 };

@@ -35,8 +35,8 @@ export function parseQuery(query: string | null | undefined = ""): NewsQuery {
 }
 
 /** Title of a news-search query: the keyword, with " in " and the domain when there is one. */
-export function titleOf({ keyword, domain }: NewsQuery): string {
-  return domain ? `${keyword} in ${domain}` : keyword;
+export function titleOf(query: NewsQuery): string {
+  return query.domain ? `${query.keyword} in ${query.domain}` : query.keyword;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Context } from "../types/context";
+import type { Context, Profile } from "../types/context";
 import {
   extractLabel,
   extractType,
@@ -16,6 +16,7 @@ import {
   type StreamIdFlags,
 } from "./idUtils";
 import morva from "./morva";
+import { create } from "./streets";
 
 describe("formatId", () => {
   it.each([
@@ -138,12 +139,13 @@ describe("IdUtils", () => {
 });
 
 describe("getters of well-known identifiers", () => {
-  function signIn(userId: string | null, profile: Context["reader"]["profile"] = null, member = false) {
-    globalThis.streets = {
-      getUserId: () => userId,
-      hasEnterpriseAccess: () => member,
-      getContext: () => (userId === null ? null : { userId, reader: { profile } }),
-    };
+  /** The page's container with a signed-in user; `sharesContext` adds the context hand-out. */
+  function signIn(userId: string | null, profile: Profile | null = null, sharesContext = true): void {
+    const container = create();
+    const context: Context = { reader: { profile } };
+    if (userId !== null) context.userId = userId;
+    container.attachContext(context);
+    globalThis.streets = sharesContext ? Object.assign(container, { getContext: () => context }) : container;
   }
   const getters = [
     getCategoryAllId,
@@ -155,20 +157,20 @@ describe("getters of well-known identifiers", () => {
     getEnterpriseImportantAllId,
     getGlobalCategoryAllId,
   ];
+  const allNull = getters.map(() => null);
 
   afterEach(() => {
     globalThis.streets = undefined;
   });
 
-  it("all give null before sign-in and without a container", () => {
-    signIn(null);
-    expect(getters.map((get) => get())).toEqual(getters.map(() => null));
-    globalThis.streets = null;
-    expect(getters.map((get) => get())).toEqual(getters.map(() => null));
+  it("all give null without a container and before sign-in", () => {
+    expect(getters.map((get) => get())).toEqual(allNull);
+    signIn(null, { id: "u1", enterpriseName: "acme" });
+    expect(getters.map((get) => get())).toEqual(allNull);
   });
 
   it("build with the real user id and the company account's name", () => {
-    signIn("u1", { id: "u1", enterpriseName: "acme", adHocEnterpriseName: "adhoc" }, true);
+    signIn("u1", { id: "u1", enterpriseName: "acme", enterpriseDescription: "Acme Inc", adHocEnterpriseName: "adhoc" });
     expect(getters.map((get) => get())).toEqual([
       "user/u1/category/global.all",
       "user/u1/category/global.must",
@@ -182,7 +184,7 @@ describe("getters of well-known identifiers", () => {
   });
 
   it("take the ad-hoc company name when the profile has no company name", () => {
-    signIn("u1", { id: "u1", adHocEnterpriseName: "adhoc" }, true);
+    signIn("u1", { id: "u1", adHocEnterpriseName: "adhoc" });
     expect(getEnterpriseImportantAllId()).toBe("enterprise/adhoc/important/global.all");
   });
 
@@ -193,8 +195,10 @@ describe("getters of well-known identifiers", () => {
     expect(getCategoryAllId()).toBe("user/u1/category/global.all");
   });
 
-  it("joins nothing for a user outside a company even when the profile names one", () => {
+  it("give no company identifiers from a container that keeps its context to itself", () => {
     signIn("u1", { id: "u1", enterpriseName: "acme" }, false);
+    expect(getCategoryAllId()).toBe("user/u1/category/global.all");
+    expect(getEnterpriseCategoryAllId()).toBeNull();
     expect(getGlobalCategoryAllId()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // Stream identifiers: building, parsing and titling the texts that name every stream.
 // Identifiers are compared as texts, so every builder here is exact to the character.
+import type { Context } from "../types/context";
 import { pkg } from "./morva";
 
 /** What `extractType` tells about an identifier. */
@@ -67,7 +68,10 @@ export function extractType(id: string | null | undefined): StreamIdFlags {
     flags.isFeed = !isMissing(id);
     return flags;
   }
-  const [root, , kind, label] = id.split("/");
+  const parts = id.split("/");
+  const root = parts[0];
+  const kind = parts[2];
+  const label = parts[3];
   flags.isUser = root === "user";
   flags.isEnterprise = root === "enterprise";
   flags.isCategory = kind === "category";
@@ -106,9 +110,18 @@ function currentUserId(): string | null {
   return globalThis.streets?.getUserId() ?? null;
 }
 
-/** The company account's name from the signed-in user's profile, or null. */
+/** A container that hands out the context it keeps; the profile there names the company account. */
+interface ContextSource {
+  getContext?: () => Context | null | undefined;
+}
+
+/**
+ * The company account's name as the profile gives it (`enterpriseName`, else `adHocEnterpriseName`),
+ * or null. The container's `getEnterpriseName` puts the description first, which is a display text.
+ */
 function currentTeamId(): string | null {
-  const profile = globalThis.streets?.getContext?.()?.reader?.profile;
+  const source = globalThis.streets as ContextSource | undefined;
+  const profile = typeof source?.getContext === "function" ? source.getContext()?.reader?.profile : null;
   return profile?.enterpriseName || profile?.adHocEnterpriseName || null;
 }
 
@@ -139,11 +152,11 @@ export function getGlobalCategoryAllId(): string | null {
   return mine === null || team === null ? null : `${mine},${team}`;
 }
 
-const ID_TITLES: Readonly<Record<string, string>> = {
-  "global.saved": "Read later",
-  "global.all": "All",
-  "global.must": "Favorites",
-};
+const ID_TITLES: ReadonlyMap<string, string> = new Map([
+  ["global.saved", "Read later"],
+  ["global.all", "All"],
+  ["global.must", "Favorites"],
+]);
 
 /** Identifier operations of the `utils` package. */
 export const IdUtils = {
@@ -157,7 +170,7 @@ export const IdUtils = {
    */
   formatTitle(label: string | null | undefined): string | null {
     if (label === null || label === undefined) return null;
-    return Object.hasOwn(ID_TITLES, label) ? ID_TITLES[label] : label;
+    return ID_TITLES.get(label) ?? label;
   },
 };
 

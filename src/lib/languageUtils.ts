@@ -16,13 +16,16 @@ const LANGUAGES = [
   ["es-419", "Español", "es_us"],
 ] as const;
 
-export const LanguageCodes: readonly string[] = LANGUAGES.map(([code]) => code);
-export const CodeToLanguage: Readonly<Record<string, string>> = Object.fromEntries(
-  LANGUAGES.map(([code, name]) => [code, name]),
-);
-export const CodeToCountry: Readonly<Record<string, string>> = Object.fromEntries(
-  LANGUAGES.map(([code, , edition]) => [code, edition]),
-);
+export const LanguageCodes: readonly string[] = LANGUAGES.map((row) => row[0]);
+/** Code to name and code to edition; records without a prototype, so only table codes are found. */
+export const CodeToLanguage: Readonly<Record<string, string>> = table(1);
+export const CodeToCountry: Readonly<Record<string, string>> = table(2);
+
+function table(column: 1 | 2): Record<string, string> {
+  const record: Record<string, string> = Object.create(null);
+  for (const row of LANGUAGES) record[row[0]] = row[column];
+  return record;
+}
 
 /** Edition used when a language matches no row. */
 export const DEFAULT_EDITION = "us";
@@ -34,9 +37,9 @@ export const DEFAULT_EDITION = "us";
  */
 export function editionOf(lang: string | null | undefined): string {
   if (typeof lang !== "string" || lang === "") return DEFAULT_EDITION;
-  if (Object.hasOwn(CodeToCountry, lang)) return CodeToCountry[lang];
+  if (lang in CodeToCountry) return CodeToCountry[lang];
   const part = lang.split(/[-_]/)[0].toLowerCase();
-  const row = LANGUAGES.find(([code]) => code.toLowerCase().startsWith(part));
+  const row = LANGUAGES.find((candidate) => candidate[0].toLowerCase().startsWith(part));
   return row ? row[2] : DEFAULT_EDITION;
 }
 
@@ -47,7 +50,7 @@ export const languageUtils = {
   CodeToCountry,
   /** The language's own name, or null for a code the table lacks. */
   getLanguageName(code: string | null | undefined): string | null {
-    return typeof code === "string" && Object.hasOwn(CodeToLanguage, code) ? CodeToLanguage[code] : null;
+    return typeof code === "string" && code in CodeToLanguage ? CodeToLanguage[code] : null;
   },
   /** The web view's language, else "en". */
   getDefaultLanguage(): string {

@@ -74,7 +74,7 @@ export function uninterestingSites(): readonly string[] {
  * @example site("newsHost") // "news.google.com" unless the shell set "site_news_host"
  */
 export function site(key: SiteKey): string | null {
-  const { name, fallback } = SITE_SETTINGS[key];
-  const value = setting(name);
-  return typeof value === "string" && value !== "" ? value : fallback;
+  const entry = SITE_SETTINGS[key];
+  const value = setting(entry.name);
+  return typeof value === "string" && value !== "" ? value : entry.fallback;
 }

@@ -33,18 +33,18 @@ function streamPath(label: string, kind: string): string {
   return `${kind}/${label}`;
 }
 
-const STREAM_TITLES: Readonly<Record<string, string>> = {
-  "global.all": "All",
-  "tavrin.all": "All",
-  "global.uncategorized": "uncategorized",
-  "#sources": "all feeds",
-  "tavrin.history": "recently read",
-  "tavrin.saved": "read later",
-  starred: "read later",
-  "tavrin.shared": "shared",
-  "global.must": "favorites",
-  "tavrin.annotated": "annotated",
-};
+const STREAM_TITLES: ReadonlyMap<string, string> = new Map([
+  ["global.all", "All"],
+  ["tavrin.all", "All"],
+  ["global.uncategorized", "uncategorized"],
+  ["#sources", "all feeds"],
+  ["tavrin.history", "recently read"],
+  ["tavrin.saved", "read later"],
+  ["starred", "read later"],
+  ["tavrin.shared", "shared"],
+  ["global.must", "favorites"],
+  ["tavrin.annotated", "annotated"],
+]);
 
 const LABEL_MARK = "/label/";
 
@@ -67,7 +67,8 @@ export const StreamUtils = {
   formatTitle(label: string | null | undefined): string | null {
     if (label === null || label === undefined) return null;
     if (label === "#my") return globalThis.tavrinTerms?.my ?? label;
-    if (Object.hasOwn(STREAM_TITLES, label)) return STREAM_TITLES[label];
+    const title = STREAM_TITLES.get(label);
+    if (title !== undefined) return title;
     const mark = label.indexOf(LABEL_MARK);
     return mark > 0 ? label.slice(mark + LABEL_MARK.length) : label;
   },

@@ -2,7 +2,7 @@
 import { pkg } from "./morva";
 import { site, uninterestingSites } from "./siteSettings";
 
-const DOTTED_IPV4 = /(?<!\d)(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?!\d)/;
+const DOTTED_IPV4 = /(?:^|\D)(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?!\d)/;
 
 function hostOf(url: string): string {
   return url.split("/")[2] ?? "";

@@ -23,28 +23,31 @@ export const LOGGED_ACTIONS: readonly LoggedActionName[] = ["askFollowCategory",
 const HOME_NAMES = ["today", "home", "tavrin.today", "tavrin.home", "my"];
 
 /** Address and label of a named section; the home label is read at call time. */
-const NAMED_SECTIONS: Readonly<Record<string, () => StartInfo>> = {
-  explore: () => ({ url: "explore", label: "explore" }),
-  discover: () => ({ url: "explore", label: "explore" }),
-  ...Object.fromEntries(HOME_NAMES.map((name) => [name, () => ({ url: HOME, label: globalThis.tavrinTerms?.my })])),
-  latest: () => ({ url: LATEST, label: "latest" }),
-  "tavrin.favorites": () => ({ url: FAVORITES, label: "favorites" }),
-  "global.must": () => ({ url: FAVORITES, label: "favorites" }),
-  saved: () => ({ url: SAVED, label: "read later" }),
-  "tavrin.saved": () => ({ url: SAVED, label: "read later" }),
-};
+const NAMED_SECTIONS: ReadonlyMap<string, () => StartInfo> = new Map<string, () => StartInfo>([
+  ["explore", () => ({ url: "explore", label: "explore" })],
+  ["discover", () => ({ url: "explore", label: "explore" })],
+  ...HOME_NAMES.map((name): [string, () => StartInfo] => [
+    name,
+    () => ({ url: HOME, label: globalThis.tavrinTerms?.my }),
+  ]),
+  ["latest", () => ({ url: LATEST, label: "latest" })],
+  ["tavrin.favorites", () => ({ url: FAVORITES, label: "favorites" })],
+  ["global.must", () => ({ url: FAVORITES, label: "favorites" })],
+  ["saved", () => ({ url: SAVED, label: "read later" })],
+  ["tavrin.saved", () => ({ url: SAVED, label: "read later" })],
+]);
 
 /** Addresses of the names `buildURL` knows. */
-const NAMED_ADDRESSES: Readonly<Record<string, string>> = {
-  essentials: "welcome",
-  explore: "explore",
-  discover: "explore",
-  ...Object.fromEntries(HOME_NAMES.map((name) => [name, HOME])),
-  saved: SAVED,
-  "tavrin.saved": SAVED,
-  latest: LATEST,
-  "global.must": FAVORITES,
-};
+const NAMED_ADDRESSES: ReadonlyMap<string, string> = new Map([
+  ["essentials", "welcome"],
+  ["explore", "explore"],
+  ["discover", "explore"],
+  ...HOME_NAMES.map((name): [string, string] => [name, HOME]),
+  ["saved", SAVED],
+  ["tavrin.saved", SAVED],
+  ["latest", LATEST],
+  ["global.must", FAVORITES],
+]);
 
 /** The address of a name that is a stream id or an address already, else null. */
 function addressOf(name: string, prefixes: readonly string[]): string | null {
@@ -67,9 +70,8 @@ export function START_INFO(forced?: string | null): StartInfo {
   const name = nonEmptyText(forced) ?? nonEmptyText(globalThis.SETTING("tavrin_start")) ?? HOME;
   const url = addressOf(name, ["feed/", "list://", "mix://", "user/"]);
   if (url !== null) return { url };
-  const lower = name.toLowerCase();
-  if (Object.hasOwn(NAMED_SECTIONS, lower)) return NAMED_SECTIONS[lower]();
-  return { url: CATEGORY + name, label: name };
+  const named = NAMED_SECTIONS.get(name.toLowerCase());
+  return named ? named() : { url: CATEGORY + name, label: name };
 }
 
 /**
@@ -81,8 +83,7 @@ export function buildURL(input: string | null | undefined): string | null {
   const name = String(input);
   const url = addressOf(name, ["feed/", "user/", "list://", "mix://"]);
   if (url !== null) return url;
-  const lower = name.toLowerCase();
-  return Object.hasOwn(NAMED_ADDRESSES, lower) ? NAMED_ADDRESSES[lower] : CATEGORY + name;
+  return NAMED_ADDRESSES.get(name.toLowerCase()) ?? CATEGORY + name;
 }
 
 type LinkRule = { match: (link: string) => string | null; target: "entryId" | "url" };
