@@ -9,6 +9,7 @@ const HOSTILE = [
   "&lt;b&gt; &amp;amp; &#39; &#x27; &apos;",
   "</script><script>alert(1)</script>",
   "a\u2028b\u2029c",
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a template placeholder as hostile text
   "`${x}` \\ \0 \u0001 \u007f",
   ...vectors.map((vector) => vector.payload),
 ];
