@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" tokens are written as they are
 import { describe, expect, it } from "vitest";
 import vectors from "../../test/fixtures/xss/vectors.json";
 import morva from "./morva";
