@@ -12,7 +12,7 @@ export function create(ms: number | string): Date {
 }
 
 const ISO8601 =
-  /(\d{4})(?:-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:.(\d+))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))?)?)?)?/;
+  /(\d{4})(?:-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))?)?)?)?/;
 
 function field(text: string | undefined, missing = 0): number {
   return text === undefined ? missing : Number(text);

@@ -8,6 +8,7 @@ import { $L, type FormatHooks, L, locales } from "./i18n";
 import { formatDate } from "./l10n.date";
 import { formatNumber } from "./l10n.number";
 import { toSafeHTML } from "./str";
+import { capitalize } from "./stringUtils";
 
 function eachText(value: unknown, write: (text: string) => string): string {
   if (typeof value === "string") return write(value);
@@ -17,10 +18,6 @@ function eachText(value: unknown, write: (text: string) => string): string {
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
-}
-
-function capitalizeFirst(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** A pattern of the current table ("M.<id>" when the table lacks it). */
@@ -67,8 +64,8 @@ const hooks: FormatHooks = {
   t0: (value) => eachText(value, (text) => `</${text.split(" ")[0]}>`),
   lowercase: (value) => textOf(value).toLowerCase(),
   uppercase: (value) => textOf(value).toUpperCase(),
-  upper: (value) => textOf(value).split(/\s+/).map(capitalizeFirst).join(" "),
-  capitalize: (value) => capitalizeFirst(textOf(value)),
+  upper: (value) => textOf(value).split(/\s+/).map(capitalize).join(" "),
+  capitalize: (value) => capitalize(textOf(value)),
   choice,
   text: (value): Escaped => toSafeHTML(textOf(value)),
   html: (value, _first, second) => (value === null || value === undefined ? textOf(second) : String(value)),

@@ -6,6 +6,7 @@
 import { type Escaped, escaped, escapeText } from "../types/html";
 import { decodeEntities, entityName } from "./entities";
 import { pkg } from "./morva";
+import { stripTags as stripTagsOnly } from "./stringUtils";
 
 /**
  * Decodes HTML 4 named and numeric character references; null for an empty or missing text.
@@ -24,12 +25,7 @@ export function decodeHtml(text: string | null | undefined): string | null {
  */
 export function stripTags(html: string | null | undefined): string {
   if (!html) return "";
-  const text = html
-    .replace(/&lt;/gi, "<")
-    .replace(/&gt;/gi, ">")
-    .replace(/<\/?[^>]+>/g, " ")
-    .replace(/\s+/g, " ");
-  return decodeHtml(text) ?? "";
+  return decodeHtml(stripTagsOnly(html.replace(/&lt;/gi, "<").replace(/&gt;/gi, ">"))) ?? "";
 }
 
 const SPACES = " \f\n\r\t";
