@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" tokens are written as they are
 import { describe, expect, it } from "vitest";
-import vectors from "../../test/fixtures/xss/vectors.json";
+import { HOSTILE } from "../../test/fixtures/xss";
 import morva from "./morva";
 import {
   copyToClipboard,
@@ -17,17 +17,6 @@ import {
   toSource,
   trim,
 } from "./str";
-
-const QUOTES = ["'", "&#39;", "&#039;", "&#x27;", "&apos;", '"', "&quot;", "&#34;", "&amp;#39;"];
-const HOSTILE = [
-  ...QUOTES.map((quote) => `x${quote});alert(1);//`),
-  "</script><script>alert(1)</script>",
-  "\\'); alert(1); //",
-  "a\u2028b\u2029c\nd\re\tf\fg",
-  "<!--<script>",
-  "😀 é ∉",
-  ...vectors.map((vector) => vector.payload),
-];
 
 describe("registration", () => {
   it("puts the package under morva.str and the decoder on the page", () => {

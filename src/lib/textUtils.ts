@@ -21,7 +21,8 @@ export function select<F>(
   fallback: F,
 ): string | F | undefined {
   if (text === null || text === undefined) return fallback;
-  const match = new RegExp(regex(pattern).source, regex(pattern).flags.replace("g", "")).exec(text);
+  const source = regex(pattern);
+  const match = new RegExp(source.source, source.flags.replace("g", "")).exec(text);
   return match ? match[1] : fallback;
 }
 
@@ -32,11 +33,10 @@ export function selectN(pattern: RegExp | string, text: string | null | undefine
   const search = new RegExp(source.source, source.flags.includes("g") ? source.flags : `${source.flags}g`);
   const found: string[] = [];
   for (;;) {
-    const from = search.lastIndex;
     const match = search.exec(text);
     if (!match || match[1] === undefined) return found;
     found.push(match[1]);
-    search.lastIndex = Math.max(match.index + match[0].length, from + 1, match.index + 1);
+    search.lastIndex = Math.max(match.index + match[0].length, match.index + 1);
   }
 }
 

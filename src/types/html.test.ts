@@ -1,18 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import vectors from "../../test/fixtures/xss/vectors.json";
+import { HOSTILE } from "../../test/fixtures/xss";
 import { $1, $2, type Escaped, escapeCssUrl, escapeUrl, type Html, jsonForScript, trusted } from "./html";
-
-const HOSTILE = [
-  `"><script>alert(1)</script>`,
-  `' onmouseover='alert(1)`,
-  "&lt;b&gt; &amp;amp; &#39; &#x27; &apos;",
-  "</script><script>alert(1)</script>",
-  "a\u2028b\u2029c",
-  // biome-ignore lint/suspicious/noTemplateCurlyInString: a template placeholder as hostile text
-  "`${x}` \\ \0 \u0001 \u007f",
-  ...vectors.map((vector) => vector.payload),
-];
 
 function parse(markup: string): HTMLElement {
   const host = document.createElement("div");
@@ -50,7 +39,7 @@ describe("$1 (text escape)", () => {
   it.each(HOSTILE)("shows hostile text %# as text in content and in both quote styles", (payload) => {
     const host = parse(`<p>${$1(payload)}</p><i title="${$1(payload)}"></i><u title='${$1(payload)}'></u>`);
     expect(host.querySelectorAll("*")).toHaveLength(3);
-    expect(host.querySelector("p")!.textContent).toBe(payload.replace(/\r\n?/g, "\n").replace(/\0/g, ""));
+    expect(host.querySelector("p")!.textContent).toBe(payload.replace(/\r\n?/g, "\n"));
     expect(host.querySelector("i")!.getAttribute("title")).toBe(host.querySelector("u")!.getAttribute("title"));
   });
 });
@@ -71,7 +60,7 @@ describe("$2 (attribute escape)", () => {
     const link = host.querySelector("a")!;
     expect(host.querySelectorAll("*")).toHaveLength(1);
     expect(link.getAttributeNames()).toEqual(["data-x", "title"]);
-    expect(link.getAttribute("data-x")).toBe(payload.replace(/\0/g, "\ufffd"));
+    expect(link.getAttribute("data-x")).toBe(payload);
   });
 });
 
