@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HOSTILE } from "../../test/fixtures/xss";
 import { trusted } from "../types/html";
 import { breakHTMLIntoParts, decorateKeyword, highlightTerm, highlightTerms, highlightTextTerms } from "./highlight";
 import morva from "./morva";
@@ -127,12 +128,15 @@ describe("highlightTerm", () => {
     expect(highlightTerm(toSafeHTML(text), term)).toBe(expected);
   });
 
-  it("shows hostile text as text once highlighted", () => {
-    const payload = `<img src=x onerror=alert(1)> solar "'`;
+  it.each(HOSTILE)("shows hostile text %# as text once highlighted and decorated", (payload) => {
+    const words = "script alert img onerror span class amp quot lt x 1 highlightedTerm keyword";
     const host = document.createElement("div");
-    host.innerHTML = highlightTerm(toSafeHTML(payload), "solar img onerror");
-    expect(host.textContent).toBe(payload);
-    expect([...host.querySelectorAll("*")].map((el) => el.tagName)).toEqual(["SPAN", "SPAN", "SPAN"]);
+    host.innerHTML = highlightTerm(toSafeHTML(payload), words);
+    expect(host.textContent).toBe(payload.replace(/\r\n?/g, "\n"));
+    expect(host.querySelectorAll(":not(span.highlightedTerm)")).toHaveLength(0);
+    host.innerHTML = decorateKeyword(toSafeHTML(payload), words.split(" "), { ...KEYWORD, fullword: false });
+    expect(host.textContent).toBe(payload.replace(/\r\n?/g, "\n"));
+    expect(host.querySelectorAll("span > :not(span.keyword)")).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Escaped, Html } from "../types/html";
 
 type I18n = typeof import("./i18n");
 let i18n: I18n;
@@ -122,6 +123,14 @@ describe('with the "en-us" table', () => {
     [`<img src=x onerror="alert(1)">&`, "text", "&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;"],
   ])("F(%j, %j) gives %j", (value, format, expected) => {
     expect(i18n.F(value, format)).toBe(expected);
+  });
+
+  it("types escaping formats as safe mark-up and raw ones as plain text", () => {
+    const text: Escaped = i18n.F("<b>", "text");
+    const marked: Html = i18n.F("<b>", "hilite", "b");
+    // @ts-expect-error the raw formats give plain text, which needs trusted() to become mark-up
+    const raw: Html = i18n.F("<b>", "html");
+    expect([text, marked, raw]).toEqual(["&lt;b&gt;", "&lt;<span class='highlightedTerm'>b</span>&gt;", "<b>"]);
   });
 
   it("gives the value itself without a format name", () => {
