@@ -38,6 +38,11 @@ export interface FormatHooks {
 
 export const DEFAULT_LOCALE = "en-us";
 
+// Object.hasOwn is newer than the web views this runs in.
+function hasOwn(record: object, key: string): boolean {
+  return Object.hasOwn(record, key);
+}
+
 const tables: Record<string, MessageTable> = {};
 let locale = DEFAULT_LOCALE;
 let current: readonly (Message | undefined)[] = [];
@@ -63,7 +68,7 @@ export function getLocale(): string {
 export function setLocale(wanted?: string | null): void {
   const parts = (wanted ?? DEFAULT_LOCALE).split(/[_-]/);
   for (const key of [parts.join("-"), parts[0]!]) {
-    if (Object.hasOwn(tables, key)) {
+    if (hasOwn(tables, key)) {
       locale = key;
       current = tables[key]!;
       return;
@@ -125,8 +130,8 @@ export function F<T>(value: T, format?: "" | null): T;
 export function F(value: unknown, format: string, ...extras: unknown[]): string;
 export function F(value: unknown, format?: string | null, ...extras: unknown[]): unknown {
   if (!format) return value;
-  const hooks = Object.hasOwn(locales, locale) ? locales[locale] : undefined;
-  const hook = hooks && Object.hasOwn(hooks, format) ? (hooks[format as keyof FormatHooks] as FormatHook) : undefined;
+  const hooks = hasOwn(locales, locale) ? locales[locale] : undefined;
+  const hook = hooks && hasOwn(hooks, format) ? (hooks[format as keyof FormatHooks] as FormatHook) : undefined;
   if (!hook) return `no-format{${format}} ${value}`;
   return hook(value, ...extras.slice(0, 9));
 }
