@@ -2,6 +2,7 @@
 // Cleaned titles are plain text (references decoded): they must be escaped when rendered.
 
 import { escapeRegex } from "./highlight";
+import { JSONUtils } from "./miscUtils";
 import { log, pkg } from "./morva";
 import { stripTags as strStripTags } from "./str";
 import { extractBetween, replaceTagsWithSpace, stripTags } from "./stringUtils";
@@ -57,7 +58,7 @@ export function extractEmbeddedVariable(text: string, name: string, key: string)
   const slice = extractBetween(text, `${name} =`, ';\n"";');
   if (!slice) return null;
   try {
-    return (JSON.parse(slice.content) as Record<string, unknown>)[key];
+    return (JSONUtils.decode(slice.content) as Record<string, unknown>)[key];
   } catch (error) {
     const failure = error as Error;
     log(`[extract variable] failed because ${failure.name} -- ${failure.message} -- ${name} -- ${slice.content}`);
