@@ -13,7 +13,7 @@ export function escapeRegex(text: string): string {
   return text.replace(REGEX_SPECIAL, "\\$&");
 }
 
-/** Tags and character references: matched first at their position and copied unchanged. */
+/** Tags and character references: copied unchanged, so no match starts inside one. */
 const SKIP = "<\\/?[^>]+>|&(?:#\\d+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);";
 
 /**
