@@ -258,8 +258,8 @@ function route(request: IORequest, attempt: number, status: number, text: string
     if (!mandatory) return ["JS-004", status, () => onError(0)];
     return ["JS-005", status, () => disconnect(request, status, key, `${method} timed out.`)];
   }
-  // While a renewal runs, a rejected request joins its line instead of starting a second renewal.
-  if (rejected && marked && (isPaused(TAVRIN_AUTH) || !RECENTLY(TAVRIN_AUTH))) {
+  // While a renewal runs, the request joins its line rather than starting a second one.
+  if (rejected && marked && !RECENTLY(TAVRIN_AUTH)) {
     return ["JS-006", status, () => holdForRenewal(request, status)];
   }
   if (status === 400) {
