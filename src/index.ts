@@ -1,4 +1,12 @@
 // Application entry: imports every module in order and publishes the service registry.
+// The kernel comes first: every later module registers into the packages it creates.
+import "./lib/morva";
+import "./lib/fn";
+import "./lib/forms";
+import "./lib/observable-classic";
+import "./lib/observable";
+import "./lib/features";
+
 declare const __SIZE_CLASS__: number;
 
 /** Size class this bundle was built for (1, 2 or 4). */

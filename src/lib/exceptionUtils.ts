@@ -1,0 +1,39 @@
+// Failure texts: one formatter so every caller writes the same "failed to ... because ..." line.
+import { log } from "./morva";
+
+/** Text form of any value, or "" when it has none (a null-prototype object, a throwing toString). */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
+}
+
+/** Name and message of a failure, for the "<name> -- <message>" part of log lines. */
+export function nameAndMessage(failure: unknown): string {
+  const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
+  return `${textOf(name)} -- ${textOf(message)}`;
+}
+
+/**
+ * The failure text of an operation, after writing the failure's stack to the console.
+ * @example formatError("load", new TypeError("x")) // "[error] failed to load because TypeError -- x"
+ */
+export function formatError(operation: string, failure?: unknown): string {
+  try {
+    const stack = failure instanceof Error ? failure.stack : undefined;
+    console.error(stack ?? new Error(`failed to ${operation}`).stack);
+  } catch {
+    log("[nitro] trace failed");
+  }
+  if (failure === undefined || failure === null) return `failed to ${operation}`;
+  const { name, message } = failure as { name?: unknown; message?: unknown };
+  if (!name && !message) {
+    const text = textOf(failure);
+    return text || `failed to ${operation}`;
+  }
+  return `[error] failed to ${operation} because ${textOf(name)} -- ${textOf(message)}`;
+}
+
+export const ExceptionUtils = { formatError };
