@@ -96,7 +96,7 @@ declare global {
   var PATCH: BodyRequestFunction;
   var TPATCH: BodyRequestFunction;
   var DEL: RequestFunction;
-  var WEBFORM: (fields: Record<string, string | number | boolean | null | undefined>) => string;
+  var WEBFORM: (fields: Record<string, unknown>) => string;
   var REQUIRES: (tokenType: string, headers: IOHeaders | undefined) => boolean;
   var getSegment: () => number;
   var incSegment: () => void;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // Drives the token endpoint and the engine's failure paths with debug logging on, and checks every
 // logged, shown and reported text for the secrets the page holds or receives.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeXHR, type FakeXHRControl, installFakeXHR } from "../../test/fake-xhr";
-import { CLIENT_SECRET, type HostFixture, installHost } from "../../test/io-host";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeXHR } from "../../test/fake-xhr";
+import { CLIENT_SECRET, useEngine } from "../../test/io-host";
 import { GET, POST, TGET } from "./io";
 import { askRenewTavrinAuth } from "./renewal";
 
@@ -18,21 +18,18 @@ const SECRETS = [ACCESS, REFRESH, PROVIDER, NEW_ACCESS, NEW_REFRESH, CODE, CLIEN
 const MARKED = { "$Authorization.tavrin": "$TavrinAuth" };
 const TOKENS_ANSWER = JSON.stringify({ access_token: NEW_ACCESS, refresh_token: NEW_REFRESH, expires_in: 3600 });
 
-let host: HostFixture;
-let xhr: FakeXHRControl;
 /** Texts that callers were handed through their error callbacks. */
 let handed: string[];
 
+const env = useEngine(T);
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T);
   document.body.innerHTML = `
     <div id="reporter" style="display:none"><span id="errorMessage"></span></div>
     <div id="offline" style="display:none"></div>
     <div id="indicator"></div>`;
-  host = installHost();
-  host.esb["io.debug"] = true;
-  host.session = {
+  env.host.esb["io.debug"] = true;
+  env.host.session = {
     tavrinId: "user-1",
     tavrinToken: ACCESS,
     tavrinRefreshToken: REFRESH,
@@ -40,17 +37,11 @@ beforeEach(() => {
     provider: "GooglePlus",
     auth: PROVIDER,
   };
-  host.startMag();
-  xhr = installFakeXHR();
+  env.host.startMag();
   handed = [];
 });
 
-afterEach(() => {
-  xhr.restore();
-  vi.useRealTimers();
-});
-
-const grant = (): FakeXHR => xhr.sent.filter((r) => r.url.includes("/v3/auth/token")).at(-1) as FakeXHR;
+const grant = (): FakeXHR => env.xhr.sent.filter((r) => r.url.includes("/v3/auth/token")).at(-1) as FakeXHR;
 const recordError = (status: number, text?: string) => handed.push(`${status} ${text ?? ""}`);
 
 /** A marked request finds the token expired, so the line renews with the refresh token. */
@@ -150,10 +141,10 @@ const scenarios: Array<[string, () => void]> = [
   [
     "the code exchange timing out with the code in its address",
     () => {
-      host.session = null;
+      env.host.session = null;
       POST(`!{cloud}/v3/auth/token?code=${CODE}&ct=tavrin.desktop`, `code=${CODE}&client_secret=${CLIENT_SECRET}`);
       vi.advanceTimersByTime(90000);
-      xhr.last().fireTimeout();
+      env.xhr.last().fireTimeout();
     },
   ],
   [
@@ -170,7 +161,7 @@ const scenarios: Array<[string, () => void]> = [
   [
     "a signed-in request whose callback throws on an answer echoing tokens",
     () => {
-      host.session = { ...host.session, tavrinExpirationTime: T + 3600000 };
+      env.host.session = { ...env.host.session, tavrinExpirationTime: T + 3600000 };
       GET(
         `!{cloud}/v3/profile?access_token=${ACCESS}`,
         () => {
@@ -179,9 +170,9 @@ const scenarios: Array<[string, () => void]> = [
         undefined,
         MARKED,
       );
-      xhr.last().respond(200, `{"auth":"${PROVIDER}","id_token":"${NEW_ACCESS}"}`);
+      env.xhr.last().respond(200, `{"auth":"${PROVIDER}","id_token":"${NEW_ACCESS}"}`);
       GET(`!{cloud}/v3/profile?access_token=${ACCESS}`, undefined, undefined, MARKED);
-      xhr.last().respond(400);
+      env.xhr.last().respond(400);
     },
   ],
 ];
@@ -191,10 +182,10 @@ describe("secrets in failure texts", () => {
     run();
     vi.advanceTimersByTime(10000);
     const texts = [
-      ...host.logs,
-      ...host.toasts.map((t) => t.html),
-      ...(host.mag?.loaded ?? []),
-      ...host.startAddresses,
+      ...env.host.logs,
+      ...env.host.toasts.map((t) => t.html),
+      ...(env.host.mag?.loaded ?? []),
+      ...env.host.startAddresses,
       ...handed,
       document.body.textContent ?? "",
     ];
@@ -206,7 +197,7 @@ describe("secrets in failure texts", () => {
 
   it("still masks what it finds while keeping the rest of the text", () => {
     scenarios[9]?.[1]();
-    const report = host.logs.find((l) => l.startsWith("[tavrin][ERROR]JS-002 tavrin bug"));
+    const report = env.host.logs.find((l) => l.startsWith("[tavrin][ERROR]JS-002 tavrin bug"));
     expect(report).toContain('"access_token":"***"');
     expect(report).toContain('"expires_in":3600');
   });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeXHRControl, installFakeXHR } from "../../test/fake-xhr";
-import { APP_TYPE, APP_VERSION, CLOUD, type HostFixture, installHost, validSession } from "../../test/io-host";
+import { describe, expect, it, vi } from "vitest";
+import { APP_TYPE, APP_VERSION, CLOUD, useEngine, validSession } from "../../test/io-host";
 import type { IOMethod } from "../types/io";
 import {
   DEL,
@@ -26,20 +25,7 @@ const T = 1_800_000_000_000;
 const MARKED = { "$Authorization.tavrin": "$TavrinAuth" };
 const PROFILE = `${CLOUD}/v3/profile?ck=${T}&ct=${APP_TYPE}&cv=${APP_VERSION}`;
 
-let host: HostFixture;
-let xhr: FakeXHRControl;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T);
-  host = installHost();
-  xhr = installFakeXHR();
-});
-
-afterEach(() => {
-  xhr.restore();
-  vi.useRealTimers();
-});
+const env = useEngine(T);
 
 function callbacks() {
   return { ok: vi.fn(), err: vi.fn() };
@@ -59,16 +45,16 @@ describe("address rewriting", () => {
     ["https://other.example/feed?a=1", "https://other.example/feed?a=1"],
   ])("%s is sent to %s", (url, expected) => {
     GET(url);
-    expect(xhr.last().url).toBe(expected);
-    expect(xhr.last().method).toBe("GET");
+    expect(env.xhr.last().url).toBe(expected);
+    expect(env.xhr.last().method).toBe("GET");
   });
 
   it("keeps the first rewriting for retries", () => {
     GET("!{cloud}/v3/profile");
-    xhr.last().respond(500);
+    env.xhr.last().respond(500);
     vi.advanceTimersByTime(1000);
-    expect(xhr.sent).toHaveLength(2);
-    expect(xhr.last().url).toBe(PROFILE);
+    expect(env.xhr.sent).toHaveLength(2);
+    expect(env.xhr.last().url).toBe(PROFILE);
   });
 
   it.each([
@@ -82,27 +68,29 @@ describe("address rewriting", () => {
   it("records the elapsed time of every completed request under its path key", () => {
     GET("!{cloud}/v3/profile");
     vi.advanceTimersByTime(120);
-    xhr.last().respond(200, "{}");
+    env.xhr.last().respond(200, "{}");
     GET("!{cloud}/v3/profile?x=1");
-    xhr.last().respond(404);
+    env.xhr.last().respond(404);
     expect(globalThis.IO_STATS).toEqual({ "v3/profile": [120, 0] });
   });
 
   it("drops a request without an address, with a log line and no callback", () => {
     const { ok, err } = callbacks();
     GET("", ok, err);
-    expect(xhr.sent).toHaveLength(0);
+    expect(env.xhr.sent).toHaveLength(0);
     expect(ok).not.toHaveBeenCalled();
     expect(err).not.toHaveBeenCalled();
-    expect(host.logs[0]).toMatch(/^\[tavrin\]\[io\] failed to process request\. Invalid IO input\. Missing url: \{/);
+    expect(env.host.logs[0]).toMatch(
+      /^\[tavrin\]\[io\] failed to process request\. Invalid IO input\. Missing url: \{/,
+    );
   });
 });
 
 describe("headers", () => {
   it("sends the bearer token for a marked cloud request and never a marker", () => {
-    host.session = validSession("tok");
+    env.host.session = validSession("tok");
     GET("!{cloud}/v3/profile", undefined, undefined, { ...MARKED, "X-Extra": "1" });
-    const sent = xhr.last();
+    const sent = env.xhr.last();
     expect(sent.headers).toEqual({
       Authorization: "Bearer tok",
       "X-Extra": "1",
@@ -112,23 +100,23 @@ describe("headers", () => {
 
   it("keeps the caller's content type", () => {
     POST("!{cloud}/v3/markers", "{}", undefined, undefined, { "Content-Type": "application/json" });
-    expect(xhr.last().headers).toEqual({ "Content-Type": "application/json" });
-    expect(xhr.last().body).toBe("{}");
+    expect(env.xhr.last().headers).toEqual({ "Content-Type": "application/json" });
+    expect(env.xhr.last().body).toBe("{}");
   });
 
   it("sends no Authorization without the marker, even with a session", () => {
-    host.session = validSession("tok");
+    env.host.session = validSession("tok");
     GET("!{cloud}/v3/profile");
-    expect(xhr.last().header("Authorization")).toBeUndefined();
+    expect(env.xhr.last().header("Authorization")).toBeUndefined();
   });
 
   it("never sends the token to another host, and does not renew for it", () => {
     GET("https://other.example/api", undefined, undefined, MARKED);
-    expect(xhr.sent).toHaveLength(1);
-    expect(xhr.last().header("Authorization")).toBeUndefined();
-    host.session = validSession("tok");
+    expect(env.xhr.sent).toHaveLength(1);
+    expect(env.xhr.last().header("Authorization")).toBeUndefined();
+    env.host.session = validSession("tok");
     GET("https://c.example.evil.test/v3/profile", undefined, undefined, MARKED);
-    expect(xhr.last().header("Authorization")).toBeUndefined();
+    expect(env.xhr.last().header("Authorization")).toBeUndefined();
   });
 
   it.each([
@@ -139,16 +127,16 @@ describe("headers", () => {
     ["http://127.0.0.1:8080", "http://127.0.0.1:8080/v3/x", true],
     ["", "https://c.example/v3/x", false],
   ])("with the base %s, %s may carry the token: %s", (base, url, allowed) => {
-    host.settings[CLOUD_BASE_SETTING] = base;
+    env.host.settings[CLOUD_BASE_SETTING] = base;
     expect(isCloudAddress(url)).toBe(allowed);
   });
 
   it("never sends a marked request without a session: expiry toast and sign-out instead", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     const { ok, err } = callbacks();
     GET("!{cloud}/v3/profile", ok, err, MARKED);
-    expect(xhr.sent).toHaveLength(0);
-    expect(host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
+    expect(env.xhr.sent).toHaveLength(0);
+    expect(env.host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
     expect(mag.logouts).toBe(1);
     expect(ok).not.toHaveBeenCalled();
     expect(err).not.toHaveBeenCalled();
@@ -159,7 +147,7 @@ describe("status table", () => {
   it.each([200, 201])("%i reaches onComplete with the text", (status) => {
     const { ok, err } = callbacks();
     GET("!{cloud}/v3/profile", ok, err);
-    xhr.last().respond(status, "hello");
+    env.xhr.last().respond(status, "hello");
     expect(ok).toHaveBeenCalledWith("hello");
     expect(err).not.toHaveBeenCalled();
   });
@@ -170,7 +158,7 @@ describe("status table", () => {
   ])("409 reaches onError(409, Conflict) for a %s request", (_kind, send) => {
     const { ok, err } = callbacks();
     send("!{cloud}/v3/tags", ok, err);
-    xhr.last().respond(409);
+    env.xhr.last().respond(409);
     expect(err).toHaveBeenCalledWith(409, "Conflict");
   });
 
@@ -178,121 +166,121 @@ describe("status table", () => {
     const { err } = callbacks();
     GET("!{cloud}/v3/profile", undefined, err);
     vi.advanceTimersByTime(7);
-    xhr.last().respond(400);
+    env.xhr.last().respond(400);
     expect(err).toHaveBeenCalledWith(400);
-    expect(host.logs).toContain(`[io][7ms] error GET ${PROFILE} --> 400`);
+    expect(env.host.logs).toContain(`[io][7ms] error GET ${PROFILE} --> 400`);
   });
 
   it("retries a marked 401 after 2000 and 4000 ms, then renews", () => {
-    host.session = validSession("tok");
+    env.host.session = validSession("tok");
     GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
-    xhr.last().respond(401);
+    env.xhr.last().respond(401);
     vi.advanceTimersByTime(1999);
-    expect(xhr.sent).toHaveLength(1);
+    expect(env.xhr.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(xhr.sent).toHaveLength(2);
-    xhr.last().respond(401);
+    expect(env.xhr.sent).toHaveLength(2);
+    env.xhr.last().respond(401);
     vi.advanceTimersByTime(3999);
-    expect(xhr.sent).toHaveLength(2);
+    expect(env.xhr.sent).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    expect(xhr.sent).toHaveLength(3);
-    xhr.last().respond(401);
-    expect(xhr.sent).toHaveLength(4);
-    expect(xhr.last().url).toMatch(`${CLOUD}/v3/auth/token?`);
-    expect(xhr.last().method).toBe("POST");
+    expect(env.xhr.sent).toHaveLength(3);
+    env.xhr.last().respond(401);
+    expect(env.xhr.sent).toHaveLength(4);
+    expect(env.xhr.last().url).toMatch(`${CLOUD}/v3/auth/token?`);
+    expect(env.xhr.last().method).toBe("POST");
   });
 
   it("a third 401 within 10000 ms of the last renewal opens the failure card instead", () => {
-    const mag = host.startMag();
-    host.session = validSession("old", "r");
-    host.session.tavrinExpirationTime = T - 1;
+    const mag = env.host.startMag();
+    env.host.session = validSession("old", "r");
+    env.host.session.tavrinExpirationTime = T - 1;
     GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
-    xhr.last().respond(200, JSON.stringify({ access_token: "new", expires_in: 3600 }));
-    const profile = xhr.last();
+    env.xhr.last().respond(200, JSON.stringify({ access_token: "new", expires_in: 3600 }));
+    const profile = env.xhr.last();
     expect(profile.header("Authorization")).toBe("Bearer new");
     profile.respond(401);
     vi.advanceTimersByTime(2000);
-    xhr.last().respond(401);
+    env.xhr.last().respond(401);
     vi.advanceTimersByTime(4000);
-    xhr.last().respond(401);
+    env.xhr.last().respond(401);
     expect(mag.loaded).toEqual(["failed://401 - v3/profile"]);
-    expect(xhr.sent).toHaveLength(4);
+    expect(env.xhr.sent).toHaveLength(4);
   });
 
   it("a marked 403 renews at once", () => {
-    host.session = validSession("tok");
+    env.host.session = validSession("tok");
     GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
-    xhr.last().respond(403);
-    expect(xhr.sent).toHaveLength(2);
-    expect(xhr.last().url).toContain("/v3/auth/token");
+    env.xhr.last().respond(403);
+    expect(env.xhr.sent).toHaveLength(2);
+    expect(env.xhr.last().url).toContain("/v3/auth/token");
   });
 
   it("an unmarked 401 from the cloud opens the failure card without retry", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     GET("!{cloud}/v3/profile");
-    xhr.last().respond(401);
+    env.xhr.last().respond(401);
     expect(mag.loaded).toEqual(["failed://401 - v3/profile"]);
-    expect(xhr.sent).toHaveLength(1);
+    expect(env.xhr.sent).toHaveLength(1);
   });
 
   it("retries a cloud 500 after 1000 and 2000 ms, then opens the failure card", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     const { ok, err } = callbacks();
     GET("!{cloud}/v3/profile", ok, err);
-    xhr.last().respond(500);
+    env.xhr.last().respond(500);
     vi.advanceTimersByTime(999);
-    expect(xhr.sent).toHaveLength(1);
+    expect(env.xhr.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    xhr.last().respond(500);
+    env.xhr.last().respond(500);
     vi.advanceTimersByTime(1999);
-    expect(xhr.sent).toHaveLength(2);
+    expect(env.xhr.sent).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    xhr.last().respond(500);
-    expect(xhr.sent).toHaveLength(3);
+    env.xhr.last().respond(500);
+    expect(env.xhr.sent).toHaveLength(3);
     expect(mag.loaded).toEqual(["failed://500 - v3/profile"]);
     expect(err).not.toHaveBeenCalled();
   });
 
   /** Answers the request and its two retries with the same status. */
   function answerThrice(status: number): void {
-    xhr.last().respond(status);
+    env.xhr.last().respond(status);
     vi.advanceTimersByTime(1000);
-    xhr.last().respond(status);
+    env.xhr.last().respond(status);
     vi.advanceTimersByTime(2000);
-    xhr.last().respond(status);
+    env.xhr.last().respond(status);
   }
 
   it.each([0, 408, 504])("a mandatory %i still failing after two retries shows the offline banner", (status) => {
     const { err } = callbacks();
     GET("!{cloud}/v3/profile", undefined, err);
     if (status === 0) {
-      xhr.last().failNetwork();
+      env.xhr.last().failNetwork();
       vi.advanceTimersByTime(1000);
-      xhr.last().failNetwork();
+      env.xhr.last().failNetwork();
       vi.advanceTimersByTime(2000);
-      xhr.last().failNetwork();
+      env.xhr.last().failNetwork();
     } else {
       answerThrice(status);
     }
-    expect(xhr.sent).toHaveLength(3);
-    expect(host.logs).toContain("[tavrin][disconnected]v3/profile -- GET timed out.");
+    expect(env.xhr.sent).toHaveLength(3);
+    expect(env.host.logs).toContain("[tavrin][disconnected]v3/profile -- GET timed out.");
     expect(err).not.toHaveBeenCalled();
   });
 
   it.each([408, 504, 404])("a tolerant %i reaches onError(0) after its tries", (status) => {
     const { err } = callbacks();
     TGET("!{cloud}/v3/profile", undefined, err);
-    if (status === 404) xhr.last().respond(404);
+    if (status === 404) env.xhr.last().respond(404);
     else answerThrice(status);
     expect(err).toHaveBeenCalledExactlyOnceWith(0);
   });
 
   it("a mandatory 404 shows the offline banner at once, without retry", () => {
     GET("!{cloud}/v3/profile");
-    xhr.last().respond(404);
+    env.xhr.last().respond(404);
     vi.advanceTimersByTime(10000);
-    expect(xhr.sent).toHaveLength(1);
-    expect(host.logs).toContain("[tavrin][disconnected]v3/profile -- GET timed out.");
+    expect(env.xhr.sent).toHaveLength(1);
+    expect(env.host.logs).toContain("[tavrin][disconnected]v3/profile -- GET timed out.");
   });
 
   it.each([
@@ -309,32 +297,32 @@ describe("status table", () => {
     GET("!{cloud}/v3/profile", () => {
       throw new Error("boom");
     });
-    xhr.last().respond(200, "text");
-    expect(host.logs).toContain(`[tavrin][ERROR]JS-002 tavrin bugboom -- Error -- ${PROFILE} -- text`);
-    expect(host.shell).toEqual(["setReloadOnRehydrate(true)"]);
+    env.xhr.last().respond(200, "text");
+    expect(env.host.logs).toContain(`[tavrin][ERROR]JS-002 tavrin bugboom -- Error -- ${PROFILE} -- text`);
+    expect(env.host.shell).toEqual(["setReloadOnRehydrate(true)"]);
   });
 
   it("a throwing onError of a 409 reports JS-055 with the status", () => {
     GET("!{cloud}/v3/tags", undefined, () => {
       throw new TypeError("bad");
     });
-    xhr.last().respond(409);
+    env.xhr.last().respond(409);
     expect(
-      host.logs.some(
+      env.host.logs.some(
         (l) => l.startsWith("[tavrin][ERROR]JS-055 tavrin bugbad -- TypeError -- ") && l.endsWith(" -- 409"),
       ),
     ).toBe(true);
   });
 
   it("a script fault while sending is ERR001 without body or token", () => {
-    host.session = validSession("tok");
+    env.host.session = validSession("tok");
     const broken = globalThis.SESSION;
     globalThis.SESSION = () => {
       throw new Error("store broken");
     };
     POST("!{cloud}/v3/markers", "refresh_token=abc", undefined, undefined, MARKED);
     globalThis.SESSION = broken;
-    const line = host.logs.find((l) => l.startsWith("[tavrin][ERROR]ERR001 - IO "));
+    const line = env.host.logs.find((l) => l.startsWith("[tavrin][ERROR]ERR001 - IO "));
     expect(line).toContain("because Error -- store broken. Input:{");
     expect(line).not.toContain("refresh_token=abc");
   });
@@ -343,15 +331,15 @@ describe("status table", () => {
 describe("time-outs", () => {
   it("uses 90000 ms unless the request gives its own", () => {
     GET("!{cloud}/v3/profile");
-    expect(xhr.last().timeout).toBe(90000);
+    expect(env.xhr.last().timeout).toBe(90000);
     GET("!{cloud}/v3/profile", undefined, undefined, undefined, 5000);
-    expect(xhr.last().timeout).toBe(5000);
+    expect(env.xhr.last().timeout).toBe(5000);
   });
 
   it("a tolerant time-out reaches onError(0) once, and a later answer is ignored", () => {
     const { ok, err } = callbacks();
     TGET("!{cloud}/v3/profile", ok, err);
-    const sent = xhr.last();
+    const sent = env.xhr.last();
     vi.advanceTimersByTime(90000);
     sent.fireTimeout();
     sent.onerror?.call(sent, new Event("error"));
@@ -359,31 +347,33 @@ describe("time-outs", () => {
     vi.advanceTimersByTime(10000);
     expect(err).toHaveBeenCalledExactlyOnceWith(0);
     expect(ok).not.toHaveBeenCalled();
-    expect(xhr.sent).toHaveLength(1);
+    expect(env.xhr.sent).toHaveLength(1);
   });
 
   it("a mandatory time-out shows the offline banner with the full address", () => {
     GET("!{cloud}/v3/profile", undefined, undefined, undefined, 5000);
     vi.advanceTimersByTime(5000);
-    xhr.last().fireTimeout();
-    expect(host.logs).toContain(`[tavrin][disconnected]${PROFILE} -- GET ${PROFILE} timed out after 5000ms - status 0`);
+    env.xhr.last().fireTimeout();
+    expect(env.host.logs).toContain(
+      `[tavrin][disconnected]${PROFILE} -- GET ${PROFILE} timed out after 5000ms - status 0`,
+    );
   });
 
   it("a time-out from before a background period does nothing", () => {
     const { err } = callbacks();
     TGET("!{cloud}/v3/profile", undefined, err);
     incSegment();
-    xhr.last().fireTimeout();
+    env.xhr.last().fireTimeout();
     expect(err).not.toHaveBeenCalled();
   });
 
   it("on Android the segment stays 0, so the time-out still counts", () => {
-    host.settings.device_os = "android";
+    env.host.settings.device_os = "android";
     incSegment();
     const { err } = callbacks();
     TGET("!{cloud}/v3/profile", undefined, err);
     incSegment();
-    xhr.last().fireTimeout();
+    env.xhr.last().fireTimeout();
     expect(err).toHaveBeenCalledWith(0);
   });
 
@@ -391,7 +381,7 @@ describe("time-outs", () => {
     const { err } = callbacks();
     TGET("!{cloud}/v3/profile", undefined, err, undefined, 1000);
     vi.advanceTimersByTime(1101);
-    xhr.last().fireTimeout();
+    env.xhr.last().fireTimeout();
     expect(err).not.toHaveBeenCalled();
   });
 });
@@ -400,15 +390,15 @@ describe("JSON requests", () => {
   it("JGET passes the parsed answer on", () => {
     const { ok } = callbacks();
     JGET("!{cloud}/v3/profile", ok);
-    xhr.last().respond(200, '{"id":"u"}');
+    env.xhr.last().respond(200, '{"id":"u"}');
     expect(ok).toHaveBeenCalledWith({ id: "u" });
   });
 
   it("JGET of an answer that is not JSON shows the offline banner and runs no callback", () => {
     const { ok, err } = callbacks();
     JGET("!{cloud}/v3/profile", ok, err);
-    xhr.last().respond(200, "<html>");
-    expect(host.logs).toContain("[tavrin][disconnected]v3/profile -- JGET timed out.");
+    env.xhr.last().respond(200, "<html>");
+    expect(env.host.logs).toContain("[tavrin][disconnected]v3/profile -- JGET timed out.");
     expect(ok).not.toHaveBeenCalled();
     expect(err).not.toHaveBeenCalled();
   });
@@ -416,7 +406,7 @@ describe("JSON requests", () => {
   it("TJGET of an answer that is not JSON reaches onError with 902", () => {
     const { ok, err } = callbacks();
     TJGET("!{cloud}/v3/profile", ok, err);
-    xhr.last().respond(200, "<html>");
+    env.xhr.last().respond(200, "<html>");
     let message = "";
     try {
       JSON.parse("<html>");
@@ -439,14 +429,14 @@ describe("JSON requests", () => {
       },
       err,
     );
-    xhr.last().respond(200, "[]");
+    env.xhr.last().respond(200, "[]");
     expect(err).toHaveBeenCalledWith(901, `${name} Invalid JSON response or failed callbackRangeError -- late`);
   });
 
   it("failures before the answer behave as for GET", () => {
     const { err } = callbacks();
     TJGET("!{cloud}/v3/profile", undefined, err);
-    xhr.last().respond(409);
+    env.xhr.last().respond(409);
     expect(err).toHaveBeenCalledWith(409, "Conflict");
   });
 });
@@ -464,10 +454,10 @@ describe("request functions", () => {
   ])("%s sends %s", (_name, send, method, mandatory) => {
     const err = vi.fn();
     IO({ method, url: "!{cloud}/v3/x", mandatory, onError: err, body: "b=1" });
-    const direct = xhr.last();
+    const direct = env.xhr.last();
     send("!{cloud}/v3/x", "b=1");
-    expect(xhr.last().method).toBe(method);
-    expect(xhr.last().body).toBe(method === "GET" || method === "DELETE" ? "" : "b=1");
+    expect(env.xhr.last().method).toBe(method);
+    expect(env.xhr.last().body).toBe(method === "GET" || method === "DELETE" ? "" : "b=1");
     // Mandatory requests meet a 404 with the offline banner, tolerant ones with onError(0).
     direct.respond(404);
     expect(err.mock.calls).toEqual(mandatory ? [] : [[0]]);

@@ -1,6 +1,8 @@
 // The HTTP engine of the main window: every cloud and outside request goes through `IO`, reached
 // through the request functions. It rewrites cloud addresses, puts in the access token, retries,
 // hands rejected requests to the renewal line and sorts every outcome into callbacks or failure classes.
+
+import { webForm } from "../lib/forms";
 import type {
   BodyRequestFunction,
   IOComplete,
@@ -85,14 +87,7 @@ function authorized(request: IORequest): boolean {
  * Form encoding: keys as they stand, values URI-encoded, pairs joined by "&".
  * @example WEBFORM({ a: "x y", b: "&" }) === "a=x%20y&b=%26"
  */
-export function WEBFORM(fields: Record<string, string | number | boolean | null | undefined>): string {
-  return Object.keys(fields)
-    .map((key) => `${key}=${encodeURIComponent(String(fields[key] ?? ""))}`)
-    .join("&");
-}
-
-/** Second name of `WEBFORM`, used by the token renewal. */
-export const webForm = WEBFORM;
+export const WEBFORM = webForm;
 
 export function getSegment(): number {
   return segment;

@@ -1,33 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeXHR, type FakeXHRControl, installFakeXHR } from "../../test/fake-xhr";
-import { CLIENT_SECRET, CLOUD, type HostFixture, installHost, validSession } from "../../test/io-host";
+import { describe, expect, it, vi } from "vitest";
+import type { FakeXHR } from "../../test/fake-xhr";
+import { CLIENT_SECRET, CLOUD, useEngine, validSession } from "../../test/io-host";
 import { GET, TGET } from "./io";
 import { askRenewTavrinAuth, isPaused, RECENTLY, RECENTLY_UPDATED } from "./renewal";
 
 const T = 1_800_000_000_000;
 const MARKED = { "$Authorization.tavrin": "$TavrinAuth" };
 
-let host: HostFixture;
-let xhr: FakeXHRControl;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T);
-  host = installHost();
-  xhr = installFakeXHR();
-});
-
-afterEach(() => {
-  xhr.restore();
-  vi.useRealTimers();
-});
+const env = useEngine(T);
 
 function expiredSession(): void {
-  host.session = validSession("old-token", "refresh-1");
-  host.session.tavrinExpirationTime = T - 1;
+  env.host.session = validSession("old-token", "refresh-1");
+  env.host.session.tavrinExpirationTime = T - 1;
 }
 
-const tokenRequests = (): FakeXHR[] => xhr.sent.filter((r) => r.url.includes("/v3/auth/token"));
+const tokenRequests = (): FakeXHR[] => env.xhr.sent.filter((r) => r.url.includes("/v3/auth/token"));
 const answer = (token = "new-token", expiresIn = 3600) =>
   JSON.stringify({ access_token: token, expires_in: expiresIn });
 
@@ -40,7 +27,10 @@ describe("renewal after the token expired in the background", () => {
     GET("!{cloud}/v3/subscriptions", ok2, undefined, MARKED);
     GET("https://other.example/plain");
     expect(isPaused("TavrinAuth")).toBe(true);
-    expect(xhr.sent.map((r) => r.url.split("?")[0])).toEqual([`${CLOUD}/v3/auth/token`, "https://other.example/plain"]);
+    expect(env.xhr.sent.map((r) => r.url.split("?")[0])).toEqual([
+      `${CLOUD}/v3/auth/token`,
+      "https://other.example/plain",
+    ]);
 
     const grant = tokenRequests()[0] as FakeXHR;
     expect(grant.method).toBe("POST");
@@ -50,13 +40,13 @@ describe("renewal after the token expired in the background", () => {
     expect(grant.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded" });
 
     grant.respond(200, answer());
-    expect(host.session).toMatchObject({
+    expect(env.host.session).toMatchObject({
       tavrinToken: "new-token",
       tavrinRefreshToken: "refresh-1",
       tavrinExpirationTime: T + 3600 * 1000 - 10000,
     });
-    expect(host.logs).toContain("[io][pause] token type=TavrinAuth");
-    const replayed = xhr.sent.slice(2);
+    expect(env.host.logs).toContain("[io][pause] token type=TavrinAuth");
+    const replayed = env.xhr.sent.slice(2);
     expect(replayed.map((r) => r.url.split("?")[0])).toEqual([`${CLOUD}/v3/profile`, `${CLOUD}/v3/subscriptions`]);
     expect(replayed.map((r) => r.header("Authorization"))).toEqual(["Bearer new-token", "Bearer new-token"]);
     expect(isPaused("TavrinAuth")).toBe(false);
@@ -68,17 +58,17 @@ describe("renewal after the token expired in the background", () => {
     expiredSession();
     GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
     tokenRequests()[0]?.respond(200, answer("t", -1));
-    expect(host.session?.tavrinExpirationTime).toBe(T + 86400 * 1000 - 10000);
+    expect(env.host.session?.tavrinExpirationTime).toBe(T + 86400 * 1000 - 10000);
   });
 });
 
 describe("one renewal at a time", () => {
   it("requests rejected while a renewal runs join its line instead of renewing again", () => {
-    host.session = validSession("tok", "refresh-1");
+    env.host.session = validSession("tok", "refresh-1");
     GET("!{cloud}/v3/a", undefined, undefined, MARKED);
     GET("!{cloud}/v3/b", undefined, undefined, MARKED);
     GET("!{cloud}/v3/c", undefined, undefined, MARKED);
-    const [a, b, c] = xhr.sent as [FakeXHR, FakeXHR, FakeXHR];
+    const [a, b, c] = env.xhr.sent as [FakeXHR, FakeXHR, FakeXHR];
     a.respond(403);
     b.respond(403);
     expect(tokenRequests()).toHaveLength(1);
@@ -87,7 +77,7 @@ describe("one renewal at a time", () => {
     vi.advanceTimersByTime(2000);
     expect(tokenRequests()).toHaveLength(1);
     tokenRequests()[0]?.respond(200, answer("fresh"));
-    const replayed = xhr.sent.slice(4);
+    const replayed = env.xhr.sent.slice(4);
     expect(replayed.map((r) => r.url.split("?")[0])).toEqual([`${CLOUD}/v3/a`, `${CLOUD}/v3/b`, `${CLOUD}/v3/c`]);
     expect(replayed.every((r) => r.header("Authorization") === "Bearer fresh")).toBe(true);
   });
@@ -100,13 +90,13 @@ describe("one renewal at a time", () => {
     expect(tokenRequests()).toHaveLength(1);
     tokenRequests()[0]?.respond(200, answer());
     expect(onSuccess).toHaveBeenCalledOnce();
-    expect(xhr.last().url).toContain("/v3/profile");
+    expect(env.xhr.last().url).toContain("/v3/profile");
   });
 });
 
 describe("loop guard", () => {
   it("a second renewal needed within 10 s signs the user out and drops the waiting requests", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     expiredSession();
     GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
     // The cloud hands out a token that lasts 5 s after the margin.
@@ -114,11 +104,11 @@ describe("loop guard", () => {
     expect(RECENTLY("TavrinAuth")).toBe(true);
     vi.advanceTimersByTime(6000);
     const err = vi.fn();
-    const sentBefore = xhr.sent.length;
+    const sentBefore = env.xhr.sent.length;
     TGET("!{cloud}/v3/markers/counts", undefined, err, MARKED);
-    expect(xhr.sent).toHaveLength(sentBefore);
-    expect(host.logs).toContain("[io][renew] loop detected for TavrinAuth");
-    expect(host.toasts.at(-1)).toEqual({ html: "Session expired. renew loop:TavrinAuth", seconds: 10 });
+    expect(env.xhr.sent).toHaveLength(sentBefore);
+    expect(env.host.logs).toContain("[io][renew] loop detected for TavrinAuth");
+    expect(env.host.toasts.at(-1)).toEqual({ html: "Session expired. renew loop:TavrinAuth", seconds: 10 });
     expect(mag.logouts).toBe(1);
     expect(err).not.toHaveBeenCalled();
     expect(isPaused("TavrinAuth")).toBe(false);
@@ -136,8 +126,8 @@ describe("loop guard", () => {
 
 describe("endings of the token request", () => {
   function startRenewal() {
-    host.session = validSession("tok", "refresh-1");
-    host.session.tavrinExpirationTime = T - 1;
+    env.host.session = validSession("tok", "refresh-1");
+    env.host.session.tavrinExpirationTime = T - 1;
     const mandatory = vi.fn();
     const tolerant = vi.fn();
     GET("!{cloud}/v3/profile", undefined, mandatory, MARKED);
@@ -147,26 +137,26 @@ describe("endings of the token request", () => {
 
   it("a missing refresh token reports expiry at once, without any request", () => {
     const onExpired = vi.fn();
-    host.session = { tavrinId: "u" };
+    env.host.session = { tavrinId: "u" };
     askRenewTavrinAuth(undefined, onExpired);
     expect(onExpired).toHaveBeenCalledExactlyOnceWith();
-    expect(xhr.sent).toHaveLength(0);
+    expect(env.xhr.sent).toHaveLength(0);
   });
 
   it("401 means expiry: toast, sign-out, waiting requests dropped", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     const { mandatory, tolerant, grant } = startRenewal();
     grant.respond(401);
-    expect(host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
+    expect(env.host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
     expect(mag.logouts).toBe(1);
-    expect(host.session).toBeNull();
+    expect(env.host.session).toBeNull();
     expect(mandatory).not.toHaveBeenCalled();
     expect(tolerant).not.toHaveBeenCalled();
-    expect(xhr.sent).toHaveLength(1);
+    expect(env.xhr.sent).toHaveLength(1);
   });
 
   it.each([400, 403, 409])("%i opens the failure card for -1 and releases the line", (status) => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     const { mandatory, tolerant, grant } = startRenewal();
     grant.respond(status);
     expect(mag.loaded).toEqual(["failed://-1 - Login failed"]);
@@ -177,7 +167,7 @@ describe("endings of the token request", () => {
   });
 
   it("a server error the engine gives up on releases the line after its failure card", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     const { tolerant, grant } = startRenewal();
     grant.respond(500);
     vi.advanceTimersByTime(1000);
@@ -196,7 +186,7 @@ describe("endings of the token request", () => {
     tokenRequests()[1]?.failNetwork();
     vi.advanceTimersByTime(2000);
     tokenRequests()[2]?.failNetwork();
-    expect(host.logs).toContain("[tavrin][disconnected]v3/auth/token -- POST timed out.");
+    expect(env.host.logs).toContain("[tavrin][disconnected]v3/auth/token -- POST timed out.");
     expect(tolerant).toHaveBeenCalledExactlyOnceWith(0);
     expect(RECENTLY("TavrinAuth")).toBe(false);
     GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
@@ -212,16 +202,18 @@ describe("endings of the token request", () => {
   });
 
   it("an answer without a token counts as expiry", () => {
-    const mag = host.startMag();
+    const mag = env.host.startMag();
     const { grant } = startRenewal();
     grant.respond(200, "<html>");
-    expect(host.logs.some((l) => l.startsWith("[mobile] failed to obtain a tavrin token:SyntaxError -- "))).toBe(true);
-    expect(host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
+    expect(env.host.logs.some((l) => l.startsWith("[mobile] failed to obtain a tavrin token:SyntaxError -- "))).toBe(
+      true,
+    );
+    expect(env.host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
     expect(mag.logouts).toBe(1);
   });
 
   it("gives the context loader the expiry code 901 for an unreadable answer", () => {
-    host.session = validSession();
+    env.host.session = validSession();
     const onExpired = vi.fn();
     askRenewTavrinAuth(undefined, onExpired);
     tokenRequests()[0]?.respond(200, "{}");
@@ -236,7 +228,7 @@ describe("endings of the token request", () => {
     [403, "onError", [403, "Refresh token no longer valid"]],
     [409, "onError", [409, "Conflict"]],
   ])("the context loader hears %i through %s", (status, name, args) => {
-    host.session = validSession();
+    env.host.session = validSession();
     const calls = { onSuccess: vi.fn(), onExpired: vi.fn(), onError: vi.fn(), onNoNetwork: vi.fn() };
     askRenewTavrinAuth(calls.onSuccess, calls.onExpired, calls.onError, calls.onNoNetwork);
     tokenRequests()[0]?.respond(status);
@@ -250,11 +242,11 @@ describe("endings of the token request", () => {
     globalThis.CLEAR_SESSION();
     expect(isPaused("TavrinAuth")).toBe(false);
     grant.respond(200, answer("late"));
-    expect(host.session).toBeNull();
-    expect(host.saved).toEqual([]);
+    expect(env.host.session).toBeNull();
+    expect(env.host.saved).toEqual([]);
     expect(mandatory).not.toHaveBeenCalled();
     expect(tolerant).not.toHaveBeenCalled();
-    expect(xhr.sent).toHaveLength(1);
+    expect(env.xhr.sent).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,10 @@
 // Token renewal: a line of waiting requests per token type, one refresh-token grant at a time,
 // re-issue in order after success, release after failure, and a guard against renewal loops.
+
+import { webForm } from "../lib/forms";
 import type { IORequest } from "../types/io";
 import { DISCONNECTED, EXPIRED, FAILED } from "./failures";
-import { IO, webForm } from "./io";
+import { IO } from "./io";
 import {
   CLIENT_ID,
   CLIENT_SECRET_SETTING,
