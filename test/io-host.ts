@@ -1,11 +1,9 @@
-// Host-page state the request engine reads, faked for unit tests: settings, session store, toasts,
+// Host-page state the request engine reads, faked for tests (unit tests and the browser harness): settings, session store, toasts,
 // shell calls, log lines, and a recording magazine controller behind the failure classes' page.
-import { afterEach, beforeEach, vi } from "vitest";
 import type { FailureMag, FailurePage } from "../src/types/io";
 import { CLEAR, setFailurePage } from "../src/www/failures";
 import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../src/www/io.constants";
 import { resetLines } from "../src/www/renewal";
-import { type FakeXHRControl, installFakeXHR } from "./fake-xhr";
 
 export const CLOUD = "https://c.example";
 export const APP_TYPE = "tavrin.mobile.ios.1";
@@ -140,25 +138,4 @@ export function installHost(): HostFixture {
   CLEAR();
   host.logs.length = 0;
   return host;
-}
-
-export interface EngineEnv {
-  host: HostFixture;
-  xhr: FakeXHRControl;
-}
-
-/** Fake timers at `now`, fresh host globals and the fake XHR for every test of the calling file. */
-export function useEngine(now: number): EngineEnv {
-  const env = {} as EngineEnv;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(now);
-    env.host = installHost();
-    env.xhr = installFakeXHR();
-  });
-  afterEach(() => {
-    env.xhr.restore();
-    vi.useRealTimers();
-  });
-  return env;
 }

@@ -3,7 +3,8 @@
 // logged, shown and reported text for the secrets the page holds or receives.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeXHR } from "../../test/fake-xhr";
-import { CLIENT_SECRET, useEngine } from "../../test/io-host";
+import { useEngine } from "../../test/io-env";
+import { CLIENT_SECRET } from "../../test/io-host";
 import { GET, POST, TGET } from "./io";
 import { askRenewTavrinAuth } from "./renewal";
 

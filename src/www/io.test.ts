@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { APP_TYPE, APP_VERSION, CLOUD, useEngine, validSession } from "../../test/io-host";
+import { useEngine } from "../../test/io-env";
+import { APP_TYPE, APP_VERSION, CLOUD, validSession } from "../../test/io-host";
 import type { IOMethod } from "../types/io";
 import {
   DEL,

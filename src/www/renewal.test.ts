@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FakeXHR } from "../../test/fake-xhr";
-import { CLIENT_SECRET, CLOUD, useEngine, validSession } from "../../test/io-host";
+import { useEngine } from "../../test/io-env";
+import { CLIENT_SECRET, CLOUD, validSession } from "../../test/io-host";
 import { GET, TGET } from "./io";
 import { askRenewTavrinAuth, isPaused, RECENTLY, RECENTLY_UPDATED } from "./renewal";
 
