@@ -35,8 +35,8 @@ function element(id: string): HTMLElement | null {
 }
 
 function logFailure(area: string, error: unknown): void {
-  const { name, message } = describeError(error);
-  logLine(`${area} failed because ${name} -- ${message}`);
+  const failure = describeError(error);
+  logLine(`${area} failed because ${failure.name} -- ${failure.message}`);
 }
 
 function escapeText(text: string): string {
@@ -105,8 +105,8 @@ export function EXPIRED(message: string): void {
       try {
         $B.core.application.askGoogleLogout();
       } catch (error) {
-        const { name, message: text } = describeError(error);
-        logLine(`[expiration] failed to askGoogleLogout:${name} -- ${text}`);
+        const failure = describeError(error);
+        logLine(`[expiration] failed to askGoogleLogout:${failure.name} -- ${failure.message}`);
       }
     }
     CLEAR_SESSION();

@@ -155,9 +155,9 @@ export function IO(request: IORequest, attempt = 0): void {
     if (marked && session) request.headers.Authorization = `Bearer ${session.tavrinToken}`;
     send(request, attempt, timeout);
   } catch (error) {
-    const { name, message } = describeError(error);
+    const failure = describeError(error);
     ERROR(
-      `ERR001 - IO script error in the request engine because ${name} -- ${message}. Input:${describeRequest(request)}`,
+      `ERR001 - IO script error in the request engine because ${failure.name} -- ${failure.message}. Input:${describeRequest(request)}`,
     );
   }
 }
@@ -176,7 +176,9 @@ function send(request: IORequest, attempt: number, timeout: number): void {
   globalThis.IO_COUNT += 1;
   xhr.open(request.method, request.url, true);
   let typed = false;
-  for (const [name, value] of Object.entries(request.headers ?? {})) {
+  const headers = request.headers ?? {};
+  for (const name of Object.keys(headers)) {
+    const value = headers[name];
     if (name.startsWith("$") || value === undefined || value === null) continue;
     if (name.toLowerCase() === "content-type") typed = true;
     xhr.setRequestHeader(name, value);
@@ -204,8 +206,8 @@ function guarded(code: string, request: IORequest, detail: string | number, acti
   try {
     action();
   } catch (error) {
-    const { name, message } = describeError(error);
-    ERROR(`${code} tavrin bug${message} -- ${name} -- ${request.url} -- ${detail}`);
+    const failure = describeError(error);
+    ERROR(`${code} tavrin bug${failure.message} -- ${failure.name} -- ${request.url} -- ${detail}`);
   }
 }
 
@@ -226,11 +228,21 @@ function disconnect(request: IORequest, status: number, url: string, message: st
   unanswered(request, status);
 }
 
-type Outcome = [code: string, detail: string | number, action: () => void];
+interface Outcome {
+  code: string;
+  detail: string | number;
+  action: () => void;
+}
+
+function outcome(code: string, detail: string | number, action: () => void): Outcome {
+  return { code, detail, action };
+}
 
 /** The first row of the status table that applies to a completed attempt. */
 function route(request: IORequest, attempt: number, status: number, text: string, elapsed: number): Outcome {
-  const { method, url, mandatory } = request;
+  const method = request.method;
+  const url = request.url;
+  const mandatory = request.mandatory;
   const onComplete = request.onComplete as IOComplete;
   const onError = request.onError as IOError;
   const key = pathKey(url);
@@ -238,47 +250,39 @@ function route(request: IORequest, attempt: number, status: number, text: string
   const marked = authorized(request);
   const rejected = status === 401 || status === 403;
 
-  if (status === 200 || status === 201) return ["JS-002", text, () => onComplete(text)];
-  if (status === 409) return ["JS-055", status, () => onError(409, "Conflict")];
+  if (status === 200 || status === 201) return outcome("JS-002", text, () => onComplete(text));
+  if (status === 409) return outcome("JS-055", status, () => onError(409, "Conflict"));
   if (rejected && host && url.includes(host + TOKEN_PATH)) {
-    return ["JS-055", status, () => onError(status, "Refresh token no longer valid")];
+    return outcome("JS-055", status, () => onError(status, "Refresh token no longer valid"));
   }
   if (status === 401 && marked && attempt < RETRY_LIMIT) {
-    return ["JS-003", status, () => retry(request, attempt, RETRIES401)];
+    return outcome("JS-003", status, () => retry(request, attempt, RETRIES401));
   }
   if ((status === 0 || status === 408 || status >= 500) && attempt < RETRY_LIMIT) {
-    return ["JS-003", status, () => retry(request, attempt, RETRIES)];
+    return outcome("JS-003", status, () => retry(request, attempt, RETRIES));
   }
   if (status === 0 || status === 408 || status === 504 || status === 404) {
-    if (!mandatory) return ["JS-004", status, () => onError(0)];
-    return ["JS-005", status, () => disconnect(request, status, key, `${method} timed out.`)];
+    if (!mandatory) return outcome("JS-004", status, () => onError(0));
+    return outcome("JS-005", status, () => disconnect(request, status, key, `${method} timed out.`));
   }
   // While a renewal runs, the request joins its line rather than starting a second one.
   if (rejected && marked && !RECENTLY(TAVRIN_AUTH)) {
-    return ["JS-006", status, () => holdForRenewal(request, status)];
+    return outcome("JS-006", status, () => holdForRenewal(request, status));
   }
   if (status === 400) {
-    return [
-      "JS-008",
-      status,
-      () => {
-        logLine(`[io][${elapsed}ms] error ${method} ${url} --> ${status}`);
-        onError(400);
-      },
-    ];
+    return outcome("JS-008", status, () => {
+      logLine(`[io][${elapsed}ms] error ${method} ${url} --> ${status}`);
+      onError(400);
+    });
   }
   if (mandatory && host && url.includes(host)) {
-    return [
-      "JS-009",
-      status,
-      () => {
-        debug(`[failed] ${method} ${url} --> ${status}`);
-        FAILED(key, status);
-        unanswered(request, status);
-      },
-    ];
+    return outcome("JS-009", status, () => {
+      debug(`[failed] ${method} ${url} --> ${status}`);
+      FAILED(key, status);
+      unanswered(request, status);
+    });
   }
-  return ["JS-010", status, () => onError(status)];
+  return outcome("JS-010", status, () => onError(status));
 }
 
 function completed(request: IORequest, attempt: number, status: number, text: string, started: number): void {
@@ -290,15 +294,17 @@ function completed(request: IORequest, attempt: number, status: number, text: st
     if (!stats[key]) stats[key] = [];
     stats[key].push(elapsed);
     debug(`[${elapsed}ms] ${request.method} ${request.url} --> ${status}`);
-    const [code, detail, action] = route(request, attempt, status, text, elapsed);
-    guarded(code, request, detail, action);
+    const outcome = route(request, attempt, status, text, elapsed);
+    guarded(outcome.code, request, outcome.detail, outcome.action);
   } catch (error) {
     handlerFailed(error, request.url);
   }
 }
 
 function timedOut(request: IORequest, timeout: number, started: number, sentIn: number): void {
-  const { method, url, mandatory } = request;
+  const method = request.method;
+  const url = request.url;
+  const mandatory = request.mandatory;
   try {
     globalThis.IO_COUNT -= 1;
     // An older segment, or a time-out delivered long after it was due: the app was in the background.
@@ -321,9 +327,9 @@ function timedOut(request: IORequest, timeout: number, started: number, sentIn: 
 }
 
 function handlerFailed(error: unknown, url: string): void {
-  const { name, message } = describeError(error);
-  logLine(`[io] exception during ready state change:${name} -- ${message}`);
-  ERROR(`ERROR-IO001 ${name}-${message} -- ${url}`);
+  const failure = describeError(error);
+  logLine(`[io] exception during ready state change:${failure.name} -- ${failure.message}`);
+  ERROR(`ERROR-IO001 ${failure.name}-${failure.message} -- ${url}`);
 }
 
 /** Builds a request record and sends it; the record is what retries and the renewal line keep. */
@@ -368,8 +374,8 @@ function jsonGet(mandatory: boolean): JsonRequestFunction {
     timeout?: number,
   ): void => {
     const fail = (code: number, error: unknown): void => {
-      const { name, message } = describeError(error);
-      (onError ?? noop)(code, redact(`${label}${name} -- ${message}`));
+      const failure = describeError(error);
+      (onError ?? noop)(code, redact(`${label}${failure.name} -- ${failure.message}`));
     };
     const request: IORequest = { method: "GET", url, onError, headers, timeout, mandatory };
     request.onComplete = (text) => {

@@ -58,8 +58,10 @@ function handOver(request: IORequest, step: () => void): void {
   try {
     step();
   } catch (error) {
-    const { name, message } = describeError(error);
-    logLine(`[io][queue processing] failed to process ${request.method} ${request.url} because ${name} -- ${message}`);
+    const failure = describeError(error);
+    logLine(
+      `[io][queue processing] failed to process ${request.method} ${request.url} because ${failure.name} -- ${failure.message}`,
+    );
   }
 }
 
@@ -249,9 +251,11 @@ function renewCloudToken(caller: RenewalOutcome): void {
         session.tavrinExpirationTime = Date.now() + expiresIn * 1000 - TOKEN_EXPIRY_MARGIN_MS;
         morvax.utils.SessionUtils.save(session);
       } catch (error) {
-        const { name, message } = describeError(error);
-        logTokenFailure(`${name} -- ${message}`);
-        return settle(callers, (c) => c.expired(901, `failed to obtain tavrin token: ${name} -- ${message}`));
+        const failure = describeError(error);
+        logTokenFailure(`${failure.name} -- ${failure.message}`);
+        return settle(callers, (c) =>
+          c.expired(901, `failed to obtain tavrin token: ${failure.name} -- ${failure.message}`),
+        );
       }
       settle(callers, (c) => c.success());
     },

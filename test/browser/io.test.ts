@@ -87,7 +87,8 @@ beforeAll(async () => {
     bundle: true,
     write: false,
     format: "iife",
-    target: "es2020",
+    // The web views the app bundle is built for.
+    target: ["es2020", "chrome80", "safari14"],
     logLevel: "warning",
   });
   script = built.outputFiles[0]?.text ?? "";
