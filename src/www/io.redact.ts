@@ -60,6 +60,11 @@ export function logLine(text: string): void {
   globalThis.$tavrin(redact(text), "");
 }
 
+/** Writes a log line of a request step when the configuration switch "io.debug" is on. */
+export function debugLine(text: string): void {
+  if (typeof ESB === "object" && ESB !== null && ESB["io.debug"] === true) logLine(text);
+}
+
 /** Name and message of a thrown value, for failure texts. */
 export function describeError(error: unknown): { name: string; message: string } {
   if (error instanceof Error) return { name: error.name, message: error.message };

@@ -26,7 +26,7 @@ import {
   TAVRIN_AUTH,
   TOKEN_PATH,
 } from "./io.constants";
-import { describeError, logLine, redact } from "./io.redact";
+import { debugLine, describeError, logLine, redact } from "./io.redact";
 import { holdForRenewal, isPaused, RECENTLY } from "./renewal";
 
 const noop = (): void => {};
@@ -98,12 +98,8 @@ export function incSegment(): void {
   segment = SETTING("device_os") === "android" ? 0 : segment + 1;
 }
 
-function debugOn(): boolean {
-  return typeof ESB === "object" && ESB !== null && ESB["io.debug"] === true;
-}
-
 function debug(text: string): void {
-  if (debugOn()) logLine(`[io]${text}`);
+  debugLine(`[io]${text}`);
 }
 
 /** The request as JSON for a failure text: no body, no "Authorization", secrets masked. */
@@ -147,7 +143,6 @@ export function IO(request: IORequest, attempt = 0): void {
     const marked = authorized(request);
     const session = SESSION();
     if (marked && (isPaused(TAVRIN_AUTH) || needsToken(session))) {
-      debug(`[queue] ${request.method} ${request.url}`);
       holdForRenewal(request, 0);
       return;
     }

@@ -14,7 +14,7 @@ import {
   TOKEN_EXPIRY_MARGIN_MS,
   TOKEN_PATH,
 } from "./io.constants";
-import { describeError, logLine } from "./io.redact";
+import { debugLine, describeError, logLine } from "./io.redact";
 
 let QUEUES: Record<string, IORequest[]> = { [TAVRIN_AUTH]: [] };
 let PAUSED: Record<string, boolean> = {};
@@ -33,6 +33,7 @@ export function PAUSE(tokenType: string): void {
 
 /** Appends a request to the line. */
 export function QUEUE(tokenType: string, request: IORequest): void {
+  debugLine(`[io][queue] ${request.method} ${request.url}`);
   QUEUES[tokenType] ??= [];
   QUEUES[tokenType].push(request);
 }

@@ -5,10 +5,9 @@ import * as esbuild from "esbuild";
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchChromium } from "../chromium";
-import type { Harness } from "./io-harness";
+import type { Harness, Sender } from "./io-harness";
 
 const ORIGIN = "https://cloud.test";
-const MARKED = { "$Authorization.tavrin": "$TavrinAuth" };
 
 type Fault = { status: number; body?: string } | { hang: true } | { drop: true };
 
@@ -119,6 +118,16 @@ function state<T>(read: (h: Harness) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.harness)`) as Promise<T>;
 }
 
+/** Sends one request from the page with the harness's recording callbacks. */
+function send(name: Sender, url: string, marked = false, timeout?: number): Promise<void> {
+  return page.evaluate(
+    ([n, u, m, t]) => {
+      (window as unknown as { harness: Harness }).harness.call(n as Sender, u as string, m as boolean, t as number);
+    },
+    [name, url, marked, timeout] as const,
+  );
+}
+
 async function until(test: string, timeout = 20000): Promise<void> {
   await page.waitForFunction(`(h => ${test})(window.harness)`, undefined, { timeout });
 }
@@ -132,53 +141,38 @@ describe("the engine in Chromium", () => {
       tavrinExpirationTime: Date.now() + 3600000,
     });
     cloud.tokenDelayMs = 300;
-    await page.evaluate((marked) => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      for (let n = 1; n <= 4; n += 1) {
-        h.JGET(
-          `!{cloud}/v3/streams/contents?n=${n}`,
-          (json) => h.results.push(`ok ${(json as { n: string }).n}`),
-          (s) => h.results.push(`error ${s}`),
-          marked,
-        );
-      }
-    }, MARKED);
+    await page.evaluate(() => {
+      (window as unknown as { harness: Harness }).harness.host.esb["io.debug"] = true;
+    });
+    for (let n = 1; n <= 4; n += 1) await send("JGET", `!{cloud}/v3/streams/contents?n=${n}`, true);
     // Three 401s each (first try and two retries 2 s and 4 s later), then one renewal.
     await until("h.host.logs.some(l => l === '[io][pause] token type=TavrinAuth')");
-    await page.evaluate((marked) => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      h.JGET(
-        "!{cloud}/v3/streams/contents?n=5",
-        (json) => h.results.push(`ok ${(json as { n: string }).n}`),
-        undefined,
-        marked,
-      );
-    }, MARKED);
+    await send("JGET", "!{cloud}/v3/streams/contents?n=5", true);
     await until("h.results.length === 5");
 
     expect(cloud.requests("/v3/auth/token")).toHaveLength(1);
     const contents = cloud.requests("/v3/streams/contents");
     const stale = contents.filter((s) => s.authorization === "Bearer stale");
     const replayed = contents.filter((s) => s.authorization === "Bearer t1");
-    expect(stale).toHaveLength(12);
-    // The four rejected ones went into the line first, then the one sent while the renewal ran.
-    const order = replayed.map((s) => s.query.get("n"));
-    expect(order.slice(0, 4).sort()).toEqual(["1", "2", "3", "4"]);
-    expect(order[4]).toBe("5");
+    // Each was tried with the old token until the line paused; a retry due after that waited in the line.
+    for (const n of ["1", "2", "3", "4"]) {
+      const tries = stale.filter((s) => s.query.get("n") === n).length;
+      expect(tries).toBeGreaterThanOrEqual(2);
+      expect(tries).toBeLessThanOrEqual(3);
+    }
+    // Replayed once each, in the order they joined the line.
+    const queued = (await state((h) => h.host.logs.filter((l) => l.startsWith("[io][queue] ")))).map((l) =>
+      new URL(l.split(" ")[2] ?? "").searchParams.get("n"),
+    );
+    expect([...queued].sort()).toEqual(["1", "2", "3", "4", "5"]);
+    expect(replayed.map((s) => s.query.get("n"))).toEqual(queued);
     expect((await state((h) => h.results)).sort()).toEqual(["ok 1", "ok 2", "ok 3", "ok 4", "ok 5"]);
     expect(await state((h) => h.host.session?.tavrinToken)).toBe("t1");
   });
 
   it("a 500 is retried twice, then opens the failure card", async () => {
     cloud.fail("/v3/profile", { status: 500 }, 3);
-    await page.evaluate(() => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      h.GET(
-        "!{cloud}/v3/profile",
-        () => h.results.push("ok"),
-        (s) => h.results.push(`error ${s}`),
-      );
-    });
+    await send("GET", "!{cloud}/v3/profile");
     await until("h.host.mag.loaded.length === 1");
     expect(await state((h) => h.host.mag?.loaded)).toEqual(["failed://500 - v3/profile"]);
     expect(cloud.requests("/v3/profile")).toHaveLength(3);
@@ -187,14 +181,7 @@ describe("the engine in Chromium", () => {
 
   it("a dropped connection reaches a tolerant request's onError(0) after its retries", async () => {
     cloud.fail("/v3/profile", { drop: true }, 3);
-    await page.evaluate(() => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      h.TGET(
-        "!{cloud}/v3/profile",
-        () => h.results.push("ok"),
-        (s) => h.results.push(`error ${s}`),
-      );
-    });
+    await send("TGET", "!{cloud}/v3/profile");
     await until("h.results.length === 1");
     expect(await state((h) => h.results)).toEqual(["error 0"]);
     expect(cloud.requests("/v3/profile")).toHaveLength(3);
@@ -202,16 +189,7 @@ describe("the engine in Chromium", () => {
 
   it("a hang ends once, in the offline banner, when the time-out runs out", async () => {
     cloud.fail("/v3/profile", { hang: true }, 5);
-    await page.evaluate(() => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      h.GET(
-        "!{cloud}/v3/profile",
-        () => h.results.push("ok"),
-        (s) => h.results.push(`error ${s}`),
-        undefined,
-        800,
-      );
-    });
+    await send("GET", "!{cloud}/v3/profile", false, 800);
     await until("h.host.logs.some(l => l.startsWith('[tavrin][disconnected]'))");
     await page.waitForTimeout(1500);
     const lines = await state((h) => h.host.logs.filter((l) => l.startsWith("[tavrin][disconnected]")));
@@ -226,19 +204,8 @@ describe("the engine in Chromium", () => {
 
   it("bad JSON reaches the offline banner for JGET and 902 for TJGET", async () => {
     cloud.fail("/v3/profile", { status: 200, body: "<html>" }, 2);
-    await page.evaluate(() => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      h.JGET(
-        "!{cloud}/v3/profile",
-        () => h.results.push("ok"),
-        (s) => h.results.push(`error ${s}`),
-      );
-      h.TJGET(
-        "!{cloud}/v3/profile",
-        () => h.results.push("ok"),
-        (s, t) => h.results.push(`error ${s} ${t}`),
-      );
-    });
+    await send("JGET", "!{cloud}/v3/profile");
+    await send("TJGET", "!{cloud}/v3/profile");
     await until("h.results.length === 1 && h.host.logs.some(l => l.startsWith('[tavrin][disconnected]'))");
     expect(await state((h) => h.host.logs)).toContain("[tavrin][disconnected]v3/profile -- JGET timed out.");
     const [result] = await state((h) => h.results);
@@ -252,26 +219,12 @@ describe("the engine in Chromium", () => {
       tavrinRefreshToken: "revoked",
       tavrinExpirationTime: Date.now() - 1,
     });
-    await page.evaluate((marked) => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      h.TGET(
-        "!{cloud}/v3/profile",
-        () => h.results.push("ok"),
-        (s) => h.results.push(`error ${s}`),
-        marked,
-      );
-      h.TGET(
-        "!{cloud}/v3/subscriptions",
-        () => h.results.push("ok"),
-        (s) => h.results.push(`error ${s}`),
-        marked,
-      );
-    }, MARKED);
+    await send("TGET", "!{cloud}/v3/profile", true);
+    await send("TGET", "!{cloud}/v3/subscriptions", true);
     await until("h.host.mag.logouts === 1");
     await page.waitForTimeout(500);
     expect(await state((h) => h.host.toasts)).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
     expect(await state((h) => [h.host.mag?.logouts, h.host.session, h.results])).toEqual([1, null, []]);
-    expect(cloud.requests("/v3/auth/token")).toHaveLength(1);
     expect(cloud.seen.map((s) => s.path)).toEqual(["/v3/auth/token"]);
   });
 });
