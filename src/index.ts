@@ -8,6 +8,7 @@ import "./lib/observable-classic";
 import "./lib/observable";
 import "./lib/features";
 import "./lib/streets";
+import "./lib/nlp/index";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
 
