@@ -3,8 +3,9 @@ import type { BadgeSource, FeedBadge, FeedInfo } from "../types/feed";
 import { GoogleAlertUtils, isGoogleAlertFeed } from "./googleAlertUtils";
 import { extractQuery, GoogleNewsUtils, PROVIDER_LOGO, parseQuery, titleOf } from "./googleNewsUtils";
 import { pkg, s3 } from "./morva";
-import { stripTags, unprotocol } from "./pending-text";
 import { site } from "./siteSettings";
+import { stripTags } from "./stringUtils";
+import { unprotocol } from "./urlUtils";
 import { getFavIconURL } from "./webUtils";
 
 /** Shipped picture of micro-blogging feeds. */

@@ -1,15 +1,12 @@
 // Reading coded values out of feed ids, links and summaries that come from outside.
+import { extractBetween } from "./stringUtils";
 
 /**
  * The text after `marker` up to the next `stop` (or the end), or null without the marker.
  * @example valueAfter("a?hl=fr&x=1", "hl=", "&") // "fr"
  */
 export function valueAfter(text: string, marker: string, stop: string): string | null {
-  const start = text.indexOf(marker);
-  if (start < 0) return null;
-  const from = start + marker.length;
-  const end = text.indexOf(stop, from);
-  return end < 0 ? text.slice(from) : text.slice(from, end);
+  return extractBetween(text, marker, stop)?.content ?? null;
 }
 
 /**
