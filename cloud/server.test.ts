@@ -1,0 +1,142 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startCloud, type TestCloud } from "../test/cloud";
+import { createCloud } from "./server";
+
+let cloud: TestCloud;
+let token: string;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  cloud = await startCloud({ log: (line) => lines.push(line) });
+  token = (await cloud.signIn((await cloud.users())[0]?.id ?? "")).access_token;
+});
+afterAll(() => cloud.close());
+beforeEach(() => cloud.fetch("/__control/faults", { method: "DELETE" }));
+
+const inject = (fault: Record<string, unknown>) =>
+  cloud.json("/__control/faults", { method: "POST", body: JSON.stringify(fault) });
+
+describe("fault injection", () => {
+  it("answers the next N matching requests with the status, then normally again", async () => {
+    await inject({ status: 500, count: 2, path: "/v3/profile" });
+    expect((await cloud.fetch("/v3/preferences", { token })).status).toBe(200);
+    const failed = await cloud.fetch("/v3/profile", { token });
+    expect(failed.status).toBe(500);
+    expect((await failed.json()).errorMessage).toBe("injected fault");
+    expect((await cloud.fetch("/v3/profile", { token })).status).toBe(500);
+    expect((await cloud.fetch("/v3/profile", { token })).status).toBe(200);
+  });
+
+  it("sends text that is not JSON with status 200", async () => {
+    await inject({ badJson: true, method: "GET" });
+    const response = await cloud.fetch("/v3/subscriptions", { token });
+    expect(response.status).toBe(200);
+    await expect(response.json()).rejects.toThrow();
+  });
+
+  it("drops the connection", async () => {
+    await inject({ drop: true });
+    await expect(cloud.fetch("/v3/profile", { token })).rejects.toThrow();
+    expect((await cloud.fetch("/v3/profile", { token })).status).toBe(200);
+  });
+
+  it("leaves a request hanging while later ones are answered", async () => {
+    await inject({ hang: true, path: "/v3/markers/counts" });
+    const controller = new AbortController();
+    let settled = false;
+    const hanging = cloud.fetch("/v3/markers/counts", { token, signal: controller.signal }).finally(() => {
+      settled = true;
+    });
+    expect((await cloud.fetch("/v3/profile", { token })).status).toBe(200);
+    expect((await cloud.fetch("/v3/tags", { token })).status).toBe(200);
+    expect(settled).toBe(false);
+    controller.abort();
+    await expect(hanging).rejects.toThrow();
+  });
+
+  it.each([[{}], [{ status: 42 }], [{ status: 500, count: 0 }], [{ hang: true, delayMs: -1 }]])(
+    "refuses the fault %j",
+    async (fault) => {
+      expect((await cloud.fetch("/__control/faults", { method: "POST", body: JSON.stringify(fault) })).status).toBe(
+        400,
+      );
+    },
+  );
+
+  it("has no control path unless started for tests", async () => {
+    const server = createServer((req, res) => {
+      if (!handler.handle(req, res)) {
+        res.writeHead(404);
+        res.end("not the cloud");
+      }
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const handler = createCloud({ baseUrl: url, log: () => {} });
+    const response = await fetch(`${url}/__control/faults`, { method: "POST", body: JSON.stringify({ status: 500 }) });
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe("not the cloud");
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+});
+
+describe("requests", () => {
+  it("logs one line per request without query, token or body", async () => {
+    lines.length = 0;
+    await cloud.fetch("/v3/auth/token", {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: "refresh_token=rt-secret-value&client_id=tavrin&client_secret=S3CR3T&grant_type=refresh_token",
+    });
+    await cloud.fetch("/v3/search/contents?query=code-in-query", { token });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^\[cloud\] POST \/v3\/auth\/token 403 \d+ms$/);
+    expect(lines.join("\n")).not.toMatch(/secret|S3CR3T|code-in-query|Bearer|at-/);
+  });
+
+  it.each([
+    ["an unknown endpoint", "GET", "/v3/nothing-here", 404],
+    ["a wrong method", "PATCH", "/v3/profile", 405],
+    ["a broken escape in the path", "GET", "/v3/feeds/%E0%A4%A", 400],
+    ["a body that is not JSON", "POST", "/v3/preferences", 400],
+  ])("answers %s with a JSON error", async (_name, method, path, status) => {
+    const response = await cloud.fetch(path, { method, token, ...(method === "POST" ? { body: "{not json" } : {}) });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({
+      errorCode: status,
+      errorMessage: expect.any(String),
+      errorId: expect.any(String),
+    });
+  });
+});
+
+describe("pictures", () => {
+  it("serves a picture of the size its name gives", async () => {
+    const response = await cloud.fetch("/pictures/sample-800x450.svg");
+    expect(response.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await response.text()).toMatch(/^<svg [^>]*width="800" height="450"/);
+  });
+
+  it.each([
+    ["1294x*!0.01", 'width="1294" height="728"'],
+    ["*x300", 'width="533" height="300"'],
+    ["200x200", 'width="200" height="200"'],
+  ])("resizes to %s keeping the shape", async (sizes, expected) => {
+    const url = `${cloud.url}/pictures/sample-1600x900.svg`;
+    const response = await cloud.fetch(`/v1/resize?url=${encodeURIComponent(url)}&sizes=${encodeURIComponent(sizes)}`);
+    expect(await response.text()).toContain(expected);
+  });
+
+  it.each(["javascript:alert(1)", "file:///etc/passwd"])("refuses to resize %s", async (url) => {
+    expect((await cloud.fetch(`/v1/resize?url=${encodeURIComponent(url)}&sizes=100x100`)).status).toBe(400);
+  });
+
+  it("escapes the favicon's letter", async () => {
+    const svg = await (await cloud.fetch(`/favicon?domain=${encodeURIComponent("<x>.example")}&alt=feed`)).text();
+    expect(svg).toContain("&#60;");
+    expect(svg).not.toContain("<x>");
+  });
+});
