@@ -141,7 +141,7 @@ function page(title: string, body: string, status = 200): Reply {
     type: "text/html; charset=utf-8",
     text: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body>${body}</body></html>`,
     headers: {
-      "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
       "x-frame-options": "SAMEORIGIN",
     },
   };

@@ -50,6 +50,19 @@ export interface CloudInternals {
   requests: { method: string; path: string; status: number }[];
 }
 
+/** Every route of the stand-in except the control path, in matching order. */
+export function cloudRoutes(metrics: Metric[]): Route[] {
+  // Company routes come first: "subscriptions/collections" must not be taken for a feed id.
+  return [
+    ...authRoutes,
+    ...accountRoutes,
+    ...companyRoutes,
+    ...libraryRoutes,
+    ...streamRoutes,
+    ...serviceRoutes(metrics),
+  ];
+}
+
 const PREFIXES = ["/v3/", "/v1/", "/pictures/", "/favicon", "/expander/", "/reader/", "/ads/"];
 
 export function createCloud(options: CloudOptions): Cloud {

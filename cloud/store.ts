@@ -42,7 +42,10 @@ export class Store {
       }
       state = saved as unknown as State;
     }
-    return new Store(library, state, clock, dataFile);
+    const store = new Store(library, state, clock, dataFile);
+    // Writing the first state at once makes a data file that cannot be written fail the start, not a request.
+    if (dataFile && !existsSync(dataFile)) store.save();
+    return store;
   }
 
   save(): void {

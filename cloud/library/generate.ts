@@ -379,6 +379,13 @@ export function generateLibrary(options: GenerateOptions): Library {
 
   const group = (label: string): Feed[] => byGroup.get(label) ?? [];
   const entriesFor = (list: Feed[]): Entry[] => list.flatMap((feed) => entriesOf.get(feed.id) ?? []);
+  /** Follows the feeds (added a day apart, ending `daysAgo` days back plus their count) and reads some entries. */
+  const follow = (state: UserState, list: [Feed, string[]][], daysAgo: number): Entry[] => {
+    state.subscriptions = list.map(([feed, categories], i) => subscribe(feed, categories, now - (daysAgo - i) * DAY));
+    const own = entriesFor(list.map(([feed]) => feed));
+    markSomeRead(random, state, own, now);
+    return own;
+  };
 
   // The plain user: six categories, a must-read feed, one feed in two categories, one in none.
   const plainState = emptyUserState();
@@ -391,11 +398,7 @@ export function generateLibrary(options: GenerateOptions): Library {
   plainFeeds.push([group("Sports")[0] as Feed, []]);
   plainFeeds.push([alerts, ["Alerts"]]);
   plainFeeds.push([wire, ["Wire"]]);
-  plainState.subscriptions = plainFeeds.map(([feed, categories], i) =>
-    subscribe(feed, categories, now - (60 - i) * DAY),
-  );
-  const plainEntries = entriesFor(plainFeeds.map(([feed]) => feed));
-  markSomeRead(random, plainState, plainEntries, now);
+  const plainEntries = follow(plainState, plainFeeds, 60);
   plainState.boards = {
     "global.saved": tagSome(random, plainEntries, 6, plain.id, now),
     Ideas: tagSome(random, plainEntries, 5, plain.id, now),
@@ -432,11 +435,7 @@ export function generateLibrary(options: GenerateOptions): Library {
       .map((feed): [Feed, string[]] => [feed, ["Inspiration"]]),
   ];
   (adminFeeds[0] as [Feed, string[]])[1].push("global.must");
-  adminState.subscriptions = adminFeeds.map(([feed, categories], i) =>
-    subscribe(feed, categories, now - (40 - i) * DAY),
-  );
-  const adminEntries = entriesFor(adminFeeds.map(([feed]) => feed));
-  markSomeRead(random, adminState, adminEntries, now);
+  const adminEntries = follow(adminState, adminFeeds, 40);
   adminState.boards = {
     "global.saved": tagSome(random, adminEntries, 3, admin.id, now),
     "Client ideas": tagSome(random, adminEntries, 4, admin.id, now),
@@ -444,10 +443,17 @@ export function generateLibrary(options: GenerateOptions): Library {
   adminState.preferences = { categoriesOrdering: JSON.stringify(["Markets", "Tools", "Inspiration"]) };
 
   const memberState = emptyUserState();
-  memberState.subscriptions = group("Sports").map((feed, i) => subscribe(feed, ["Sports"], now - (20 - i) * DAY));
-  markSomeRead(random, memberState, entriesFor(group("Sports")), now);
+  follow(
+    memberState,
+    group("Sports").map((feed): [Feed, string[]] => [feed, ["Sports"]]),
+    20,
+  );
   const colleagueState = emptyUserState();
-  colleagueState.subscriptions = group("Travel").map((feed, i) => subscribe(feed, ["Trips"], now - (10 - i) * DAY));
+  follow(
+    colleagueState,
+    group("Travel").map((feed): [Feed, string[]] => [feed, ["Trips"]]),
+    10,
+  );
 
   const collection = (label: string, list: Feed[], followers: string[], archived = false): Collection => ({
     id: `enterprise/${TEAM}/category/${uuid(random)}`,

@@ -5,6 +5,13 @@ import { type Route, route, type UserContext } from "../router";
 import type { Store } from "../store";
 import { feedRecord } from "./streams";
 
+/** The fields of the record that are set, for optional parts of an answer. */
+function present<T extends object>(record: T, keys: (keyof T)[]): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of keys) if (record[key]) out[key] = record[key];
+  return out;
+}
+
 const isMultipart = (ctx: UserContext): boolean =>
   (ctx.req.headers["content-type"] ?? "").startsWith("multipart/form-data");
 
@@ -46,7 +53,6 @@ function collectionRecord(store: Store, collection: Collection): Record<string, 
   return {
     id: collection.id,
     label: collection.label,
-    ...(collection.description ? { description: collection.description } : {}),
     created: collection.created,
     feeds: collection.feeds.map((f) => {
       const feed = store.feeds.get(f.id);
@@ -54,8 +60,7 @@ function collectionRecord(store: Store, collection: Collection): Record<string, 
     }),
     numFeeds: collection.feeds.length,
     numFollowers: collection.followers.length,
-    ...(collection.emailSettings ? { emailSettings: collection.emailSettings } : {}),
-    ...(collection.cover ? { cover: collection.cover } : {}),
+    ...present(collection, ["description", "emailSettings", "cover"]),
     ...(collection.archived ? { collectionArchived: true } : {}),
   };
 }
@@ -64,18 +69,20 @@ function boardRecord(store: Store, board: CompanyBoard): Record<string, unknown>
   return {
     id: board.id,
     label: board.label,
-    ...(board.description ? { description: board.description } : {}),
     created: board.created,
     users: board.followers.flatMap((id) => {
       const user = store.users.get(id);
       return user ? [{ userId: id, name: user.fullName }] : [];
     }),
     numEntries: Object.keys(board.entries).length,
-    ...(board.lastEntryAdded ? { lastEntryAdded: board.lastEntryAdded } : {}),
-    ...(board.emailSettings ? { emailSettings: board.emailSettings } : {}),
-    ...(board.bufferSettings ? { bufferSettings: board.bufferSettings } : {}),
-    ...(board.microsoftTeamsSettings ? { microsoftTeamsSettings: board.microsoftTeamsSettings } : {}),
-    ...(board.cover ? { cover: board.cover } : {}),
+    ...present(board, [
+      "description",
+      "lastEntryAdded",
+      "emailSettings",
+      "bufferSettings",
+      "microsoftTeamsSettings",
+      "cover",
+    ]),
     ...(board.archived ? { tagArchived: true } : {}),
   };
 }
@@ -100,19 +107,37 @@ function userIds(store: Store, company: Company, body: unknown): string[] {
 const settings = (value: unknown, name: string): Record<string, unknown> | undefined =>
   value === undefined ? undefined : isRecord(value) ? value : fail(400, `invalid ${name}`);
 
-/** Routes shared by collections and boards: followers, cover, newsletter, archive and delete. */
-function sharedRoutes<T extends Collection | CompanyBoard>(
-  path: string,
-  list: (company: Company) => T[],
-  remove: (company: Company, item: T) => void,
-  record: (store: Store, item: T) => Record<string, unknown>,
-): Route[] {
-  const find = (ctx: UserContext): { company: Company; item: T } => {
+type Shared = Collection | CompanyBoard;
+
+/** Collections and boards differ in their path, their followers' list key and their record. */
+const KINDS = {
+  collections: { path: "collections", key: "collectionSubscriptions" },
+  boards: { path: "tags", key: "tagSubscriptions" },
+} as const;
+
+function sharedRecord(store: Store, item: Shared): Record<string, unknown> {
+  return "feeds" in item ? collectionRecord(store, item) : boardRecord(store, item);
+}
+
+/** Routes shared by collections and boards: listing, followers, cover, newsletter, archive, delete and following. */
+function sharedRoutes(kind: keyof typeof KINDS): Route[] {
+  const { path, key } = KINDS[kind];
+  const list = (company: Company): Shared[] => company[kind];
+  const remove = (company: Company, item: Shared) => {
+    if (kind === "collections") company.collections = company.collections.filter((x) => x !== item);
+    else company.boards = company.boards.filter((x) => x !== item);
+  };
+  const find = (ctx: UserContext): { company: Company; item: Shared } => {
     const company = ctx.store.requireCompany(ctx.userId);
     const item = list(company).find((i) => i.id === ctx.params.id) ?? fail(404, "unknown id");
     return { company, item };
   };
   return [
+    route("GET", `/v3/enterprise/${path}`, "user", (ctx) => {
+      const archived = ctx.query.get("includeArchived") === "true";
+      const items = list(ctx.store.requireCompany(ctx.userId)).filter((i) => archived || !i.archived);
+      return { json: items.map((i) => sharedRecord(ctx.store, i)) };
+    }),
     route("GET", `/v3/enterprise/${path}/:id/users`, "user", (ctx) => {
       const { item } = find(ctx);
       return { json: followersRecord(ctx.store, item.id, item.followers) };
@@ -136,7 +161,7 @@ function sharedRoutes<T extends Collection | CompanyBoard>(
       const { item } = find(ctx);
       if (!isMultipart(ctx)) fail(400, "expected a multipart form with a cover picture");
       item.cover = `${ctx.baseUrl}/pictures/${encodeURIComponent(`cover-${item.id}`)}-1200x400.svg`;
-      return { json: record(ctx.store, item) };
+      return { json: sharedRecord(ctx.store, item) };
     }),
     route("DELETE", `/v3/enterprise/${path}/:id`, "user", (ctx) => {
       const { company, item } = find(ctx);
@@ -146,21 +171,10 @@ function sharedRoutes<T extends Collection | CompanyBoard>(
       } else item.archived = true;
       return { text: "" };
     }),
-  ];
-}
-
-/** Subscribing the signed-in user to collections or boards. */
-function followRoutes(
-  path: string,
-  key: "collectionSubscriptions" | "tagSubscriptions",
-  list: (c: Company) => (Collection | CompanyBoard)[],
-  record: (store: Store, item: never) => Record<string, unknown>,
-): Route[] {
-  return [
     route("GET", `/v3/subscriptions/${path}`, "user", (ctx) => {
       const company = ctx.store.requireCompany(ctx.userId);
       const items = list(company).filter((i) => !i.archived && i.followers.includes(ctx.userId));
-      return { json: [{ [key]: items.map((i) => record(ctx.store, i as never)) }] };
+      return { json: [{ [key]: items.map((i) => sharedRecord(ctx.store, i)) }] };
     }),
     route("POST", `/v3/subscriptions/${path}`, "user", async (ctx) => {
       const id = requireText(requireRecord(await ctx.json()).id, "id");
@@ -424,13 +438,6 @@ export const companyRoutes: Route[] = [
     }),
   ),
 
-  route("GET", "/v3/enterprise/collections", "user", (ctx) => {
-    const company = ctx.store.requireCompany(ctx.userId);
-    const archived = ctx.query.get("includeArchived") === "true";
-    return {
-      json: company.collections.filter((c) => archived || !c.archived).map((c) => collectionRecord(ctx.store, c)),
-    };
-  }),
   route("POST", "/v3/enterprise/collections", "user", async (ctx) => {
     const company = ctx.store.requireCompany(ctx.userId);
     return { json: [collectionRecord(ctx.store, saveCollection(ctx, company, requireRecord(await ctx.json())))] };
@@ -467,20 +474,7 @@ export const companyRoutes: Route[] = [
     collection.feeds = collection.feeds.filter((f) => f.id !== ctx.params.feedId);
     return { text: "" };
   }),
-  ...sharedRoutes(
-    "collections",
-    (c) => c.collections,
-    (c, item) => {
-      c.collections = c.collections.filter((x) => x !== item);
-    },
-    collectionRecord,
-  ),
 
-  route("GET", "/v3/enterprise/tags", "user", (ctx) => {
-    const company = ctx.store.requireCompany(ctx.userId);
-    const archived = ctx.query.get("includeArchived") === "true";
-    return { json: company.boards.filter((b) => archived || !b.archived).map((b) => boardRecord(ctx.store, b)) };
-  }),
   route("POST", "/v3/enterprise/tags", "user", async (ctx) => {
     const company = ctx.store.requireCompany(ctx.userId);
     return { json: [boardRecord(ctx.store, saveBoard(ctx, company, await ctx.json()))] };
@@ -490,14 +484,6 @@ export const companyRoutes: Route[] = [
     const records = requireList(await ctx.json());
     return { json: records.map((record) => boardRecord(ctx.store, saveBoard(ctx, company, record))) };
   }),
-  ...sharedRoutes(
-    "tags",
-    (c) => c.boards,
-    (c, item) => {
-      c.boards = c.boards.filter((x) => x !== item);
-    },
-    boardRecord,
-  ),
-  ...followRoutes("collections", "collectionSubscriptions", (c) => c.collections, collectionRecord),
-  ...followRoutes("tags", "tagSubscriptions", (c) => c.boards, boardRecord),
+  ...sharedRoutes("collections"),
+  ...sharedRoutes("boards"),
 ];
