@@ -140,3 +140,35 @@ describe("pictures", () => {
     expect(svg).not.toContain("<x>");
   });
 });
+
+describe("outside services", () => {
+  it("shows an article in reader mode as escaped text only", async () => {
+    const response = await cloud.fetch(`/reader/html?url=${encodeURIComponent("https://unvetted.example/hostile/1")}&theme=dark&size=large`);
+    const html = await response.text();
+    expect(response.status).toBe(200);
+    expect(html).toContain("A plain paragraph before the trouble.");
+    expect(html).not.toMatch(/<script|<img|onerror|<a /i);
+    expect((await cloud.fetch(`/reader/html?url=${encodeURIComponent("https://unknown.example/")}`)).status).toBe(404);
+  });
+
+  it("expands a known address into its entry and an unknown one into itself", async () => {
+    const known = await cloud.json<{ content: string; expandedUrl: string; og: { site_name: string } }>(
+      `/expander/expand?u=${encodeURIComponent("https://unvetted.example/hostile/3")}&c=1`,
+    );
+    expect(known.og.site_name).toBe("Unvetted Wire");
+    expect(known.content).toContain("Please sign in again.");
+    const unknown = await cloud.json<{ expandedUrl: string; og: { site_name: string } }>(
+      `/expander/expand?u=${encodeURIComponent("https://elsewhere.example/a")}&c=1`,
+    );
+    expect(unknown).toEqual({ expandedUrl: "https://elsewhere.example/a", og: { site_name: "elsewhere.example" } });
+  });
+
+  it("offers promotions and keeps the posted metrics", async () => {
+    const app = await cloud.json<{ campaign: string; promotionType: string; feedId: string }>("/ads/app?ck=1&width=360&height=640");
+    expect(app).toMatchObject({ promotionType: "appOfTheDay", campaign: expect.any(String), feedId: expect.stringMatching(/^feed\//) });
+    expect((await cloud.json<{ promotionType: string }>("/ads/promotion")).promotionType).toBe("pickOfTheWeek");
+    await cloud.fetch("/ads/promoted?customer=c1&campaign=cmp-1&type=view&ck=2", { method: "POST" });
+    const metrics = await cloud.json<{ query: Record<string, string> }[]>("/__control/metrics");
+    expect(metrics.at(-1)?.query).toMatchObject({ customer: "c1", campaign: "cmp-1", type: "view" });
+  });
+});
