@@ -143,7 +143,9 @@ describe("pictures", () => {
 
 describe("outside services", () => {
   it("shows an article in reader mode as escaped text only", async () => {
-    const response = await cloud.fetch(`/reader/html?url=${encodeURIComponent("https://unvetted.example/hostile/1")}&theme=dark&size=large`);
+    const response = await cloud.fetch(
+      `/reader/html?url=${encodeURIComponent("https://unvetted.example/hostile/1")}&theme=dark&size=large`,
+    );
     const html = await response.text();
     expect(response.status).toBe(200);
     expect(html).toContain("A plain paragraph before the trouble.");
@@ -164,8 +166,14 @@ describe("outside services", () => {
   });
 
   it("offers promotions and keeps the posted metrics", async () => {
-    const app = await cloud.json<{ campaign: string; promotionType: string; feedId: string }>("/ads/app?ck=1&width=360&height=640");
-    expect(app).toMatchObject({ promotionType: "appOfTheDay", campaign: expect.any(String), feedId: expect.stringMatching(/^feed\//) });
+    const app = await cloud.json<{ campaign: string; promotionType: string; feedId: string }>(
+      "/ads/app?ck=1&width=360&height=640",
+    );
+    expect(app).toMatchObject({
+      promotionType: "appOfTheDay",
+      campaign: expect.any(String),
+      feedId: expect.stringMatching(/^feed\//),
+    });
     expect((await cloud.json<{ promotionType: string }>("/ads/promotion")).promotionType).toBe("pickOfTheWeek");
     await cloud.fetch("/ads/promoted?customer=c1&campaign=cmp-1&type=view&ck=2", { method: "POST" });
     const metrics = await cloud.json<{ query: Record<string, string> }[]>("/__control/metrics");
