@@ -339,11 +339,13 @@ export const companyRoutes: Route[] = [
   route("POST", "/v3/enterprise/invites/.mput", "user", async (ctx) => {
     const company = ctx.store.requireAdmin(ctx.userId);
     const note = ctx.query.get("note") ?? undefined;
-    const created = requireList(await ctx.json()).map((record) => {
+    const emails = requireList(await ctx.json()).map((record) => {
       const email = isRecord(record)
         ? requireText(record.email, "email").trim()
         : fail(400, "expected invitation records");
-      if (!EMAIL.test(email)) fail(400, `invalid e-mail address ${email}`);
+      return EMAIL.test(email) ? email : fail(400, `invalid e-mail address ${email}`);
+    });
+    const created = emails.map((email) => {
       const invite = {
         id: ctx.store.nextId("invite"),
         email,

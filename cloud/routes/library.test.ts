@@ -179,6 +179,13 @@ describe("boards, subscriptions and preferences", () => {
     );
   });
 
+  it("follows nothing from a list that holds a malformed record", async () => {
+    const id = "feed/https://baseline.example/feed";
+    const response = await post("/v3/subscriptions/.mput", [{ id, title: "Baseline" }, { id: 5 }]);
+    expect(response.status).toBe(400);
+    expect((await subscriptions()).some((s) => s.id === id)).toBe(false);
+  });
+
   it("keeps preferences and removes the ones marked for deletion", async () => {
     await post("/v3/preferences", { "category/Food/oldestFirstKnob": "yes", categoriesOrdering: "==DELETE==" });
     const preferences = await cloud.json<Record<string, string>>("/v3/preferences", { token });

@@ -40,12 +40,9 @@ function subscriptionRecord(store: Store, userId: string, subscription: Subscrip
   };
 }
 
-/** Takes one subscription record from the client and keeps it, replacing what was there. */
-function upsertSubscription(store: Store, userId: string, record: unknown): void {
-  if (!isRecord(record)) {
-    fail(400, "expected a subscription record");
-    return;
-  }
+/** Checks one subscription record from the client; 400 when it is not one. */
+function parseSubscription(record: unknown): { id: string; title?: string; labels: string[]; sortid?: string } {
+  if (!isRecord(record)) return fail(400, "expected a subscription record");
   const id = requireText(record.id, "id");
   if (!id.startsWith("feed/")) fail(400, "not a feed id");
   const categories = Array.isArray(record.categories) ? record.categories : [];
@@ -58,15 +55,31 @@ function upsertSubscription(store: Store, userId: string, record: unknown): void
       (isRecord(category) && typeof category.label === "string" ? category.label : fail(400, "invalid category"))
     );
   });
+  return {
+    id,
+    labels: [...new Set(labels)],
+    ...(typeof record.title === "string" && record.title ? { title: record.title } : {}),
+    ...(typeof record.sortid === "string" ? { sortid: record.sortid } : {}),
+  };
+}
+
+/** Keeps the subscription records, replacing what was there; nothing changes when one of them is malformed. */
+function upsertSubscriptions(store: Store, userId: string, records: unknown[]): void {
+  const parsed = records.map(parseSubscription);
   const user = store.userState(userId);
-  const known = user.subscriptions.find((s) => s.id === id);
-  const title =
-    typeof record.title === "string" && record.title
-      ? record.title
-      : (store.feeds.get(id)?.title ?? known?.title ?? id);
-  const next: Subscription = { id, title, categories: [...new Set(labels)], added: known?.added ?? store.clock() };
-  if (typeof record.sortid === "string") next.sortid = record.sortid;
-  user.subscriptions = known ? user.subscriptions.map((s) => (s === known ? next : s)) : [...user.subscriptions, next];
+  for (const { id, title, labels, sortid } of parsed) {
+    const known = user.subscriptions.find((s) => s.id === id);
+    const next: Subscription = {
+      id,
+      title: title ?? store.feeds.get(id)?.title ?? known?.title ?? id,
+      categories: labels,
+      added: known?.added ?? store.clock(),
+      ...(sortid ? { sortid } : {}),
+    };
+    user.subscriptions = known
+      ? user.subscriptions.map((s) => (s === known ? next : s))
+      : [...user.subscriptions, next];
+  }
 }
 
 function markRead(user: UserState, ids: Iterable<string>, time: number): void {
@@ -166,8 +179,8 @@ export const libraryRoutes: Route[] = [
     const ids = Array.isArray(body.entryIds) ? body.entryIds : [requireText(body.entryId, "entryId")];
     const board = boardOf(ctx.store, ctx.userId, ctx.params.tagId as string);
     const tagging = { actionTimestamp: ctx.store.clock(), addedBy: ctx.userId };
+    for (const id of ids) if (typeof id !== "string" || !ctx.store.entry(id)) fail(404, "unknown entry");
     for (const id of ids) {
-      if (typeof id !== "string" || !ctx.store.entry(id)) fail(404, "unknown entry");
       if (board.kind === "personal") {
         const user = ctx.store.userState(ctx.userId);
         user.boards[board.label] = { ...(user.boards[board.label] ?? {}), [id as string]: tagging };
@@ -214,18 +227,18 @@ export const libraryRoutes: Route[] = [
   })),
   route("POST", "/v3/subscriptions/.mput", "user", async (ctx) => {
     const records = requireList(await ctx.json());
-    for (const record of records) upsertSubscription(ctx.store, ctx.userId, record);
+    upsertSubscriptions(ctx.store, ctx.userId, records);
     return { text: "" };
   }),
   route("POST", "/v3/subscriptions", "user", async (ctx) => {
-    upsertSubscription(ctx.store, ctx.userId, requireRecord(await ctx.json()));
+    upsertSubscriptions(ctx.store, ctx.userId, [requireRecord(await ctx.json())]);
     return { text: "" };
   }),
   route("POST", "/v3/subscriptions/:feedId", "user", async (ctx) => {
     const record = requireRecord(await ctx.json());
     if (record.id !== undefined && record.id !== ctx.params.feedId)
       fail(400, "the record's id does not match the address");
-    upsertSubscription(ctx.store, ctx.userId, { ...record, id: ctx.params.feedId });
+    upsertSubscriptions(ctx.store, ctx.userId, [{ ...record, id: ctx.params.feedId }]);
     return { text: "" };
   }),
   route("DELETE", "/v3/subscriptions/:feedId", "user", (ctx) => {
