@@ -31,6 +31,15 @@ describe("sample library", () => {
     expect(new Set(library.entries.map((e) => e.id)).size).toBe(library.entries.length);
   });
 
+  it("never repeats a title within a feed, so lists show every entry", () => {
+    const seen = new Set<string>();
+    for (const entry of library.entries) {
+      const fingerprint = `${entry.origin.streamId}/${entry.title}`;
+      expect(seen.has(fingerprint), fingerprint).toBe(false);
+      seen.add(fingerprint);
+    }
+  });
+
   it("writes real mark-up: figures with srcset, frames, video, tables and links", () => {
     const html = library.entries.map((e) => e.content?.content ?? "").join("\n");
     for (const pattern of [

@@ -113,10 +113,26 @@ const VISUAL_SIZES: [number, number][] = [
   [1920, 1080],
 ];
 
-function makeEntry(random: Random, feed: Feed, category: CategoryText, picture: PictureUrl, crawled: number): Entry {
+/** A title that the feed has not used yet, so no two entries of a feed look the same in a list. */
+function freshTitle(random: Random, category: CategoryText, used: Set<string>): string {
+  let heading = title(random, category);
+  for (let tries = 0; used.has(heading) && tries < 12; tries++) heading = title(random, category);
+  if (used.has(heading)) heading = `${heading}, again`;
+  used.add(heading);
+  return heading;
+}
+
+function makeEntry(
+  random: Random,
+  feed: Feed,
+  category: CategoryText,
+  picture: PictureUrl,
+  crawled: number,
+  used = new Set<string>(),
+): Entry {
   const id = `${random.hex(12)}_${random.hex(11)}:${random.hex(6)}:${random.hex(8)}`;
   const key = `e${id.slice(0, 12)}`;
-  const heading = title(random, category);
+  const heading = freshTitle(random, category, used);
   const slug = heading
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
@@ -253,9 +269,10 @@ function hostileEntries(feed: Feed, picture: PictureUrl, now: number): Entry[] {
 function alertEntries(random: Random, feed: Feed, picture: PictureUrl, now: number, term: string): Entry[] {
   const category = CATEGORIES[0] as CategoryText;
   const list: Entry[] = [];
+  const used = new Set<string>();
   for (let i = 0; i < 10; i++) {
     const entry = makeEntry(random, feed, category, picture, now - (i * 2 + 1) * HOUR - random.int(0, 50) * 60_000);
-    entry.title = `${capitalise(term)}: ${random.pick(category.headlines).toLowerCase()}`;
+    entry.title = `${capitalise(term)}: ${freshTitle(random, category, used).toLowerCase()}`;
     const text = `Analysts say ${term} will matter more this year. ${paragraphText(random, category, 2)} The market for ${term} keeps growing.`;
     entry.content = { content: `<p>${text}</p>`, direction: "ltr" };
     entry.summary = { content: text, direction: "ltr" };
@@ -321,14 +338,15 @@ export function generateLibrary(options: GenerateOptions): Library {
       const count = random.int(...ENTRIES_PER_FEED);
       const span = 30 * DAY;
       const own: Entry[] = [];
+      const used = new Set<string>();
       for (let i = 0; i < count; i++) {
         // Newest first: the first entries of a feed are minutes or hours old, the last about a month.
         const crawled =
           now - Math.round((i / count) * span + random.next() * (span / count)) - random.int(1, 40) * 60_000;
-        own.push(makeEntry(random, feed, category, picture, crawled));
+        own.push(makeEntry(random, feed, category, picture, crawled, used));
       }
       if (random.chance(0.3)) {
-        const older = makeEntry(random, feed, category, picture, now - random.int(35, 60) * DAY);
+        const older = makeEntry(random, feed, category, picture, now - random.int(35, 60) * DAY, used);
         own.push(older);
       }
       entriesOf.set(feed.id, own);

@@ -266,7 +266,7 @@ export const OPENERS = [
   "In a surprise move,",
   "According to people close to the work,",
   "For the first time,",
-  "Quietly,",
+  "Without much fuss,",
   "Once again,",
   "Against expectations,",
 ];
