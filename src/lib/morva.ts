@@ -21,8 +21,20 @@ export interface ClassConstructor {
 
 export type CreateClass = (name: string, base?: ClassConstructor | null, mixin?: object | null) => MemberTable;
 
+/** The namespace object: packages by name, plus the kernel operations as its members. */
 export interface Namespace extends Package {
   i18n: Package;
+  pkg: typeof pkg;
+  $: typeof $;
+  extend: typeof extend;
+  addFeature: typeof addFeature;
+  assert: typeof assert;
+  createClass: CreateClass;
+  destroy: typeof destroy;
+  check: typeof check;
+  s3: typeof s3;
+  x2: typeof x2;
+  stackTrace: typeof stackTrace;
 }
 
 type Logger = (message: unknown, prefix?: string | null) => void;
@@ -30,9 +42,11 @@ type Logger = (message: unknown, prefix?: string | null) => void;
 /** Marker that makes a constructor skip `initialize`, used to build a subclass's member table. */
 const MARKER = Object.freeze({});
 
-const namespace: Namespace = { i18n: {} };
+// Members are filled in below, once the operations exist.
+const namespace = { i18n: {} } as Namespace;
 
-function isSet(value: unknown): boolean {
+/** Whether a value counts as set: not absent, null, empty, zero or false. */
+export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "" && value !== 0 && value !== false;
 }
 
@@ -122,6 +136,53 @@ function createClassIn(
   return Constructor.prototype;
 }
 
+/**
+ * Destroys the named members of an object (calling their `destroy` first), or, without names,
+ * the object itself: its own `destroy`, then its class links.
+ * @example destroy(card, "slider", "poller");
+ */
+export function destroy(object: Record<string, unknown> | null | undefined, ...names: string[]): void {
+  if (!object) return;
+  if (names.length > 0) {
+    for (const name of names) {
+      const member = object[name] as { destroy?: unknown } | null | undefined;
+      if (member && typeof member.destroy === "function") member.destroy();
+      delete object[name];
+    }
+    return;
+  }
+  if (typeof object.destroy === "function") object.destroy();
+  delete object.$clazz;
+  delete object.$super;
+}
+
+/** Logs every member of the object that still holds a value, to find what a teardown forgot. */
+export function check(name: string, object: Record<string, unknown> | null | undefined): void {
+  if (!object) return;
+  for (const member in object) {
+    if (isSet(object[member])) log(`[morva.check] on '${name}', property '${member}' not released`);
+  }
+}
+
+/** Path of a picture shipped with the app; every such path goes through here so it can be relocated. */
+export function s3(path: string): string {
+  return path;
+}
+
+/**
+ * File name of a picture for the screen's pixel ratio.
+ * @example x2("logo") // "logo@2x.png" on a ratio-2 screen, "logo.png" on ratio 1
+ */
+export function x2(name: string): string {
+  const ratio = Number(globalThis.devicePixelRatio);
+  return `${name}${!Number.isNaN(ratio) && ratio > 1 ? "@2x" : ""}.png`;
+}
+
+/** Stack traces are not collected in shipped code. */
+export function stackTrace(): string[] {
+  return ["stack trace disabled"];
+}
+
 /** Console logger: the prefix (default "[tavrin]") directly followed by the message. */
 export const consoleLogger: Logger = (message, prefix) => {
   console.log(`${prefix ?? "[tavrin]"}${String(message)}`);
@@ -137,6 +198,20 @@ declare global {
   var $tavrin: Logger;
   var templates: Package;
 }
+
+Object.assign(namespace, {
+  pkg,
+  $,
+  extend,
+  addFeature,
+  assert,
+  createClass: ((name, base, mixin) => createClassIn(namespace, name, base, mixin)) as CreateClass,
+  destroy,
+  check,
+  s3,
+  x2,
+  stackTrace,
+});
 
 globalThis.morva = namespace;
 globalThis.$tavrin = consoleLogger;

@@ -1,0 +1,65 @@
+// Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
+
+/** One acceptable box for an entry's featured picture; "*" accepts any size on that side. */
+export interface VisualSize {
+  width: number | "*";
+  height: number | "*";
+  /** Tolerance of the fit; 1 when absent. */
+  flex?: number;
+}
+
+/** The sized picture kept in an entry's `metadata.featuredVisual`. */
+export interface FeaturedVisual {
+  url: string;
+  width: number;
+  height: number;
+  /** Index of the `VisualSize` it fills. */
+  size: number;
+  forcasted?: boolean;
+  cached?: boolean;
+  /** When the picture was probed, ms since the epoch. */
+  probeTime?: number;
+}
+
+/** Describes one gallery page before its card exists; other options go whole to the card's `setOptions`. */
+export interface CardInfo {
+  /** Card class name, found with `CARD(name)`. */
+  factory: string;
+  section?: string;
+  groupId?: string;
+  step?: number;
+  header?: string;
+  description?: string;
+  hint?: string;
+  nextLabel?: string;
+  nextURL?: string;
+  app?: unknown;
+  promotion?: unknown;
+  layout?: unknown;
+  source?: unknown;
+  sources?: unknown[];
+  related?: unknown[];
+  feedIds?: string[];
+  [option: string]: unknown;
+}
+
+/** A card class as `CARD(name)` returns it: constructed with its options. */
+export interface CardClass {
+  new (...args: unknown[]): object;
+  $name?: string;
+}
+
+/** The card package: classes by kind, with the size-class packages inside it. */
+export interface CardPackage {
+  [kind: string]: CardClass | CardPackage | undefined;
+  d1?: CardPackage;
+  d2?: CardPackage;
+  d4?: CardPackage;
+}
+
+/** The layout service as the host page and the container see it. */
+export interface GridService {
+  setMag(mag: unknown): void;
+  load(): void;
+  unload(): void;
+}
