@@ -120,18 +120,37 @@ describe("pictures", () => {
     expect(await response.text()).toMatch(/^<svg [^>]*width="800" height="450"/);
   });
 
+  const own = (name: string, w: number, h: number) => `${cloud.url}/pictures/${name}-${w}x${h}.svg`;
+  const resized = async (query: string) =>
+    (await (await cloud.fetch(`/v1/resize?${query}`)).text()).match(/width="(\d+)" height="(\d+)"/)?.slice(1);
+
   it.each([
-    ["1294x*!0.01", 'width="1294" height="728"'],
-    ["*x300", 'width="533" height="300"'],
-    ["200x200", 'width="200" height="200"'],
-  ])("resizes to %s keeping the shape", async (sizes, expected) => {
-    const url = `${cloud.url}/pictures/sample-1600x900.svg`;
-    const response = await cloud.fetch(`/v1/resize?url=${encodeURIComponent(url)}&sizes=${encodeURIComponent(sizes)}`);
-    expect(await response.text()).toContain(expected);
+    ["1294x*!0.01", ["1294", "728"]],
+    ["*x300", ["533", "300"]],
+    ["200x200", ["200", "200"]],
+    ["800x[152-*]!0.4,400x250!0.8", ["800", "450"]],
+    ["800x[600-*]!0.4", ["800", "600"]],
+  ])("resizes to %s keeping the shape where a side is open", async (sizes, expected) => {
+    expect(
+      await resized(`url=${encodeURIComponent(own("sample", 1600, 900))}&sizes=${encodeURIComponent(sizes)}`),
+    ).toEqual(expected);
   });
 
-  it.each(["javascript:alert(1)", "file:///etc/passwd"])("refuses to resize %s", async (url) => {
-    expect((await cloud.fetch(`/v1/resize?url=${encodeURIComponent(url)}&sizes=100x100`)).status).toBe(400);
+  it("takes the stand-in's own picture among several candidates, and answers 1 x 1 when none is a web address", async () => {
+    const candidates = ["https://outside.example/a.jpg", own("tall", 600, 1200)]
+      .map((u) => `url=${encodeURIComponent(u)}`)
+      .join("&");
+    expect(await resized(`key=e1&entryId=e1&sizes=300x*!0.5&${candidates}`)).toEqual(["300", "600"]);
+    for (const url of ["javascript:alert(1)", "file:///etc/passwd"]) {
+      expect(await resized(`url=${encodeURIComponent(url)}&sizes=100x100`)).toEqual(["1", "1"]);
+    }
+  });
+
+  it("prepares a picture as a record of its address and size", async () => {
+    const query = `?key=e1&sizes=${encodeURIComponent("400x250!0.8")}&url=${encodeURIComponent(own("sample", 1600, 900))}`;
+    const record = await cloud.json<{ url: string; width: number; height: number }>(`/v1/prepare${query}`);
+    expect(record).toEqual({ url: own("sample", 400, 250), width: 400, height: 250 });
+    expect(await cloud.json("/v1/prepare?sizes=400x250")).toEqual({});
   });
 
   it("escapes the favicon's letter", async () => {
@@ -176,7 +195,14 @@ describe("outside services", () => {
     });
     expect((await cloud.json<{ promotionType: string }>("/ads/promotion")).promotionType).toBe("pickOfTheWeek");
     await cloud.fetch("/ads/promoted?customer=c1&campaign=cmp-1&type=view&ck=2", { method: "POST" });
-    const metrics = await cloud.json<{ query: Record<string, string> }[]>("/__control/metrics");
-    expect(metrics.at(-1)?.query).toMatchObject({ customer: "c1", campaign: "cmp-1", type: "view" });
+    await cloud.fetch("/ads/metrics?campaign=cmp-2&type=tap", { method: "POST" });
+    const metrics = await cloud.json<{ path: string; query: Record<string, string> }[]>("/__control/metrics");
+    expect(metrics.slice(-2)).toEqual([
+      expect.objectContaining({
+        path: "promoted",
+        query: expect.objectContaining({ customer: "c1", campaign: "cmp-1", type: "view" }),
+      }),
+      expect.objectContaining({ path: "metrics", query: { campaign: "cmp-2", type: "tap" } }),
+    ]);
   });
 });

@@ -50,20 +50,54 @@ function ownPicture(address: string): { name: string; width: number; height: num
   return { name: decodeURIComponent(match[1] as string), width: Number(match[2]), height: Number(match[3]) };
 }
 
-/** The resize service: the picture at the first size asked ("W x H", either side may be "*"), kept to its shape. */
-function resize(ctx: Context): Reply {
-  const address = requireText(ctx.query.get("url"), "url");
-  if (!/^https?:\/\//i.test(address)) fail(400, "only web addresses can be resized");
-  const own = ownPicture(address) ?? { name: address, width: 1200, height: 900 };
-  const sizes = ctx.query.get("sizes") ?? `${ctx.query.get("width") ?? "*"}x${ctx.query.get("height") ?? "*"}`;
-  const match = /^(\d+|\*)x(\d+|\*)/.exec(sizes) ?? fail(400, "invalid sizes");
-  const ratio = own.height / own.width;
+export interface Sized {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** Outside pictures are not fetched; the stand-in draws one of this shape in their place. */
+const OUTSIDE_SHAPE = { width: 1200, height: 900 };
+
+/**
+ * What the picture service makes of a request: the first candidate ("url", which may repeat; the stand-in's own
+ * pictures first) at the first size of "sizes" ("W x H!factor", either side "*", a height may be "[min-*]"), kept
+ * to its shape where a side is open. Null when no candidate is a web address.
+ */
+export function sizedPicture(query: URLSearchParams): Sized | null {
+  const candidates = query.getAll("url").filter((url) => /^https?:\/\//i.test(url));
+  const chosen =
+    candidates.map(ownPicture).find(Boolean) ?? (candidates[0] ? { name: candidates[0], ...OUTSIDE_SHAPE } : null);
+  if (!chosen) return null;
+  const first =
+    (query.get("sizes") ?? `${query.get("width") ?? "*"}x${query.get("height") ?? "*"}`).split(",")[0] ?? "";
+  const match = /^(\d+|\*)x(\d+|\*|\[(\d+)-\*\])/.exec(first) ?? fail(400, "invalid sizes");
+  const ratio = chosen.height / chosen.width;
+  const open = match[2] === "*" || match[3] !== undefined;
   let width = match[1] === "*" ? undefined : side(match[1]);
-  let height = match[2] === "*" ? undefined : side(match[2]);
-  if (width === undefined && height === undefined) [width, height] = [own.width, own.height];
+  let height = open ? undefined : side(match[2]);
+  if (width === undefined && height === undefined) [width, height] = [chosen.width, chosen.height];
   else if (width === undefined) width = Math.max(1, Math.round((height as number) / ratio));
-  else if (height === undefined) height = Math.max(1, Math.round(width * ratio));
-  return svg(svgPicture(own.name, Math.min(width as number, MAX_SIDE), Math.min(height as number, MAX_SIDE)));
+  else if (height === undefined) height = Math.max(Number(match[3] ?? 1), Math.round(width * ratio));
+  return {
+    name: chosen.name,
+    width: Math.min(width as number, MAX_SIDE),
+    height: Math.min(height as number, MAX_SIDE),
+  };
+}
+
+/** The resize service answers with the picture itself; 1 x 1 pixels when it found nothing. */
+function resize(ctx: Context): Reply {
+  const sized = sizedPicture(ctx.query);
+  return svg(sized ? svgPicture(sized.name, sized.width, sized.height) : svgPicture("none", 1, 1));
+}
+
+/** The prepare service answers with the record of the picture to show, or an empty record. */
+function prepare(ctx: Context): Reply {
+  const sized = sizedPicture(ctx.query);
+  if (!sized) return { json: {} };
+  const url = `${ctx.baseUrl}/pictures/${encodeURIComponent(sized.name.replace(/[^\w.-]+/g, "-"))}-${sized.width}x${sized.height}.svg`;
+  return { json: { url, width: sized.width, height: sized.height } };
 }
 
 function entryAt(ctx: Context, address: string): Entry | undefined {
@@ -153,6 +187,8 @@ function promotion(ctx: Context, kind: "appOfTheDay" | "pickOfTheWeek"): Reply {
 
 export interface Metric {
   time: number;
+  /** "promoted" (story metrics) or "metrics" (promotion cards). */
+  path: string;
   query: Record<string, string>;
 }
 
@@ -163,7 +199,7 @@ export function serviceRoutes(metrics: Metric[]): Route[] {
       return svg(svgPicture(match[1] as string, side(match[2]), side(match[3])));
     }),
     route("GET", "/v1/resize", "none", resize),
-    route("GET", "/v1/prepare", "none", resize),
+    route("GET", "/v1/prepare", "none", prepare),
     route("GET", "/favicon", "none", (ctx) => {
       const domain = (ctx.query.get("domain") ?? "").toLowerCase();
       const letter = escapeHtml((domain.replace(/^www\./, "")[0] ?? "?").toUpperCase());
@@ -177,9 +213,11 @@ export function serviceRoutes(metrics: Metric[]): Route[] {
     route("GET", "/reader/html", "none", readerPage),
     route("GET", "/ads/app", "none", (ctx) => promotion(ctx, "appOfTheDay")),
     route("GET", "/ads/promotion", "none", (ctx) => promotion(ctx, "pickOfTheWeek")),
-    route("POST", "/ads/promoted", "none", (ctx) => {
-      metrics.push({ time: ctx.store.clock(), query: Object.fromEntries(ctx.query) });
-      return { text: "" };
-    }),
+    ...["promoted", "metrics"].map((path) =>
+      route("POST", `/ads/${path}`, "none", (ctx) => {
+        metrics.push({ time: ctx.store.clock(), path, query: Object.fromEntries(ctx.query) });
+        return { text: "" };
+      }),
+    ),
   ];
 }
