@@ -63,7 +63,17 @@ export function cloudRoutes(metrics: Metric[]): Route[] {
   ];
 }
 
-const PREFIXES = ["/v3/", "/v1/", "/pictures/", "/favicon", "/expander/", "/reader/", "/ads/"];
+const PREFIXES = [
+  "/tavrin.html",
+  "/oneNote.html",
+  "/v3/",
+  "/v1/",
+  "/pictures/",
+  "/favicon",
+  "/expander/",
+  "/reader/",
+  "/ads/",
+];
 
 export function createCloud(options: CloudOptions): Cloud {
   const clock = options.clock ?? Date.now;

@@ -53,11 +53,13 @@ async function fastline(ctx: Context) {
 export const authRoutes: Route[] = [
   ...pageRoutes("/v3/auth/auth", false),
   ...pageRoutes("/v3/auth/enterprise", true),
-  // A page at the default return address, so the sign-in window lands on something when the shell does not close it.
-  route("GET", "/v3/auth/return", "none", () => ({
-    type: "text/html; charset=utf-8",
-    text: '<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body><p>Signed in.</p></body></html>',
-  })),
+  // The web host's return pages, so a sign-in or connector window lands on something when the shell does not close it.
+  ...["/tavrin.html", "/oneNote.html"].map((path) =>
+    route("GET", path, "none", () => ({
+      type: "text/html; charset=utf-8",
+      text: '<!doctype html><html><head><meta charset="utf-8"><title>Signed in</title></head><body><p>Signed in.</p></body></html>',
+    })),
+  ),
   route("POST", "/v3/auth/token", "none", async (ctx) => ({
     json: ctx.sessions.exchange(new URLSearchParams(await ctx.text())),
   })),
