@@ -129,6 +129,8 @@ export interface UserState {
   /** Entries the user saved from outside pages. */
   notes: Entry[];
   dailyCounters: Record<string, number>;
+  /** Entry id to the marks of note services it was sent to ("Evernote", "OneNote"). */
+  decorations?: Record<string, Record<string, unknown>>;
 }
 
 export interface Member {

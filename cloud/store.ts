@@ -125,6 +125,8 @@ export class Store {
     const user = this.userState(userId);
     out.unread = !(entry.id in user.read);
     if (user.keptUnread[entry.id]) out.keptUnread = true;
+    const decorations = user.decorations?.[entry.id];
+    if (decorations) out.decorations = { ...decorations };
     const categories: { id: string; label?: string }[] = [];
     const subscription = user.subscriptions.find((s) => s.id === entry.origin.streamId);
     for (const label of subscription?.categories ?? []) {

@@ -41,6 +41,28 @@ describe("profile and connectors", () => {
       { token },
     );
     expect(notebooks.length).toBeGreaterThan(0);
+    const [entry] = (
+      await cloud.json<{ items: { id: string; alternate: { href: string }[] }[] }>(
+        "/v3/streams/contents?streamId=topic%2Fglobal.popular&count=1",
+      )
+    ).items;
+    const saved = await cloud.fetch("/v3/evernote/note", {
+      method: "POST",
+      token,
+      body: JSON.stringify({
+        entryId: entry?.id,
+        url: entry?.alternate[0]?.href,
+        title: "t",
+        notebookGuid: notebooks[0]?.guid,
+      }),
+    });
+    expect((await saved.json()).pageUrl).toEqual(expect.any(String));
+    const [marked] = await cloud.json<{ decorations?: Record<string, unknown> }[]>("/v3/entries/.mget", {
+      method: "POST",
+      token,
+      body: JSON.stringify([entry?.id]),
+    });
+    expect(Object.keys(marked?.decorations ?? {})).toEqual(["Evernote"]);
     await cloud.fetch("/v3/evernote/auth", { method: "DELETE", token });
     expect((await profile()).evernoteConnected).toBe(false);
   });

@@ -66,7 +66,12 @@ function connectWindow(flag: Flag) {
 }
 
 /** A note of the entry saved to a connected note service. */
-async function saveNote(ctx: UserContext, flag: Flag, place: "sectionId" | "notebookGuid"): Promise<Reply> {
+async function saveNote(
+  ctx: UserContext,
+  flag: Flag,
+  place: "sectionId" | "notebookGuid",
+  mark: "OneNote" | "Evernote",
+): Promise<Reply> {
   requireConnected(ctx, flag);
   const body = requireRecord(await ctx.json());
   const entryId = requireText(body.entryId, "entryId");
@@ -75,11 +80,11 @@ async function saveNote(ctx: UserContext, flag: Flag, place: "sectionId" | "note
     typeof body[place] === "string"
       ? body[place]
       : requireText(body.sectionName ?? body.notebookName, "a section or notebook");
-  return {
-    json: {
-      pageUrl: `${ctx.baseUrl}/reader/html?url=${encodeURIComponent(String(body.url ?? ""))}&in=${encodeURIComponent(String(where))}`,
-    },
-  };
+  const pageUrl = `${ctx.baseUrl}/reader/html?url=${encodeURIComponent(String(body.url ?? ""))}&in=${encodeURIComponent(String(where))}`;
+  const user = ctx.store.userState(ctx.userId);
+  user.decorations ??= {};
+  user.decorations[entryId] = { ...user.decorations[entryId], [mark]: { pageUrl, saved: ctx.store.clock() } };
+  return { json: { pageUrl } };
 }
 
 export const accountRoutes: Route[] = [
@@ -115,7 +120,9 @@ export const accountRoutes: Route[] = [
       ],
     };
   }),
-  route("POST", "/v3/microsoft/oneNoteAdd", "user", (ctx) => saveNote(ctx, "windowsLiveConnected", "sectionId")),
+  route("POST", "/v3/microsoft/oneNoteAdd", "user", (ctx) =>
+    saveNote(ctx, "windowsLiveConnected", "sectionId", "OneNote"),
+  ),
   route("GET", "/v3/evernote/notebooks", "user", (ctx) => {
     requireConnected(ctx, "evernoteConnected");
     return {
@@ -127,7 +134,7 @@ export const accountRoutes: Route[] = [
       },
     };
   }),
-  route("POST", "/v3/evernote/note", "user", (ctx) => saveNote(ctx, "evernoteConnected", "notebookGuid")),
+  route("POST", "/v3/evernote/note", "user", (ctx) => saveNote(ctx, "evernoteConnected", "notebookGuid", "Evernote")),
   route("POST", "/v3/marketo/leads", "user", async (ctx) => {
     requireText(ctx.query.get("offerType"), "offerType");
     if (!isRecord(await ctx.json())) fail(400, "expected a lead record");
