@@ -88,15 +88,7 @@ export function createCloud(options: CloudOptions): Cloud {
   });
   const internals: CloudInternals = { store, sessions, faults: new Faults(), metrics: [], requests: [] };
   const log = options.log ?? (options.testControl ? () => {} : (line: string) => console.log(line));
-  // Company routes come first: "subscriptions/collections" must not be taken for a feed id.
-  const routes: Route[] = [
-    ...authRoutes,
-    ...accountRoutes,
-    ...companyRoutes,
-    ...libraryRoutes,
-    ...streamRoutes,
-    ...serviceRoutes(internals.metrics),
-  ];
+  const routes = cloudRoutes(internals.metrics);
   const control = options.testControl ? controlRoutes(internals) : [];
 
   async function answer(req: IncomingMessage, res: ServerResponse, url: URL, table: Route[]): Promise<number> {
