@@ -5,6 +5,7 @@ import { log, pkg } from "../lib/morva";
 import { Observable } from "../lib/observable";
 import { buildTopics, TopicUtils } from "../lib/topicUtils";
 import { FEED_SEARCH_COUNT } from "../lib/tuning";
+import { unprotocol } from "../lib/urlUtils";
 import type {
   FeedSearchResult,
   Promotion,
@@ -25,12 +26,6 @@ const LOCALE_PREFIXES: readonly StoreLocale[] = ["de", "fr", "it", "es"];
 
 /** Addresses that are feeds already, not texts to search for. */
 const ADDRESS_PREFIXES = ["http://", "feed/http://", "feed://"];
-
-// Until the text utilities land the scheme is removed here through the utils package by name.
-function unprotocol(url: string): string | null {
-  const urls = pkg("utils").URLUtils as { unprotocol?: (url: string) => string | null } | undefined;
-  return typeof urls?.unprotocol === "function" ? urls.unprotocol(url) : url;
-}
 
 /**
  * The store language: the setting "tavrin_store_language", or the web view's language when it is
