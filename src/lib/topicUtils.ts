@@ -10,8 +10,9 @@ const MATCHED_TABLES = ["en-US", "de", "es", "fr", "it"] as const;
 /** Tables that take the "en-US" covers in `augment`. */
 const LOCAL_TABLES = ["de", "es", "fr", "it"] as const;
 
-function tableOf(key: string): TopicRow[] {
-  return TOPIC_TABLES[key] ?? [];
+/** The topic table of a language key; empty for a key without one. */
+export function tableOf(key: string): TopicRow[] {
+  return Object.hasOwn(TOPIC_TABLES, key) ? (TOPIC_TABLES[key] as TopicRow[]) : [];
 }
 
 function matchesTag(row: TopicRow, tag: string): boolean {

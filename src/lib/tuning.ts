@@ -29,4 +29,4 @@ export const PROMOTED_READ_TIME_CAP_S = 1800;
 export const PROMOTED_READ_TIME_STAND_IN_S = 90;
 
 /** Most analytics trackers the metrics service creates in one page. */
-export const MAX_ANALYTICS_TRACKERS = 4;
+export const MAX_ANALYTICS_TRACKERS = 8;

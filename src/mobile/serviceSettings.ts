@@ -47,7 +47,7 @@ export function encodedQuery(pairs: ReadonlyArray<readonly [string, unknown]>): 
     .join("&");
 }
 
-/** The query values every ads-server request carries beside its own, in the order of `keys`. */
+/** The client values every ads-server request carries beside its own, by query key. */
 export function clientValues(userId: string | null, locale: string): Record<string, unknown> {
   return {
     ck: Date.now(),

@@ -3,7 +3,7 @@
 import { type Callback, callback } from "../lib/fn";
 import { log, pkg } from "../lib/morva";
 import { Observable } from "../lib/observable";
-import { buildTopics, TopicUtils } from "../lib/topicUtils";
+import { buildTopics, tableOf } from "../lib/topicUtils";
 import { FEED_SEARCH_COUNT } from "../lib/tuning";
 import { unprotocol } from "../lib/urlUtils";
 import type {
@@ -14,7 +14,6 @@ import type {
   SuggestoMag,
   SuggestoReader,
   Topic,
-  TopicRow,
 } from "../types/suggesto";
 import { adsAddress, clientValues, SERVICE_SETTING, textSetting, webViewLanguage } from "./serviceSettings";
 
@@ -134,8 +133,7 @@ export function createSuggesto(name: string): Suggesto {
     },
     getLocale,
     listTopics(): Topic[] {
-      const rows = (TopicUtils as unknown as Record<string, TopicRow[]>)[getLocale()];
-      return buildTopics(rows, textSetting(SERVICE_SETTING.pictures), unprotocol);
+      return buildTopics(tableOf(getLocale()), textSetting(SERVICE_SETTING.pictures), unprotocol);
     },
     suggestLayoutType(streamId: string): string | undefined {
       return Object.hasOwn(layoutTypes, streamId) ? layoutTypes[streamId] : undefined;

@@ -148,12 +148,20 @@ describe("loading the analytics script", () => {
     expect(scripts[1]!.getAttribute("src")).toBe("app.js");
   });
 
-  it("uses the configured queue name and refuses one that is not a script name", () => {
+  it("uses the configured queue name", () => {
     started({ analytics_script: SCRIPT, analytics_queue: "metricsQueue" });
     expect((globalThis as Record<string, unknown>).metricsQueue).toBeTypeOf("function");
     delete (globalThis as Record<string, unknown>).metricsQueue;
-    started({ analytics_queue: "a.b" });
-    expect(document.querySelectorAll(`script[src="${SCRIPT}"]`)).toHaveLength(1);
+  });
+
+  it.each([
+    ["not a script name", "a.b"],
+    ["the name of one of the page's globals", "SETTING"],
+  ])("stays off with a queue name that is %s", (_case, name) => {
+    const setting = globalThis.SETTING;
+    started({ analytics_script: SCRIPT, analytics_queue: name });
+    expect(globalThis.SETTING).toBe(setting);
+    expect(document.querySelectorAll("script")).toHaveLength(1);
   });
 });
 
@@ -215,9 +223,12 @@ describe("analytics page views", () => {
 
   it("caps the number of trackers", () => {
     const tracker = started({ analytics_script: SCRIPT });
-    for (let i = 0; i < 6; i++) tracker.trackEntryPageView(entry({}, { analyticsId: `UA-100${i}-1` }));
-    expect(commands().filter((command) => command[0] === "create")).toHaveLength(4);
-    expect(commands().filter((command) => command[1] === "pageview")).toHaveLength(4);
+    for (let i = 0; i < 10; i++) tracker.trackEntryPageView(entry({}, { analyticsId: `UA-100${i}-1` }));
+    expect(commands().filter((command) => command[0] === "create")).toHaveLength(8);
+    expect(commands().filter((command) => command[1] === "pageview")).toHaveLength(8);
+    // A property that has its tracker keeps reporting.
+    tracker.trackEntryPageView(entry({}, { analyticsId: "UA-1000-1" }));
+    expect(commands().filter((command) => command[1] === "pageview")).toHaveLength(9);
   });
 
   it("takes the property only from the cloud's publisher record, not from the content block's keys", () => {

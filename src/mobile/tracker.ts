@@ -78,8 +78,8 @@ function pathOf(link: string): string {
 export function createTracker(name: string): Tracker {
   let reader: TrackerReader | null = null;
   let mag: TrackerMag | null = null;
-  let suggesto: object | null = null;
-  let profile: object | null = null;
+  // Handed over by the container and the host page; nothing here reads them.
+  const kept: { suggesto: object | null; profile: object | null } = { suggesto: null, profile: null };
   let queue: AnalyticsQueue | null = null;
   const trackers = new Map<string, string>();
   let trackerCount = 0;
@@ -90,8 +90,9 @@ export function createTracker(name: string): Tracker {
     const address = analyticsScript();
     if (!address) return;
     const queueName = textSetting(SERVICE_SETTING.analyticsQueue) || DEFAULT_ANALYTICS_QUEUE;
-    if (!QUEUE_NAME.test(queueName)) {
-      log(`[tracker] analytics stays off: its queue name is not a script name`);
+    // A name the page already uses would replace one of its own globals.
+    if (!QUEUE_NAME.test(queueName) || queueName in globalThis) {
+      log(`[tracker] analytics stays off: its queue name is not a free script name`);
       return;
     }
     const installed: AnalyticsQueue = (...command: unknown[]) => {
@@ -227,10 +228,10 @@ export function createTracker(name: string): Tracker {
       mag = value;
     },
     setSuggesto(value) {
-      suggesto = value;
+      kept.suggesto = value;
     },
     setProfile(value) {
-      profile = value;
+      kept.profile = value;
     },
     load() {
       service.setCustomVar(1, "clientType", clientType());
@@ -249,7 +250,7 @@ export function createTracker(name: string): Tracker {
     unload() {
       reader = null;
       mag = null;
-      suggesto = null;
+      kept.suggesto = null;
     },
     onUserIdentified(context: Context | null) {
       const followed = reader ? reader.listSubscriptions("*", false).length : 0;
@@ -319,9 +320,6 @@ export function createTracker(name: string): Tracker {
       }
     },
   };
-  // Kept for the services that hand them over; nothing here reads them.
-  void suggesto;
-  void profile;
   return service;
 }
 
