@@ -70,13 +70,17 @@ export function createNikon(name: string, options: NikonOptions = {}): Nikon {
   }
 
   function loaded(url: string, picture: ProbePicture) {
-    picture.onload = null;
-    const load = pending.get(url);
-    // A stopped or forgotten load, or a newer load of the same address, is not this picture's to answer.
-    if (!load || load.image !== picture) return;
-    answer(url, load, picture, picture.naturalWidth, picture.naturalHeight);
-    pending.delete(url);
-    if (pending.size === 0) stopSweep();
+    try {
+      picture.onload = null;
+      const load = pending.get(url);
+      // A stopped or forgotten load, or a newer load of the same address, is not this picture's to answer.
+      if (!load || load.image !== picture) return;
+      answer(url, load, picture, picture.naturalWidth, picture.naturalHeight);
+      pending.delete(url);
+      if (pending.size === 0) stopSweep();
+    } catch (failure) {
+      log(`[nikon] failed to answer a loaded picture because ${nameAndMessage(failure)}`);
+    }
   }
 
   const service: Nikon = Object.assign(new Observable(name), {
