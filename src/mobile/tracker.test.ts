@@ -148,6 +148,16 @@ describe("loading the analytics script", () => {
     expect(scripts[1]!.getAttribute("src")).toBe("app.js");
   });
 
+  it("a restarted container reuses the page's queue and loads the script once", () => {
+    started({ analytics_script: SCRIPT });
+    const first = queue();
+    const tracker = started();
+    expect(queue()).toBe(first);
+    expect(document.querySelectorAll(`script[src="${SCRIPT}"]`)).toHaveLength(1);
+    tracker.trackEntryPageView(entry({}, { analyticsId: "UA-1234-1" }));
+    expect(commands().at(-1)?.[1]).toBe("pageview");
+  });
+
   it("uses the configured queue name", () => {
     started({ analytics_script: SCRIPT, analytics_queue: "metricsQueue" });
     expect((globalThis as Record<string, unknown>).metricsQueue).toBeTypeOf("function");

@@ -33,6 +33,9 @@ const QUEUE_NAME = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 
 const noop = () => {};
 
+/** Queue names this page installed; the script loads once per page, however often the container starts. */
+const installedQueues = new Set<string>();
+
 /** Whether the text is an analytics property id. */
 export function isPropertyId(value: unknown): value is string {
   return typeof value === "string" && PROPERTY_ID.test(value);
@@ -90,8 +93,14 @@ export function createTracker(name: string): Tracker {
     const address = analyticsScript();
     if (!address) return;
     const queueName = textSetting(SERVICE_SETTING.analyticsQueue) || DEFAULT_ANALYTICS_QUEUE;
+    const scope = globalThis as Record<string, unknown>;
+    // A restarted container finds the queue (or the vendor's replacement of it) under the same name.
+    if (installedQueues.has(queueName) && typeof scope[queueName] === "function") {
+      queue = scope[queueName] as AnalyticsQueue;
+      return;
+    }
     // A name the page already uses would replace one of its own globals.
-    if (!QUEUE_NAME.test(queueName) || queueName in globalThis) {
+    if (!QUEUE_NAME.test(queueName) || queueName in scope) {
       log(`[tracker] analytics stays off: its queue name is not a free script name`);
       return;
     }
@@ -100,7 +109,8 @@ export function createTracker(name: string): Tracker {
       installed.q.push(command);
     };
     installed.l = Date.now();
-    (globalThis as Record<string, unknown>)[queueName] = installed;
+    scope[queueName] = installed;
+    installedQueues.add(queueName);
     queue = installed;
     const doc = globalThis.document;
     const script = doc.createElement("script");
