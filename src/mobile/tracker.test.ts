@@ -154,8 +154,15 @@ describe("loading the analytics script", () => {
     const tracker = started();
     expect(queue()).toBe(first);
     expect(document.querySelectorAll(`script[src="${SCRIPT}"]`)).toHaveLength(1);
+    started().trackEntryPageView(entry({}, { analyticsId: "UA-1234-1" }));
     tracker.trackEntryPageView(entry({}, { analyticsId: "UA-1234-1" }));
-    expect(commands().at(-1)?.[1]).toBe("pageview");
+    tracker.trackEntryPageView(entry({}, { analyticsId: "UA-5678-1" }));
+    expect(
+      commands()
+        .filter((command) => command[0] === "create")
+        .map((command) => command[1]),
+    ).toEqual(["UA-1234-1", "UA-5678-1"]);
+    expect(commands().filter((command) => command[0] === "t1.send")).toHaveLength(1);
   });
 
   it("uses the configured queue name", () => {

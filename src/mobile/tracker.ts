@@ -33,8 +33,17 @@ const QUEUE_NAME = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 
 const noop = () => {};
 
-/** Queue names this page installed; the script loads once per page, however often the container starts. */
-const installedQueues = new Set<string>();
+/** The vendor's trackers live as long as the page: property id to tracker name, and the names given. */
+interface PageTrackers {
+  byProperty: Map<string, string>;
+  count: number;
+}
+
+/**
+ * Queues this page installed, by name, with their trackers: the script loads and each tracker is
+ * created once per page, however often the container starts.
+ */
+const installedQueues = new Map<string, PageTrackers>();
 
 /** Whether the text is an analytics property id. */
 export function isPropertyId(value: unknown): value is string {
@@ -84,8 +93,7 @@ export function createTracker(name: string): Tracker {
   // Handed over by the container and the host page; nothing here reads them.
   const kept: { suggesto: object | null; profile: object | null } = { suggesto: null, profile: null };
   let queue: AnalyticsQueue | null = null;
-  const trackers = new Map<string, string>();
-  let trackerCount = 0;
+  let trackers: PageTrackers = { byProperty: new Map(), count: 0 };
   // Set when the app is used signed out; a later login to an existing account is then counted once.
   let awareness = false;
 
@@ -95,8 +103,10 @@ export function createTracker(name: string): Tracker {
     const queueName = textSetting(SERVICE_SETTING.analyticsQueue) || DEFAULT_ANALYTICS_QUEUE;
     const scope = globalThis as Record<string, unknown>;
     // A restarted container finds the queue (or the vendor's replacement of it) under the same name.
-    if (installedQueues.has(queueName) && typeof scope[queueName] === "function") {
+    const known = installedQueues.get(queueName);
+    if (known && typeof scope[queueName] === "function") {
       queue = scope[queueName] as AnalyticsQueue;
+      trackers = known;
       return;
     }
     // A name the page already uses would replace one of its own globals.
@@ -110,7 +120,7 @@ export function createTracker(name: string): Tracker {
     };
     installed.l = Date.now();
     scope[queueName] = installed;
-    installedQueues.add(queueName);
+    installedQueues.set(queueName, trackers);
     queue = installed;
     const doc = globalThis.document;
     const script = doc.createElement("script");
@@ -133,13 +143,13 @@ export function createTracker(name: string): Tracker {
       if (propertyId !== undefined && propertyId !== null) log("[tracker] refused an analytics property id");
       return null;
     }
-    const known = trackers.get(propertyId);
+    const known = trackers.byProperty.get(propertyId);
     if (known) return known;
-    if (trackers.size >= MAX_ANALYTICS_TRACKERS) {
+    if (trackers.byProperty.size >= MAX_ANALYTICS_TRACKERS) {
       log(`[tracker] refused analytics property ${propertyId}: ${MAX_ANALYTICS_TRACKERS} trackers exist`);
       return null;
     }
-    const trackerName = `t${trackerCount++}`;
+    const trackerName = `t${trackers.count++}`;
     const web = textSetting(SERVICE_SETTING.web);
     const domain = webDomain(web);
     queue("create", propertyId, {
@@ -151,7 +161,7 @@ export function createTracker(name: string): Tracker {
     if (web) queue(`${trackerName}.set`, "referrer", web);
     queue(`${trackerName}.set`, "checkProtocolTask", noop);
     queue(`${trackerName}.set`, "checkStorageTask", noop);
-    trackers.set(propertyId, trackerName);
+    trackers.byProperty.set(propertyId, trackerName);
     return trackerName;
   }
 

@@ -44,7 +44,8 @@ describe("services in the browser", () => {
       const m = window.morva;
       const registry = window.tavrinMobile as Record<string, { factory: unknown; dependencies?: string[] }>;
       const own = ["nikon", "tracker", "suggesto", "profile"];
-      // Services of modules this bundle may not hold yet are stood in for by plain records.
+      // Services whose factory this bundle does not hold yet (a path that finds nothing, or a module
+      // placeholder of the registry) are stood in for by plain records.
       const entries: Record<string, unknown> = {};
       for (const name of Object.keys(registry)) {
         const spec = registry[name]!;
