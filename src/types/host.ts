@@ -121,7 +121,7 @@ declare global {
   var SWRITE: (key: string, value: unknown) => void;
   var SESSION: () => SessionRecord | null;
   var CLEAR_SESSION: () => void;
-  var morvax: { utils: { SessionUtils?: SessionStore; [name: string]: unknown } };
+  var morvax: { utils: { SessionUtils: SessionStore; [name: string]: unknown } };
 
   // Configuration table, colours and page constants.
   var ESB: ConfigTable;

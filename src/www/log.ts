@@ -1,20 +1,15 @@
 // Log line of the host page: through the page logger when there is one, else the console.
+import { describeError } from "./io.redact";
 
-/** Writes one line as it is. */
+/** Writes one line as it is, with its own area prefix in the text. */
 export function log(text: string): void {
-  const logger = (globalThis as { $tavrin?: (message: unknown) => void }).$tavrin;
-  if (typeof logger === "function") logger(text);
+  const logger = (globalThis as { $tavrin?: (message: unknown, prefix?: string) => void }).$tavrin;
+  if (typeof logger === "function") logger(text, "");
   else console.log(text);
-}
-
-/** The name and message of a thrown value, as the failure texts show them. */
-export function describeFailure(e: unknown): { name: string; message: string } {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: typeof e, message: String(e) };
 }
 
 /** Logs "<tag> failed because <name> -- <message>". */
 export function logFailure(tag: string, e: unknown): void {
-  const failure = describeFailure(e);
+  const failure = describeError(e);
   log(`${tag} failed because ${failure.name} -- ${failure.message}`);
 }

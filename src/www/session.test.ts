@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingBridge, type RecordingBridge } from "../../test/recording-bridge";
 import "./bridge";
+import { ERROR } from "./failures";
+import { TAVRIN_AUTH } from "./io.constants";
+import { isPaused, PAUSE, RECENTLY } from "./renewal";
 import { createSessionStore, SESSION_KEY } from "./session";
 import { LOCAL_PREFIX, redactSettings } from "./settings";
+
+vi.mock("./failures", async (original) => ({ ...(await original<typeof import("./failures")>()), ERROR: vi.fn() }));
 
 let channel: RecordingBridge;
 const stored = `${LOCAL_PREFIX}${SESSION_KEY}`;
@@ -162,50 +167,41 @@ describe("session store", () => {
 
 describe("SESSION and CLEAR_SESSION", () => {
   beforeEach(() => {
-    globalThis.morvax.utils.SessionUtils!.clear();
+    globalThis.morvax.utils.SessionUtils.clear();
     channel.reset();
   });
 
   it("SESSION is null before a sign-in, then a copy whose changes stay local until saved", () => {
     expect(globalThis.SESSION()).toBeNull();
-    globalThis.morvax.utils.SessionUtils!.save({ ...record });
+    globalThis.morvax.utils.SessionUtils.save({ ...record });
     const copy = globalThis.SESSION()!;
     copy.tavrinToken = "changed";
     expect(globalThis.SESSION()!.tavrinToken).toBe("access-1");
   });
 
-  it("CLEAR_SESSION ends the session, empties the renewal lines and tells the shell", () => {
-    const io = globalThis as unknown as Record<string, unknown>;
-    const paused: Record<string, boolean> = { TavrinAuth: true };
-    const renewed: Record<string, number> = { TavrinAuth: 123 };
-    const clearQueues = vi.fn();
-    Object.assign(io, { PAUSED: paused, RECENTLY_RENEWED: renewed, CLEAR_QUEUES: clearQueues });
-    globalThis.morvax.utils.SessionUtils!.save({ ...record });
+  it("CLEAR_SESSION ends the session, releases the renewal line and tells the shell", () => {
+    globalThis.morvax.utils.SessionUtils.save({ ...record });
+    PAUSE(TAVRIN_AUTH);
     channel.reset();
 
     globalThis.CLEAR_SESSION();
 
     expect(globalThis.SESSION()).toBeNull();
-    expect(paused).toEqual({});
-    expect(renewed).toEqual({});
-    expect(clearQueues).toHaveBeenCalledOnce();
+    expect(isPaused(TAVRIN_AUTH)).toBe(false);
+    expect(RECENTLY(TAVRIN_AUTH)).toBe(false);
     expect(channel.calls.map((c) => `${c.service}.${c.action}`)).toEqual([
       "Application.updateUserSettings",
       "Application.clearSession",
     ]);
-    for (const name of ["PAUSED", "RECENTLY_RENEWED", "CLEAR_QUEUES"]) delete io[name];
   });
 
   it("CLEAR_SESSION reports a failure through ERROR with its code", () => {
-    const io = globalThis as unknown as Record<string, unknown>;
-    const error = vi.fn();
-    io.ERROR = error;
-    io.CLEAR_QUEUES = () => {
-      throw new TypeError("no lines");
+    globalThis.$bridge = {
+      postMessage(_service, action) {
+        if (action === "clearSession") throw new TypeError("no shell");
+      },
     };
     expect(() => globalThis.CLEAR_SESSION()).not.toThrow();
-    expect(error).toHaveBeenCalledWith("ERR009 - failed to logout TypeError -- no lines");
-    delete io.ERROR;
-    delete io.CLEAR_QUEUES;
+    expect(vi.mocked(ERROR)).toHaveBeenCalledWith("ERR009 - failed to logout TypeError -- no shell");
   });
 });

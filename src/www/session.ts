@@ -1,6 +1,9 @@
 // The signed-in user's session: one local key behind a write-through cache. Reading never waits for the shell.
 import type { SessionStore } from "../types/host";
-import { describeFailure, log } from "./log";
+import { ERROR } from "./failures";
+import { describeError } from "./io.redact";
+import { log } from "./log";
+import { resetLines } from "./renewal";
 import { LREAD, LREMOVES, LWRITES } from "./settings";
 
 /** Local key of the session record, and the old key that is only removed. */
@@ -16,17 +19,20 @@ export function createSessionStore(): SessionStore {
     load() {
       if (filled) return cached;
       cached = null;
+      let unreadable = false;
       const text = LREAD(SESSION_KEY);
       if (typeof text === "string" && text !== "") {
         try {
           const parsed: unknown = JSON.parse(text);
           cached = parsed !== null && typeof parsed === "object" ? (parsed as SessionRecord) : null;
         } catch {
-          // The stored text holds tokens: never log it.
-          log("[io][sessino] failed to parse session:");
+          unreadable = true;
         }
       }
+      // Filled before logging: a logger that masks the session's tokens reads the session itself.
       filled = true;
+      // The stored text holds tokens: never log it.
+      if (unreadable) log("[io][sessino] failed to parse session:");
       return cached;
     },
     save(session) {
@@ -53,8 +59,8 @@ export function createSessionStore(): SessionStore {
   return store;
 }
 
-globalThis.morvax ??= { utils: {} };
 const SessionUtils = createSessionStore();
+globalThis.morvax ??= { utils: { SessionUtils } };
 globalThis.morvax.utils.SessionUtils = SessionUtils;
 
 /** A shallow copy of the session, or null; change the copy and store it with `SessionUtils.save`. */
@@ -63,35 +69,16 @@ export function SESSION(): SessionRecord | null {
   return session ? { ...session } : null;
 }
 
-/** Names of the request layer's renewal state; the session's end empties them. */
-interface RenewalLines {
-  PAUSED?: Record<string, boolean>;
-  RECENTLY_RENEWED?: Record<string, number>;
-  CLEAR_QUEUES?: () => void;
-  ERROR?: (message: string) => void;
-}
-
-function empty(map: Record<string, unknown> | undefined): void {
-  if (!map) return;
-  for (const key of Object.keys(map)) delete map[key];
-}
-
 /** Ends the session everywhere: the store, the renewal lines and the shell. */
 export function CLEAR_SESSION(): void {
-  const io = globalThis as RenewalLines;
   try {
     SessionUtils.clear();
-    empty(io.RECENTLY_RENEWED);
-    empty(io.PAUSED);
-    io.CLEAR_QUEUES?.();
+    resetLines();
     globalThis.$B.core.application.clearSession();
   } catch (e) {
-    const failure = describeFailure(e);
-    const text = `ERR009 - failed to logout ${failure.name} -- ${failure.message}`;
-    if (typeof io.ERROR === "function") io.ERROR(text);
-    else log(text);
+    const failure = describeError(e);
+    ERROR(`ERR009 - failed to logout ${failure.name} -- ${failure.message}`);
   }
 }
 
-globalThis.SESSION = SESSION;
-globalThis.CLEAR_SESSION = CLEAR_SESSION;
+Object.assign(globalThis, { SESSION, CLEAR_SESSION } satisfies Partial<typeof globalThis>);

@@ -94,11 +94,13 @@ export function redactSettings(map: SettingsMap): SettingsMap {
 
 // Empty until the shell sends "userSettings".
 globalThis.SETTINGS ??= {};
-globalThis.SETTING = SETTING;
-globalThis.UPDATE_SETTING = UPDATE_SETTING;
-globalThis.LREAD = LREAD;
-globalThis.LWRITE = LWRITE;
-globalThis.LWRITES = LWRITES;
-globalThis.LREMOVE = LREMOVE;
-globalThis.LREMOVES = LREMOVES;
-globalThis.SWRITE = SWRITE;
+Object.assign(globalThis, {
+  SETTING,
+  UPDATE_SETTING,
+  LREAD,
+  LWRITE,
+  LWRITES,
+  LREMOVE,
+  LREMOVES,
+  SWRITE,
+} satisfies Partial<typeof globalThis>);
