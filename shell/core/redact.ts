@@ -1,0 +1,28 @@
+// Keeps secrets out of the shell's log and debug views.
+import { REDACTED, SECRET_FIELDS, SECRET_SETTINGS } from "./constants";
+
+/** A deep copy of `value` with the text of every secret field and secret setting replaced. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (!value || typeof value !== "object") return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    const secret = SECRET_SETTINGS.has(key) || (SECRET_FIELDS.has(key) && typeof field === "string" && field !== "");
+    out[key] = secret && field !== null ? REDACTED : redact(field);
+  }
+  return out;
+}
+
+/** The arguments of a channel call as they may be logged. */
+export function redactCall(service: string, action: string, values: unknown[]): unknown[] {
+  if (service === "Application" && action === "setContext")
+    return [values[0], values[1] == null ? values[1] : REDACTED];
+  if (service === "Application" && action === "setUserSetting" && SECRET_SETTINGS.has(String(values[0])))
+    return [values[0], REDACTED];
+  return values.map(redact);
+}
+
+/** One log line for a channel call. */
+export function describeCall(sender: string, service: string, action: string, values: unknown[]): string {
+  return `[${sender}] ${service}.${action} ${JSON.stringify(redactCall(service, action, values))}`;
+}
