@@ -70,7 +70,9 @@ describe("recording shell", () => {
 
   it("plays a secondary window that gets the settings without the session", () => {
     let settings: AppEvent | undefined;
-    globalThis.ONAPPEVENT = (e) => void (settings = e);
+    globalThis.ONAPPEVENT = (e) => {
+      settings = e;
+    };
     shell = installRecordingShell({
       name: "selector",
       settings: { "tavrin_local_session.cloud": "{}", tavrin_theme: "black" },
