@@ -48,7 +48,7 @@ export async function build() {
     ),
     esbuild.build({
       ...browser,
-      entryPoints: { device: "shell/device/device.ts" },
+      entryPoints: { device: "shell/device/device.ts", frame: "shell/frame/bridge.ts" },
       outdir: join(out, "device"),
     }),
     cp(join(root, "shell/device/index.html"), join(out, "device/index.html"), { recursive: true }),

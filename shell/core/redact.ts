@@ -26,3 +26,12 @@ export function redactCall(service: string, action: string, values: unknown[]): 
 export function describeCall(sender: string, service: string, action: string, values: unknown[]): string {
   return `[${sender}] ${service}.${action} ${JSON.stringify(redactCall(service, action, values))}`;
 }
+
+/** A text with every occurrence of the given secret values replaced; short values are left alone. */
+export function scrub(text: string, secrets: readonly unknown[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (typeof secret === "string" && secret.length >= 6) out = out.split(secret).join(REDACTED);
+  }
+  return out;
+}

@@ -73,6 +73,8 @@ export interface ShellCore {
   hardwareKey(id: string): void;
   /** An OAuth2 window's browser reached an address. */
   navigated(name: string, href: string): void;
+  /** Stores a setting and sends every ready window the new settings, as setUserSetting does. */
+  setSetting(name: string, value: unknown): void;
   /** Calls a named global function of a window with one value. */
   callGlobal(name: string, fn: string, value: unknown): void;
 }
@@ -349,11 +351,7 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
 
   const application: Record<string, CallHandler> = {
     setUserSetting: (_sender, [name, value]) => {
-      if (typeof name !== "string" || !name) return;
-      settings.set(name, value);
-      // Every page follows the new settings, each with its own copy.
-      broadcast((window) => ({ ...settings.forWindow(window.name), type: "userSettings" }), true);
-      changed();
+      if (typeof name === "string" && name) setSetting(name, value);
     },
     updateUserSettings: (_sender, [map]) => {
       settings.update(record(map));
@@ -383,6 +381,13 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
 
   for (const [action, handler] of Object.entries(wm)) handlers.set(`WM.${action}`, handler);
   for (const [action, handler] of Object.entries(application)) handlers.set(`Application.${action}`, handler);
+
+  function setSetting(name: string, value: unknown): void {
+    settings.set(name, value);
+    // Every page follows the new settings, each with its own copy.
+    broadcast((window) => ({ ...settings.forWindow(window.name), type: "userSettings" }), true);
+    changed();
+  }
 
   function broadcast(event: AppEvent | ((window: ShellWindow) => AppEvent), readyOnly = false): void {
     for (const window of registry.list()) {
@@ -434,6 +439,7 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     },
     sendEvent,
     broadcast,
+    setSetting,
     post,
     open,
     close,
