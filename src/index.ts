@@ -3,9 +3,13 @@
 import "./lib/morva";
 import "./lib/fn";
 import "./lib/forms";
+import "./lib/nitro";
 import "./lib/observable-classic";
 import "./lib/observable";
 import "./lib/features";
+import "./lib/streets";
+// The registry loads last: its service modules build on everything above.
+import "./streets-mobile";
 
 declare const __SIZE_CLASS__: number;
 

@@ -1,6 +1,11 @@
 // Failure texts: one formatter so every caller writes the same "failed to ... because ..." line.
 import { log } from "./morva";
 
+interface Failure {
+  name?: unknown;
+  message?: unknown;
+}
+
 /** Text form of any value, or "" when it has none (a null-prototype object, a throwing toString). */
 export function textOf(value: unknown): string {
   try {
@@ -12,8 +17,8 @@ export function textOf(value: unknown): string {
 
 /** Name and message of a failure, for the "<name> -- <message>" part of log lines. */
 export function nameAndMessage(failure: unknown): string {
-  const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
-  return `${textOf(name)} -- ${textOf(message)}`;
+  const parts = (failure ?? {}) as Failure;
+  return `${textOf(parts.name)} -- ${textOf(parts.message)}`;
 }
 
 /**
@@ -28,12 +33,12 @@ export function formatError(operation: string, failure?: unknown): string {
     log("[nitro] trace failed");
   }
   if (failure === undefined || failure === null) return `failed to ${operation}`;
-  const { name, message } = failure as { name?: unknown; message?: unknown };
-  if (!name && !message) {
+  const parts = failure as Failure;
+  if (!parts.name && !parts.message) {
     const text = textOf(failure);
     return text || `failed to ${operation}`;
   }
-  return `[error] failed to ${operation} because ${textOf(name)} -- ${textOf(message)}`;
+  return `[error] failed to ${operation} because ${nameAndMessage(failure)}`;
 }
 
 export const ExceptionUtils = { formatError };

@@ -32,8 +32,9 @@ export interface FeatureOwner {
 type Handler = (this: any, event: any) => unknown;
 
 function remove(owner: FeatureOwner, record: BindingRecord): void {
-  const { element, event, listener, capture } = record;
-  if (element && event && listener) element.removeEventListener(event, listener, capture);
+  const element = record.element;
+  const event = record.event;
+  if (element && event && record.listener) element.removeEventListener(event, record.listener, record.capture);
   record.element = null;
   record.event = null;
   record.listener = null;

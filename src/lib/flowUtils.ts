@@ -2,7 +2,7 @@
 
 import { formatError, nameAndMessage, textOf } from "./exceptionUtils";
 import { callback } from "./fn";
-import { log } from "./morva";
+import { isSet, log } from "./morva";
 
 type Ok = () => void;
 type Fail = (error?: unknown) => void;
@@ -32,10 +32,6 @@ export interface SequenceOptions {
 export const PARALLEL_FAILED = "a parallel step failed";
 
 const PROGRESS_VALUES = 6;
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && value !== 0 && value !== false;
-}
 
 /**
  * Runs every step at once; completes when all have answered, reporting a failure only then.

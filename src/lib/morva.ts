@@ -45,7 +45,8 @@ const MARKER = Object.freeze({});
 // Members are filled in below, once the operations exist.
 const namespace = { i18n: {} } as Namespace;
 
-function isSet(value: unknown): boolean {
+/** Whether a value counts as set: not absent, null, empty, zero or false. */
+export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "" && value !== 0 && value !== false;
 }
 

@@ -1,6 +1,6 @@
 // Base of the services: an identity and the observers it fires named events to.
 import { formatError, textOf } from "./exceptionUtils";
-import { log } from "./morva";
+import { isSet, log } from "./morva";
 
 /** An observer: an object with a member named after the event, or `onEvent`, or a function. */
 export type Observer = object | ((event: string, ...values: unknown[]) => unknown);
@@ -12,10 +12,6 @@ let pojoCounter = 0;
 
 function nextPojoId(): string {
   return `pojo-${pojoCounter++}`;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && value !== 0 && value !== false;
 }
 
 /**
@@ -69,7 +65,8 @@ export class Observable {
       try {
         const member = (observer as Members)[event];
         const onEvent = (observer as Members).onEvent;
-        if (isSet(member) && typeof member === "function") member.call(observer, a, b, c, d);
+        // A set member that is not a function fails here and is logged like any observer failure.
+        if (isSet(member)) (member as (...values: unknown[]) => unknown).call(observer, a, b, c, d);
         else if (typeof onEvent === "function") onEvent.call(observer, event, a, b, c, d);
         else if (typeof observer === "function") observer(event, a, b, c, d);
       } catch (failure) {
