@@ -48,6 +48,8 @@ export async function build() {
     ),
     esbuild.build({
       ...browser,
+      // The device page is a desktop development tool, not a web view.
+      target: ["es2022"],
       entryPoints: { device: "shell/device/device.ts", frame: "shell/frame/bridge.ts" },
       outdir: join(out, "device"),
     }),

@@ -62,7 +62,9 @@ export interface Effect {
 /** The entry effect of a style; the exit is the same path backwards. */
 export function effectOf(style: WindowStyle, box: Box, display: Size): Effect {
   const seconds =
-    typeof style.effectDuration === "number" && style.effectDuration >= 0 ? style.effectDuration : DEFAULT_EFFECT_SECONDS;
+    typeof style.effectDuration === "number" && style.effectDuration >= 0
+      ? style.effectDuration
+      : DEFAULT_EFFECT_SECONDS;
   switch (style.effectName ?? DEFAULT_EFFECT) {
     case "slideright":
       return { dx: -(box.x + box.width), dy: 0, fade: false, seconds };

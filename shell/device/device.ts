@@ -1,6 +1,7 @@
 // The device page: a phone or tablet that hosts every window of the app as a frame, on the shell's core.
-import { APPLICATION_VERSION } from "../../src/www/lib/version";
+
 import type { SignRequest } from "../../src/types/wire";
+import { APPLICATION_VERSION } from "../../src/www/lib/version";
 import { RING } from "../core/article";
 import { SHARED_STORE_PREFIX } from "../core/constants";
 import { choiceFromQuery, choiceToQuery, deviceFacts, geometry, sizeFields } from "../core/device-facts";
@@ -114,9 +115,11 @@ core.on("Application", "openURL", (_s, [url]) => {
 core.on("Application", "composeMail", (_s, [mail]) => viewer.mail(record(mail)));
 core.on("Application", "createShortcut", (_s, [shortcut]) => {
   const s = record(shortcut);
-  viewer.dialog("Home-screen shortcut", `${String(s.label ?? "")}\n${String(s.url ?? "")}\nicon: ${String(s.icon ?? "")}`, [
-    ["OK", () => {}],
-  ]);
+  viewer.dialog(
+    "Home-screen shortcut",
+    `${String(s.label ?? "")}\n${String(s.url ?? "")}\nicon: ${String(s.icon ?? "")}`,
+    [["OK", () => {}]],
+  );
 });
 core.on("Application", "setTheme", (_s, [palette]) => {
   core.state.theme = record(palette);
@@ -136,7 +139,13 @@ function nativeSignIn(sender: string, provider: "google" | "twitter" | "facebook
     ],
     twitter: [
       () =>
-        send({ type: full, auth: token("twitter"), secret: token("twitter-secret"), twitterId: "4242", screenName: "shelluser" }),
+        send({
+          type: full,
+          auth: token("twitter"),
+          secret: token("twitter-secret"),
+          twitterId: "4242",
+          screenName: "shelluser",
+        }),
       () => send({ type: full }),
       () => send({ type: "twitter.login.error", code: 401 }),
     ],
@@ -186,13 +195,16 @@ window.addEventListener("message", (event) => {
 
 // Main window --------------------------------------------------------------------------------------------------
 
-async function loadMain(): Promise<void> {
+function loadMain(): void {
   core.addMain(deepLink ? { location: deepLink } : {});
+  // Fetched synchronously, so the main window is part of the device page by the time that page has loaded.
+  const request = new XMLHttpRequest();
   try {
-    const response = await fetch(mainAddress, { cache: "no-store" });
-    if (!response.ok) throw new Error(`status ${response.status}`);
+    request.open("GET", mainAddress, false);
+    request.send();
+    if (request.status !== 200) throw new Error(`status ${request.status}`);
     const base = mainAddress.slice(0, mainAddress.lastIndexOf("/") + 1);
-    windows.loadMain(await response.text(), base);
+    windows.loadMain(request.responseText, base);
   } catch (error) {
     log(`[shell] failed to load the main page ${mainAddress}: ${String(error)}`);
   }
@@ -205,7 +217,11 @@ function applyGeometry(): void {
   const g = geometry(choice);
   device.className = `device ${choice.kind} ${choice.os} ${choice.orientation}${choice.insets ? " insets" : ""}`;
   Object.assign(screen.style, { width: `${g.screen.width}px`, height: `${g.screen.height}px` });
-  Object.assign(display.style, { top: `${g.displayTop}px`, width: `${g.display.width}px`, height: `${g.display.height}px` });
+  Object.assign(display.style, {
+    top: `${g.displayTop}px`,
+    width: `${g.display.width}px`,
+    height: `${g.display.height}px`,
+  });
   statusBar.style.height = `${g.displayTop || g.insets.top}px`;
   statusBar.classList.toggle("over", g.displayTop === 0);
   fit();
@@ -213,7 +229,11 @@ function applyGeometry(): void {
 
 function fit(): void {
   const stage = $("stage");
-  const scale = Math.min(1, (stage.clientWidth - 24) / device.offsetWidth, (stage.clientHeight - 24) / device.offsetHeight);
+  const scale = Math.min(
+    1,
+    (stage.clientWidth - 24) / device.offsetWidth,
+    (stage.clientHeight - 24) / device.offsetHeight,
+  );
   device.style.transform = scale < 1 ? `scale(${scale})` : "";
 }
 
@@ -245,7 +265,11 @@ function reloadWith(change: Partial<typeof choice>): void {
 const actions: Record<string, () => void> = {
   rotate: () => {
     choice.orientation = choice.orientation === "portrait" ? "landscape" : "portrait";
-    history.replaceState(null, "", `?${choiceToQuery(choice)}${query.get("main") ? `&main=${encodeURIComponent(query.get("main")!)}` : ""}`);
+    history.replaceState(
+      null,
+      "",
+      `?${choiceToQuery(choice)}${query.get("main") ? `&main=${encodeURIComponent(query.get("main")!)}` : ""}`,
+    );
     sendSize("orientationChange");
   },
   resize: () => {
@@ -272,7 +296,7 @@ const actions: Record<string, () => void> = {
       core.state.reloadOnRehydrate = false;
       log("[shell] reloading main, as it asked");
       for (const w of core.registry.list()) if (w.name !== "main" && !w.controller) core.close(w.name);
-      void loadMain();
+      loadMain();
       return;
     }
     const link = ($("link") as HTMLInputElement).value.trim();
@@ -332,7 +356,7 @@ function controls(): void {
 
 controls();
 applyGeometry();
-void loadMain();
+loadMain();
 
 /** For the browser tests and the console: what the shell holds, read only and with secrets masked. */
 (window as unknown as { deviceShell: unknown }).deviceShell = {

@@ -20,7 +20,11 @@ const PREFERENCES: { name: string; label: string; choices?: string[] }[] = [
     label: "Sharing tool",
     choices: ["twitter", "facebook", "buffer", "email", "browser", "system"],
   },
-  { name: "tavrin_favorite_saving_tool", label: "Saving tool", choices: ["tavrin", "pocket", "instapaper", "evernote", "onenote"] },
+  {
+    name: "tavrin_favorite_saving_tool",
+    label: "Saving tool",
+    choices: ["tavrin", "pocket", "instapaper", "evernote", "onenote"],
+  },
   { name: "tavrin_open_browser_directly", label: "Open web pages directly", choices: ["true", "false"] },
   { name: "tavrin_pocket_user", label: "Pocket account" },
   { name: "tavrin_instapaper_user", label: "Instapaper account" },
@@ -65,7 +69,8 @@ export function createViewer(deps: ViewerDeps): Viewer {
       ALLOWED_ATTR: [],
     });
     if (type === "sign" && typeof request.width === "number") box.style.width = `${request.width}px`;
-    const given = typeof request.displayDuration === "number" && request.displayDuration > 0 ? request.displayDuration : 0;
+    const given =
+      typeof request.displayDuration === "number" && request.displayDuration > 0 ? request.displayDuration : 0;
     const seconds = given || DEFAULT_SECONDS[type]!;
     requestAnimationFrame(() => box.classList.add("in"));
     setTimeout(() => {

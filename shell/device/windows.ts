@@ -64,7 +64,12 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   }
 
   function place(p: Placed, box: Box): void {
-    Object.assign(p.root.style, { left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px` });
+    Object.assign(p.root.style, {
+      left: `${box.x}px`,
+      top: `${box.y}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
   }
 
   /** Off the display but laid out, so pages measure and animate while hidden. */
@@ -85,11 +90,18 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     return p;
   }
 
-  function pageFrame(name: string, text: string, scripts: string[], base: string, parent: HTMLElement): HTMLIFrameElement {
-    const frame = element("iframe", "page", parent);
+  function pageFrame(
+    name: string,
+    text: string,
+    scripts: string[],
+    base: string,
+    parent: HTMLElement,
+  ): HTMLIFrameElement {
+    const frame = element("iframe", "page");
     frame.name = name;
     frame.setAttribute("allow", "clipboard-write");
     frame.srcdoc = injectBridge(text, scripts, base);
+    parent.appendChild(frame);
     return frame;
   }
 
@@ -310,7 +322,15 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
 
   // Showing and hiding -------------------------------------------------------------------------------------------
 
-  function animate(p: Placed, from: string, to: string, fromOpacity: string, toOpacity: string, seconds: number, done: () => void) {
+  function animate(
+    p: Placed,
+    from: string,
+    to: string,
+    fromOpacity: string,
+    toOpacity: string,
+    seconds: number,
+    done: () => void,
+  ) {
     p.root.style.transition = "none";
     p.root.style.transform = from;
     p.root.style.opacity = fromOpacity;
@@ -342,10 +362,20 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       });
       p.backdrop = backdrop;
       void backdrop.offsetWidth;
-      backdrop.style.opacity = String(typeof window.style.modalAlpha === "number" ? window.style.modalAlpha : MODAL_ALPHA);
+      backdrop.style.opacity = String(
+        typeof window.style.modalAlpha === "number" ? window.style.modalAlpha : MODAL_ALPHA,
+      );
     }
     gestureStrips(window.name, p);
-    animate(p, `translate(${effect.dx}px, ${effect.dy}px)`, "translate(0, 0)", effect.fade ? "0" : "1", "1", effect.seconds, done);
+    animate(
+      p,
+      `translate(${effect.dx}px, ${effect.dy}px)`,
+      "translate(0, 0)",
+      effect.fade ? "0" : "1",
+      "1",
+      effect.seconds,
+      done,
+    );
   }
 
   function hide(window: ShellWindow, done: () => void): void {
@@ -356,11 +386,19 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     p.backdrop = null;
     if (backdrop) backdrop.style.opacity = "0";
     const current = p.root.style.transform || "translate(0, 0)";
-    animate(p, current, `translate(${effect.dx}px, ${effect.dy}px)`, "1", effect.fade ? "0" : "1", effect.seconds, () => {
-      backdrop?.remove();
-      park(p);
-      done();
-    });
+    animate(
+      p,
+      current,
+      `translate(${effect.dx}px, ${effect.dy}px)`,
+      "1",
+      effect.fade ? "0" : "1",
+      effect.seconds,
+      () => {
+        backdrop?.remove();
+        park(p);
+        done();
+      },
+    );
   }
 
   function unload(window: ShellWindow): void {
@@ -389,7 +427,8 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     loadPage(window, pageText) {
       if (window.controller === ARTICLE) {
         const controller = placed.get(ARTICLE);
-        const slot = window.name === TOOLBAR ? controller?.root.querySelector<HTMLElement>(".ctrl-toolbar") : controllerViews;
+        const slot =
+          window.name === TOOLBAR ? controller?.root.querySelector<HTMLElement>(".ctrl-toolbar") : controllerViews;
         if (!controller || !slot) return;
         const frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, slot);
         placed.set(window.name, { root: controller.root, frame, backdrop: null, z: 0 });
@@ -414,8 +453,9 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       close.textContent = "✕";
       close.title = "Cancel";
       close.addEventListener("click", () => core().hide(window.name, "close", true));
-      const frame = element("iframe", "page", p.root);
+      const frame = element("iframe", "page");
       frame.name = window.name;
+      p.root.appendChild(frame);
       const sameOrigin = new URL(url).origin === location.origin;
       // A page of another origin cannot be watched for the redirect; keep it away from the device page.
       if (!sameOrigin) frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
@@ -438,7 +478,8 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     styleChanged(window) {
       const p = placed.get(window.name);
       if (!p) return;
-      if (window.kind === "article" && window.style.backgroundColor) p.root.style.background = String(window.style.backgroundColor);
+      if (window.kind === "article" && window.style.backgroundColor)
+        p.root.style.background = String(window.style.backgroundColor);
       if (window.shown) gestureStrips(window.name, p);
     },
     refreshDone(window) {
@@ -479,7 +520,9 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       const candidates = [...placed.entries()]
         .filter(([name]) => {
           const window = core().registry.get(name);
-          return window?.shown && !window.controller && (window.style.hideGestureEnabled || window.style.closeGestureEnabled);
+          return (
+            window?.shown && !window.controller && (window.style.hideGestureEnabled || window.style.closeGestureEnabled)
+          );
         })
         .sort((a, b) => b[1].z - a[1].z);
       const top = candidates[0]?.[0];
