@@ -22,9 +22,21 @@ export function redactCall(service: string, action: string, values: unknown[]): 
   return values.map(redact);
 }
 
+/** Longest text a log line shows whole; page texts and mark-up are cut. */
+const LOG_TEXT = 160;
+
+function shorten(value: unknown): unknown {
+  if (typeof value === "string")
+    return value.length > LOG_TEXT ? `${value.slice(0, 80)}…(${value.length} chars)` : value;
+  if (Array.isArray(value)) return value.map(shorten);
+  if (value && typeof value === "object")
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shorten(v)]));
+  return value;
+}
+
 /** One log line for a channel call. */
 export function describeCall(sender: string, service: string, action: string, values: unknown[]): string {
-  return `[${sender}] ${service}.${action} ${JSON.stringify(redactCall(service, action, values))}`;
+  return `[${sender}] ${service}.${action} ${JSON.stringify(shorten(redactCall(service, action, values)))}`;
 }
 
 /** A text with every occurrence of the given secret values replaced; short values are left alone. */

@@ -71,6 +71,7 @@ const windows = createWindowManager({
   display,
   size: () => geometry(choice).display,
   orientation: () => choice.orientation,
+  statusCover: () => (geometry(choice).displayTop === 0 ? geometry(choice).insets.top : 0),
   toolbarHeight: () => (choice.os === "android" ? 48 : 44) + geometry(choice).insets.top,
   core: () => core,
   toast: (text) => viewer.toast(text),

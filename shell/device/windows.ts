@@ -17,6 +17,8 @@ export interface WindowsDeps {
   display: HTMLElement;
   size(): Size;
   orientation(): "portrait" | "landscape";
+  /** Part of the display the status bar covers (the top inset when pages draw under it). */
+  statusCover(): number;
   /** Height of the article controller's toolbar, status inset included. */
   toolbarHeight(): number;
   core(): ShellCore;
@@ -285,7 +287,9 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   function pullStrip(name: string, p: Placed, style: WindowStyle): void {
     const pull = style.topPull ?? {};
     const strip = element("div", "pull", p.root);
-    strip.style.top = `${typeof pull.yOffset === "number" ? pull.yOffset : 0}px`;
+    // Below the status bar, which takes the touches it covers.
+    const offset = Math.max(typeof pull.yOffset === "number" ? pull.yOffset : 0, deps.statusCover() - boxOf(name).y);
+    strip.style.top = `${offset}px`;
     strip.title = "Pull down to refresh";
     const indicator = element("div", "pull-indicator", p.root);
     indicator.style.top = strip.style.top;
@@ -343,7 +347,10 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
 
   function show(window: ShellWindow, done: () => void): void {
     const p = placed.get(window.name);
-    if (!p) return done();
+    if (!p) {
+      done();
+      return;
+    }
     const box = boxOf(window.name);
     const effect = effectOf(window.style, box, deps.size());
     place(p, box);
@@ -380,7 +387,10 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
 
   function hide(window: ShellWindow, done: () => void): void {
     const p = placed.get(window.name);
-    if (!p) return done();
+    if (!p) {
+      done();
+      return;
+    }
     const effect = effectOf(window.style, boxOf(window.name), deps.size());
     const backdrop = p.backdrop;
     p.backdrop = null;

@@ -74,7 +74,7 @@ describe("shell stand-in in Chromium", () => {
       [text, count] as const,
       { timeout: 5000 },
     );
-  const after = (list: string[], marker: string) => list.slice(list.findIndex((s) => s.includes(marker)));
+  const from = (list: string[], marker: string) => list.slice(list.findIndex((s) => s.includes(marker)));
 
   async function child(page: Page, main: Frame, style: Record<string, unknown> = {}, name = "child") {
     await call(main, "WM", "open", [name, CHILD, { hello: 1 }, style]);
@@ -127,7 +127,7 @@ describe("shell stand-in in Chromium", () => {
     await waitSeen(c, "visibility visible");
     await page.locator('.backdrop[data-window="child"]').click({ position: { x: 20, y: 200 } });
     const list = await waitSeen(c, "visibility hidden");
-    expect(after(list, "visibility visible")).toEqual([
+    expect(from(list, "visibility visible")).toEqual([
       "event visibility visible",
       "event wmbeforehide hide",
       "event visibility hidden",
@@ -144,11 +144,47 @@ describe("shell stand-in in Chromium", () => {
     await page.mouse.move(box.x + 200, box.y + 100, { steps: 5 });
     await page.mouse.up();
     await waitCount(c, "visibility hidden", 2);
-    expect(after(await seen(c), "wmstartgesture")).toEqual([
+    expect(from(await seen(c), "wmstartgesture")).toEqual([
       "event wmstartgesture",
       "event wmbeforehide hide",
       "event visibility hidden",
     ]);
+    await page.context().close();
+  });
+
+  it("lets a mouse and a touch screen drive the page's touch handlers alike, once each", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main, { effectDuration: 0.05 });
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    const box = (await page.locator('.win[data-window="child"]').boundingBox())!;
+    await page.mouse.click(box.x + 100, box.y + 300);
+    await page.touchscreen.tap(box.x + 120, box.y + 320);
+    await page.waitForTimeout(100);
+    expect((await seen(c)).filter((s) => s.startsWith("touchstart"))).toEqual(["touchstart 1", "touchstart 1"]);
+    await page.context().close();
+  });
+
+  it("pulls to refresh: onrefresh, then the indicator until refreshDone", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main, {
+      effectDuration: 0.05,
+      topPullEnabled: true,
+      topPull: { activeText: "Refreshing ..." },
+    });
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    const strip = (await page.locator('.win[data-window="child"] .pull').boundingBox())!;
+    await page.mouse.move(strip.x + 20, strip.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + 20, strip.y + 120, { steps: 6 });
+    await page.mouse.up();
+    await waitSeen(c, "onrefresh");
+    const indicator = page.locator('.win[data-window="child"] .pull-indicator');
+    expect(await indicator.textContent()).toBe("Refreshing ...");
+    expect(await indicator.evaluate((el) => el.classList.contains("active"))).toBe(true);
+    await call(c, "WM", "refreshDone", []);
+    await page.waitForFunction(() => !document.querySelector(".pull-indicator.active"));
     await page.context().close();
   });
 
