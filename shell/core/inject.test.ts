@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { injectBridge } from "./inject";
+import { bridgeScripts, injectBridge } from "./inject";
 
-const S = ["/device/frame.js", "/www/bridge.js"];
+const S = bridgeScripts("", ["/device/frame.js", "/www/bridge.js"]);
 const BRIDGE = '<script src="/device/frame.js"></script><script src="/www/bridge.js"></script>';
 
 describe("injectBridge", () => {
@@ -25,5 +25,11 @@ describe("injectBridge", () => {
     ["no second base", '<head><base href="/x/"><!--inject.bridge--></head>', `<head><base href="/x/">${BRIDGE}</head>`],
   ])("puts the bridge at %s", (_label, page, expected) => {
     expect(injectBridge(page, S, "/www/")).toBe(expected);
+  });
+
+  it("keeps inline bridge code from closing its script element", () => {
+    expect(bridgeScripts('var a="</script><b>";', ["/x.js"])).toBe(
+      '<script>var a="<\\/script><b>";</script><script src="/x.js"></script>',
+    );
   });
 });

@@ -20,13 +20,19 @@ function headStart(page: string): number {
   return 0;
 }
 
+/** Script elements for the bridge: inline code first, then addresses. */
+export function bridgeScripts(inline: string, sources: readonly string[]): string {
+  // Code inside a script element must not close it.
+  const code = inline ? `<script>${inline.replace(/<\/(script)/gi, "<\\/$1")}</script>` : "";
+  return code + sources.map((src) => `<script src="${escapeAttribute(src)}"></script>`).join("");
+}
+
 /**
  * The page text with a base address (so relative addresses resolve against the web root, not the device page) and
- * the bridge scripts: at the bridge placeholder, else at the start of the head.
- * @example injectBridge("<head><!--inject.bridge--></head>", ["/device/frame.js"], "/www/")
+ * the bridge: at the bridge placeholder, else at the start of the head.
+ * @example injectBridge("<head><!--inject.bridge--></head>", bridgeScripts("", ["/www/bridge.js"]), "/www/")
  */
-export function injectBridge(page: string, scripts: readonly string[], base: string): string {
-  const bridge = scripts.map((src) => `<script src="${escapeAttribute(src)}"></script>`).join("");
+export function injectBridge(page: string, bridge: string, base: string): string {
   const baseTag = /<base\s/i.test(page) ? "" : `<base href="${escapeAttribute(base)}">`;
   const at = headStart(page);
   const withBase = page.slice(0, at) + baseTag + page.slice(at);

@@ -67,8 +67,18 @@ function log(line: string): void {
   drawer.log(clean);
 }
 
+/** Fetched synchronously, like the main page below, so every frame can be built at once. */
+function fetchText(address: string): string {
+  const request = new XMLHttpRequest();
+  request.open("GET", address, false);
+  request.send();
+  if (request.status !== 200) throw new Error(`${address}: status ${request.status}`);
+  return request.responseText;
+}
+
 const windows = createWindowManager({
   display,
+  frameScript: fetchText("/device/frame.js").replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ""),
   size: () => geometry(choice).display,
   orientation: () => choice.orientation,
   statusCover: () => (geometry(choice).displayTop === 0 ? geometry(choice).insets.top : 0),
@@ -199,13 +209,9 @@ window.addEventListener("message", (event) => {
 function loadMain(): void {
   core.addMain(deepLink ? { location: deepLink } : {});
   // Fetched synchronously, so the main window is part of the device page by the time that page has loaded.
-  const request = new XMLHttpRequest();
   try {
-    request.open("GET", mainAddress, false);
-    request.send();
-    if (request.status !== 200) throw new Error(`status ${request.status}`);
     const base = mainAddress.slice(0, mainAddress.lastIndexOf("/") + 1);
-    windows.loadMain(request.responseText, base);
+    windows.loadMain(fetchText(mainAddress), base);
   } catch (error) {
     log(`[shell] failed to load the main page ${mainAddress}: ${String(error)}`);
   }

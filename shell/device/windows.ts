@@ -2,19 +2,20 @@
 import type { AppEvent, WindowStyle } from "../../src/types/wire";
 import { ARTICLE, PREV, RING, TOOLBAR, type View } from "../core/article";
 import { MODAL_ALPHA, MODAL_COLOR, PAGE_SECONDS, PULL_ARM_PX, SWIPE_HIDE_FRACTION } from "../core/constants";
-import { injectBridge } from "../core/inject";
+import { bridgeScripts, injectBridge } from "../core/inject";
 import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core/layout";
 import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
 import { ENVELOPE } from "../frame/protocol";
 
-/** Scripts a secondary window's page gets at its bridge placeholder. */
-const PAGE_SCRIPTS = ["/device/frame.js", "/www/bridge.js"];
-/** The main page loads the bridge wrappers itself. */
-const MAIN_SCRIPTS = ["/device/frame.js"];
+/** The bridge wrappers a secondary window's page gets after the channel; the main page loads them itself. */
+const PAGE_SCRIPTS = ["/www/bridge.js"];
+const MAIN_SCRIPTS: string[] = [];
 const WEB_ROOT = "/www/";
 
 export interface WindowsDeps {
   display: HTMLElement;
+  /** Code of the channel script every page runs first. */
+  frameScript: string;
   size(): Size;
   orientation(): "portrait" | "landscape";
   /** Part of the display the status bar covers (the top inset when pages draw under it). */
@@ -102,7 +103,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     const frame = element("iframe", "page");
     frame.name = name;
     frame.setAttribute("allow", "clipboard-write");
-    frame.srcdoc = injectBridge(text, scripts, base);
+    frame.srcdoc = injectBridge(text, bridgeScripts(deps.frameScript, scripts), base);
     parent.appendChild(frame);
     return frame;
   }
