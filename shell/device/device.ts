@@ -230,6 +230,8 @@ function applyGeometry(): void {
     height: `${g.display.height}px`,
   });
   statusBar.style.height = `${g.displayTop || g.insets.top}px`;
+  // What the shell draws itself keeps clear of the status bar.
+  display.style.setProperty("--status-cover", `${g.displayTop === 0 ? g.insets.top : 0}px`);
   statusBar.classList.toggle("over", g.displayTop === 0);
   fit();
 }

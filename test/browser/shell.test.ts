@@ -247,6 +247,41 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("draws a toast, and answers the in-app browser and a native sign-in with their app events", async () => {
+    const { page, main } = await open();
+    await call(main, "Viewer", "sign", [
+      { type: "sign", html: "<b>Saved</b><img src=x onerror=alert(1)>", displayDuration: 3 },
+    ]);
+    const toast = page.locator(".toast-sign");
+    expect(await toast.innerHTML()).toBe("<b>Saved</b>");
+    await call(main, "Viewer", "browser", [{ type: "browser", href: `${server.url}/www/index.html` }]);
+    await page.click(".browser-done");
+    await waitSeen(main, "browser.done");
+    await call(main, "Application", "askTwitterLogin", []);
+    await page.click(".dialog-button >> text=Error");
+    await call(main, "Application", "askGoogleLogin", ["limited"]);
+    await page.click(".dialog-button >> text=Cancel");
+    const list = await waitSeen(main, "google.login.limited");
+    expect(list.slice(-3)).toEqual(["event browser.done", "event twitter.login.error", "event google.login.limited"]);
+    await page.context().close();
+  });
+
+  it("goes to the background and back, and reloads main there when it asked for it", async () => {
+    const { page, main } = await open();
+    await page.click('button[data-act="background"]');
+    await page.click('button[data-act="background"]');
+    const list = await waitSeen(main, "rehydrate");
+    expect(list.slice(-3)).toEqual(["event dehydrate", "event park", "event rehydrate"]);
+    await call(main, "Application", "setReloadOnRehydrate", [true]);
+    await page.click('button[data-act="background"]');
+    await page.waitForTimeout(100);
+    await page.click('button[data-act="background"]');
+    const fresh = await frame(page, "main");
+    await until(fresh, () => (window as unknown as { seen?: string[] }).seen?.length === 2);
+    expect(await seen(fresh)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
+    await page.context().close();
+  });
+
   it("runs the OAuth2 round trip to the oauth2 event with the code", async () => {
     const { page, main } = await open();
     await page.route(
