@@ -124,7 +124,7 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
 
   function sendEvent(name: string, event: AppEvent): void {
     const window = landing(name);
-    if (!window || window.kind !== "page") {
+    if (window?.kind !== "page") {
       host.log(`[shell] event "${event.type}" for unknown window ${name} dropped`);
       return;
     }
@@ -271,7 +271,7 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
 
   function hide(name: string, gesture?: string | true, byUser = false): void {
     const window = registry.get(name);
-    if (!window || !window.shown || name === "main") return;
+    if (!window?.shown || name === "main") return;
     const event: AppEvent =
       gesture === undefined ? { type: "wmbeforehide", name } : { type: "wmbeforehide", name, gesture };
     if (window.kind === "article") for (const part of RING) sendEvent(part, event);
@@ -474,7 +474,7 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     },
     callGlobal(name, fn, value) {
       const window = registry.get(name);
-      if (!window || window.kind !== "page" || !GLOBAL_NAME.test(fn)) {
+      if (window?.kind !== "page" || !GLOBAL_NAME.test(fn)) {
         host.log(`[shell] cannot call ${fn} in ${name}`);
         return;
       }

@@ -8,6 +8,7 @@ import { choiceFromQuery, choiceToQuery, deviceFacts, geometry, sizeFields } fro
 import { scrub } from "../core/redact";
 import { createSettingsStore } from "../core/settings";
 import { createShellCore, type ShellCore } from "../core/shell";
+import { deviceKey } from "../frame/keys";
 import { ENVELOPE, type FrameToShell } from "../frame/protocol";
 import { createDrawer } from "./drawer";
 import { createViewer } from "./viewer";
@@ -19,7 +20,7 @@ const choice = choiceFromQuery(location.search);
 /** Main's page: the built boot page, or another page of this origin (a test's fixture). */
 const mainAddress = (() => {
   const given = query.get("main");
-  return given && given.startsWith("/") && !given.startsWith("//") ? given : "/www/index.html";
+  return given?.startsWith("/") && !given.startsWith("//") ? given : "/www/index.html";
 })();
 const deepLink = query.get("location");
 
@@ -233,10 +234,10 @@ function applyGeometry(): void {
   // What the shell draws itself keeps clear of the status bar.
   display.style.setProperty("--status-cover", `${g.displayTop === 0 ? g.insets.top : 0}px`);
   statusBar.classList.toggle("over", g.displayTop === 0);
-  fit();
+  fitToStage();
 }
 
-function fit(): void {
+function fitToStage(): void {
   const stage = $("stage");
   const scale = Math.min(
     1,
@@ -262,23 +263,24 @@ function sendSize(type: "orientationChange" | "sizeChange"): void {
   core.broadcast(type === "orientationChange" ? { type, orientation: choice.orientation, ...size } : { type, ...size });
 }
 
-function reloadWith(change: Partial<typeof choice>): void {
-  const next = new URLSearchParams(choiceToQuery({ ...choice, ...change }));
+/** The device page's query for a choice, keeping the main page and deep link it was given. */
+function queryFor(next: typeof choice): string {
+  const params = new URLSearchParams(choiceToQuery(next));
   for (const key of ["main", "location"]) {
     const value = query.get(key);
-    if (value) next.set(key, value);
+    if (value) params.set(key, value);
   }
-  location.search = next.toString();
+  return `?${params}`;
+}
+
+function reloadWith(change: Partial<typeof choice>): void {
+  location.search = queryFor({ ...choice, ...change });
 }
 
 const actions: Record<string, () => void> = {
   rotate: () => {
     choice.orientation = choice.orientation === "portrait" ? "landscape" : "portrait";
-    history.replaceState(
-      null,
-      "",
-      `?${choiceToQuery(choice)}${query.get("main") ? `&main=${encodeURIComponent(query.get("main")!)}` : ""}`,
-    );
+    history.replaceState(null, "", queryFor(choice));
     sendSize("orientationChange");
   },
   resize: () => {
@@ -357,9 +359,13 @@ function controls(): void {
   statusBar.addEventListener("click", () => actions.statusbar!());
   document.addEventListener("keydown", (e) => {
     if (e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement) return;
-    if (e.key === "Escape") core.hardwareKey("back");
+    const key = deviceKey(e);
+    if (key) {
+      e.preventDefault();
+      core.hardwareKey(key);
+    }
   });
-  window.addEventListener("resize", fit);
+  window.addEventListener("resize", fitToStage);
   syncButtons();
 }
 

@@ -118,14 +118,20 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
 
   // Article controller -------------------------------------------------------------------------------------------
 
+  const viewPlace = new Map<string, number>();
+
   function layoutViews(animate: boolean): void {
     const article = core().article;
     if (!article) return;
     for (const view of RING) {
       const frame = placed.get(view)?.frame;
       if (!frame) continue;
-      frame.style.transition = animate ? `transform ${PAGE_SECONDS}s ease-out` : "none";
-      frame.style.transform = `translateX(${article.position(view as View) * 100}%)`;
+      const position = article.position(view as View);
+      // The view that goes round from behind to ahead (or back) jumps; only neighbours slide.
+      const slide = animate && Math.abs(position - (viewPlace.get(view) ?? position)) === 1;
+      viewPlace.set(view, position);
+      frame.style.transition = slide ? `transform ${PAGE_SECONDS}s ease-out` : "none";
+      frame.style.transform = `translateX(${position * 100}%)`;
     }
   }
 
@@ -515,6 +521,12 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
           p.root.style.transform = "translate(0, 0)";
           gestureStrips(name, p);
         } else park(p);
+      }
+      const controller = placed.get(ARTICLE)?.root;
+      const bar = controller?.querySelector<HTMLElement>(".ctrl-toolbar");
+      if (bar && controllerViews) {
+        bar.style.height = `${deps.toolbarHeight()}px`;
+        controllerViews.style.top = `${deps.toolbarHeight()}px`;
       }
       layoutViews(false);
     },
