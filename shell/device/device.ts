@@ -196,12 +196,18 @@ window.addEventListener("message", (event) => {
   // Who sent it is the frame the message came from.
   const name = windows.nameOf(event.source);
   if (!name) return;
-  if ("hello" in data) core.pageStarted(name);
-  else if ("call" in data) core.handle(name, ...data.call);
-  else if ("log" in data) log(`[${name}] ${data.log}`);
-  else if ("key" in data) core.hardwareKey(data.key);
-  else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
-    windows.pageArticle(data.swipe);
+  try {
+    if ("hello" in data) core.pageStarted(name);
+    else if ("call" in data) core.handle(name, ...data.call);
+    else if ("log" in data) log(`[${name}] ${data.log}`);
+    else if ("key" in data) core.hardwareKey(data.key);
+    else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
+      windows.pageArticle(data.swipe);
+    }
+  } catch (error) {
+    log(
+      `[shell] failed to handle what ${name} sent because ${error instanceof Error ? `${error.name} -- ${error.message}` : String(error)}`,
+    );
   }
 });
 

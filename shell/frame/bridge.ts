@@ -166,7 +166,8 @@ window.addEventListener(
   true,
 );
 
-// Horizontal swipes, which an article controller pages on.
+// Horizontal swipes, which the article controller pages its views on.
+const pages = Boolean(window.frameElement?.closest(".ctrl-views"));
 let swipeStart: { x: number; y: number } | null = null;
 window.addEventListener(
   "touchstart",
@@ -180,7 +181,7 @@ window.addEventListener(
   "touchend",
   (e) => {
     const t = e.changedTouches[0];
-    if (!swipeStart || !t) return;
+    if (!pages || !swipeStart || !t) return;
     const dx = t.clientX - swipeStart.x;
     const dy = t.clientY - swipeStart.y;
     swipeStart = null;
