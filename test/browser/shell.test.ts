@@ -282,6 +282,61 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("pages the article views on a swipe and opens a tapped link inside the controller", async () => {
+    const { page, main } = await open();
+    await call(main, "WM", "open", [
+      "article",
+      "ctrl://article",
+      { toolbar: CHILD, center: CHILD, next: CHILD, prev: CHILD },
+      { effectDuration: 0.05, hideGestureEnabled: true },
+    ]);
+    const center = await frame(page, "article$center");
+    const toolbar = await frame(page, "article$toolbar");
+    await waitSeen(toolbar, "MAIN");
+    await call(main, "WM", "postMessage", ["article", { type: "open", resourceId: "e1" }]);
+    await call(main, "WM", "postMessage", ["article", { type: "preload", resourceId: "e2", target: "article$next" }]);
+    await call(main, "WM", "show", ["article", {}]);
+    await waitSeen(center, "visibility visible");
+
+    const views = (await page.locator(".ctrl-views").boundingBox())!;
+    await page.mouse.move(views.x + 300, views.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(views.x + 80, views.y + 310, { steps: 6 });
+    await page.mouse.up();
+    const next = await frame(page, "article$next");
+    await waitSeen(next, "message update from article");
+    expect(
+      await page.evaluate(() => (window as unknown as { deviceShell: { current(): string } }).deviceShell.current()),
+    ).toBe("article$next");
+
+    await page.waitForTimeout(400);
+    await next.click("#link");
+    await waitSeen(next, "message click from article");
+    const bar = await waitSeen(toolbar, "message navigate from article");
+    expect(bar.filter((s) => s.includes("navigate"))).toEqual([
+      "message pre-navigate from article",
+      "message navigate from article",
+    ]);
+    await call(toolbar, "WM", "postMessage", ["article", { type: "sel", sel: "actionTavrinPrevHistory:" }]);
+    await page.waitForFunction(() => !document.querySelector(".ctrl-views iframe.web"));
+    await call(toolbar, "WM", "postMessage", ["article", { type: "sel", sel: "actionTavrinArticleHide:" }]);
+    expect((await waitSeen(main, "wmbeforehide")).at(-1)).toBe("event wmbeforehide name=article gesture=hide");
+    await page.context().close();
+  });
+
+  it("runs each delivery on the page's own timer: a handler that throws reaches the page's error handler only", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main);
+    await call(main, "WM", "postMessage", ["child", { type: "boom" }]);
+    await call(main, "WM", "postMessage", ["child", { type: "after" }]);
+    await waitSeen(c, "message after");
+    expect(await c.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([
+      "Uncaught Error: boom in a handler",
+    ]);
+    expect((await seen(main)).some((s) => s.includes("boom"))).toBe(false);
+    await page.context().close();
+  });
+
   it("runs the OAuth2 round trip to the oauth2 event with the code", async () => {
     const { page, main } = await open();
     await page.route(
