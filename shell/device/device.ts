@@ -256,7 +256,9 @@ function fitToStage(): void {
 function applyTheme(): void {
   const theme = core.state.theme ?? {};
   const bar = theme.ios_bar_background ?? theme.back;
-  statusBar.style.background = typeof bar === "string" ? bar : "";
+  // Over a page that draws under it, the bar has no colour of its own.
+  const over = geometry(choice).displayTop === 0;
+  statusBar.style.background = !over && typeof bar === "string" ? bar : "";
   statusBar.classList.toggle("dark", theme.theme_type === "dark");
   screen.style.background = typeof theme.back === "string" ? theme.back : "";
 }

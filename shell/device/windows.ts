@@ -324,6 +324,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
         return;
       }
       indicator.textContent = pull.activeText ?? "Refreshing ...";
+      indicator.style.height = "40px";
       indicator.classList.add("active");
       core().sendEvent(name, { type: "onrefresh" });
     };
