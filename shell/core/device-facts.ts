@@ -1,4 +1,5 @@
 // The device facts of the settings map, computed from the chosen device.
+import type { ServiceAddressSetting } from "../../src/types/wire";
 import {
   type DeviceKind,
   type DeviceOS,
@@ -107,7 +108,7 @@ export const SERVICE_SETTINGS = [
   "service_reader_mode",
   "service_url_expansion",
   "service_ads",
-] as const;
+] as const satisfies readonly ServiceAddressSetting[];
 
 /** Reads a device choice from a query string; unknown values keep the defaults. */
 export function choiceFromQuery(search: string): DeviceChoice {

@@ -303,7 +303,7 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
   }
 
   const wm: Record<string, CallHandler> = {
-    open: (sender, [name, content, input, style]) => open(sender.name, String(name), content, input, style),
+    open: (sender, [name, content, input, style]) => open(sender.name, name as string, content, input, style),
     close: (sender, [name]) => {
       const target = registry.resolve(sender.name, String(name));
       if (target) close(target);

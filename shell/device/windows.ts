@@ -32,6 +32,8 @@ interface Placed {
   frame: HTMLIFrameElement | null;
   backdrop: HTMLDivElement | null;
   z: number;
+  /** Counts effects, so one that a later effect replaced does not finish. */
+  effects?: number;
 }
 
 export interface WindowManager extends Omit<ShellHost, "log" | "changed"> {
@@ -350,7 +352,14 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     p.root.style.transition = `transform ${seconds}s ease-out, opacity ${seconds}s ease-out`;
     p.root.style.transform = to;
     p.root.style.opacity = toOpacity;
-    setTimeout(done, seconds * 1000 + 30);
+    const effect = (p.effects ?? 0) + 1;
+    p.effects = effect;
+    setTimeout(
+      () => {
+        if (p.effects === effect) done();
+      },
+      seconds * 1000 + 30,
+    );
   }
 
   function show(window: ShellWindow, done: () => void): void {
