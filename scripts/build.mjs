@@ -19,7 +19,7 @@ const browser = {
   minify: true,
   sourcemap: true,
   format: "iife",
-  target: ["es2020", "chrome80", "safari14"],
+  target: ["es2020", "chrome80", "safari14.1"],
   logLevel: "warning",
   jsx: "automatic",
   jsxImportSource: "preact",

@@ -38,4 +38,22 @@ describe("application entry", () => {
     expect(container.getState()).toBe("STARTED");
     expect(globalThis.tavrinMobile).toBeTruthy();
   });
+
+  it("loads text, localisation and date tools with the en-us table sealed", async () => {
+    await import("./index");
+    const m = globalThis.morva;
+    const F = m.$("i18n.F") as typeof import("./lib/i18n").F;
+    const $L = m.$("i18n.$L") as typeof import("./lib/i18n").$L;
+    expect(F(1234.5, "number")).toBe("1,234.500");
+    expect(F("<b>", "text")).toBe("&lt;b&gt;");
+    expect($L(22, 2)).toBe("2 days ago");
+    expect((m.$("i18n.getLocales") as () => string[])()).toEqual(["en-us"]);
+    expect(m.$("str.stripTags")).toBeTypeOf("function");
+    expect(m.$("date.formatDate")).toBeTypeOf("function");
+    expect(m.$("number.formatNumber")).toBeTypeOf("function");
+    for (const name of ["AlertUtils", "AnnotationUtils", "RegExUtils", "StringUtils", "URLUtils", "DateUtils"]) {
+      expect(m.$(`utils.${name}`)).toBeTypeOf("object");
+    }
+    expect(globalThis.DECODE_HTML("&eacute;")).toBe("é");
+  });
 });

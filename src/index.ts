@@ -1,15 +1,39 @@
 // Application entry: imports every module in order and publishes the service registry.
 // The kernel comes first: every later module registers into the packages it creates.
 import "./lib/morva";
+import "./lib/i18n";
 import "./lib/fn";
 import "./lib/forms";
 import "./lib/nitro";
 import "./lib/observable-classic";
 import "./lib/observable";
+import "./lib/str";
+import "./lib/highlight";
+import "./lib/textUtils";
+import "./lib/dateUtils";
+import "./lib/idUtils";
+import "./lib/streamUtils";
+import "./lib/searchUtils";
+import "./lib/languageUtils";
+import "./lib/googleNewsUtils";
+import "./lib/googleAlertUtils";
+import "./lib/webUtils";
+import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
+import "./lib/nlp/index";
+// The mobile services, registered under the factory names the registry gives.
+import "./mobile/profile";
+import "./mobile/suggesto";
+import "./mobile/tracker";
+import "./mobile/nikon";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
+// After the modules: format hooks, the en-us table (then the seal), the date and number formatters.
+import "./lib/locales";
+import "./lib/l10n";
+import "./lib/l10n.date";
+import "./lib/l10n.number";
 
 declare const __SIZE_CLASS__: number;
 

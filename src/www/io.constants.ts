@@ -1,0 +1,53 @@
+// Tuning numbers and fixed names of the request engine, the token renewal and the failure classes.
+
+/** Delays in ms before retrying a time-out or a server error; only the first `RETRY_LIMIT` are used. */
+export const RETRIES: readonly number[] = [1000, 2000, 4000, 8000, 16000, 32000, 64000];
+
+/** Delays in ms before retrying an authenticated request answered with 401; only the first `RETRY_LIMIT` are used. */
+export const RETRIES401: readonly number[] = [2000, 4000, 8000, 16000, 32000, 64000, 128000];
+
+/** Attempts below this number may be retried, so a request is tried three times in all. */
+export const RETRY_LIMIT = 2;
+
+/** Time-out of a request that gives none. */
+export const DEFAULT_TIMEOUT_MS = 90000;
+
+/** A time-out delivered later than this factor times the time-out after sending is stale. */
+export const STALE_TIMEOUT_FACTOR = 1.1;
+
+/** A renewal needed within this time of the end of the last one counts as a loop. */
+export const RENEW_LOOP_MS = 10000;
+
+/** Token expiry is stored this long before the server's expiry. */
+export const TOKEN_EXPIRY_MARGIN_MS = 10000;
+
+/** Lifetime in seconds taken when the token answer gives a negative `expires_in`. */
+export const FALLBACK_EXPIRES_IN_S = 86400;
+
+/** Header marker of a request that needs the cloud access token; only its presence counts. */
+export const AUTH_MARKER = "$Authorization.tavrin";
+
+/** The only token line: the cloud access token of the session. */
+export const TAVRIN_AUTH = "TavrinAuth";
+
+/** Client id sent with the refresh-token grant. */
+export const CLIENT_ID = "tavrin";
+
+/** Path of the cloud's token endpoint. */
+export const TOKEN_PATH = "/v3/auth/token";
+
+/** Content type sent when a request names none. */
+export const DEFAULT_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
+
+/** Settings that hold the cloud's base address (scheme and host, no path) and the cloud client secret. */
+export const CLOUD_BASE_SETTING = "tavrin_cloud_base";
+export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";
+
+/** Offline banner: slide distance in px, delay before sliding in, delay before sliding out, time of the slide. */
+export const BANNER_SLIDE_PX = 60;
+export const BANNER_SHOW_DELAY_MS = 20;
+export const BANNER_HIDE_DELAY_MS = 2000;
+export const BANNER_SLIDE_MS = 700;
+
+/** Seconds the session-expired toast stays. */
+export const EXPIRED_TOAST_SECONDS = 10;

@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from "vitest";
+import type { FakeXHR } from "../../test/fake-xhr";
+import { useEngine } from "../../test/io-env";
+import { CLIENT_SECRET, CLOUD, validSession } from "../../test/io-host";
+import { GET, TGET } from "./io";
+import { askRenewTavrinAuth, isPaused, RECENTLY, RECENTLY_UPDATED } from "./renewal";
+
+const T = 1_800_000_000_000;
+const MARKED = { "$Authorization.tavrin": "$TavrinAuth" };
+
+const env = useEngine(T);
+
+function expiredSession(): void {
+  env.host.session = validSession("old-token", "refresh-1");
+  env.host.session.tavrinExpirationTime = T - 1;
+}
+
+const tokenRequests = (): FakeXHR[] => env.xhr.sent.filter((r) => r.url.includes("/v3/auth/token"));
+const answer = (token = "new-token", expiresIn = 3600) =>
+  JSON.stringify({ access_token: token, expires_in: expiresIn });
+
+describe("renewal after the token expired in the background", () => {
+  it("pauses the line, renews once and re-issues the waiting requests in order with the new token", () => {
+    expiredSession();
+    const ok1 = vi.fn();
+    const ok2 = vi.fn();
+    GET("!{cloud}/v3/profile", ok1, undefined, MARKED);
+    GET("!{cloud}/v3/subscriptions", ok2, undefined, MARKED);
+    GET("https://other.example/plain");
+    expect(isPaused("TavrinAuth")).toBe(true);
+    expect(env.xhr.sent.map((r) => r.url.split("?")[0])).toEqual([
+      `${CLOUD}/v3/auth/token`,
+      "https://other.example/plain",
+    ]);
+
+    const grant = tokenRequests()[0] as FakeXHR;
+    expect(grant.method).toBe("POST");
+    expect(grant.body).toBe(
+      `refresh_token=refresh-1&client_id=tavrin&client_secret=${CLIENT_SECRET}&grant_type=refresh_token`,
+    );
+    expect(grant.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded" });
+
+    grant.respond(200, answer());
+    expect(env.host.session).toMatchObject({
+      tavrinToken: "new-token",
+      tavrinRefreshToken: "refresh-1",
+      tavrinExpirationTime: T + 3600 * 1000 - 10000,
+    });
+    expect(env.host.logs).toContain("[io][pause] token type=TavrinAuth");
+    const replayed = env.xhr.sent.slice(2);
+    expect(replayed.map((r) => r.url.split("?")[0])).toEqual([`${CLOUD}/v3/profile`, `${CLOUD}/v3/subscriptions`]);
+    expect(replayed.map((r) => r.header("Authorization"))).toEqual(["Bearer new-token", "Bearer new-token"]);
+    expect(isPaused("TavrinAuth")).toBe(false);
+    replayed[0]?.respond(200, "p");
+    expect(ok1).toHaveBeenCalledWith("p");
+  });
+
+  it("a negative expires_in stores an expiry 86400 s minus 10 s ahead", () => {
+    expiredSession();
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    tokenRequests()[0]?.respond(200, answer("t", -1));
+    expect(env.host.session?.tavrinExpirationTime).toBe(T + 86400 * 1000 - 10000);
+  });
+});
+
+describe("one renewal at a time", () => {
+  it("requests rejected while a renewal runs join its line instead of renewing again", () => {
+    env.host.session = validSession("tok", "refresh-1");
+    GET("!{cloud}/v3/a", undefined, undefined, MARKED);
+    GET("!{cloud}/v3/b", undefined, undefined, MARKED);
+    GET("!{cloud}/v3/c", undefined, undefined, MARKED);
+    const [a, b, c] = env.xhr.sent as [FakeXHR, FakeXHR, FakeXHR];
+    a.respond(403);
+    b.respond(403);
+    expect(tokenRequests()).toHaveLength(1);
+    // c's 401 retries find the line paused and join it.
+    c.respond(401);
+    vi.advanceTimersByTime(2000);
+    expect(tokenRequests()).toHaveLength(1);
+    tokenRequests()[0]?.respond(200, answer("fresh"));
+    const replayed = env.xhr.sent.slice(4);
+    expect(replayed.map((r) => r.url.split("?")[0])).toEqual([`${CLOUD}/v3/a`, `${CLOUD}/v3/b`, `${CLOUD}/v3/c`]);
+    expect(replayed.every((r) => r.header("Authorization") === "Bearer fresh")).toBe(true);
+  });
+
+  it("a renewal asked for by the context loader shares the grant under way", () => {
+    expiredSession();
+    const onSuccess = vi.fn();
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    askRenewTavrinAuth(onSuccess);
+    expect(tokenRequests()).toHaveLength(1);
+    tokenRequests()[0]?.respond(200, answer());
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(env.xhr.last().url).toContain("/v3/profile");
+  });
+});
+
+describe("loop guard", () => {
+  it("a second renewal needed within 10 s signs the user out and drops the waiting requests", () => {
+    const mag = env.host.startMag();
+    expiredSession();
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    // The cloud hands out a token that lasts 5 s after the margin.
+    tokenRequests()[0]?.respond(200, JSON.stringify({ access_token: "short", expires_in: 15 }));
+    expect(RECENTLY("TavrinAuth")).toBe(true);
+    vi.advanceTimersByTime(6000);
+    const err = vi.fn();
+    const sentBefore = env.xhr.sent.length;
+    TGET("!{cloud}/v3/markers/counts", undefined, err, MARKED);
+    expect(env.xhr.sent).toHaveLength(sentBefore);
+    expect(env.host.logs).toContain("[io][renew] loop detected for TavrinAuth");
+    expect(env.host.toasts.at(-1)).toEqual({ html: "Session expired. renew loop:TavrinAuth", seconds: 10 });
+    expect(mag.logouts).toBe(1);
+    expect(err).not.toHaveBeenCalled();
+    expect(isPaused("TavrinAuth")).toBe(false);
+  });
+
+  it("a renewal that ended more than 10 s ago is no loop", () => {
+    expiredSession();
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    tokenRequests()[0]?.respond(200, JSON.stringify({ access_token: "short", expires_in: 15 }));
+    vi.advanceTimersByTime(10000);
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    expect(tokenRequests()).toHaveLength(2);
+  });
+});
+
+describe("endings of the token request", () => {
+  function startRenewal() {
+    env.host.session = validSession("tok", "refresh-1");
+    env.host.session.tavrinExpirationTime = T - 1;
+    const mandatory = vi.fn();
+    const tolerant = vi.fn();
+    GET("!{cloud}/v3/profile", undefined, mandatory, MARKED);
+    TGET("!{cloud}/v3/markers/counts", undefined, tolerant, MARKED);
+    return { mandatory, tolerant, grant: tokenRequests()[0] as FakeXHR };
+  }
+
+  it("a missing refresh token reports expiry at once, without any request", () => {
+    const onExpired = vi.fn();
+    env.host.session = { tavrinId: "u" };
+    askRenewTavrinAuth(undefined, onExpired);
+    expect(onExpired).toHaveBeenCalledExactlyOnceWith();
+    expect(env.xhr.sent).toHaveLength(0);
+  });
+
+  it("401 means expiry: toast, sign-out, waiting requests dropped", () => {
+    const mag = env.host.startMag();
+    const { mandatory, tolerant, grant } = startRenewal();
+    grant.respond(401);
+    expect(env.host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
+    expect(mag.logouts).toBe(1);
+    expect(env.host.session).toBeNull();
+    expect(mandatory).not.toHaveBeenCalled();
+    expect(tolerant).not.toHaveBeenCalled();
+    expect(env.xhr.sent).toHaveLength(1);
+  });
+
+  it.each([400, 403, 409])("%i opens the failure card for -1 and releases the line", (status) => {
+    const mag = env.host.startMag();
+    const { mandatory, tolerant, grant } = startRenewal();
+    grant.respond(status);
+    expect(mag.loaded).toEqual(["failed://-1 - Login failed"]);
+    expect(mandatory).not.toHaveBeenCalled();
+    expect(tolerant).toHaveBeenCalledExactlyOnceWith(401);
+    expect(isPaused("TavrinAuth")).toBe(false);
+    expect(RECENTLY("TavrinAuth")).toBe(true);
+  });
+
+  it("a server error the engine gives up on releases the line after its failure card", () => {
+    const mag = env.host.startMag();
+    const { tolerant, grant } = startRenewal();
+    grant.respond(500);
+    vi.advanceTimersByTime(1000);
+    tokenRequests()[1]?.respond(500);
+    vi.advanceTimersByTime(2000);
+    tokenRequests()[2]?.respond(500);
+    expect(mag.loaded).toEqual(["failed://500 - v3/auth/token"]);
+    expect(tolerant).toHaveBeenCalledExactlyOnceWith(401);
+    expect(isPaused("TavrinAuth")).toBe(false);
+  });
+
+  it("no network shows the banner, releases the line with 0 and lets the next request renew again", () => {
+    const { tolerant, grant } = startRenewal();
+    grant.failNetwork();
+    vi.advanceTimersByTime(1000);
+    tokenRequests()[1]?.failNetwork();
+    vi.advanceTimersByTime(2000);
+    tokenRequests()[2]?.failNetwork();
+    expect(env.host.logs).toContain("[tavrin][disconnected]v3/auth/token -- POST timed out.");
+    expect(tolerant).toHaveBeenCalledExactlyOnceWith(0);
+    expect(RECENTLY("TavrinAuth")).toBe(false);
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    expect(tokenRequests()).toHaveLength(4);
+  });
+
+  it("a time-out of the token request releases the line", () => {
+    const { tolerant, grant } = startRenewal();
+    vi.advanceTimersByTime(90000);
+    grant.fireTimeout();
+    expect(tolerant).toHaveBeenCalledExactlyOnceWith(0);
+    expect(isPaused("TavrinAuth")).toBe(false);
+  });
+
+  it("an answer without a token counts as expiry", () => {
+    const mag = env.host.startMag();
+    const { grant } = startRenewal();
+    grant.respond(200, "<html>");
+    expect(env.host.logs.some((l) => l.startsWith("[mobile] failed to obtain a tavrin token:SyntaxError -- "))).toBe(
+      true,
+    );
+    expect(env.host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
+    expect(mag.logouts).toBe(1);
+  });
+
+  it("gives the context loader the expiry code 901 for an unreadable answer", () => {
+    env.host.session = validSession();
+    const onExpired = vi.fn();
+    askRenewTavrinAuth(undefined, onExpired);
+    tokenRequests()[0]?.respond(200, "{}");
+    expect(onExpired).toHaveBeenCalledExactlyOnceWith(
+      901,
+      "failed to obtain tavrin token: TypeError -- the answer carries no access_token",
+    );
+  });
+
+  it.each([
+    [401, "onExpired", []],
+    [403, "onError", [403, "Refresh token no longer valid"]],
+    [409, "onError", [409, "Conflict"]],
+  ])("the context loader hears %i through %s", (status, name, args) => {
+    env.host.session = validSession();
+    const calls = { onSuccess: vi.fn(), onExpired: vi.fn(), onError: vi.fn(), onNoNetwork: vi.fn() };
+    askRenewTavrinAuth(calls.onSuccess, calls.onExpired, calls.onError, calls.onNoNetwork);
+    tokenRequests()[0]?.respond(status);
+    for (const [key, fn] of Object.entries(calls)) {
+      expect(fn.mock.calls).toEqual(key === name ? [args] : []);
+    }
+  });
+
+  it("ending the session while a renewal waits drops the requests, and the late token is not stored", () => {
+    const { mandatory, tolerant, grant } = startRenewal();
+    globalThis.CLEAR_SESSION();
+    expect(isPaused("TavrinAuth")).toBe(false);
+    grant.respond(200, answer("late"));
+    expect(env.host.session).toBeNull();
+    expect(env.host.saved).toEqual([]);
+    expect(mandatory).not.toHaveBeenCalled();
+    expect(tolerant).not.toHaveBeenCalled();
+    expect(env.xhr.sent).toHaveLength(1);
+  });
+});
+
+describe("RECENTLY_UPDATED", () => {
+  it.each([
+    [null, false],
+    [{}, false],
+    [{ updated: T - 9999 }, true],
+    [{ updated: T - 10000 }, false],
+  ])("%j gives %s", (session, expected) => {
+    expect(RECENTLY_UPDATED(session)).toBe(expected);
+  });
+});

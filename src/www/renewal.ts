@@ -1,0 +1,303 @@
+// Token renewal: a line of waiting requests per token type, one refresh-token grant at a time,
+// re-issue in order after success, release after failure, and a guard against renewal loops.
+
+import { webForm } from "../lib/forms";
+import type { IORequest } from "../types/io";
+import { DISCONNECTED, EXPIRED, FAILED } from "./failures";
+import { IO } from "./io";
+import {
+  CLIENT_ID,
+  CLIENT_SECRET_SETTING,
+  FALLBACK_EXPIRES_IN_S,
+  RENEW_LOOP_MS,
+  TAVRIN_AUTH,
+  TOKEN_EXPIRY_MARGIN_MS,
+  TOKEN_PATH,
+} from "./io.constants";
+import { debugLine, describeError, logLine } from "./io.redact";
+
+let QUEUES: Record<string, IORequest[]> = { [TAVRIN_AUTH]: [] };
+let PAUSED: Record<string, boolean> = {};
+/** When the last renewal of each line ended (success, expiry or error). */
+let RECENTLY_RENEWED: Record<string, number> = {};
+/** The status with which the cloud sent each waiting request to the line; 0 when it was never sent. */
+let heldStatus = new WeakMap<IORequest, number>();
+/** Advances when the session ends, so answers to renewals started before then change nothing. */
+let generation = 0;
+
+/** Logs and marks the line paused. */
+export function PAUSE(tokenType: string): void {
+  logLine(`[io][pause] token type=${tokenType}`);
+  PAUSED[tokenType] = true;
+}
+
+/** Appends a request to the line. */
+export function QUEUE(tokenType: string, request: IORequest): void {
+  debugLine(`[io][queue] ${request.method} ${request.url}`);
+  QUEUES[tokenType] ??= [];
+  QUEUES[tokenType].push(request);
+}
+
+/** Replaces every line by one empty `TavrinAuth` line. */
+export function CLEAR_QUEUES(): void {
+  QUEUES = { [TAVRIN_AUTH]: [] };
+}
+
+export function isPaused(tokenType: string): boolean {
+  return PAUSED[tokenType] === true;
+}
+
+/** Empties the line before anything is sent, so a request that must wait again joins a fresh line. */
+function take(tokenType: string): IORequest[] {
+  const waiting = QUEUES[tokenType] ?? [];
+  QUEUES[tokenType] = [];
+  return waiting;
+}
+
+/** Runs one step for a waiting request; a failure is logged and the next request follows. */
+function handOver(request: IORequest, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    const failure = describeError(error);
+    logLine(
+      `[io][queue processing] failed to process ${request.method} ${request.url} because ${failure.name} -- ${failure.message}`,
+    );
+  }
+}
+
+/** Unpauses the line and re-issues its requests in their order, each as a first attempt with the current token. */
+export function RESUME(tokenType: string): void {
+  PAUSED[tokenType] = false;
+  for (const request of take(tokenType)) {
+    handOver(request, () => IO(request, 0));
+  }
+}
+
+/**
+ * After a renewal that ended without a token: unpause the line so later requests may renew again,
+ * and fail the waiting ones. Tolerant requests hear 0 (no network) or their status; mandatory ones
+ * are dropped, since the one failure report has been shown.
+ */
+function release(tokenType: string, network: boolean): void {
+  PAUSED[tokenType] = false;
+  for (const request of take(tokenType)) {
+    if (request.mandatory) continue;
+    const status = network ? 0 : heldStatus.get(request) || 401;
+    handOver(request, () => request.onError?.(status));
+  }
+}
+
+/** Signing out drops the waiting requests without callbacks. */
+function drop(tokenType: string): void {
+  PAUSED[tokenType] = false;
+  take(tokenType);
+}
+
+/** True when the line's last renewal ended less than 10000 ms ago. */
+export function RECENTLY(tokenType: string): boolean {
+  const ended = RECENTLY_RENEWED[tokenType];
+  return ended !== undefined && Date.now() - ended < RENEW_LOOP_MS;
+}
+
+/** True when the session record changed less than 10000 ms ago. */
+export function RECENTLY_UPDATED(session: { updated?: number | null } | null | undefined): boolean {
+  const updated = session?.updated;
+  return typeof updated === "number" && Date.now() - updated < RENEW_LOOP_MS;
+}
+
+/** Forgets every end time and pause, empties the lines and disowns a renewal under way; for the end of a session. */
+export function resetLines(): void {
+  RECENTLY_RENEWED = {};
+  PAUSED = {};
+  CLEAR_QUEUES();
+  heldStatus = new WeakMap();
+  generation += 1;
+  sharedRenewal = null;
+}
+
+/**
+ * Puts a marked request into the line: it waits for the renewal under way, or pauses the line and
+ * starts one. `status` is what the cloud answered it (0 when it was not sent).
+ */
+export function holdForRenewal(request: IORequest, status: number): void {
+  heldStatus.set(request, status);
+  if (isPaused(TAVRIN_AUTH)) {
+    QUEUE(TAVRIN_AUTH, request);
+    return;
+  }
+  PAUSE(TAVRIN_AUTH);
+  QUEUE(TAVRIN_AUTH, request);
+  RENEW(TAVRIN_AUTH);
+}
+
+/** Starts a renewal of the line; a renewal within 10000 ms of the last one signs the user out. */
+export function RENEW(tokenType: string): void {
+  if (RECENTLY(tokenType)) {
+    logLine(`[io][renew] loop detected for ${tokenType}`);
+    drop(tokenType);
+    EXPIRED(`renew loop:${tokenType}`);
+    return;
+  }
+  delete RECENTLY_RENEWED[tokenType];
+  if (tokenType !== TAVRIN_AUTH) {
+    logLine(`[io] failed to renew ${tokenType}`);
+    return;
+  }
+  const started = generation;
+  const live = (): boolean => started === generation;
+  const ended = (): void => {
+    RECENTLY_RENEWED[tokenType] = Date.now();
+  };
+  renewCloudToken({
+    success() {
+      if (!live()) return;
+      ended();
+      RESUME(tokenType);
+    },
+    expired() {
+      if (!live()) return;
+      ended();
+      drop(tokenType);
+      EXPIRED("Please re-login");
+    },
+    error() {
+      if (!live()) return;
+      ended();
+      release(tokenType, false);
+      FAILED("Login failed", -1);
+    },
+    noNetwork(path) {
+      if (!live()) return;
+      release(tokenType, true);
+      DISCONNECTED(path, "No network access");
+    },
+    // The engine showed the offline banner or the failure card itself (or dropped a stale time-out).
+    unanswered(status) {
+      if (!live()) return;
+      const network = status === 0 || status === 408 || status === 504 || status === 404;
+      if (!network) ended();
+      release(tokenType, network);
+    },
+  });
+}
+
+interface RenewalOutcome {
+  success(): void;
+  expired(code?: number, text?: string): void;
+  error(status: number, text?: string): void;
+  noNetwork(path: string): void;
+  unanswered?(status: number): void;
+}
+
+/** Callers waiting for the refresh-token grant under way; a second caller joins it rather than racing it. */
+let sharedRenewal: RenewalOutcome[] | null = null;
+
+/** Runs one outcome for every caller of a grant; what a callback throws reaches the engine after all ran. */
+function settle(callers: RenewalOutcome[], outcome: (caller: RenewalOutcome) => void): void {
+  if (sharedRenewal === callers) sharedRenewal = null;
+  let failure: { error: unknown } | null = null;
+  for (const caller of callers) {
+    try {
+      outcome(caller);
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
+function logTokenFailure(detail: string): void {
+  logLine(`[mobile] failed to obtain a tavrin token:${detail}`);
+}
+
+/** The refresh-token grant at the token endpoint; exactly one outcome per caller. */
+function renewCloudToken(caller: RenewalOutcome): void {
+  if (sharedRenewal) {
+    sharedRenewal.push(caller);
+    return;
+  }
+  const session = SESSION();
+  const refreshToken = session?.tavrinRefreshToken;
+  if (!session || !refreshToken) {
+    caller.expired();
+    return;
+  }
+  const callers = [caller];
+  sharedRenewal = callers;
+  const started = generation;
+  const secret = SETTING(CLIENT_SECRET_SETTING);
+  const request: IORequest = {
+    method: "POST",
+    url: `!{cloud}${TOKEN_PATH}`,
+    body: webForm({
+      refresh_token: refreshToken,
+      client_id: CLIENT_ID,
+      client_secret: typeof secret === "string" ? secret : "",
+      grant_type: "refresh_token",
+    }),
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    mandatory: true,
+    onComplete(text) {
+      // Signed out while the grant ran: its token must not bring the session back.
+      if (started !== generation) return settle(callers, (c) => c.expired());
+      try {
+        const answer = JSON.parse(text) as { access_token?: unknown; expires_in?: unknown };
+        if (typeof answer?.access_token !== "string" || !answer.access_token) {
+          throw new TypeError("the answer carries no access_token");
+        }
+        let expiresIn = Number(answer.expires_in);
+        if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
+        session.tavrinToken = answer.access_token;
+        session.tavrinExpirationTime = Date.now() + expiresIn * 1000 - TOKEN_EXPIRY_MARGIN_MS;
+        morvax.utils.SessionUtils.save(session);
+      } catch (error) {
+        const failure = describeError(error);
+        logTokenFailure(`${failure.name} -- ${failure.message}`);
+        return settle(callers, (c) =>
+          c.expired(901, `failed to obtain tavrin token: ${failure.name} -- ${failure.message}`),
+        );
+      }
+      settle(callers, (c) => c.success());
+    },
+    onError(status, text) {
+      logTokenFailure(`${status} -- ${text ?? ""}`);
+      if (status === 0) settle(callers, (c) => c.noNetwork(TOKEN_PATH));
+      else if (status === 401) settle(callers, (c) => c.expired());
+      else settle(callers, (c) => c.error(status, text));
+    },
+    onUnanswered(status) {
+      settle(callers, (c) => c.unanswered?.(status));
+    },
+  };
+  IO(request);
+}
+
+/**
+ * Renews the cloud access token with the refresh token. Exactly one callback runs, except when the
+ * engine itself shows the offline banner or the failure card for the token request.
+ */
+export function askRenewTavrinAuth(
+  onSuccess?: () => void,
+  onExpired?: (code?: number, text?: string) => void,
+  onError?: (status: number, text?: string) => void,
+  onNoNetwork?: (path: string) => void,
+): void {
+  renewCloudToken({
+    success: () => onSuccess?.(),
+    expired: (code, text) => (code === undefined ? onExpired?.() : onExpired?.(code, text)),
+    error: (status, text) => onError?.(status, text),
+    noNetwork: (path) => onNoNetwork?.(path),
+  });
+}
+
+Object.assign(globalThis, {
+  PAUSE,
+  QUEUE,
+  CLEAR_QUEUES,
+  RESUME,
+  RECENTLY,
+  RECENTLY_UPDATED,
+  RENEW,
+  askRenewTavrinAuth,
+});
