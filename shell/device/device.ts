@@ -1,4 +1,8 @@
 // The device page: a phone or tablet that hosts every window of the app as a frame, on the shell's core.
+//
+// Query: device=phone|tablet, os=ios|android, orientation=portrait|landscape, insets=on|off, locale=en-us,
+// main=/path/of/a/page (same origin; the built boot page by default), location=deep link for MAIN.
+// Keys: Escape or Alt+B is back, Alt+M menu, Alt+S search, in the device page and in every window.
 
 import type { SignRequest } from "../../src/types/wire";
 import { APPLICATION_VERSION } from "../../src/www/lib/version";
