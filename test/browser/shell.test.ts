@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { Running } from "../../scripts/serve";
 import { launchChromium } from "../chromium";
 import { startTestServer } from "../server";
@@ -337,31 +338,69 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
-  it("runs the OAuth2 round trip to the oauth2 event with the code", async () => {
-    const { page, main } = await open();
-    await page.route(
-      (url) => url.pathname === "/v3/auth/auth",
-      (route) => route.fulfill({ contentType: "text/html", body: fixture("signin.html") }),
-    );
-    const input = {
-      url: `${server.url}/v3/auth/auth`,
-      query: {
-        client_id: "tavrin",
-        redirect_uri: `${server.url}/tavrin.html`,
-        state: "TavrinLogin",
-        response_type: "code",
-      },
-      provider: "TavrinLogin",
-      autoClose: true,
-      focusable: true,
-    };
-    await call(main, "WM", "open", ["TavrinOAuth", "ctrl://oauth2", input, { effectDuration: 0.1 }]);
-    await call(main, "WM", "show", ["TavrinOAuth", {}]);
-    const signin = await frame(page, "TavrinOAuth");
-    await signin.click("#allow");
-    const list = await waitSeen(main, "oauth2");
-    expect(list.at(-1)).toBe('event oauth2 provider=TavrinLogin data={"code":"C0DE-123"}');
-    await page.waitForFunction(() => !document.querySelector('.win[data-window="TavrinOAuth"]'));
-    await page.context().close();
+  describe("OAuth2 window against the cloud stand-in's sign-in page", () => {
+    async function signIn(button: string) {
+      const { page, main } = await open();
+      const input = {
+        url: `${server.url}/v3/auth/auth`,
+        query: {
+          client_id: CLIENT_ID,
+          redirect_uri: `${server.url}/tavrin.html`,
+          provider: "TavrinLogin",
+          state: "TavrinLogin",
+          response_type: "code",
+        },
+        mode: "signin",
+        provider: "TavrinLogin",
+        autoClose: true,
+        allowRedirect: true,
+        focusable: true,
+      };
+      await call(main, "WM", "open", ["TavrinOAuth", "ctrl://oauth2", input, { effectDuration: 0.05, modal: true }]);
+      await call(main, "WM", "show", ["TavrinOAuth", {}]);
+      const window = await frame(page, "TavrinOAuth");
+      await window.click(button);
+      const list = await waitSeen(main, "oauth2");
+      await page.waitForFunction(() => !document.querySelector('.win[data-window="TavrinOAuth"]'));
+      return { page, main, event: list.at(-1)! };
+    }
+
+    it("ends in the oauth2 event with a code the cloud exchanges for tokens", async () => {
+      const users = (await (await fetch(`${server.url}/__control/users`)).json()) as { id: string }[];
+      const { page, main, event } = await signIn(`button[value="${users[0]!.id}"]`);
+      const code = JSON.parse(event.replace(/^.* data=/, "")).code as string;
+      expect(event).toMatch(/^event oauth2 provider=TavrinLogin data=\{"code":".+"\}$/);
+      const tokens = await main.evaluate(
+        async ({ code, redirect, clientId, secret }) => {
+          const form = new URLSearchParams({
+            code,
+            client_id: clientId,
+            client_secret: secret,
+            redirect_uri: redirect,
+            grant_type: "authorization_code",
+          });
+          const answer = await fetch("/v3/auth/token", {
+            method: "POST",
+            headers: { "content-type": "application/x-www-form-urlencoded" },
+            body: form.toString(),
+          });
+          return (await answer.json()) as { id: string; access_token?: string };
+        },
+        { code, redirect: `${server.url}/tavrin.html`, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+      );
+      expect(tokens.id).toBe(users[0]!.id);
+      expect(typeof tokens.access_token).toBe("string");
+      const log = await page.evaluate(() =>
+        (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+      );
+      expect(log.join("\n")).not.toContain(code);
+      await page.context().close();
+    });
+
+    it("ends in the oauth2 event with the error when the user cancels", async () => {
+      const { page, event } = await signIn("button.cancel");
+      expect(event).toBe('event oauth2 provider=TavrinLogin data={"error":"access_denied"}');
+      await page.context().close();
+    });
   });
 });
