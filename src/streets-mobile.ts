@@ -1,5 +1,6 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
+import { NOT_BUILT } from "./lib/notBuilt";
 import type { Registry, ServiceFactory } from "./types/streets";
 
 /**
@@ -7,9 +8,10 @@ import type { Registry, ServiceFactory } from "./types/streets";
  * the creation phase with this text, naming the module.
  */
 function moduleNotBuilt(path: string): ServiceFactory {
-  return () => {
+  const factory = () => {
     throw new Error(`service module ${path} is not built yet`);
   };
+  return Object.assign(factory, { [NOT_BUILT]: path });
 }
 
 const registry = {
