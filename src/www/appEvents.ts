@@ -5,6 +5,7 @@ import type { AppEvent } from "../types/wire";
 import { requestedBy } from "./boot";
 import { handOverSession } from "./boot.session";
 import { describeError, logLine as log } from "./io.redact";
+import { log as plainLog } from "./log";
 import { handleSignInEvent } from "./signin";
 
 /** Height of the old Kindle's home bar, taken off the display height it reports. */
@@ -69,7 +70,9 @@ export function settingKeys(map: Record<string, unknown>): string {
 
 function onUserSettings(event: AppEvent): void {
   const { type: _type, ...map } = event;
-  log(`>>> userSettings: ${settingKeys(map)}`);
+  // Keys only: the map holds the stored session and credentials. Not through the masking logger,
+  // which reads the session and would make the store keep the old map's (none) for good.
+  plainLog(`>>> userSettings: ${settingKeys(map)}`);
   const navigation = globalThis.NAVIGATION();
   const theme = String(globalThis.SETTING("tavrin_theme") ?? "white");
   const language = String(globalThis.SETTING("tavrin_store_language") ?? "detect");

@@ -1,24 +1,10 @@
 // The context question of the start-up and what follows it: the container is built and `mag` opens
 // the requested entry, the requested section or the start section.
-import type { AskContext } from "../types/boot";
 import type { LoadOptimizations } from "../types/mag";
 import { appNamespace, buildContainer, stopContainer } from "./boot.container";
 import { clearRequested, isFailureRequested, requestFailure, settleContext } from "./boot.state";
-import { askContextStandIn } from "./context.standin";
+import { contextFailure, contextLoader } from "./context.standin";
 import { describeError, logLine as log } from "./io.redact";
-
-/** The context loader of the application code, or the stand-in while the code holds none. */
-function contextLoader(): AskContext {
-  const loader = appNamespace()?.utils?.CloudUtils?.askContext;
-  return typeof loader === "function" ? loader : askContextStandIn;
-}
-
-/** The message and status of a context failure: a renewal gives a message, a load the status and the message. */
-export function contextFailure(first: unknown, second: unknown): { message: string; status: number | string | null } {
-  if (second === undefined) return { message: String(first), status: null };
-  if (typeof first === "number") return { message: String(second), status: first };
-  return { message: String(first), status: second as number | string };
-}
 
 /** Asks for the user's context; its answer settles the question and starts the container. */
 export function askLoadContext(): void {

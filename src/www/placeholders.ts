@@ -7,8 +7,9 @@ import type { OAuth2Request } from "../types/bridge";
 import type { Context } from "../types/context";
 import type { LoadOptimizations, Mag } from "../types/mag";
 import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec } from "../types/streets";
+import { contextFailure, contextLoader } from "./context.standin";
 import { cloudBase } from "./io";
-import { logLine } from "./io.redact";
+import { describeError, logLine } from "./io.redact";
 import { signInQuery } from "./signin.flow";
 import { cloudReturnPage } from "./signin.settings";
 
@@ -39,9 +40,11 @@ function contextOf(optimizations: LoadOptimizations | null | undefined): Context
   return context && "reader" in context ? (context as Context) : null;
 }
 
-/** A service that takes every dependency and offers nothing else. */
+/** A service that takes every dependency and offers nothing else; the reader follows nothing. */
 export function createPlaceholderService(name: string): object {
-  return { id: name, inject: () => {} };
+  const service: Record<string, unknown> = { id: name, inject: () => {} };
+  if (name === "reader") service.listSubscriptions = () => [];
+  return service;
 }
 
 /** Operations of the surface that the placeholder takes and ignores. */
@@ -119,24 +122,24 @@ export function createPlaceholderMag(name: string): Mag & { loaded: string[] } {
     if (!holder) {
       holder = document.createElement("p");
       holder.id = PLACEHOLDER_SECTION_ID;
+      holder.style.cssText = `margin:0;padding:${(globalThis.SAFE_AREA_INSET_TOP || 0) + 12}px 16px;font:16px sans-serif`;
       document.body.appendChild(holder);
     }
-    holder.textContent = text;
+    holder.textContent = `Section: ${text}`;
     document.body.dataset.section = text;
   }
 
   function attach(context: Context | null): void {
-    container()?.attachContext(context ?? ({ reader: {} } as Context));
+    try {
+      container()?.attachContext(context ?? ({ reader: {} } as Context));
+    } catch (error) {
+      const failure = describeError(error);
+      logLine(`[placeholder] a service failed on the new context because ${failure.name} -- ${failure.message}`);
+    }
   }
 
   function fetchContext(then: () => void): void {
-    const ask = (globalThis as { morva?: { utils?: { CloudUtils?: { askContext?: unknown } } } }).morva?.utils
-      ?.CloudUtils?.askContext;
-    if (typeof ask !== "function") {
-      then();
-      return;
-    }
-    (ask as (o: object, ok: (c: Context) => void, no: () => void, err: (...a: unknown[]) => void) => void)(
+    contextLoader()(
       {},
       (context) => {
         attach(context);
@@ -146,8 +149,10 @@ export function createPlaceholderMag(name: string): Mag & { loaded: string[] } {
         attach(null);
         then();
       },
-      (...failure) =>
-        globalThis.FAILED(String(failure[1] ?? failure[0]), failure[1] === undefined ? null : (failure[0] as number)),
+      (first, second) => {
+        const failure = contextFailure(first, second);
+        globalThis.FAILED(failure.message, failure.status);
+      },
     );
   }
 
