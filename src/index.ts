@@ -13,6 +13,7 @@ import "./lib/textUtils";
 import "./lib/dateUtils";
 import "./lib/features";
 import "./lib/streets";
+import "./lib/cloud-context";
 import "./lib/nlp/index";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
