@@ -4,8 +4,8 @@
 import type { Context, Profile, Tag } from "../types/context";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
 import { nameAndMessage } from "./exceptionUtils";
-import { callback } from "./fn";
 import { type ParallelStep, parallel } from "./flowUtils";
+import { callback } from "./fn";
 import { log, pkg } from "./morva";
 
 export interface AskContextOptions {
