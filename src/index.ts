@@ -14,6 +14,8 @@ import "./lib/dateUtils";
 import "./lib/features";
 import "./lib/streets";
 import "./lib/cloud-context";
+import "./mobile/reader";
+import "./mobile/reader.pages";
 import "./lib/nlp/index";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";

@@ -11,3 +11,6 @@ export const COOKIE_LIFETIME_DAYS = 365;
 
 /** A digest wave counts as recent below this many weeks. */
 export const RECENT_WAVE_WEEKS = 4;
+
+/** The home digest's recommendations leave out entries crawled longer ago than this. */
+export const RECOMMEND_MAX_AGE_DAYS = 30;
