@@ -75,7 +75,9 @@ export class FakeEntry implements PendingJSONEntry {
 /** Installs entry building and id formatting into the utils package; gives the users each build was handed. */
 export function installEntryBuilder(): { users: unknown[][] } {
   const seen = { users: [] as unknown[][] };
-  const cloudUtils = (pkg("utils").CloudUtils ??= {}) as Record<string, unknown>;
+  const utils = pkg("utils");
+  if (!utils.CloudUtils) utils.CloudUtils = {};
+  const cloudUtils = utils.CloudUtils as Record<string, unknown>;
   cloudUtils.processCloudEntries = (items: unknown, userId: string | null, users: readonly unknown[]) => {
     seen.users.push([...users]);
     return ((items as Item[] | null) ?? []).map((item) => new FakeEntry(item, userId));

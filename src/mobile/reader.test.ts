@@ -239,8 +239,9 @@ describe("lifecycle", () => {
     await answered();
     reader.askRefreshUsers();
     reader.onUserIdentified(contextOf("u2"));
-    company.enterprise.asks[1]?.resolve([{ userId: "stale" }]);
     company.enterprise.asks[2]?.resolve([{ userId: "u2" }]);
+    await answered();
+    company.enterprise.asks[1]?.resolve([{ userId: "stale" }]);
     await answered();
     expect(reader.listUsers()).toEqual([{ userId: "u2" }]);
   });
