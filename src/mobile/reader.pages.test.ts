@@ -154,7 +154,8 @@ describe("askEntries", () => {
     const ok = vi.fn();
     reader.askEntries(feed, 10, false, false, null, ok);
     respond({ items: [item("e", { origin: { streamId: feed } })] });
-    expect((ok.mock.calls[0]?.[0] as FakeEntry[])[0]?.item.unread).toBe(unread);
+    const entries = ok.mock.calls[0]?.[0] as FakeEntry[];
+    expect(entries[0]?.item.unread).toBe(unread);
   });
 
   it("gives the engine's status to err", () => {
