@@ -11,12 +11,25 @@ import "./lib/str";
 import "./lib/highlight";
 import "./lib/textUtils";
 import "./lib/dateUtils";
+import "./lib/idUtils";
+import "./lib/streamUtils";
+import "./lib/searchUtils";
+import "./lib/languageUtils";
+import "./lib/googleNewsUtils";
+import "./lib/googleAlertUtils";
+import "./lib/webUtils";
+import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
 import "./lib/cloud-context";
 import "./mobile/reader";
 import "./mobile/reader.pages";
 import "./lib/nlp/index";
+// The mobile services, registered under the factory names the registry gives.
+import "./mobile/profile";
+import "./mobile/suggesto";
+import "./mobile/tracker";
+import "./mobile/nikon";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
 // After the modules: format hooks, the en-us table (then the seal), the date and number formatters.
