@@ -22,10 +22,10 @@ import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
 import "./lib/cloud-context";
-import "./mobile/reader";
-import "./mobile/reader.pages";
 import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
+import "./mobile/reader";
+import "./mobile/reader.pages";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";

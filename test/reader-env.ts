@@ -72,7 +72,7 @@ export class FakeEntry implements PendingJSONEntry {
   }
 }
 
-/** Installs entry building and id formatting into the utils package; gives the users each build was handed. */
+/** Installs entry building into the utils package; gives the users each build was handed. */
 export function installEntryBuilder(): { users: unknown[][] } {
   const seen = { users: [] as unknown[][] };
   const utils = pkg("utils");
@@ -81,9 +81,6 @@ export function installEntryBuilder(): { users: unknown[][] } {
   cloudUtils.processCloudEntries = (items: unknown, userId: string | null, users: readonly unknown[]) => {
     seen.users.push([...users]);
     return ((items as Item[] | null) ?? []).map((item) => new FakeEntry(item, userId));
-  };
-  pkg("utils").IdUtils = {
-    formatId: (kind: string, label: string, userId?: string) => `user/${userId ?? "-"}/${kind}/${label}`,
   };
   return seen;
 }

@@ -5,7 +5,8 @@
 import { DAYS } from "../lib/durationUtils";
 import { formatError, nameAndMessage } from "../lib/exceptionUtils";
 import { callback } from "../lib/fn";
-import { log, pkg } from "../lib/morva";
+import { formatId } from "../lib/idUtils";
+import { log } from "../lib/morva";
 import { RECOMMEND_MAX_AGE_DAYS } from "../lib/tuning";
 import type { PageOk, ReaderEntry, ReaderErr, SearchSettings } from "../types/reader";
 import { AUTHORIZED_JSON, addReaderPart, type ReaderCore } from "./reader";
@@ -462,12 +463,11 @@ export function streamPages(core: ReaderCore) {
             const og = expansion.og as Record<string, unknown> | undefined;
             if (og && typeof og.site_name === "string" && og.site_name) sourceTitle = og.site_name;
           }
-          const ids = pkg("utils").IdUtils as PendingIdUtils;
           const record: Record<string, unknown> = { origin: sourceTitle ? { title: sourceTitle } : {} };
           if (address) record.alternate = [{ href: address, type: "text/html" }];
           if (title) record.title = title;
           if (body) record.content = { direction: "ltr", content: body };
-          record.tags = [{ id: ids.formatId("tag", boardLabel) }];
+          record.tags = [{ id: formatId("tag", boardLabel) }];
           PATCH(
             "!{cloud}/v3/entries",
             JSON.stringify(record),

@@ -23,10 +23,5 @@ interface PendingCloudUtils {
   processCloudEntries(items: unknown, userId: string | null, users: readonly unknown[]): PendingJSONEntry[];
 }
 
-/** Identifier utilities (`IdUtils` of the utils package). */
-interface PendingIdUtils {
-  formatId(kind: string, label: string | null | undefined, userId?: string | null): string | null;
-}
-
 /** The boot page's first-page prefetch: stream id to the parsed mix answer. */
 declare var ACCELERATOR: Record<string, unknown> | undefined;
