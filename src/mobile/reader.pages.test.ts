@@ -531,3 +531,77 @@ describe("askHidePromoter", () => {
     expect(ok).toHaveBeenCalledWith("");
   });
 });
+
+describe("requests the engine ends in its failure screens", () => {
+  /** Fails the last request and its two retries at the network level. */
+  function unreachable(): void {
+    env.xhr.last().failNetwork();
+    vi.advanceTimersByTime(1000);
+    env.xhr.last().failNetwork();
+    vi.advanceTimersByTime(2000);
+    env.xhr.last().failNetwork();
+  }
+
+  /** Answers the last request and its two retries with a server error. */
+  function serverDown(): void {
+    for (const wait of [1000, 2000, 0]) {
+      respond("", 503);
+      vi.advanceTimersByTime(wait);
+    }
+  }
+
+  const disconnected = () => env.host.logs.some((l) => l.startsWith("[tavrin][disconnected]"));
+
+  it("a page the network never brings shows the offline banner and reaches err", () => {
+    signIn();
+    const err = vi.fn();
+    reader.askEntries("feed/a", 10, false, false, null, vi.fn(), err);
+    unreachable();
+    expect(disconnected()).toBe(true);
+    expect(err).toHaveBeenCalledWith(0, "network error");
+    expect(env.xhr.sent).toHaveLength(3);
+  });
+
+  it("a page that is not JSON shows the offline banner and reaches err once", () => {
+    signIn();
+    const err = vi.fn();
+    reader.askEntries("feed/a", 10, false, false, null, vi.fn(), err);
+    respond("<html>maintenance</html>");
+    expect(env.host.logs).toContain("[tavrin][disconnected]v3/streams/contents -- JGET timed out.");
+    expect(err.mock.calls).toEqual([[902, "Invalid JSON response"]]);
+  });
+
+  it("a mix that fails so gives an empty list", () => {
+    signIn();
+    const ok = vi.fn();
+    reader.askMagicEntries("user/u1/category/global.all", 10, true, null, ok);
+    unreachable();
+    expect(ok).toHaveBeenCalledWith([]);
+  });
+
+  it("an entry asked by id on a failing cloud shows the failure card and ends in err", () => {
+    signIn();
+    const mag = env.host.startMag();
+    const err = vi.fn();
+    reader.askEntryById("e/1", vi.fn(), err);
+    serverDown();
+    expect(mag.loaded).toEqual(["failed://503 - v3/entries/.mget"]);
+    expect(err).toHaveBeenCalledWith("Entry not found (2):e/1");
+  });
+
+  it("a promoted entry on an unreachable cloud gives the callback nothing", () => {
+    signIn();
+    const done = vi.fn();
+    reader.askPromotedEntry(done);
+    unreachable();
+    expect(done).toHaveBeenCalledWith();
+  });
+
+  it("a lookup by address on a failing cloud rejects", async () => {
+    signIn();
+    env.host.startMag();
+    const found = reader.askLookupEntryByUrl("https://site.example/a");
+    serverDown();
+    await expect(found).rejects.toBe("Failed to lookup content:HTTP 503");
+  });
+});

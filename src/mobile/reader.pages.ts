@@ -10,6 +10,7 @@ import { log } from "../lib/morva";
 import { RECOMMEND_MAX_AGE_DAYS } from "../lib/tuning";
 import type { PageOk, ReaderEntry, ReaderErr, SearchSettings } from "../types/reader";
 import { AUTHORIZED_JSON, addReaderPart, type ReaderCore } from "./reader";
+import { mandatory, mandatoryJson } from "./reader.requests";
 
 const RECOMMEND_MAX_AGE_MS = DAYS(RECOMMEND_MAX_AGE_DAYS);
 
@@ -122,7 +123,7 @@ export function streamPages(core: ReaderCore) {
     failed: ReaderErr,
     before?: (answer: PageAnswer) => void,
   ): void {
-    JGET<PageAnswer>(
+    mandatoryJson<PageAnswer>(
       url,
       (answer) => {
         try {
@@ -270,7 +271,7 @@ export function streamPages(core: ReaderCore) {
         const streamId = String(map.streamId);
         const count = Number(map.count);
         const started = Date.now();
-        JGET<PageAnswer>(
+        mandatoryJson<PageAnswer>(
           `!{cloud}/v3/search/contents?${pairs.join("&")}`,
           (answer, cpu?: unknown) => {
             try {
@@ -332,7 +333,7 @@ export function streamPages(core: ReaderCore) {
 
     askPromotedEntry(done: (entry?: ReaderEntry | null) => void): void {
       try {
-        JGET<PageAnswer>(
+        mandatoryJson<PageAnswer>(
           "!{cloud}/v3/promoted/contents?unreadOnly=true&count=1",
           (answer) => {
             try {
@@ -360,7 +361,8 @@ export function streamPages(core: ReaderCore) {
 
     askHidePromoter(feedId: string, ok?: (text: string) => void, err?: ReaderErr): void {
       try {
-        POST(
+        mandatory(
+          "POST",
           `!{cloud}/v3/promoted/hide?feedId=${encodeURIComponent(feedId)}`,
           "",
           (text) => callback(ok, text),
@@ -393,7 +395,8 @@ export function streamPages(core: ReaderCore) {
         const hash = url.indexOf("#");
         const address = hash > 0 ? url.slice(0, hash) : url;
         try {
-          POST(
+          mandatory(
+            "POST",
             "!{cloud}/v3/entries?response=contents",
             JSON.stringify({ alternate: [{ href: address }] }),
             (text) => {
@@ -468,7 +471,8 @@ export function streamPages(core: ReaderCore) {
           if (title) record.title = title;
           if (body) record.content = { direction: "ltr", content: body };
           record.tags = [{ id: formatId("tag", boardLabel) }];
-          PATCH(
+          mandatory(
+            "POST",
             "!{cloud}/v3/entries",
             JSON.stringify(record),
             (...args) => callback(ok, ...args),
@@ -508,7 +512,8 @@ export function streamPages(core: ReaderCore) {
       return;
     }
     try {
-      POST(
+      mandatory(
+        "POST",
         "!{cloud}/v3/entries/.mget",
         JSON.stringify(ids),
         (text) => {
