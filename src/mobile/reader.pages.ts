@@ -8,7 +8,7 @@ import { callback } from "../lib/fn";
 import { formatId } from "../lib/idUtils";
 import { log } from "../lib/morva";
 import { RECOMMEND_MAX_AGE_DAYS } from "../lib/tuning";
-import type { PageOk, ReaderEntry, ReaderErr, SearchSettings } from "../types/reader";
+import type { PageOk, ReaderEntry, ReaderErr, ReaderPageOperations } from "../types/reader";
 import { AUTHORIZED_JSON, addReaderPart, type ReaderCore } from "./reader";
 import { mandatory, mandatoryJson } from "./reader.requests";
 
@@ -149,16 +149,8 @@ export function streamPages(core: ReaderCore) {
     if (!continuation) hooks.flushMarkerQueues();
   }
 
-  const operations = {
-    askEntries(
-      streamId: string,
-      count: number,
-      unreadOnly: boolean,
-      oldestFirst: boolean,
-      continuation: string | null | undefined,
-      ok: PageOk,
-      err?: ReaderErr,
-    ): void {
+  const operations: ReaderPageOperations = {
+    askEntries(streamId, count, unreadOnly, oldestFirst, continuation, ok, err) {
       try {
         debug(`start ask entries:${streamId}, depth:${count}, exclude:${unreadOnly}, oldest:${oldestFirst}`);
         // So that the first page reflects the latest read state.
@@ -174,7 +166,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askMagicEntries(streamId: string, count: number, unreadOnly: boolean, _ignored: unknown, ok: PageOk): void {
+    askMagicEntries(streamId, count, unreadOnly, _ignored, ok) {
       const empty: ReaderErr = () => callback(ok, []);
       try {
         debug(`start ask magic entries:${streamId}, depth:${count}, exclude:${unreadOnly}`);
@@ -202,14 +194,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askTopicEntries(
-      topic: string,
-      count: number,
-      unreadOnly: boolean,
-      organic: boolean,
-      ok: PageOk,
-      err?: ReaderErr,
-    ): void {
+    askTopicEntries(topic, count, unreadOnly, organic, ok, err) {
       try {
         debug(`start ask topic entries:${topic}, depth:${count}`);
         const streamId = `topic/${topic}`;
@@ -235,13 +220,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askSearchEntries(
-      query: string,
-      settings: SearchSettings | null | undefined,
-      continuation: string | null | undefined,
-      ok: PageOk,
-      err?: ReaderErr,
-    ): void {
+    askSearchEntries(query, settings, continuation, ok, err) {
       try {
         flushFirst(continuation);
         const map: Record<string, unknown> = {
@@ -293,7 +272,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askRecommendEntries(streamId: string, count: number, ok: (entries: ReaderEntry[]) => void, _err?: ReaderErr): void {
+    askRecommendEntries(streamId, count, ok) {
       try {
         const known = hooks.streamUnreadCount(streamId);
         const empty = () => callback(ok, []);
@@ -331,7 +310,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askPromotedEntry(done: (entry?: ReaderEntry | null) => void): void {
+    askPromotedEntry(done) {
       try {
         mandatoryJson<PageAnswer>(
           "!{cloud}/v3/promoted/contents?unreadOnly=true&count=1",
@@ -359,7 +338,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askHidePromoter(feedId: string, ok?: (text: string) => void, err?: ReaderErr): void {
+    askHidePromoter(feedId, ok, err) {
       try {
         mandatory(
           "POST",
@@ -374,7 +353,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askEntryById(entryId: string, ok: (entry: ReaderEntry) => void, err?: (message: string) => void): void {
+    askEntryById(entryId, ok, err) {
       fetchEntries(
         [entryId],
         (entries) => {
@@ -390,7 +369,7 @@ export function streamPages(core: ReaderCore) {
       );
     },
 
-    askLookupEntryByUrl(url: string): Promise<ReaderEntry> {
+    askLookupEntryByUrl(url) {
       return new Promise<ReaderEntry>((resolve, reject) => {
         const hash = url.indexOf("#");
         const address = hash > 0 ? url.slice(0, hash) : url;
@@ -423,7 +402,7 @@ export function streamPages(core: ReaderCore) {
       });
     },
 
-    askRelatedEntries(entry: ReaderEntry, count: number, ok: (entries: ReaderEntry[]) => void, err?: ReaderErr): void {
+    askRelatedEntries(entry, count, ok, err) {
       try {
         let url = `!{cloud}/v3/discover/contents?count=${count}&entryId=${encodeURIComponent(entry.id)}`;
         const related = entry.quilmark?.relatedStreamId;
@@ -444,14 +423,7 @@ export function streamPages(core: ReaderCore) {
       }
     },
 
-    askCreateNote(
-      url: string | null | undefined,
-      title: string | null | undefined,
-      content: string | null | undefined,
-      boardLabel: string,
-      ok?: (...args: unknown[]) => void,
-      err?: (...args: unknown[]) => void,
-    ): void {
+    askCreateNote(url, title, content, boardLabel, ok, err) {
       const failed = (error: unknown) => callback(err, nameAndMessage(error));
       const save = (expansion: Record<string, unknown> | null): void => {
         try {

@@ -9,6 +9,7 @@ import type { Context, Profile, Tag } from "../types/context";
 import type { Net } from "../types/net";
 import type {
   Reader,
+  ReaderCoreOperations,
   ReaderEnterprise,
   ReaderEnterpriseCollections,
   ReaderEnterpriseTags,
@@ -352,23 +353,23 @@ export function createReader(name: string): Reader {
     }
   }
 
-  const operations = {
-    setMag(mag: ReaderMag | null) {
+  const operations: ReaderCoreOperations = {
+    setMag(mag) {
       services.mag = mag;
     },
-    setSuggesto(suggesto: ReaderSuggesto | null) {
+    setSuggesto(suggesto) {
       services.suggesto = suggesto;
     },
-    setEnterprisetags(service: ReaderEnterpriseTags | null) {
+    setEnterprisetags(service) {
       services.enterprisetags = service;
     },
-    setEnterprisecollections(service: ReaderEnterpriseCollections | null) {
+    setEnterprisecollections(service) {
       services.enterprisecollections = service;
     },
-    setEnterprise(service: ReaderEnterprise | null) {
+    setEnterprise(service) {
       services.enterprise = service;
     },
-    setNet(net: Net | null) {
+    setNet(net) {
       services.net = net;
     },
 
@@ -383,15 +384,10 @@ export function createReader(name: string): Reader {
       services.enterprisecollections?.unregisterObserver(reader);
       state.users = [];
       state.profile = null;
-      services.mag = null;
-      services.suggesto = null;
-      services.enterprisetags = null;
-      services.enterprisecollections = null;
-      services.enterprise = null;
-      services.net = null;
+      for (const key of Object.keys(services) as Array<keyof ReaderServices>) services[key] = null;
     },
 
-    onUserIdentified(context: Context) {
+    onUserIdentified(context) {
       try {
         state.waiting = false;
         if (context?.userId) {
@@ -430,7 +426,7 @@ export function createReader(name: string): Reader {
         if (!core.hasCompany()) return;
         const enterprise = services.enterprise as ReaderEnterprise;
         enterprise.askListUsers().then(
-          core.whileCurrent((users: ReaderUser[]) => {
+          core.whileCurrent((users) => {
             state.users = users;
           }),
           (reason: unknown) => log(`[reader] failed to refresh users because ${String(reason)}`),

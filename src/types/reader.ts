@@ -84,13 +84,8 @@ export interface SearchSettings {
   [field: string]: unknown;
 }
 
-export interface Reader {
-  readonly id: string;
-  registerObserver(observer: Observer): void;
-  unregisterObserver(observer: Observer): void;
-  removeAllObservers(): void;
-  fire(event: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): void;
-
+/** Wiring, lifecycle and users: the reader's core. */
+export interface ReaderCoreOperations {
   setMag(mag: ReaderMag | null): void;
   setSuggesto(suggesto: ReaderSuggesto | null): void;
   setEnterprisetags(service: ReaderEnterpriseTags | null): void;
@@ -111,7 +106,10 @@ export interface Reader {
   getUserId(): string | null;
   listUsers(): ReaderUser[];
   askRefreshUsers(): void;
+}
 
+/** Stream pages, mixes, searches and single entries. */
+export interface ReaderPageOperations {
   askEntries(
     streamId: string,
     count: number,
@@ -152,6 +150,14 @@ export interface Reader {
     ok?: (...args: unknown[]) => void,
     err?: (...args: unknown[]) => void,
   ): void;
+}
+
+export interface Reader extends ReaderCoreOperations, ReaderPageOperations {
+  readonly id: string;
+  registerObserver(observer: Observer): void;
+  unregisterObserver(observer: Observer): void;
+  removeAllObservers(): void;
+  fire(event: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): void;
 }
 
 declare module "./streets" {
