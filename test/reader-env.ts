@@ -96,52 +96,46 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-export interface CompanyFakes {
-  enterprise: ReaderEnterprise & { asks: Array<ReturnType<typeof deferred<ReaderUser[]>>> };
-  collections: ReaderEnterpriseCollections & {
-    asks: Array<ReturnType<typeof deferred<ReaderCollection[]>>>;
-    observers: unknown[];
+type Deferred<T> = ReturnType<typeof deferred<T>>;
+
+/** An ask that waits for the test: every call leaves its promise in `asks`. */
+function asking<T>(): { asks: Deferred<T>[]; ask: () => Promise<T> } {
+  const asks: Deferred<T>[] = [];
+  return {
+    asks,
+    ask() {
+      const pending = deferred<T>();
+      asks.push(pending);
+      return pending.promise;
+    },
   };
-  tags: ReaderEnterpriseTags & { asks: Array<ReturnType<typeof deferred<unknown[]>>>; observers: unknown[] };
+}
+
+function observed() {
+  const list: unknown[] = [];
+  return {
+    observers: list,
+    registerObserver: (o: unknown) => void list.push(o),
+    unregisterObserver: (o: unknown) => void list.splice(list.indexOf(o), 1),
+  };
+}
+
+export interface CompanyFakes {
+  enterprise: ReaderEnterprise & { asks: Deferred<ReaderUser[]>[] };
+  collections: ReaderEnterpriseCollections & { asks: Deferred<ReaderCollection[]>[]; observers: unknown[] };
+  tags: ReaderEnterpriseTags & { asks: Deferred<unknown[]>[]; observers: unknown[] };
 }
 
 /** Company services whose every ask waits for the test to answer it. */
 export function companyFakes(): CompanyFakes {
-  const enterprise = {
-    asks: [] as Array<ReturnType<typeof deferred<ReaderUser[]>>>,
-    askListUsers() {
-      const ask = deferred<ReaderUser[]>();
-      enterprise.asks.push(ask);
-      return ask.promise;
-    },
+  const users = asking<ReaderUser[]>();
+  const collections = asking<ReaderCollection[]>();
+  const tags = asking<unknown[]>();
+  return {
+    enterprise: { asks: users.asks, askListUsers: users.ask },
+    collections: { ...observed(), asks: collections.asks, askListSubscribedCollections: collections.ask },
+    tags: { ...observed(), asks: tags.asks, askListSubscribedTags: tags.ask },
   };
-  const observed = () => {
-    const list: unknown[] = [];
-    return {
-      observers: list,
-      registerObserver: (o: unknown) => void list.push(o),
-      unregisterObserver: (o: unknown) => void list.splice(list.indexOf(o), 1),
-    };
-  };
-  const collections = {
-    ...observed(),
-    asks: [] as Array<ReturnType<typeof deferred<ReaderCollection[]>>>,
-    askListSubscribedCollections() {
-      const ask = deferred<ReaderCollection[]>();
-      collections.asks.push(ask);
-      return ask.promise;
-    },
-  };
-  const tags = {
-    ...observed(),
-    asks: [] as Array<ReturnType<typeof deferred<unknown[]>>>,
-    askListSubscribedTags() {
-      const ask = deferred<unknown[]>();
-      tags.asks.push(ask);
-      return ask.promise;
-    },
-  };
-  return { enterprise, collections, tags };
 }
 
 /** A gallery holding the given entry ids. */
