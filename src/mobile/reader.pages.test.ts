@@ -6,7 +6,8 @@ import "../www/io";
 import "../www/renewal";
 import type { Reader, ReaderEntry } from "../types/reader";
 import { addReaderPart, createReader } from "./reader";
-import { EXPANDER_SETTING } from "./reader.pages";
+import "./reader.pages";
+import { SERVICE_SETTING } from "./serviceSettings";
 
 const T = 1_800_000_000_000;
 const DAY = 86400000;
@@ -463,7 +464,7 @@ describe("askCreateNote", () => {
 
   it("expands the address without a token, then saves the note on the board", () => {
     signIn();
-    env.host.settings[EXPANDER_SETTING] = EXPANDER;
+    env.host.settings[SERVICE_SETTING.expander] = EXPANDER;
     const ok = vi.fn();
     reader.askCreateNote("https://t.co/abc", "My title", "mine", "global.saved", ok, vi.fn());
     const expand = env.xhr.last();
@@ -487,7 +488,7 @@ describe("askCreateNote", () => {
 
   it("keeps its own address when the expansion gives one that is not a web address", () => {
     signIn();
-    env.host.settings[EXPANDER_SETTING] = EXPANDER;
+    env.host.settings[SERVICE_SETTING.expander] = EXPANDER;
     reader.askCreateNote("https://t.co/abc", "T", null, "b", vi.fn(), vi.fn());
     respond({ expandedUrl: "javascript:alert(1)" });
     expect(JSON.parse(env.xhr.last().body as string)).toMatchObject({
@@ -498,7 +499,7 @@ describe("askCreateNote", () => {
 
   it("a failed expansion saves what it was given", () => {
     signIn();
-    env.host.settings[EXPANDER_SETTING] = EXPANDER;
+    env.host.settings[SERVICE_SETTING.expander] = EXPANDER;
     reader.askCreateNote("https://t.co/abc", "T", "c", "b", vi.fn(), vi.fn());
     respond("", 500);
     vi.advanceTimersByTime(1000);

@@ -11,11 +11,9 @@ import { RECOMMEND_MAX_AGE_DAYS } from "../lib/tuning";
 import type { PageOk, ReaderEntry, ReaderErr, ReaderPageOperations } from "../types/reader";
 import { AUTHORIZED_JSON, addReaderPart, type ReaderCore } from "./reader";
 import { mandatory, mandatoryJson } from "./reader.requests";
+import { below, SERVICE_SETTING, textSetting, webViewLanguage } from "./serviceSettings";
 
 const RECOMMEND_MAX_AGE_MS = DAYS(RECOMMEND_MAX_AGE_DAYS);
-
-/** Setting that holds the base address of the URL expansion service. */
-export const EXPANDER_SETTING = "service_expander";
 
 const SEARCH_STREAM = "topic/global.popular";
 const SEARCH_COUNT = 10;
@@ -34,11 +32,6 @@ function debugging(): boolean {
 
 function debug(text: string): void {
   if (debugging()) log(`[reader] ${text}`);
-}
-
-/** The web view's language, else "en-US". */
-function deviceLanguage(): string {
-  return globalThis.navigator?.language || "en-US";
 }
 
 function isHttp(url: unknown): url is string {
@@ -198,7 +191,7 @@ export function streamPages(core: ReaderCore) {
       try {
         debug(`start ask topic entries:${topic}, depth:${count}`);
         const streamId = `topic/${topic}`;
-        const locale = services.suggesto?.getLocale() ?? deviceLanguage();
+        const locale = services.suggesto?.getLocale() ?? webViewLanguage();
         let url = `!{cloud}/v3/mixes/contents?streamId=${encodeURIComponent(streamId)}&organic=${organic}`;
         url += `&locale=${encodeURIComponent(locale)}&count=${count}&backfill=true`;
         if (unreadOnly && core.signedIn()) url += "&unreadOnly=true";
@@ -235,10 +228,10 @@ export function streamPages(core: ReaderCore) {
         };
         Object.assign(map, settings ?? {});
         if (map.locale === "detect") {
-          if (map.streamId === SEARCH_STREAM) map.locale = deviceLanguage();
+          if (map.streamId === SEARCH_STREAM) map.locale = webViewLanguage();
           else delete map.locale;
         } else if (!map.locale || map.locale === "-") {
-          map.locale = deviceLanguage();
+          map.locale = webViewLanguage();
         }
         const pairs: string[] = [];
         for (const key of Object.keys(map)) {
@@ -456,14 +449,14 @@ export function streamPages(core: ReaderCore) {
         }
       };
       try {
-        const base = SETTING(EXPANDER_SETTING);
-        if (!url || typeof base !== "string" || !base) {
+        const expand = below(textSetting(SERVICE_SETTING.expander), "/expand");
+        if (!url || !expand) {
           save(null);
           return;
         }
         // No authorization: the token never goes to the expansion service.
         TJGET<Record<string, unknown>>(
-          `${base.replace(/\/+$/, "")}/expand?u=${encodeURIComponent(url)}&c=1`,
+          `${expand}?u=${encodeURIComponent(url)}&c=1`,
           (answer) => save(answer && typeof answer === "object" ? answer : null),
           () => save(null),
         );
