@@ -1,6 +1,5 @@
 // Fakes for the reader's tests: entries built from cloud items, the services the reader is given,
-// and contexts of a signed-in user.
-import { vi } from "vitest";
+// and contexts of a signed-in user. Free of the test runner, so a browser harness can bundle it.
 import { pkg } from "../src/lib/morva";
 import type { Context, Profile } from "../src/types/context";
 import type {
@@ -147,7 +146,7 @@ export function galleryOf(ids: string[] = []): ReaderMag & { ids: Set<string> } 
 /** Makes `streams.getEnterpriseName` give the name (null: no company). */
 export function setCompany(name: string | null): void {
   globalThis.streets = {
-    service: vi.fn(() => null),
+    service: () => null,
     getUserId: () => null,
     getEnterpriseName: () => name,
     hasEnterpriseAccess: () => !!name,
