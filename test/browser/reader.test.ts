@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { Running } from "../../scripts/serve";
 import { launchChromium } from "../chromium";
+import { CONTEXT_THEN_FIRST_MIX, parallelSorted } from "../reader-env";
 import { startTestServer } from "../server";
 import type { FirstPage, ReaderHarness } from "./reader-harness";
 
@@ -79,14 +80,7 @@ describe("reader in the browser", () => {
       .slice(before)
       .filter((request) => request.path.startsWith("/v3/"))
       .map((request) => `${request.method} ${request.path} ${request.status}`);
-    expect(logged[0]).toBe("POST /v3/auth/token 200");
-    expect(logged.slice(1, 5).sort()).toEqual([
-      "GET /v3/preferences 200",
-      "GET /v3/profile 200",
-      "GET /v3/subscriptions 200",
-      "GET /v3/tags 200",
-    ]);
-    expect(logged.slice(5)).toEqual(["GET /v3/mixes/contents 200"]);
+    expect(parallelSorted(logged)).toEqual(CONTEXT_THEN_FIRST_MIX);
     expect(first.logs.join("\n")).not.toContain(tokens.refresh_token);
   });
 });
