@@ -2,23 +2,20 @@
 // digest's first page, each through the real request engine, as the stand-in logged the requests.
 import { join } from "node:path";
 import * as esbuild from "esbuild";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
-import type { Running } from "../../scripts/serve";
-import { launchChromium } from "../chromium";
 import { CONTEXT_THEN_FIRST_MIX, parallelSorted } from "../reader-env";
-import { startTestServer } from "../server";
+import { useServerAndBrowser } from "../server";
 import type { FirstPage, ReaderHarness } from "./reader-harness";
 
 describe("reader in the browser", () => {
-  let server: Running;
-  let browser: Browser;
+  const rig = useServerAndBrowser();
   let page: Page;
 
   const control = async <T>(path: string, body?: unknown): Promise<T> => {
     const init = body === undefined ? {} : { method: "POST", body: JSON.stringify(body) };
-    const response = await fetch(`${server.url}/__control/${path}`, init);
+    const response = await fetch(`${rig.server.url}/__control/${path}`, init);
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
     return (await response.json()) as T;
   };
@@ -33,16 +30,9 @@ describe("reader in the browser", () => {
       target: ["es2020", "chrome80", "safari14.1"],
       logLevel: "warning",
     });
-    server = await startTestServer();
-    browser = await launchChromium();
-    page = await browser.newPage();
-    await page.goto(`${server.url}/tavrin.html`);
+    page = await rig.browser.newPage();
+    await page.goto(`${rig.server.url}/tavrin.html`);
     await page.addScriptTag({ content: built.outputFiles[0]?.text ?? "" });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("brings the home digest's first page after the context, with one renewal first", async () => {
