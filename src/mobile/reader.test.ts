@@ -122,6 +122,17 @@ describe("identification", () => {
     expect(reader.listUsers()).toEqual([]);
   });
 
+  it("counts asked for in vain still count, so the full load comes", async () => {
+    lastCore.hooks.updateUnreadCounts = () => {
+      throw new Error("counts module broken");
+    };
+    reader.onUserIdentified(contextOf("u1"));
+    company.collections.asks[0]?.resolve([]);
+    company.tags.asks[0]?.resolve([]);
+    await answered();
+    expect(fully).toHaveBeenCalledTimes(1);
+  });
+
   it("drops the answers of an earlier identification", async () => {
     setCompany("brightlane");
     wire(true);

@@ -312,11 +312,17 @@ export function createReader(name: string): Reader {
     const tags = services.enterprisetags;
     ask("list subscribed tags", tags ? () => tags.askListSubscribedTags() : null, () => {}, answered);
     let counted = false;
-    hooks.updateUnreadCounts(() => {
+    const countsIn = (): void => {
       if (counted) return;
       counted = true;
       answered();
-    });
+    };
+    try {
+      hooks.updateUnreadCounts(countsIn);
+    } catch (error) {
+      log(`[reader] failed to ask unread counts because ${nameAndMessage(error)}`);
+      countsIn();
+    }
   }
 
   function identifySignedOut(): void {
