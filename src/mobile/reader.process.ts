@@ -4,7 +4,7 @@
 import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
 import type { PageOk, ReaderEntry } from "../types/reader";
-import type { ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
 
 /** A stream page answer of the cloud. */
 export interface PageAnswer {
