@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { SettingsMap } from "../../src/types/host";
-import { useServerAndBrowser } from "../browser-harness";
+import { useServerAndBrowser } from "../server";
 import { ANDROID_RATIO, androidPhone, iosPhone, iosPhoneLandscape, tablet, tabletLandscape } from "../settings";
 
 interface Seen {
@@ -22,7 +22,7 @@ describe("host page globals in Chromium", () => {
 
   /** Opens the boot page in a web view of the given size, with a channel that records every call. */
   async function open(width: number, height: number, ratio: number): Promise<Page> {
-    const context = await harness.browser().newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
+    const context = await harness.browser.newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window as unknown as { __calls: unknown[]; $bridge: unknown };
@@ -31,7 +31,7 @@ describe("host page globals in Chromium", () => {
         postMessage: (service: string, action: string, args: string) => w.__calls.push([service, action, args]),
       };
     });
-    await page.goto(`${harness.server().url}/www/index.html`);
+    await page.goto(`${harness.server.url}/www/index.html`);
     return page;
   }
 
@@ -124,9 +124,9 @@ describe("host page globals in the shell stand-in", () => {
 
   /** The device page with the boot page as main, which receives the shell's settings map. */
   async function device(query: string): Promise<{ page: Page; main: Frame }> {
-    const context = await harness.browser().newContext({ viewport: { width: 1500, height: 1300 } });
+    const context = await harness.browser.newContext({ viewport: { width: 1500, height: 1300 } });
     const page = await context.newPage();
-    await page.goto(`${harness.server().url}/device/?${query}&insets=off`);
+    await page.goto(`${harness.server.url}/device/?${query}&insets=off`);
     let main: Frame | null = null;
     for (let i = 0; i < 100 && !main; i++) {
       main = page.frame({ name: "main" });
