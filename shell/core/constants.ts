@@ -11,7 +11,11 @@ export const SHARED_STORE_PREFIX = "device.shared.";
 export const DEFAULT_REDIRECT_KEY = "redirect_uri";
 
 /** Settings that hold secrets: never logged, never sent to a secondary window. */
-export const SECRET_SETTINGS: ReadonlySet<string> = new Set(["tavrin_local_session.cloud", "tavrin_local_session"]);
+export const SECRET_SETTINGS: ReadonlySet<string> = new Set([
+  "tavrin_local_session.cloud",
+  "tavrin_local_session",
+  "tavrin_cloud_client_secret",
+]);
 
 /** Record fields whose text values are secrets in logs. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([

@@ -3,7 +3,7 @@ import { choiceFromQuery, choiceToQuery, DEFAULT_CHOICE, deviceFacts, geometry, 
 
 describe("device facts", () => {
   it("gives an iOS phone with insets logical sizes, insets and the service addresses", () => {
-    const facts = deviceFacts(DEFAULT_CHOICE, 2, "0.1.0", "http://127.0.0.1:8080");
+    const facts = deviceFacts(DEFAULT_CHOICE, 2, "0.1.0", "http://127.0.0.1:8080", "S3CRET");
     expect(facts).toMatchObject({
       device_os: "ios",
       device_locale: "en-us",
@@ -14,13 +14,15 @@ describe("device facts", () => {
       "safe-area-inset-top": 47,
       "safe-area-inset-bottom": 34,
       tavrin_app_version: "0.1.0",
-      service_cloud: "http://127.0.0.1:8080",
+      tavrin_cloud_base: "http://127.0.0.1:8080",
+      tavrin_reader_mode_base: "http://127.0.0.1:8080/reader",
+      tavrin_cloud_client_secret: "S3CRET",
     });
   });
 
   it("gives Android device pixels only, at the page's pixel ratio, with the status bar outside the display", () => {
     const choice = { ...DEFAULT_CHOICE, os: "android" as const, insets: false };
-    const facts = deviceFacts(choice, 3, "0.1.0", "x");
+    const facts = deviceFacts(choice, 3, "0.1.0", "x", "s");
     expect(facts).not.toHaveProperty("display_width");
     expect(facts).toMatchObject({
       display_width_px: 1236,

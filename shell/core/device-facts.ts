@@ -58,6 +58,7 @@ export function deviceFacts(
   pixelRatio: number,
   appVersion: string,
   serviceBase: string,
+  clientSecret: string,
 ): Record<string, string | number | boolean> {
   const profile = PROFILES[choice.os][choice.kind];
   const g = geometry(choice);
@@ -87,7 +88,8 @@ export function deviceFacts(
     if (choice.os === "ios") facts[`safe-area-inset-${side}`] = inset;
     else facts[`safe-area-inset-${side}_px`] = px(inset);
   }
-  for (const name of SERVICE_SETTINGS) facts[name] = serviceBase;
+  for (const [name, path] of Object.entries(SERVICE_SETTINGS)) facts[name] = serviceBase + path;
+  facts[CLIENT_SECRET_SETTING] = clientSecret;
   return facts;
 }
 
@@ -99,16 +101,19 @@ export function sizeFields(choice: DeviceChoice, pixelRatio: number): Record<str
     : { width_px: Math.round(display.width * pixelRatio), height_px: Math.round(display.height * pixelRatio) };
 }
 
-/** Settings that carry the services' base addresses. */
-export const SERVICE_SETTINGS = [
-  "service_cloud",
-  "service_web",
-  "service_images",
-  "service_favicon",
-  "service_reader_mode",
-  "service_url_expansion",
-  "service_ads",
-] as const satisfies readonly ServiceAddressSetting[];
+/** Settings that carry the services' base addresses, with the path of each below the server's address. */
+export const SERVICE_SETTINGS = {
+  tavrin_cloud_base: "",
+  tavrin_web_base: "",
+  tavrin_images_base: "",
+  tavrin_favicon_base: "/favicon",
+  tavrin_reader_mode_base: "/reader",
+  tavrin_url_expansion_base: "/expander",
+  tavrin_ads_base: "/ads",
+} as const satisfies Record<ServiceAddressSetting, string>;
+
+/** Setting of the cloud client secret that the code exchange and the token renewal send. */
+export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";
 
 /** Reads a device choice from a query string; unknown values keep the defaults. */
 export function choiceFromQuery(search: string): DeviceChoice {

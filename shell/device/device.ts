@@ -4,11 +4,19 @@
 // main=/path/of/a/page (same origin; the built boot page by default), location=deep link for MAIN.
 // Keys: Escape or Alt+B is back, Alt+M menu, Alt+S search, in the device page and in every window.
 
+import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { SignRequest } from "../../src/types/wire";
 import { APPLICATION_VERSION } from "../../src/www/lib/version";
 import { RING } from "../core/article";
 import { SHARED_STORE_PREFIX } from "../core/constants";
-import { choiceFromQuery, choiceToQuery, deviceFacts, geometry, sizeFields } from "../core/device-facts";
+import {
+  CLIENT_SECRET_SETTING,
+  choiceFromQuery,
+  choiceToQuery,
+  deviceFacts,
+  geometry,
+  sizeFields,
+} from "../core/device-facts";
 import { scrub } from "../core/redact";
 import { createSettingsStore } from "../core/settings";
 import { createShellCore, type ShellCore } from "../core/shell";
@@ -59,6 +67,7 @@ function secrets(): unknown[] {
   }
   return [
     stored,
+    settings.get(CLIENT_SECRET_SETTING),
     ...Object.values(core.state.context),
     ...["tavrinToken", "tavrinRefreshToken", "auth", "secret"].flatMap((k) => [session?.[k], storedSession[k]]),
   ];
@@ -100,7 +109,9 @@ const core: ShellCore = createShellCore({
 });
 
 function refreshFacts(): void {
-  settings.setFacts(deviceFacts(choice, window.devicePixelRatio || 1, APPLICATION_VERSION, location.origin));
+  settings.setFacts(
+    deviceFacts(choice, window.devicePixelRatio || 1, APPLICATION_VERSION, location.origin, DEFAULT_CLIENT_SECRET),
+  );
 }
 refreshFacts();
 

@@ -2,4 +2,3 @@
 // Delete each line once its real declaration is on main.
 
 declare var FAVICON: (url: string | null) => string;
-declare var oauthTrigger: boolean;

@@ -98,14 +98,14 @@ export interface OAuth2Input {
 }
 
 /**
- * Settings in which the shell gives the base addresses of the services; the stand-in shell points them all at the
- * origin it is served from.
+ * Settings in which the shell gives the base addresses of the services (scheme and host, and a path where the
+ * service has one); the stand-in shell points them at the server it is served from.
  */
 export type ServiceAddressSetting =
-  | "service_cloud"
-  | "service_web"
-  | "service_images"
-  | "service_favicon"
-  | "service_reader_mode"
-  | "service_url_expansion"
-  | "service_ads";
+  | "tavrin_cloud_base"
+  | "tavrin_web_base"
+  | "tavrin_images_base"
+  | "tavrin_favicon_base"
+  | "tavrin_reader_mode_base"
+  | "tavrin_url_expansion_base"
+  | "tavrin_ads_base";

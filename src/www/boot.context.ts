@@ -3,7 +3,7 @@
 import type { LoadOptimizations } from "../types/mag";
 import { appNamespace, buildContainer, stopContainer } from "./boot.container";
 import { clearRequested, isFailureRequested, requestFailure, settleContext } from "./boot.state";
-import { contextFailure, contextLoader } from "./context.standin";
+import { contextFailure, contextLoader } from "./contextLoader";
 import { describeError, logLine as log } from "./io.redact";
 
 /** Asks for the user's context; its answer settles the question and starts the container. */

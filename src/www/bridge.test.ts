@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecordingBridge, type RecordingBridge } from "../../test/recording-bridge";
+import { installRecordingShell, type RecordingShell } from "../../test/recording-shell";
 import "./bridge";
 
-let channel: RecordingBridge;
+let channel: RecordingShell;
 
 beforeEach(() => {
-  channel = installRecordingBridge();
+  channel = installRecordingShell();
 });
 
+/** The one call made, as service, action and argument text. */
 function only(): { service: string; action: string; args: string } {
   expect(channel.calls).toHaveLength(1);
-  return channel.calls[0]!;
+  const call = channel.calls[0]!;
+  return { service: call.service, action: call.action, args: call.args };
 }
 
 describe("wrappers send the exact channel call", () => {
@@ -169,7 +171,7 @@ describe("toasts and bars", () => {
     ["error", 0, { width: "100%", height: 20, borderRadius: 10, displayDuration: 2.5, exitArgs: { alphaStart: 0.6 } }],
   ])("%s with seconds %s uses the kind's defaults", (kind, seconds, expected) => {
     globalThis.$B.core.wm[kind]("x", seconds);
-    const [[request]] = channel.find("Viewer", kind) as [[Record<string, unknown>]];
+    const [[request]] = channel.callsTo("Viewer", kind).map((c) => c.values) as [[Record<string, unknown>]];
     expect(request).toMatchObject({ type: kind, html: "x", ...expected });
     if (kind === "message") expect(request).not.toHaveProperty("borderRadius");
   });
@@ -177,7 +179,7 @@ describe("toasts and bars", () => {
   it("replaces a whole nested record given as an override", () => {
     globalThis.$B.core.wm.sign("x", 1, { enterArgs: { alphaEnd: 0.8 } });
     globalThis.$B.core.wm.sign("y", 1);
-    const [[first], [second]] = channel.find("Viewer", "sign") as [
+    const [[first], [second]] = channel.callsTo("Viewer", "sign").map((c) => c.values) as [
       [Record<string, unknown>],
       [Record<string, unknown>],
     ];
@@ -200,7 +202,7 @@ describe("$B.bridge and the window name", () => {
     target.ping(1, "a", null);
     expect(target.own()).toBe(7);
     expect(target.silent()).toBeUndefined();
-    expect(channel.calls).toEqual([{ service: "Application", action: "ping", args: '[1,"a",null]' }]);
+    expect(only()).toEqual({ service: "Application", action: "ping", args: '[1,"a",null]' });
   });
 
   it("makes a new target when none is given", () => {
@@ -215,14 +217,13 @@ describe("$B.bridge and the window name", () => {
     wm.setName("article$center");
     expect(wm.getName()).toBe("article$center");
     wm.setName("main");
-    expect(channel.calls).toEqual([]);
+    expect(channel.calls).toHaveLength(0);
   });
 
-  it("puts a console writer into the page", () => {
+  it("has a console writer", () => {
     const spy = vi.spyOn(console, "log").mockImplementation(() => {});
-    globalThis.nslog("hello");
+    globalThis.$B.core.nslog("hello");
     expect(spy).toHaveBeenCalledWith("hello");
-    expect(globalThis.$B.core.nslog).toBe(globalThis.nslog);
     spy.mockRestore();
   });
 });

@@ -8,12 +8,12 @@ import { SETTING } from "./settings";
 /** Settings that hold the service addresses and store pages the table refers to. */
 export const SERVICE_SETTINGS = {
   /** Base address of the picture service ("/v1/resize", "/v1/prepare" below it). */
-  images: "service_images" satisfies ServiceAddressSetting,
+  images: "tavrin_images_base" satisfies ServiceAddressSetting,
   /** Address (or bare host) of the app-link service; its links open outside the app. */
-  appLink: "service_applink",
-  ratingAmazon: "store_page_amazon",
-  ratingGoogle: "store_page_google",
-  ratingApple: "store_page_apple",
+  appLink: "tavrin_applink_base",
+  ratingAmazon: "tavrin_store_page_amazon",
+  ratingGoogle: "tavrin_store_page_google",
+  ratingApple: "tavrin_store_page_apple",
 } as const;
 
 function text(name: string): string {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeMag } from "../../test/fake-mag";
-import { installRecordingBridge } from "../../test/recording-bridge";
+import { installRecordingShell } from "../../test/recording-shell";
 import { ANDROID_RATIO, androidPhone, iosPhone, iosPhoneLandscape, tablet, tabletLandscape } from "../../test/settings";
 import type { SettingsMap } from "../types/host";
 import "./bridge";
@@ -16,7 +16,7 @@ function setup(settings: SettingsMap, ratio = 1): void {
 }
 
 beforeEach(() => {
-  installRecordingBridge();
+  installRecordingShell();
   vi.spyOn(console, "log").mockImplementation(() => {});
   globalThis.SB = 25;
   globalThis.TRANSLUCENT_STATUS = false;

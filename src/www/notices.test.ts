@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecordingBridge, type RecordingBridge } from "../../test/recording-bridge";
+import { installRecordingShell, type RecordingShell } from "../../test/recording-shell";
 import "./bridge";
 import "./settings";
 import { SERVICE_SETTINGS } from "./config";
 import { finishOpen } from "./notices";
 
-let channel: RecordingBridge;
+let channel: RecordingShell;
 
 beforeEach(() => {
-  channel = installRecordingBridge();
+  channel = installRecordingShell();
   globalThis.SETTINGS = {};
   globalThis.STATE = "RUNNING";
   globalThis.W = 360;
@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 function toasts(): Record<string, unknown>[] {
-  return channel.find("Viewer", "sign").map(([request]) => request as Record<string, unknown>);
+  return channel.callsTo("Viewer", "sign").map((c) => c.values?.[0] as Record<string, unknown>);
 }
 
 describe("SIGN, WARN and HINT", () => {
@@ -44,7 +44,7 @@ describe("SIGN, WARN and HINT", () => {
     globalThis.STATE = state;
     globalThis.SIGN(html);
     globalThis.HINT(html);
-    expect(channel.calls).toEqual([]);
+    expect(channel.calls).toHaveLength(0);
   });
 
   it("WARN fades to 0.8 and only while the page runs", () => {
@@ -93,8 +93,8 @@ describe("OPEN", () => {
   ])("opens %s in the in-app browser", (_name, url, href) => {
     const done = vi.fn();
     globalThis.OPEN(url, done);
-    expect(channel.find("Viewer", "browser")).toEqual([[{ type: "browser", href }]]);
-    expect(channel.find("Application", "openURL")).toEqual([]);
+    expect(channel.callsTo("Viewer", "browser").map((c) => c.values)).toEqual([[{ type: "browser", href }]]);
+    expect(channel.callsTo("Application", "openURL").map((c) => c.values)).toEqual([]);
     expect(globalThis.onOpenFinished).toBe(done);
   });
 
@@ -107,8 +107,8 @@ describe("OPEN", () => {
     globalThis.onOpenFinished = vi.fn();
     const done = vi.fn();
     globalThis.OPEN(url, done);
-    expect(channel.find("Application", "openURL")).toEqual([[opened]]);
-    expect(channel.find("Viewer", "browser")).toEqual([]);
+    expect(channel.callsTo("Application", "openURL").map((c) => c.values)).toEqual([[opened]]);
+    expect(channel.callsTo("Viewer", "browser").map((c) => c.values)).toEqual([]);
     expect(globalThis.onOpenFinished).toBeNull();
     finishOpen();
     expect(done).not.toHaveBeenCalled();
@@ -127,7 +127,7 @@ describe("OPEN", () => {
     const spy = vi.spyOn(console, "log").mockImplementation(() => {});
     globalThis.onOpenFinished = vi.fn();
     globalThis.OPEN(url, vi.fn());
-    expect(channel.calls).toEqual([]);
+    expect(channel.calls).toHaveLength(0);
     expect(globalThis.onOpenFinished).toBeNull();
     expect(spy.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^\[open\] refused/)]);
     spy.mockRestore();
@@ -136,13 +136,13 @@ describe("OPEN", () => {
   it("takes the app-link service as a bare host too", () => {
     globalThis.SETTINGS = { [SERVICE_SETTINGS.appLink]: "Links.Example" };
     globalThis.OPEN("https://links.example/x");
-    expect(channel.find("Application", "openURL")).toEqual([["https://links.example/x"]]);
+    expect(channel.callsTo("Application", "openURL").map((c) => c.values)).toEqual([["https://links.example/x"]]);
   });
 
   it("without an app-link setting, opens every web address inside", () => {
     globalThis.SETTINGS = {};
     globalThis.OPEN("https://links.example/x");
-    expect(channel.find("Viewer", "browser")).toHaveLength(1);
+    expect(channel.callsTo("Viewer", "browser").map((c) => c.values)).toHaveLength(1);
     expect(globalThis.onOpenFinished).toBeNull();
   });
 
@@ -174,7 +174,7 @@ describe("OPENURL and VIEW", () => {
   it("OPENURL hands the address to the shell", () => {
     globalThis.OPENURL("https://store.example/app");
     expect(channel.calls).toEqual([
-      { service: "Application", action: "openURL", args: '["https://store.example/app"]' },
+      expect.objectContaining({ service: "Application", action: "openURL", args: '["https://store.example/app"]' }),
     ]);
   });
 
@@ -184,7 +184,7 @@ describe("OPENURL and VIEW", () => {
     globalThis.VIEW({ type: "constructor" });
     globalThis.VIEW({ type: "toString" });
     expect(channel.calls).toEqual([
-      { service: "Viewer", action: "entry", args: '[{"type":"entry","id":"e1"},{"x":1}]' },
+      expect.objectContaining({ service: "Viewer", action: "entry", args: '[{"type":"entry","id":"e1"},{"x":1}]' }),
     ]);
     spy.mockRestore();
   });

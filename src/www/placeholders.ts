@@ -7,7 +7,7 @@ import type { OAuth2Request } from "../types/bridge";
 import type { Context } from "../types/context";
 import type { LoadOptimizations, Mag } from "../types/mag";
 import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec } from "../types/streets";
-import { contextFailure, contextLoader } from "./context.standin";
+import { contextFailure, contextLoader } from "./contextLoader";
 import { cloudBase } from "./io";
 import { describeError, logLine } from "./io.redact";
 import { signInQuery } from "./signin.flow";

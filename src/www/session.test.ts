@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installRecordingBridge, type RecordingBridge } from "../../test/recording-bridge";
+import { installRecordingShell, type RecordingShell } from "../../test/recording-shell";
 import "./bridge";
 import { ERROR } from "./failures";
 import { TAVRIN_AUTH } from "./io.constants";
@@ -9,7 +9,7 @@ import { LOCAL_PREFIX, redactSettings } from "./settings";
 
 vi.mock("./failures", async (original) => ({ ...(await original<typeof import("./failures")>()), ERROR: vi.fn() }));
 
-let channel: RecordingBridge;
+let channel: RecordingShell;
 const stored = `${LOCAL_PREFIX}${SESSION_KEY}`;
 const record: SessionRecord = {
   tavrinId: "u1",
@@ -19,14 +19,14 @@ const record: SessionRecord = {
 };
 
 beforeEach(() => {
-  channel = installRecordingBridge();
+  channel = installRecordingShell();
   globalThis.SETTINGS = {};
 });
 
 describe("settings and local keys", () => {
   it("LWRITES sends one map with every key prefixed, in one call, and patches the page's map", () => {
     globalThis.LWRITES({ "logged.start": '{"url":"my"}', "firstrun.home.intro": true });
-    expect(channel.find("Application", "updateUserSettings")).toEqual([
+    expect(channel.callsTo("Application", "updateUserSettings").map((c) => c.values)).toEqual([
       [{ "tavrin_local_logged.start": '{"url":"my"}', "tavrin_local_firstrun.home.intro": true }, true],
     ]);
     expect(channel.calls).toHaveLength(1);
@@ -39,15 +39,17 @@ describe("settings and local keys", () => {
     globalThis.LREMOVE("firstStreamId");
     expect(globalThis.LREAD("firstStreamId")).toBeNull();
     expect(globalThis.SETTINGS).toHaveProperty("tavrin_local_firstStreamId", null);
-    expect(channel.find("Application", "updateUserSettings").at(-1)).toEqual([
-      { tavrin_local_firstStreamId: null },
-      true,
-    ]);
+    expect(
+      channel
+        .callsTo("Application", "updateUserSettings")
+        .map((c) => c.values)
+        .at(-1),
+    ).toEqual([{ tavrin_local_firstStreamId: null }, true]);
   });
 
   it("LREMOVES writes null for each key in one call", () => {
     globalThis.LREMOVES(["a", "b"]);
-    expect(channel.find("Application", "updateUserSettings")).toEqual([
+    expect(channel.callsTo("Application", "updateUserSettings").map((c) => c.values)).toEqual([
       [{ tavrin_local_a: null, tavrin_local_b: null }, true],
     ]);
   });
@@ -55,12 +57,12 @@ describe("settings and local keys", () => {
   it("UPDATE_SETTING sets the value and persists it with the shell", () => {
     globalThis.UPDATE_SETTING("tavrin_theme", "black");
     expect(globalThis.SETTING("tavrin_theme")).toBe("black");
-    expect(channel.find("Application", "setUserSetting")).toEqual([["tavrin_theme", "black"]]);
+    expect(channel.callsTo("Application", "setUserSetting").map((c) => c.values)).toEqual([["tavrin_theme", "black"]]);
   });
 
   it("SWRITE hands a key and value record to the shared storage", () => {
     globalThis.SWRITE("k", { n: 1 });
-    expect(channel.find("SharedStorage", "store")).toEqual([[{ key: "k", value: { n: 1 } }]]);
+    expect(channel.callsTo("SharedStorage", "store").map((c) => c.values)).toEqual([[{ key: "k", value: { n: 1 } }]]);
   });
 
   it.each([
@@ -108,8 +110,10 @@ describe("session store", () => {
     expect(store.load()!.tavrinToken).toBe("access-1");
     store.save(copy);
     expect(store.load()).toBe(copy);
-    expect(channel.find("Application", "updateUserSettings")).toEqual([[{ [stored]: JSON.stringify(copy) }, true]]);
-    expect(channel.find("Application", "setContext")).toEqual([["Authorization", "access-2"]]);
+    expect(channel.callsTo("Application", "updateUserSettings").map((c) => c.values)).toEqual([
+      [{ [stored]: JSON.stringify(copy) }, true],
+    ]);
+    expect(channel.callsTo("Application", "setContext").map((c) => c.values)).toEqual([["Authorization", "access-2"]]);
     expect(JSON.parse(globalThis.SETTINGS[stored] as string)).toEqual(copy);
   });
 
@@ -135,10 +139,10 @@ describe("session store", () => {
     const store = createSessionStore();
     store.load();
     store.save(null);
-    expect(channel.find("Application", "updateUserSettings")).toEqual([
+    expect(channel.callsTo("Application", "updateUserSettings").map((c) => c.values)).toEqual([
       [{ [stored]: null, tavrin_local_session: null }, true],
     ]);
-    expect(channel.find("Application", "setContext")).toEqual([["Authorization", null]]);
+    expect(channel.callsTo("Application", "setContext").map((c) => c.values)).toEqual([["Authorization", null]]);
     expect(store.load()).toBeNull();
   });
 
@@ -168,7 +172,7 @@ describe("session store", () => {
 describe("SESSION and CLEAR_SESSION", () => {
   beforeEach(() => {
     globalThis.morvax.utils.SessionUtils.clear();
-    channel.reset();
+    channel.clear();
   });
 
   it("SESSION is null before a sign-in, then a copy whose changes stay local until saved", () => {
@@ -182,7 +186,7 @@ describe("SESSION and CLEAR_SESSION", () => {
   it("CLEAR_SESSION ends the session, releases the renewal line and tells the shell", () => {
     globalThis.morvax.utils.SessionUtils.save({ ...record });
     PAUSE(TAVRIN_AUTH);
-    channel.reset();
+    channel.clear();
 
     globalThis.CLEAR_SESSION();
 

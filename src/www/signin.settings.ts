@@ -1,5 +1,6 @@
 // Settings of the sign-in: client ids and secrets, return pages and the provider's endpoints.
 // None of them is built into the code.
+import type { ServiceAddressSetting } from "../types/wire";
 import { CLIENT_SECRET_SETTING } from "./io.constants";
 
 export const SIGNIN_SETTING = {
@@ -8,7 +9,7 @@ export const SIGNIN_SETTING = {
   /** The product site's sign-in return page, the redirect address of the cloud's sign-in windows. */
   cloudReturn: "tavrin_signin_return",
   /** The product site's web address; its "/tavrin.html" is the return page when none is set. */
-  web: "service_web",
+  web: "tavrin_web_base" satisfies ServiceAddressSetting,
   /** The outside provider's client id, client secret, return page, token and token-information endpoints. */
   providerClientId: "tavrin_oauth2_client_id",
   providerSecret: "tavrin_oauth2_client_secret",

@@ -3,40 +3,21 @@
 // reload with that session boots to the start section, renewing an expired token first.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
-import type { Running } from "../../scripts/serve";
-import { launchChromium } from "../chromium";
-import { startTestServer } from "../server";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useServerAndBrowser } from "../server";
 
 const SETTINGS_KEY = "device.settings";
 const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 
 describe("boot of the main window", () => {
-  let server: Running;
-  let browser: Browser;
+  const rig = useServerAndBrowser();
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+  /** A fresh device: its own browser context, so no settings or session are stored yet. */
   async function device(): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
     const page = await context.newPage();
-    await page.goto(`${server.url}/device/`);
-    await page.evaluate(
-      ([key, origin, secret]) =>
-        localStorage.setItem(key, JSON.stringify({ tavrin_cloud_base: origin, tavrin_cloud_client_secret: secret })),
-      [SETTINGS_KEY, server.url, DEFAULT_CLIENT_SECRET],
-    );
-    await page.reload();
+    await page.goto(`${rig.server.url}/device/`);
     return page;
   }
 
@@ -71,7 +52,7 @@ describe("boot of the main window", () => {
   });
 
   it("signs in through the OAuth2 window, then boots signed in after a reload, renewing an expired token", async () => {
-    const users = (await (await fetch(`${server.url}/__control/users`)).json()) as { id: string }[];
+    const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
     const user = users[0]!.id;
     const page = await device();
     const main = await frame(page, "main");
@@ -88,7 +69,7 @@ describe("boot of the main window", () => {
     expect(session?.provider).toBe("TavrinLogin");
     expect(await userId(main)).toBe(user);
 
-    await fetch(`${server.url}/__control/expire`, { method: "POST" });
+    await fetch(`${rig.server.url}/__control/expire`, { method: "POST" });
     await page.reload();
     const again = await frame(page, "main");
     await until(again, "my");

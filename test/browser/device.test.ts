@@ -1,15 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { useServerAndBrowser } from "../browser-harness";
+import { useServerAndBrowser } from "../server";
 
 describe("device page", () => {
-  const harness = useServerAndBrowser();
+  const rig = useServerAndBrowser();
 
   it("loads in Chromium and hosts the main window", async () => {
-    const url = harness.server().url;
-    const page = await harness.browser().newPage();
-    const response = await page.goto(`${url}/`);
+    const page = await rig.browser.newPage();
+    const response = await page.goto(`${rig.server.url}/`);
     expect(response?.ok()).toBe(true);
-    expect(page.url()).toBe(`${url}/device/`);
+    expect(page.url()).toBe(`${rig.server.url}/device/`);
     const main = page.frame({ name: "main" });
     expect(main).not.toBeNull();
     await main!.waitForLoadState("load");

@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { SettingsMap } from "../../src/types/host";
-import { useServerAndBrowser } from "../browser-harness";
+import { useServerAndBrowser } from "../server";
 import { ANDROID_RATIO, androidPhone, iosPhone, iosPhoneLandscape, tablet, tabletLandscape } from "../settings";
 
 interface Seen {
@@ -22,7 +22,7 @@ describe("host page globals in Chromium", () => {
 
   /** Opens the boot page in a web view of the given size, with a channel that records every call. */
   async function open(width: number, height: number, ratio: number): Promise<Page> {
-    const context = await harness.browser().newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
+    const context = await harness.browser.newContext({ viewport: { width, height }, deviceScaleFactor: ratio });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window as unknown as { __calls: unknown[]; $bridge: unknown };
@@ -31,7 +31,7 @@ describe("host page globals in Chromium", () => {
         postMessage: (service: string, action: string, args: string) => w.__calls.push([service, action, args]),
       };
     });
-    await page.goto(`${harness.server().url}/www/index.html`);
+    await page.goto(`${harness.server.url}/www/index.html`);
     return page;
   }
 
@@ -115,6 +115,68 @@ describe("host page globals in Chromium", () => {
     expect(JSON.parse(args)).toEqual([
       expect.objectContaining({ type: "sign", html: "Saved for later", width: 311, displayDuration: 0.5 }),
     ]);
+    await page.context().close();
+  });
+});
+
+describe("host page globals in the shell stand-in", () => {
+  const harness = useServerAndBrowser();
+
+  /** The device page with the boot page as main, which receives the shell's settings map. */
+  async function device(query: string): Promise<{ page: Page; main: Frame }> {
+    const context = await harness.browser.newContext({ viewport: { width: 1500, height: 1300 } });
+    const page = await context.newPage();
+    await page.goto(`${harness.server.url}/device/?${query}&insets=off`);
+    let main: Frame | null = null;
+    for (let i = 0; i < 100 && !main; i++) {
+      main = page.frame({ name: "main" });
+      if (!main) await page.waitForTimeout(50);
+    }
+    await main!.waitForLoadState("load");
+    // The start-up's own handlers stand in here: keep the settings map, report ready.
+    await main!.evaluate(() => {
+      globalThis.ONAPPEVENT = (event) => {
+        if (event.type === "userSettings") globalThis.SETTINGS = event as unknown as typeof globalThis.SETTINGS;
+      };
+      globalThis.MAIN = () => {};
+      globalThis.$B.core.wm.markAsReady();
+    });
+    await main!.waitForFunction(() => typeof globalThis.SETTINGS.device_os === "string");
+    return { page, main: main! };
+  }
+
+  it.each([
+    ["device=phone&os=ios&orientation=portrait", { AD: 1, W: 390, H: 824, SB: 20, XH: "XXL", OUTER: 16, PAD: 16 }],
+    ["device=phone&os=ios&orientation=landscape", { AD: 1, W: 844, H: 370, SB: 20, XH: "XXL" }],
+    ["device=tablet&os=ios&orientation=portrait", { AD: 4, W: 820, H: 1160, OUTER: 24, PANEL_W: 426 }],
+    ["device=tablet&os=ios&orientation=landscape", { AD: 4, W: 1180, H: 800, OUTER: 24, PANEL_W: 426 }],
+  ])("%s", async (query, expected) => {
+    const { page, main } = await device(query);
+    const seen = await main.evaluate(() => {
+      globalThis.DETECT_AD();
+      globalThis.SETUP_LAYOUT();
+      const g = globalThis as unknown as Record<string, unknown>;
+      return Object.fromEntries(["AD", "W", "H", "SB", "XH", "OUTER", "PAD", "PANEL_W"].map((name) => [name, g[name]]));
+    });
+    expect(seen).toMatchObject(expected);
+    await page.context().close();
+  });
+
+  it("shows a toast on the device page while the page runs, and none in the background", async () => {
+    const { page, main } = await device("device=phone&os=ios&orientation=portrait");
+    await main.evaluate(() => {
+      globalThis.DETECT_AD();
+      globalThis.SETUP_LAYOUT();
+      globalThis.STATE = "DEHYDRATED";
+      globalThis.SIGN("Lost in the background");
+      globalThis.STATE = "RUNNING";
+      // Long enough to be seen before it fades.
+      globalThis.SIGN("Saved <b>for later</b>", 5);
+    });
+    const toast = page.locator(".toast.toast-sign");
+    await expect.poll(() => toast.count()).toBe(1);
+    expect(await toast.innerHTML()).toBe("Saved <b>for later</b>");
+    expect(await toast.evaluate((box) => (box as HTMLElement).style.width)).toBe("326px");
     await page.context().close();
   });
 });

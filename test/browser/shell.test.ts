@@ -1,33 +1,20 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
-import type { Running } from "../../scripts/serve";
-import { launchChromium } from "../chromium";
-import { startTestServer } from "../server";
+import { useServerAndBrowser } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
 const CHILD = fixture("child.html");
 const SESSION_KEY = "tavrin_local_session.cloud";
 
 describe("shell stand-in in Chromium", () => {
-  let server: Running;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const rig = useServerAndBrowser();
 
   /** The device page with the fixture main page, served at /fixtures/. */
   async function open(query = ""): Promise<{ page: Page; main: Frame }> {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 1000 }, hasTouch: true });
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 }, hasTouch: true });
     const page = await context.newPage();
     await page.route(
       (url) => url.pathname.startsWith("/fixtures/"),
@@ -36,7 +23,7 @@ describe("shell stand-in in Chromium", () => {
         return route.fulfill({ contentType: "text/html", body: fixture(name) });
       },
     );
-    await page.goto(`${server.url}/device/?main=/fixtures/main.html${query}`);
+    await page.goto(`${rig.server.url}/device/?main=/fixtures/main.html${query}`);
     const main = await frame(page, "main");
     await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
     return { page, main };
@@ -255,7 +242,7 @@ describe("shell stand-in in Chromium", () => {
     ]);
     const toast = page.locator(".toast-sign");
     expect(await toast.innerHTML()).toBe("<b>Saved</b>");
-    await call(main, "Viewer", "browser", [{ type: "browser", href: `${server.url}/www/index.html` }]);
+    await call(main, "Viewer", "browser", [{ type: "browser", href: `${rig.server.url}/www/index.html` }]);
     await page.click(".browser-done");
     await waitSeen(main, "browser.done");
     await call(main, "Application", "askTwitterLogin", []);
@@ -342,10 +329,10 @@ describe("shell stand-in in Chromium", () => {
     async function signIn(button: string) {
       const { page, main } = await open();
       const input = {
-        url: `${server.url}/v3/auth/auth`,
+        url: `${rig.server.url}/v3/auth/auth`,
         query: {
           client_id: CLIENT_ID,
-          redirect_uri: `${server.url}/tavrin.html`,
+          redirect_uri: `${rig.server.url}/tavrin.html`,
           provider: "TavrinLogin",
           state: "TavrinLogin",
           response_type: "code",
@@ -366,7 +353,7 @@ describe("shell stand-in in Chromium", () => {
     }
 
     it("ends in the oauth2 event with a code the cloud exchanges for tokens", async () => {
-      const users = (await (await fetch(`${server.url}/__control/users`)).json()) as { id: string }[];
+      const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
       const { page, main, event } = await signIn(`button[value="${users[0]!.id}"]`);
       const code = JSON.parse(event.replace(/^.* data=/, "")).code as string;
       expect(event).toMatch(/^event oauth2 provider=TavrinLogin data=\{"code":".+"\}$/);
@@ -386,7 +373,7 @@ describe("shell stand-in in Chromium", () => {
           });
           return (await answer.json()) as { id: string; access_token?: string };
         },
-        { code, redirect: `${server.url}/tavrin.html`, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+        { code, redirect: `${rig.server.url}/tavrin.html`, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
       );
       expect(tokens.id).toBe(users[0]!.id);
       expect(typeof tokens.access_token).toBe("string");
