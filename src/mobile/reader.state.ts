@@ -1,0 +1,70 @@
+// What the reader's parts (counts and markers, subscriptions, preferences, following, stream
+// information) need of the reader core: its private state, its events and the company services.
+
+import type { Subscription } from "../lib/subscription";
+import type { Tag } from "../types/context";
+import type { CategoryRef, SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
+
+/** The reader's reading model, held by the core in its closure and changed in place by the parts. */
+export interface ReaderState {
+  /** The signed-in user's cloud id; null when signed out. The user is signed in exactly while it is set. */
+  userId: string | null;
+  /** The followed feeds; null until the first identification. */
+  subscriptions: SubscriptionRecord[] | null;
+  /** Feeds of followed company collections, by feed id. */
+  companyFeeds: Map<string, Subscription> | null;
+  /** Every category seen on a subscription, by id; never emptied. */
+  categories: Map<string, CategoryRef>;
+  /** The user's boards. */
+  boards: Tag[] | null;
+  /** The user's preferences; null marks a removed one. */
+  preferences: Record<string, unknown>;
+  /** Unread counts by stream id; null while unknown. */
+  counts: Map<string, UnreadCountRecord> | null;
+}
+
+/** What the company collections service gives for one collection (or nothing for an unknown one). */
+export interface CollectionInfoSource {
+  askCollectionInfo(id: string): Promise<Record<string, unknown> | null | undefined>;
+}
+
+/** What the company boards service gives for one board. */
+export interface TagInfoSource {
+  askTagInfo(id: string): Promise<Record<string, unknown> | null | undefined>;
+}
+
+/** The core as the parts see it. */
+export interface ReaderCore {
+  readonly state: ReaderState;
+  /** Fires a reader event to its observers. */
+  fire(event: string, a?: unknown, b?: unknown): void;
+  /** The company collections service, when the reader has one. */
+  collections(): CollectionInfoSource | null | undefined;
+  /** The company boards service, when the reader has one. */
+  companyBoards(): TagInfoSource | null | undefined;
+}
+
+/** A fresh, signed-out state, as the core holds it before the first identification. */
+export function createReaderState(): ReaderState {
+  return {
+    userId: null,
+    subscriptions: null,
+    companyFeeds: null,
+    categories: new Map(),
+    boards: null,
+    preferences: {},
+    counts: null,
+  };
+}
+
+/** Headers of the reader's cloud requests: the access token and a JSON body. */
+export function cloudHeaders(signedIn = true): Record<string, string> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (signedIn) headers["$Authorization.tavrin"] = "tavrin";
+  return headers;
+}
+
+/** The user's own stream "user/<id>/<kind>/<label>"; the user must be signed in. */
+export function userStream(state: ReaderState, kind: "category" | "tag", label: string): string {
+  return `user/${state.userId}/${kind}/${label}`;
+}
