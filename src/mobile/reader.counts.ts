@@ -231,6 +231,13 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
     }
   }
 
+  function isEmpty(): boolean {
+    const counts = state.counts;
+    if (!state.subscriptions || !counts) return false;
+    if (state.subscriptions.some((record) => (counts.get(record.id)?.count ?? 1) > 0)) return false;
+    return ![...counts.values()].some((record) => record.count > 0);
+  }
+
   return {
     askUpdateUnreadCounts,
     applyUnreadCounts,
@@ -242,16 +249,8 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
       if (!state.counts) return null;
       return state.userId ? (state.counts.get(allCategory())?.count ?? 0) : 0;
     },
-    isEmpty() {
-      if (!state.subscriptions || !state.counts) return false;
-      const counts = state.counts;
-      if (state.subscriptions.some((record) => (counts.get(record.id)?.count ?? 1) > 0)) return false;
-      return ![...counts.values()].some((record) => record.count > 0);
-    },
-    isUnConfigured() {
-      if (!state.subscriptions) return true;
-      return state.subscriptions.length === 0 && this.isEmpty();
-    },
+    isEmpty,
+    isUnConfigured: () => !state.subscriptions || (state.subscriptions.length === 0 && isEmpty()),
     askFlushMarkAsReads: (then) => queues.reads.flush(then),
     askFlushKeepUnreads: (then) => queues.unreads.flush(then),
     flushMarkerQueues: (action) => queues.flushMarkerQueues(action),

@@ -1,0 +1,116 @@
+// A fake reader core and recorded request functions for the tests of the reader's parts.
+import { vi } from "vitest";
+import { createReaderState, type ReaderCore, type ReaderState } from "../src/mobile/reader.state";
+
+export interface FakeCore extends ReaderCore {
+  state: ReaderState;
+  /** Every fired event as [name, first, second]. */
+  events: unknown[][];
+  collectionInfo: Record<string, Record<string, unknown>>;
+  boardInfo: Record<string, Record<string, unknown>>;
+}
+
+/** A core signed in as `userId` (null: signed out) with the given state. */
+export function fakeCore(userId: string | null, state: Partial<ReaderState> = {}): FakeCore {
+  const core: FakeCore = {
+    state: { ...createReaderState(), userId, ...state },
+    events: [],
+    collectionInfo: {},
+    boardInfo: {},
+    fire(event, a, b) {
+      core.events.push([event, a, b]);
+    },
+    collections: () => ({ askCollectionInfo: async (id) => core.collectionInfo[id] }),
+    companyBoards: () => ({ askTagInfo: async (id) => core.boardInfo[id] }),
+  };
+  return core;
+}
+
+/** One request as a request function received it. */
+export interface Call {
+  fn: string;
+  url: string;
+  body: string | null | undefined;
+  headers: Record<string, string | null | undefined> | undefined;
+  ok: (text: unknown) => void;
+  err: (status: number, text?: string) => void;
+  json(): Record<string, unknown> & unknown[];
+}
+
+export interface Host {
+  calls: Call[];
+  toasts: string[];
+  errors: string[];
+  logs: string[];
+  /** Calls of one request function, optionally to addresses containing `path`. */
+  of(fn: string, path?: string): Call[];
+}
+
+/** Replaces the host page's request functions, toasts, error reporter and logger with recorders. */
+export function installHost(): Host {
+  const host: Host = {
+    calls: [],
+    toasts: [],
+    errors: [],
+    logs: [],
+    of: (fn, path) => host.calls.filter((c) => c.fn === fn && (!path || c.url.includes(path))),
+  };
+  const withBody =
+    (fn: string) =>
+    (
+      url: string,
+      body?: string | null,
+      ok?: (t: string) => void,
+      err?: (s: number) => void,
+      headers?: Call["headers"],
+    ) => {
+      host.calls.push({
+        fn,
+        url,
+        body,
+        headers,
+        ok: (text) => ok?.(text as string),
+        err: (status) => err?.(status),
+        json: () => JSON.parse(body ?? "null"),
+      });
+    };
+  const bodyless =
+    (fn: string) => (url: string, ok?: (t: never) => void, err?: (s: number) => void, headers?: Call["headers"]) =>
+      withBody(fn)(url, null, ok as (t: string) => void, err, headers);
+  for (const fn of ["POST", "TPOST", "PATCH", "TPATCH", "PUT"]) vi.stubGlobal(fn, withBody(fn));
+  for (const fn of ["GET", "TGET", "DEL", "JGET", "TJGET"]) vi.stubGlobal(fn, bodyless(fn));
+  vi.stubGlobal("SIGN", (html: string) => host.toasts.push(html));
+  vi.stubGlobal("ERROR", (message: string) => host.errors.push(message));
+  vi.stubGlobal("$tavrin", (message: unknown, prefix?: string) => host.logs.push(`${prefix ?? "[tavrin]"}${message}`));
+  vi.stubGlobal("FAVICON", (url: string) => `icon:${url}`);
+  vi.stubGlobal("EOS_KEY", "eos");
+  return host;
+}
+
+/** A stand-in entry with the read operations the reader uses. */
+export function fakeEntry(
+  id: string,
+  feedId: string | null,
+  options: { read?: boolean; tags?: string[]; categories?: string[] } = {},
+) {
+  const record = {
+    unread: !options.read,
+    keptUnread: false,
+    tags: (options.tags ?? []).map((t) => ({ id: t })),
+    categories: (options.categories ?? []).map((c) => ({ id: c })),
+  };
+  return {
+    jsonInfo: record,
+    getId: () => id,
+    getFeedId: () => feedId,
+    isRead: () => record.unread === false,
+    markAsRead() {
+      record.unread = false;
+      record.keptUnread = false;
+    },
+    undoMarkAsRead() {
+      record.unread = true;
+      record.keptUnread = true;
+    },
+  };
+}
