@@ -34,7 +34,8 @@ export interface Call {
   headers: Record<string, string | null | undefined> | undefined;
   ok: (text: unknown) => void;
   err: (status: number, text?: string) => void;
-  json(): Record<string, unknown> & unknown[];
+  // biome-ignore lint/suspicious/noExplicitAny: request bodies are read freely by the tests
+  json(): any;
 }
 
 export interface Host {
