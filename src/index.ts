@@ -21,8 +21,11 @@ import "./lib/webUtils";
 import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
+import "./lib/cloud-context";
 import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
+import "./mobile/reader";
+import "./mobile/reader.pages";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";

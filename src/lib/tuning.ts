@@ -30,3 +30,6 @@ export const PROMOTED_READ_TIME_STAND_IN_S = 90;
 
 /** Most analytics trackers the metrics service creates in one page. */
 export const MAX_ANALYTICS_TRACKERS = 8;
+
+/** The home digest's recommendations leave out entries crawled longer ago than this. */
+export const RECOMMEND_MAX_AGE_DAYS = 30;
