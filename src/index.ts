@@ -26,6 +26,7 @@ import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
 import "./mobile/reader";
 import "./mobile/reader.pages";
+import "./mobile/reader.parts";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";

@@ -1,8 +1,8 @@
 // A fake reader core and recorded request functions for the tests of the reader's parts.
 import { vi } from "vitest";
-import { createReaderState, type ReaderCore, type ReaderState } from "../src/mobile/reader.state";
+import { createReaderState, type ReaderModel, type ReaderState } from "../src/mobile/reader.state";
 
-export interface FakeCore extends ReaderCore {
+export interface FakeCore extends ReaderModel {
   state: ReaderState;
   /** Every fired event as [name, first, second]. */
   events: unknown[][];

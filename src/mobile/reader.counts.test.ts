@@ -21,8 +21,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function counted(records: Array<[string, number]>): Map<string, UnreadCountRecord> {
-  return new Map(records.map(([id, count]) => [id, { id, count }]));
+function counted(records: Array<[string, number]>): Record<string, UnreadCountRecord> {
+  return Object.fromEntries(records.map(([id, count]) => [id, { id, count }]));
 }
 
 function reader(counts: Array<[string, number]> = [], subscriptions?: SubscriptionRecord[]) {

@@ -6,7 +6,7 @@ import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
 import type { UnreadCountRecord } from "../types/subscription";
 import { MARKERS_URL, type MarkerQueues } from "./reader.markers";
-import { cloudHeaders, type ReaderCore, userStream } from "./reader.state";
+import { cloudHeaders, type ReaderModel, userStream } from "./reader.state";
 import type { SubscriptionViews } from "./reader.subscriptions";
 import { READER_TOAST_SECONDS } from "./reader.tuning";
 
@@ -58,14 +58,14 @@ function toast(text: string, seconds?: number): void {
 }
 
 /** Counts and read markers of the reader. */
-export function createCounts(core: ReaderCore, views: SubscriptionViews, queues: MarkerQueues): CountOperations {
+export function createCounts(core: ReaderModel, views: SubscriptionViews, queues: MarkerQueues): CountOperations {
   const state = core.state;
   const allCategory = () => userStream(state, "category", "global.all");
   // Callbacks run guarded: a failing caller does not break the reader's bookkeeping.
   const run = callback;
 
   function changeStreamUnreadCount(streamId: string, change: number): void {
-    const record = state.counts?.get(streamId);
+    const record = state.counts?.[streamId];
     if (!record) return;
     record.count = Math.max(0, record.count + change);
     core.fire("onStreamUnreadCountChanged", streamId, record.count);
@@ -73,7 +73,7 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
 
   /** Changes one company stream's count; a result below 0 is a bug in the bookkeeping, logged and held at 0. */
   function changeCompanyCount(id: string, change: number, kind: "tag" | "collection"): number | null {
-    const record = state.counts?.get(id);
+    const record = state.counts?.[id];
     if (!record) return null;
     const next = record.count + change;
     if (next < 0) {
@@ -93,7 +93,7 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
       core.fire("onTagUnreadCountChanged", tag.id, count);
       core.fire("onStreamUnreadCountChanged", tag.id, count);
     }
-    const total = state.counts?.get(userStream(state, "tag", "global.enterprise"));
+    const total = state.counts?.[userStream(state, "tag", "global.enterprise")];
     if (boardsChanged && total) {
       const next = total.count + change;
       if (next < 0) log(`[reader] detected a bug in tag unread count calculation:${total.id} --> ${next}`);
@@ -124,10 +124,10 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
 
   function applyUnreadCounts(list: UnreadCountRecord[]): void {
     try {
-      const counts = new Map<string, UnreadCountRecord>();
-      for (const record of list) counts.set(record.id, record);
+      const counts: Record<string, UnreadCountRecord> = {};
+      for (const record of list) counts[record.id] = record;
       for (const subscription of state.subscriptions ?? []) {
-        if (!counts.has(subscription.id)) counts.set(subscription.id, { id: subscription.id, count: 0 });
+        if (!counts[subscription.id]) counts[subscription.id] = { id: subscription.id, count: 0 };
       }
       state.counts = counts;
     } catch {
@@ -234,20 +234,19 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
   function isEmpty(): boolean {
     const counts = state.counts;
     if (!state.subscriptions || !counts) return false;
-    if (state.subscriptions.some((record) => (counts.get(record.id)?.count ?? 1) > 0)) return false;
-    return ![...counts.values()].some((record) => record.count > 0);
+    if (state.subscriptions.some((record) => (counts[record.id]?.count ?? 1) > 0)) return false;
+    return !Object.keys(counts).some((id) => counts[id].count > 0);
   }
 
   return {
     askUpdateUnreadCounts,
     applyUnreadCounts,
     changeStreamUnreadCount,
-    getStreamUnreadCount: (streamId) => state.counts?.get(streamId)?.count ?? null,
-    getMustReadUnreadCount: () =>
-      state.userId ? (state.counts?.get(userStream(state, "category", "global.must"))?.count ?? null) : null,
+    getStreamUnreadCount: (streamId) => countOf(streamId),
+    getMustReadUnreadCount: () => (state.userId ? countOf(userStream(state, "category", "global.must")) : null),
     getGlobalAllUnreadCount() {
       if (!state.counts) return null;
-      return state.userId ? (state.counts.get(allCategory())?.count ?? 0) : 0;
+      return state.userId ? (state.counts[allCategory()]?.count ?? 0) : 0;
     },
     isEmpty,
     isUnConfigured: () => !state.subscriptions || (state.subscriptions.length === 0 && isEmpty()),
@@ -356,6 +355,6 @@ export function createCounts(core: ReaderCore, views: SubscriptionViews, queues:
   };
 
   function countOf(id: string): number | null {
-    return state.counts?.get(id)?.count ?? null;
+    return state.counts?.[id]?.count ?? null;
   }
 }

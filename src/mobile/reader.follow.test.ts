@@ -14,8 +14,8 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 function reader(subscriptions: SubscriptionRecord[] = []) {
-  const core = fakeCore(U, { subscriptions, counts: new Map([["feed/a", { id: "feed/a", count: 2 }]]) });
-  core.state.categories.set(TECH.id, TECH);
+  const core = fakeCore(U, { subscriptions, counts: { "feed/a": { id: "feed/a", count: 2 } } });
+  core.state.categories[TECH.id] = TECH;
   return { core, parts: createReaderParts(core) };
 }
 
@@ -34,7 +34,7 @@ describe("following", () => {
     const sent = host.of("POST", "/v3/subscriptions/.mput")[0].json();
     expect(sent[0].categories.map((c: { id: string }) => c.id)).toEqual([TECH.id, MUST, `user/${U}/category/news`]);
     expect(categoryIds(core.state.subscriptions?.[0])).toEqual([TECH.id, MUST, `user/${U}/category/news`]);
-    expect(core.state.categories.get(`user/${U}/category/news`)).toEqual({
+    expect(core.state.categories[`user/${U}/category/news`]).toEqual({
       id: `user/${U}/category/news`,
       label: "news",
     });

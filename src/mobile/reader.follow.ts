@@ -8,7 +8,7 @@ import { Subscription } from "../lib/subscription";
 import type { CategoryRef, SubscriptionJSON, SubscriptionRecord } from "../types/subscription";
 import type { CountOperations } from "./reader.counts";
 import type { PreferenceOperations } from "./reader.preferences";
-import { cloudHeaders, type ReaderCore } from "./reader.state";
+import { cloudHeaders, type ReaderModel } from "./reader.state";
 import type { SubscriptionViews } from "./reader.subscriptions";
 
 const SUBSCRIPTIONS_URL = "!{cloud}/v3/subscriptions";
@@ -65,7 +65,7 @@ const encodedFeed = (feedId: string) => `${SUBSCRIPTIONS_URL}/${encodeURICompone
 
 /** The reader's follow operations. */
 export function createFollow(
-  core: ReaderCore,
+  core: ReaderModel,
   views: SubscriptionViews,
   counts: CountOperations,
   preferences: PreferenceOperations,
@@ -94,11 +94,11 @@ export function createFollow(
         log("[warning] we are being passed a category label instead of a category id");
         id = `user/${state.userId}/category/${given}`;
       }
-      const known = state.categories.get(id);
+      const known = state.categories[id];
       if (known) subscription.addCategoryObject(known);
       else {
         const added: CategoryRef | null = subscription.addCategoryId(id);
-        if (added) state.categories.set(id, added);
+        if (added) state.categories[id] = added;
       }
     }
     if (options.mustRead === true) subscription.markAsMustRead();
@@ -222,7 +222,7 @@ export function createFollow(
             ),
           (next) => {
             if (state.subscriptions) state.subscriptions = state.subscriptions.filter((r) => r.id !== feedId);
-            state.counts?.delete(feedId);
+            if (state.counts) delete state.counts[feedId];
             next();
           },
           (next) => (skipRefresh === true ? next() : counts.askUpdateUnreadCounts(next)),

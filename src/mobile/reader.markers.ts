@@ -3,7 +3,7 @@
 // are sent again later; markers only ever leave with the token of the user who made them.
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { log } from "../lib/morva";
-import { cloudHeaders, type ReaderCore } from "./reader.state";
+import { cloudHeaders, type ReaderModel } from "./reader.state";
 import {
   KEEP_UNREAD_QUEUE_LIMIT,
   MARKER_FLUSH_DELAY_MS,
@@ -46,7 +46,7 @@ export class MarkerQueue<T extends { id: string }> {
   other: MarkerQueue<{ id: string }> | null = null;
 
   constructor(
-    private readonly core: ReaderCore,
+    private readonly core: ReaderModel,
     private readonly texts: QueueTexts<T>,
   ) {}
 
@@ -178,7 +178,7 @@ export interface MarkerQueues {
 }
 
 /** The reader's two marker queues, each aware of the other. */
-export function createMarkerQueues(core: ReaderCore): MarkerQueues {
+export function createMarkerQueues(core: ReaderModel): MarkerQueues {
   const reads = new MarkerQueue<ReadMarker>(core, {
     name: "reads",
     limit: READ_QUEUE_LIMIT,

@@ -2,7 +2,7 @@
 // written locally first. Per-stream settings are preferences whose names carry the stream.
 import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
-import { cloudHeaders, type ReaderCore } from "./reader.state";
+import { cloudHeaders, type ReaderModel } from "./reader.state";
 
 export const PREFERENCES_URL = "!{cloud}/v3/preferences";
 
@@ -49,7 +49,7 @@ const feedName = (feedId: string, setting: string) => `subscription/${feedId}/${
 const categoryName = (label: string, setting: string) => `category/${label}/${setting}`;
 
 /** The reader's preference operations. */
-export function createPreferences(core: ReaderCore): PreferenceOperations {
+export function createPreferences(core: ReaderModel): PreferenceOperations {
   const state = core.state;
   const read = (name: string): unknown => state.preferences[name] ?? null;
   const finish = (done: Done | undefined) => callback(done);

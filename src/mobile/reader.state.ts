@@ -1,7 +1,6 @@
 // What the reader's parts (counts and markers, subscriptions, preferences, following, stream
 // information) need of the reader core: its private state, its events and the company services.
 
-import type { Subscription } from "../lib/subscription";
 import type { Tag } from "../types/context";
 import type { CategoryRef, SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
 
@@ -12,15 +11,15 @@ export interface ReaderState {
   /** The followed feeds; null until the first identification. */
   subscriptions: SubscriptionRecord[] | null;
   /** Feeds of followed company collections, by feed id. */
-  companyFeeds: Map<string, Subscription> | null;
+  companyFeeds: Record<string, SubscriptionRecord>;
   /** Every category seen on a subscription, by id; never emptied. */
-  categories: Map<string, CategoryRef>;
+  categories: Record<string, CategoryRef>;
   /** The user's boards. */
   boards: Tag[] | null;
   /** The user's preferences; null marks a removed one. */
   preferences: Record<string, unknown>;
   /** Unread counts by stream id; null while unknown. */
-  counts: Map<string, UnreadCountRecord> | null;
+  counts: Record<string, UnreadCountRecord> | null;
 }
 
 /** What the company collections service gives for one collection (or nothing for an unknown one). */
@@ -33,8 +32,8 @@ export interface TagInfoSource {
   askTagInfo(id: string): Promise<Record<string, unknown> | null | undefined>;
 }
 
-/** The core as the parts see it. */
-export interface ReaderCore {
+/** The reader as its parts see it: the state, its events and the company services. */
+export interface ReaderModel {
   readonly state: ReaderState;
   /** Fires a reader event to its observers. */
   fire(event: string, a?: unknown, b?: unknown): void;
@@ -49,8 +48,8 @@ export function createReaderState(): ReaderState {
   return {
     userId: null,
     subscriptions: null,
-    companyFeeds: null,
-    categories: new Map(),
+    companyFeeds: {},
+    categories: {},
     boards: null,
     preferences: {},
     counts: null,

@@ -14,12 +14,12 @@ function info(userId: string | null = U) {
   const core = fakeCore(userId, {
     subscriptions: [{ id: "feed/a", title: "A", categories: [] }],
     boards: [{ id: `user/${U}/tag/travel`, label: "travel" }],
-    counts: new Map([
-      [`user/${U}/tag/travel`, { id: `user/${U}/tag/travel`, count: 3, updated: 9 }],
-      [`user/${U}/category/tech`, { id: `user/${U}/category/tech`, count: 5 }],
-    ]),
+    counts: {
+      [`user/${U}/tag/travel`]: { id: `user/${U}/tag/travel`, count: 3, updated: 9 },
+      [`user/${U}/category/tech`]: { id: `user/${U}/category/tech`, count: 5 },
+    },
   });
-  core.state.categories.set(`user/${U}/category/tech`, { id: `user/${U}/category/tech`, label: "tech" });
+  core.state.categories[`user/${U}/category/tech`] = { id: `user/${U}/category/tech`, label: "tech" };
   return { core, s: createStreamInfo(core, createSubscriptionViews(core)) };
 }
 
@@ -40,7 +40,7 @@ describe("askStreamInfo", () => {
   it("changes the category map's own object in place", async () => {
     const { core, s } = info();
     const result = await s.askStreamInfo(`user/${U}/category/tech`);
-    expect(result).toBe(core.state.categories.get(`user/${U}/category/tech`));
+    expect(result).toBe(core.state.categories[`user/${U}/category/tech`]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { log } from "../lib/morva";
 import type { StreamInfo } from "../types/streaminfo";
-import { cloudHeaders, type ReaderCore, userStream } from "./reader.state";
+import { cloudHeaders, type ReaderModel, userStream } from "./reader.state";
 import { enrichFeed, faviconOf, type SubscriptionViews } from "./reader.subscriptions";
 
 export interface StreamInfoOperations {
@@ -32,7 +32,7 @@ const GLOBAL_STREAMS: ReadonlyArray<{ fragment: string; kind: "category" | "tag"
 ];
 
 /** The reader's stream information. */
-export function createStreamInfo(core: ReaderCore, views: SubscriptionViews): StreamInfoOperations {
+export function createStreamInfo(core: ReaderModel, views: SubscriptionViews): StreamInfoOperations {
   const state = core.state;
 
   function describeGlobalStream(streamId: string): StreamInfo {
@@ -44,11 +44,11 @@ export function createStreamInfo(core: ReaderCore, views: SubscriptionViews): St
   }
 
   /** The category map's own object, changed in place by the descriptions. */
-  const categoryInfo = (streamId: string) => state.categories.get(streamId) as StreamInfo | undefined;
+  const categoryInfo = (streamId: string) => state.categories[streamId] as StreamInfo | undefined;
 
   /** The common fields of a stream that is not a feed. */
   function described(info: StreamInfo, streamId: string, type?: string): StreamInfo {
-    const counted = state.counts?.get(streamId);
+    const counted = state.counts?.[streamId];
     info.unreadCount = counted ? counted.count : null;
     info.updated = counted?.updated;
     info.streamId = streamId;

@@ -25,7 +25,7 @@ function views(
   counts: UnreadCountRecord[] = [],
   preferences: Record<string, unknown> = {},
 ) {
-  const core = fakeCore(U, { subscriptions, counts: new Map(counts.map((c) => [c.id, c])), preferences });
+  const core = fakeCore(U, { subscriptions, counts: Object.fromEntries(counts.map((c) => [c.id, c])), preferences });
   return createSubscriptionViews(core);
 }
 
@@ -178,8 +178,8 @@ describe("lists", () => {
   });
 
   it("looks up followed and company feeds, enriched", () => {
-    const core = fakeCore(U, { subscriptions: list(), counts: new Map() });
-    core.state.companyFeeds = new Map([["feed/co", { id: "feed/co", title: "Co", categories: [] } as never]]);
+    const core = fakeCore(U, { subscriptions: list(), counts: {} });
+    core.state.companyFeeds = { "feed/co": { id: "feed/co", title: "Co", categories: [] } };
     const v = createSubscriptionViews(core);
     expect(v.lookupSubscription("feed/some")).toMatchObject({
       mustRead: true,

@@ -12,7 +12,7 @@ import type {
   SelectorModel,
   SubscriptionRecord,
 } from "../types/subscription";
-import { type ReaderCore, type ReaderState, userStream } from "./reader.state";
+import { type ReaderModel, type ReaderState, userStream } from "./reader.state";
 import { RECENT_WINDOW_MS, UNORDERED } from "./reader.tuning";
 
 /** Favicon of a site address, through the host page's favicon service when it is there. */
@@ -22,7 +22,7 @@ export function faviconOf(address: string): string {
 
 /** The unread count of a stream, or null when unknown. */
 export function countOf(state: ReaderState, id: string): number | null {
-  return state.counts?.get(id)?.count ?? null;
+  return state.counts?.[id]?.count ?? null;
 }
 
 function report(code: string, what: string, failure: unknown): void {
@@ -127,8 +127,9 @@ function categoryOrderer(state: ReaderState): (label: string, id: string) => num
 }
 
 /** The reader's views of its subscription list. */
-export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
+export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
   const state = core.state;
+  const countRecord = (id: string) => state.counts?.[id];
   const favourites = () => userStream(state, "category", "global.must");
   const isMustRead = (record: SubscriptionRecord) =>
     (record.categories ?? []).some((category) => category.id === favourites());
@@ -137,7 +138,7 @@ export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
   function enrichSubscription<T extends SubscriptionRecord>(record: T): T {
     enrichFeed(record);
     try {
-      const counted = state.counts?.get(record.id);
+      const counted = countRecord(record.id);
       record.unreadCount = counted ? counted.count : null;
       if (counted && counted.updated !== undefined) record.updated = counted.updated;
       record.mustRead = isMustRead(record);
@@ -166,7 +167,7 @@ export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
       unreadCount: countOf(state, category.id),
       streamId: category.id,
       type: "category",
-      lastModifiedTime: state.counts?.get(category.id)?.updated,
+      lastModifiedTime: countRecord(category.id)?.updated,
       order,
     };
   }
@@ -182,7 +183,7 @@ export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
         if (!hasCategory(record, label)) continue;
         const n = countOf(state, record.id);
         if (unreadOnly && n === 0) continue;
-        const u = state.counts?.get(record.id)?.updated ?? record.updated;
+        const u = countRecord(record.id)?.updated ?? record.updated;
         if (recentOnly && (u === undefined || isOld(u))) continue;
         enrichSubscription(record);
         record.unreadCount = n;
@@ -229,7 +230,7 @@ export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
     try {
       return (state.subscriptions ?? []).filter((record) => {
         enrichSubscription(record);
-        record.updated = state.counts?.get(record.id)?.updated;
+        record.updated = countRecord(record.id)?.updated;
         if (!record.mustRead) return false;
         if (unreadOnly && !record.unreadCount) return false;
         return !(recentOnly && isOld(record.updated));
@@ -271,7 +272,7 @@ export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
         enrichFeed(record);
         record.mustRead = false;
         record.sortScore = 0;
-        const counted = state.counts?.get(record.id);
+        const counted = countRecord(record.id);
         if (counted) {
           record.unreadCount = counted.count;
           record.updated = counted.updated;
@@ -320,7 +321,7 @@ export function createSubscriptionViews(core: ReaderCore): SubscriptionViews {
 
   function lookupSubscription(feedId: string | null | undefined): SubscriptionRecord | null {
     if (!state.subscriptions || !feedId) return null;
-    const found = state.subscriptions.find((record) => record.id === feedId) ?? state.companyFeeds?.get(feedId);
+    const found = state.subscriptions.find((record) => record.id === feedId) ?? state.companyFeeds[feedId];
     return found ? enrichSubscription(found as SubscriptionRecord) : null;
   }
 
