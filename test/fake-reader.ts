@@ -1,6 +1,7 @@
 // A fake reader core and recorded request functions for the tests of the reader's parts.
 import { vi } from "vitest";
 import { createReaderState, type ReaderModel, type ReaderState } from "../src/mobile/reader.state";
+import type { IORequest } from "../src/types/io";
 
 export interface FakeCore extends ReaderModel {
   state: ReaderState;
@@ -79,6 +80,11 @@ export function installHost(): Host {
     (fn: string) => (url: string, ok?: (t: never) => void, err?: (s: number) => void, headers?: Call["headers"]) =>
       withBody(fn)(url, null, ok as (t: string) => void, err, headers);
   for (const fn of ["POST", "TPOST", "PATCH", "TPATCH", "PUT"]) vi.stubGlobal(fn, withBody(fn));
+  // Mandatory requests of the reader go to the engine directly; recorded under their request function's name.
+  const names: Record<string, string> = { POST: "POST", PUT: "PUT", DELETE: "DEL", GET: "GET" };
+  vi.stubGlobal("IO", (request: IORequest) =>
+    withBody(names[request.method])(request.url, request.body, request.onComplete, request.onError, request.headers),
+  );
   for (const fn of ["GET", "TGET", "DEL", "JGET", "TJGET"]) vi.stubGlobal(fn, bodyless(fn));
   vi.stubGlobal("SIGN", (html: string) => host.toasts.push(html));
   vi.stubGlobal("ERROR", (message: string) => host.errors.push(message));

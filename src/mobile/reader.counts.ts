@@ -6,6 +6,7 @@ import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
 import type { UnreadCountRecord } from "../types/subscription";
 import { MARKERS_URL, type MarkerQueues } from "./reader.markers";
+import { mandatory } from "./reader.requests";
 import { cloudHeaders, type ReaderModel, userStream } from "./reader.state";
 import type { SubscriptionViews } from "./reader.subscriptions";
 import { READER_TOAST_SECONDS } from "./reader.tuning";
@@ -151,6 +152,8 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
         try {
           log(`[reader] starting unread count synchronization at ${new Date().toString()}`);
           const started = Date.now();
+          // Counts asked for an earlier user never reach the current user's map.
+          const take = core.whileCurrent ? core.whileCurrent(applyUnreadCounts) : applyUnreadCounts;
           globalThis.TGET(
             COUNTS_URL,
             (text) => {
@@ -159,7 +162,7 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
               );
               try {
                 const answer = JSON.parse(text) as { unreadcounts?: UnreadCountRecord[] } | null;
-                if (answer?.unreadcounts) applyUnreadCounts(answer.unreadcounts);
+                if (answer?.unreadcounts) take(answer.unreadcounts);
               } catch (failure) {
                 log(`[reader] failed to process unread count:${nameAndMessage(failure)}`);
               }
@@ -184,7 +187,8 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
 
   /** Posts a stream marking; failure goes to err, or a toast without one. */
   function postMarking(body: Record<string, unknown>, ok: (text: string) => void, err: Err | undefined): void {
-    globalThis.POST(
+    mandatory(
+      "POST",
       MARKERS_URL,
       JSON.stringify(body),
       ok,

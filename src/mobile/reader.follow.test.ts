@@ -49,7 +49,7 @@ describe("following", () => {
   it("turns a category label into the user's category id, with a warning", () => {
     const { parts } = reader();
     parts.askAddSubscription("feed/n", "N", ["tech"], null);
-    const sent = host.of("POST")[0].json()[0];
+    const sent = host.of("POST", ".mput")[0].json()[0];
     expect(sent.categories).toEqual([TECH]);
     expect(host.logs).toContain("[tavrin][warning] we are being passed a category label instead of a category id");
   });
@@ -60,7 +60,10 @@ describe("following", () => {
       viaCollection: "enterprise/acme/category/c",
     });
     expect(core.state.subscriptions?.map((s) => s.id)).toEqual(["feed/n"]);
-    expect(host.of("POST")[0].json()[0]).toMatchObject({ via: "enterprise/acme/category/c", viaType: "library" });
+    expect(host.of("POST", ".mput")[0].json()[0]).toMatchObject({
+      via: "enterprise/acme/category/c",
+      viaType: "library",
+    });
   });
 
   it("writes the view of two feeds in one request, reloads the counts, then ok", () => {
@@ -76,8 +79,11 @@ describe("following", () => {
       ok,
     );
     host.of("POST")[0].ok("");
-    expect(host.of("PATCH")[0].json()).toEqual({ "subscription/feed/x/eos": "4", "subscription/feed/y/eos": "4" });
-    host.of("PATCH")[0].ok("");
+    expect(host.of("POST", "/v3/preferences")[0].json()).toEqual({
+      "subscription/feed/x/eos": "4",
+      "subscription/feed/y/eos": "4",
+    });
+    host.of("POST", "/v3/preferences")[0].ok("");
     expect(ok).not.toHaveBeenCalled();
     answerCounts();
     expect(ok).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import { Subscription } from "../lib/subscription";
 import type { CategoryRef, SubscriptionJSON, SubscriptionRecord } from "../types/subscription";
 import type { CountOperations } from "./reader.counts";
 import type { PreferenceOperations } from "./reader.preferences";
+import { mandatory } from "./reader.requests";
 import { cloudHeaders, type ReaderModel } from "./reader.state";
 import type { SubscriptionViews } from "./reader.subscriptions";
 
@@ -150,7 +151,8 @@ export function createFollow(
           else subscription.undoMarkAsMustRead();
           record.categories = subscription.categories;
           record.mustRead = promote;
-          globalThis.POST(
+          mandatory(
+            "POST",
             promote ? SUBSCRIPTIONS_URL : encodedFeed(feedId),
             JSON.stringify(subscription.toJSON()),
             () => next(),
@@ -179,7 +181,8 @@ export function createFollow(
             const prepared = feeds.map((feed) =>
               prepareSubscription(feed.id, feed.title, categories ?? [], options ?? {}),
             );
-            globalThis.POST(
+            mandatory(
+              "POST",
               `${SUBSCRIPTIONS_URL}/.mput`,
               JSON.stringify(prepared.map((p) => p.record)),
               (answer) => {
@@ -208,8 +211,10 @@ export function createFollow(
         null,
         [
           (next, onError) =>
-            globalThis.DEL(
+            mandatory(
+              "DELETE",
               encodedFeed(feedId),
+              null,
               () => {
                 log(`[reader] delete successful:${feedId}`);
                 next();

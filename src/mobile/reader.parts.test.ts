@@ -79,6 +79,16 @@ describe("the parts inside the reader", () => {
     expect(host.of("TPOST")).toHaveLength(2);
   });
 
+  it("drop counts asked for the previous user", () => {
+    reader.onUserIdentified(contextOf(U, { subscriptions }));
+    const late = host.of("TGET", "/v3/markers/counts")[0];
+    reader.onUserIdentified(contextOf("u2", { subscriptions }));
+    late.ok(JSON.stringify({ unreadcounts: [{ id: "feed/a", count: 9 }] }));
+    expect(reader.getStreamUnreadCount("feed/a")).toBeNull();
+    counts([{ id: "feed/a", count: 1 }]);
+    expect(reader.getStreamUnreadCount("feed/a")).toBe(1);
+  });
+
   it("send the waiting markers before another user signs in", () => {
     reader.onUserIdentified(contextOf(U, { subscriptions }));
     reader.markEntryAsRead(fakeEntry("e1", "feed/a"), 0);

@@ -122,6 +122,7 @@ export function readerParts(core: ReaderCore): ReaderPartOperations {
     fire: (event, a, b) => core.reader.fire(event, a, b),
     collections: () => collectionInfo(core.services.enterprisecollections),
     companyBoards: () => boardInfo(core.services.enterprisetags),
+    whileCurrent: (fn) => core.whileCurrent(fn),
   });
   core.hooks.flushMarkerQueues = () => parts.flushMarkerQueues();
   core.hooks.updateUnreadCounts = (done) => parts.askUpdateUnreadCounts(done);

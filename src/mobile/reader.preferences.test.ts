@@ -19,7 +19,7 @@ describe("writing", () => {
     p.askSetStreamPreference("feed/http://a.com/rss", "oldestFirstKnob", "yes");
     p.askSetStreamPreference("user/u1/tag/travel", "oldestFirstKnob", "no");
     p.askSetStreamPreference("user/u1/category/travel", "oldestFirstKnob", "yes");
-    expect(host.of("PATCH").map((c) => Object.keys(c.json()))).toEqual([
+    expect(host.of("POST", "/v3/preferences").map((c) => Object.keys(c.json()))).toEqual([
       ["subscription/feed/http://a.com/rss/oldestFirstKnob"],
       ["category/travel/oldestFirstKnob"],
       ["category/travel/oldestFirstKnob"],

@@ -2,6 +2,7 @@
 // written locally first. Per-stream settings are preferences whose names carry the stream.
 import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
+import { mandatory } from "./reader.requests";
 import { cloudHeaders, type ReaderModel } from "./reader.state";
 
 export const PREFERENCES_URL = "!{cloud}/v3/preferences";
@@ -66,7 +67,9 @@ export function createPreferences(core: ReaderModel): PreferenceOperations {
       return;
     }
     // Local first: the value stays whatever the cloud answers; a refusal is only logged.
-    globalThis.PATCH(
+    // The cloud takes the change as a POST; every ending, a failure screen's too, reaches the callback.
+    mandatory(
+      "POST",
       PREFERENCES_URL,
       JSON.stringify(changes),
       () => finish(then),

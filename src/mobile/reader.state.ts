@@ -41,6 +41,8 @@ export interface ReaderModel {
   collections(): CollectionInfoSource | null | undefined;
   /** The company boards service, when the reader has one. */
   companyBoards(): TagInfoSource | null | undefined;
+  /** Wraps an answer's handler so that it runs only while the identification it was asked under is current. */
+  whileCurrent?<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
 }
 
 /** A fresh, signed-out state, as the core holds it before the first identification. */

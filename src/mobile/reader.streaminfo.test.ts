@@ -85,26 +85,26 @@ describe("askFeedInfo", () => {
   it("asks the cloud for another feed, with the token only when signed in", async () => {
     const { s } = info();
     const pending = s.askFeedInfo("feed/http://b.com/rss");
-    const call = host.of("TJGET")[0];
+    const call = host.of("GET", "/v3/feeds/")[0];
     expect(call.url).toBe("!{cloud}/v3/feeds/feed%2Fhttp%3A%2F%2Fb.com%2Frss");
     expect(call.headers).toHaveProperty("$Authorization.tavrin");
-    call.ok({ id: "feed/http://b.com/rss", title: "B", website: "http://b.com" });
+    call.ok(JSON.stringify({ id: "feed/http://b.com/rss", title: "B", website: "http://b.com" }));
     await expect(pending).resolves.toMatchObject({ label: "B", subscribed: false, fi: "http://b.com" });
     info(null).s.askFeedInfo("feed/x");
-    expect(host.of("TJGET")[1].headers).not.toHaveProperty("$Authorization.tavrin");
+    expect(host.of("GET", "/v3/feeds/")[1].headers).not.toHaveProperty("$Authorization.tavrin");
   });
 
   it("describes a feed the cloud knows nothing of as dead", async () => {
     const { s } = info();
     const pending = s.askFeedInfo("feed/gone");
-    host.of("TJGET")[0].ok(null);
+    host.of("GET", "/v3/feeds/")[0].ok("null");
     await expect(pending).resolves.toMatchObject({ id: "feed/gone", state: "dead", type: "feed" });
   });
 
   it("rejects when the request fails, so no caller waits for ever", async () => {
     const { s } = info();
     const pending = s.askFeedInfo("feed/x");
-    host.of("TJGET")[0].err(0);
+    host.of("GET", "/v3/feeds/")[0].err(0);
     await expect(pending).rejects.toBe("Service unavailable");
   });
 });

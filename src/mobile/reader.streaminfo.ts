@@ -2,6 +2,7 @@
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { log } from "../lib/morva";
 import type { StreamInfo } from "../types/streaminfo";
+import { mandatoryJson } from "./reader.requests";
 import { cloudHeaders, type ReaderModel, userStream } from "./reader.state";
 import { enrichFeed, faviconOf, type SubscriptionViews } from "./reader.subscriptions";
 
@@ -66,8 +67,8 @@ export function createStreamInfo(core: ReaderModel, views: SubscriptionViews): S
           resolve(followed as StreamInfo);
           return;
         }
-        // Tolerant: a network failure or an unreadable answer rejects, so no producer waits forever.
-        globalThis.TJGET<StreamInfo | null>(
+        // A network failure or an unreadable answer shows the engine's screens and rejects, so no producer waits for ever.
+        mandatoryJson<StreamInfo | null>(
           `!{cloud}/v3/feeds/${encodeURIComponent(feedId)}`,
           (answer) => {
             try {

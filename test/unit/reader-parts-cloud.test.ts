@@ -1,5 +1,5 @@
-// Read markers against the cloud stand-in through the real request engine (a jsdom XMLHttpRequest
-// of the cloud's origin): what the user read survives failed sends and reaches the cloud whole.
+// The reader's markers, following and feed information against the cloud stand-in through the real
+// request engine (a jsdom XMLHttpRequest of the cloud's origin): what the user did survives failed sends.
 import { JSDOM } from "jsdom";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { askContext } from "../../src/lib/cloud-context";
@@ -120,4 +120,25 @@ describe("read markers against the cloud stand-in", () => {
     const sends = requests.filter((r) => r.method === "POST" && r.path === "/v3/markers").map((r) => r.status);
     expect(sends).toEqual([500, 500, 500, 0, 0, 0, 200]);
   }, 60000);
+
+  it("undoes a follow the cloud never recorded, even when the failure ends in the engine's failure screen", async () => {
+    const reader: Reader = createReader("reader");
+    reader.onUserIdentified(await loadContext());
+    const followed = reader.countSubscriptions();
+    await fault({ status: 500, count: 3, path: "/v3/subscriptions", method: "POST" });
+    const failed = await new Promise<unknown>((resolve) =>
+      reader.askAddSubscription("feed/http://new.example/rss", "New", ["tech"], {}, () => resolve("ok"), resolve),
+    );
+    expect(failed).toBe(500);
+    expect(reader.countSubscriptions()).toBe(followed);
+    expect(reader.lookupSubscription("feed/http://new.example/rss")).toBeNull();
+    expect([...host.startAddresses, ...(host.mag?.loaded ?? [])].some((url) => url.startsWith("failed://"))).toBe(true);
+  }, 30000);
+
+  it("rejects the information of a feed whose answer is not JSON, beside the offline banner", async () => {
+    const reader: Reader = createReader("reader");
+    reader.onUserIdentified(await loadContext());
+    await fault({ badJson: true, path: "/v3/feeds/", method: "GET" });
+    await expect(reader.askFeedInfo("feed/http://unknown.example/rss")).rejects.toBe("Service unavailable");
+  }, 30000);
 });
