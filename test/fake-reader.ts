@@ -1,7 +1,20 @@
 // A fake reader core and recorded request functions for the tests of the reader's parts.
-import { vi } from "vitest";
-import { createReaderState, type ReaderModel, type ReaderState } from "../src/mobile/reader.state";
+import { afterEach, beforeEach, vi } from "vitest";
+import { addReaderPart, createReader, type ReaderCore } from "../src/mobile/reader";
+import type { ReaderModel, ReaderState } from "../src/mobile/reader.state";
 import type { IORequest } from "../src/types/io";
+
+// The state of a real reader, so the parts are tested on the core's own starting state.
+let made: ReaderCore | null = null;
+addReaderPart((core) => {
+  made = core;
+  return {};
+});
+
+function freshState(): ReaderState {
+  createReader("reader");
+  return (made as unknown as { state: ReaderState }).state;
+}
 
 export interface FakeCore extends ReaderModel {
   state: ReaderState;
@@ -14,7 +27,7 @@ export interface FakeCore extends ReaderModel {
 /** A core signed in as `userId` (null: signed out) with the given state. */
 export function fakeCore(userId: string | null, state: Partial<ReaderState> = {}): FakeCore {
   const core: FakeCore = {
-    state: { ...createReaderState(), userId, ...state },
+    state: Object.assign(freshState(), { userId }, state),
     events: [],
     collectionInfo: {},
     boardInfo: {},
@@ -48,8 +61,11 @@ export interface Host {
   of(fn: string, path?: string): Call[];
 }
 
-/** Replaces the host page's request functions, toasts, error reporter and logger with recorders. */
-export function installHost(): Host {
+/**
+ * For every test of the calling file: the host page's request functions, toasts, error reporter and
+ * logger replaced by recorders (one object, emptied before each test), and fake timers unless told not to.
+ */
+export function useReaderHost(options: { fakeTimers?: boolean; now?: number } = {}): Host {
   const host: Host = {
     calls: [],
     toasts: [],
@@ -57,6 +73,20 @@ export function installHost(): Host {
     logs: [],
     of: (fn, path) => host.calls.filter((c) => c.fn === fn && (!path || c.url.includes(path))),
   };
+  beforeEach(() => {
+    if (options.fakeTimers !== false) vi.useFakeTimers();
+    if (options.now !== undefined) vi.setSystemTime(options.now);
+    for (const list of [host.calls, host.toasts, host.errors, host.logs]) list.length = 0;
+    installHost(host);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  return host;
+}
+
+function installHost(host: Host): void {
   const withBody =
     (fn: string) =>
     (
@@ -91,7 +121,6 @@ export function installHost(): Host {
   vi.stubGlobal("$tavrin", (message: unknown, prefix?: string) => host.logs.push(`${prefix ?? "[tavrin]"}${message}`));
   vi.stubGlobal("FAVICON", (url: string) => `icon:${url}`);
   vi.stubGlobal("EOS_KEY", "eos");
-  return host;
 }
 
 /** A stand-in entry with the read operations the reader uses. */

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeCore, fakeEntry, type Host, installHost } from "../../test/fake-reader";
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore, fakeEntry, useReaderHost } from "../../test/fake-reader";
 import type { SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
 import { createReaderParts } from "./reader.parts";
 
@@ -11,15 +11,7 @@ const TEAM = `user/${U}/tag/global.enterprise`;
 const BOARD = "enterprise/acme/tag/news";
 const COLLECTION = "enterprise/acme/category/research";
 
-let host: Host;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = installHost();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const host = useReaderHost();
 
 function counted(records: Array<[string, number]>): Record<string, UnreadCountRecord> {
   return Object.fromEntries(records.map(([id, count]) => [id, { id, count }]));

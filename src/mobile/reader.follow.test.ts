@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeCore, type Host, installHost } from "../../test/fake-reader";
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore, useReaderHost } from "../../test/fake-reader";
 import type { SubscriptionRecord } from "../types/subscription";
 import { createReaderParts } from "./reader.parts";
 
@@ -7,11 +7,7 @@ const U = "u1";
 const TECH = { id: `user/${U}/category/tech`, label: "tech" };
 const MUST = `user/${U}/category/global.must`;
 
-let host: Host;
-beforeEach(() => {
-  host = installHost();
-});
-afterEach(() => vi.unstubAllGlobals());
+const host = useReaderHost();
 
 function reader(subscriptions: SubscriptionRecord[] = []) {
   const core = fakeCore(U, { subscriptions, counts: { "feed/a": { id: "feed/a", count: 2 } } });

@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeCore, type Host, installHost } from "../../test/fake-reader";
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore, useReaderHost } from "../../test/fake-reader";
 import { createMarkerQueues } from "./reader.markers";
 
-let host: Host;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = installHost();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const host = useReaderHost();
 
 const reads = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `e${from + i}`, readTime: i }));
 const sentIds = () => host.of("TPOST").map((call) => call.json().entryIds);

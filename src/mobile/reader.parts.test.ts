@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeEntry, type Host, installHost } from "../../test/fake-reader";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeEntry, useReaderHost } from "../../test/fake-reader";
 import { companyFakes, contextOf, SIGNED_OUT, setCompany } from "../../test/reader-env";
 import type { Reader } from "../types/reader";
 import { createReader } from "./reader";
 import "./reader.parts";
 
 const U = "u1";
-let host: Host;
+const host = useReaderHost();
 let reader: Reader;
 let fully: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = installHost();
   setCompany(null);
   reader = createReader("reader");
   const company = companyFakes();
@@ -20,10 +18,6 @@ beforeEach(() => {
   reader.setEnterprisetags(company.tags);
   fully = vi.fn();
   reader.registerObserver({ onReaderFullyLoaded: fully });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const subscriptions = [{ id: "feed/a", title: "A", categories: [{ id: `user/${U}/category/tech`, label: "tech" }] }];

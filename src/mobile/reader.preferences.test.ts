@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeCore, type Host, installHost } from "../../test/fake-reader";
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore, useReaderHost } from "../../test/fake-reader";
 import { createPreferences, DELETE_MARK, preferenceLabel } from "./reader.preferences";
 
-let host: Host;
-beforeEach(() => {
-  host = installHost();
-});
-afterEach(() => vi.unstubAllGlobals());
+const host = useReaderHost();
 
 const prefs = (preferences: Record<string, unknown> = {}, userId: string | null = "u1") => {
   const core = fakeCore(userId, { preferences });

@@ -3,6 +3,7 @@
 
 import type { Tag } from "../types/context";
 import type { CategoryRef, SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
+import { AUTHORIZED_JSON } from "./reader";
 
 /** The reader's reading model, held by the core in its closure and changed in place by the parts. */
 export interface ReaderState {
@@ -45,24 +46,9 @@ export interface ReaderModel {
   whileCurrent?<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
 }
 
-/** A fresh, signed-out state, as the core holds it before the first identification. */
-export function createReaderState(): ReaderState {
-  return {
-    userId: null,
-    subscriptions: null,
-    companyFeeds: {},
-    categories: {},
-    boards: null,
-    preferences: {},
-    counts: null,
-  };
-}
-
 /** Headers of the reader's cloud requests: the access token and a JSON body. */
 export function cloudHeaders(signedIn = true): Record<string, string> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (signedIn) headers["$Authorization.tavrin"] = "tavrin";
-  return headers;
+  return signedIn ? { ...AUTHORIZED_JSON } : { "Content-Type": AUTHORIZED_JSON["Content-Type"] };
 }
 
 /** The user's own stream "user/<id>/<kind>/<label>"; the user must be signed in. */

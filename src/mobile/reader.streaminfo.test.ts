@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeCore, type Host, installHost } from "../../test/fake-reader";
+import { describe, expect, it } from "vitest";
+import { fakeCore, useReaderHost } from "../../test/fake-reader";
 import { createStreamInfo, streamKind } from "./reader.streaminfo";
 import { createSubscriptionViews } from "./reader.subscriptions";
 
 const U = "u1";
-let host: Host;
-beforeEach(() => {
-  host = installHost();
-});
-afterEach(() => vi.unstubAllGlobals());
+const host = useReaderHost();
 
 function info(userId: string | null = U) {
   const core = fakeCore(userId, {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeCore, type Host, installHost } from "../../test/fake-reader";
+import { describe, expect, it, vi } from "vitest";
+import { fakeCore, useReaderHost } from "../../test/fake-reader";
 import type { SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
 import { createSubscriptionViews } from "./reader.subscriptions";
 
@@ -9,16 +9,7 @@ const MUST = { id: `user/${U}/category/global.must` };
 const NOW = 1_800_000_000_000;
 const DAY = 86400000;
 
-let host: Host;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  host = installHost();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const host = useReaderHost({ now: NOW });
 
 function views(
   subscriptions: SubscriptionRecord[] | null,

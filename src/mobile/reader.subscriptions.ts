@@ -25,8 +25,14 @@ export function countOf(state: ReaderState, id: string): number | null {
   return state.counts?.[id]?.count ?? null;
 }
 
-function report(code: string, what: string, failure: unknown): void {
-  globalThis.ERROR(`${code} - failed to ${what} because ${nameAndMessage(failure)}`);
+/** Runs a list operation; a failure is reported with its code and gives the empty value. */
+function listing<T>(code: string, what: string, empty: T, build: () => T): T {
+  try {
+    return build();
+  } catch (failure) {
+    globalThis.ERROR(`${code} - failed to ${what} because ${nameAndMessage(failure)}`);
+    return empty;
+  }
 }
 
 /**
@@ -177,7 +183,7 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
     !!category.label && !category.id.includes("category/global.");
 
   function listSubscriptions(label?: string | null, unreadOnly = true, recentOnly = false): SubscriptionRecord[] {
-    try {
+    return listing("ERR033", "list subscriptions", [], () => {
       const kept: SubscriptionRecord[] = [];
       for (const record of state.subscriptions ?? []) {
         if (!hasCategory(record, label)) continue;
@@ -191,14 +197,11 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
         kept.push(record);
       }
       return kept.sort(byMustReadThenNewest);
-    } catch (failure) {
-      report("ERR033", "list subscriptions", failure);
-      return [];
-    }
+    });
   }
 
   function listCategories(unreadOnly = false, recentOnly = false): CategoryGroup[] {
-    try {
+    return listing("ERR032", "list categories", [], () => {
       const order = categoryOrderer(state);
       const groups = new Map<string, CategoryGroup>();
       for (const record of state.subscriptions ?? []) {
@@ -220,14 +223,11 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
       const list = [...groups.values()];
       for (const group of list) group.subscriptions.sort(compareSubscriptions);
       return list.sort(compareGroups);
-    } catch (failure) {
-      report("ERR032", "list categories", failure);
-      return [];
-    }
+    });
   }
 
   function listMustReads(unreadOnly = false, recentOnly = false): SubscriptionRecord[] {
-    try {
+    return listing("ERR032", "list mustReads", [], () => {
       return (state.subscriptions ?? []).filter((record) => {
         enrichSubscription(record);
         record.updated = countRecord(record.id)?.updated;
@@ -235,14 +235,11 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
         if (unreadOnly && !record.unreadCount) return false;
         return !(recentOnly && isOld(record.updated));
       });
-    } catch (failure) {
-      report("ERR032", "list mustReads", failure);
-      return [];
-    }
+    });
   }
 
   function listOthers(unreadOnly = false, recentOnly = false): SubscriptionRecord[] {
-    try {
+    return listing("ERR032", "list uncategorized", [], () => {
       return (state.subscriptions ?? [])
         .filter((record) => {
           enrichSubscription(record);
@@ -251,15 +248,12 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
           return !(recentOnly && isOld(record.updated));
         })
         .sort(compareSubscriptions);
-    } catch (failure) {
-      report("ERR032", "list uncategorized", failure);
-      return [];
-    }
+    });
   }
 
   function buildSelectorModel(): SelectorModel {
     const model: SelectorModel = { categories: [], mustReads: [], others: [] };
-    try {
+    return listing("ERR032", "list categories", { categories: [], mustReads: [], others: [] }, () => {
       const order = categoryOrderer(state);
       const groups = new Map<string, { group: SelectorGroup; records: SubscriptionRecord[] }>();
       const item = (record: SubscriptionRecord): SelectorItem => ({
@@ -313,10 +307,7 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
       model.others.sort(compareSubscriptions);
       model.categories.sort(compareGroups);
       return model;
-    } catch (failure) {
-      report("ERR032", "list categories", failure);
-      return { categories: [], mustReads: [], others: [] };
-    }
+    });
   }
 
   function lookupSubscription(feedId: string | null | undefined): SubscriptionRecord | null {
@@ -347,13 +338,10 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
     listOthers,
     buildSelectorModel,
     listSections(unreadOnly = false, recentOnly = false) {
-      try {
+      return listing("ERR031", "list sections", [], () => {
         const groups = listCategories(unreadOnly, recentOnly);
         return groups.length >= 2 ? groups : listSubscriptions("*", unreadOnly);
-      } catch (failure) {
-        report("ERR031", "list sections", failure);
-        return [];
-      }
+      });
     },
     countSubscriptions: () => state.subscriptions?.length ?? 0,
     guessFeeds(pattern) {

@@ -1,51 +1,24 @@
 // The reader's markers, following and feed information against the cloud stand-in through the real
 // request engine (a jsdom XMLHttpRequest of the cloud's origin): what the user did survives failed sends.
-import { JSDOM } from "jsdom";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { askContext } from "../../src/lib/cloud-context";
 import { createReader } from "../../src/mobile/reader";
 import "../../src/mobile/reader.parts";
 import type { Context } from "../../src/types/context";
 import type { Reader } from "../../src/types/reader";
-import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../../src/www/io.constants";
 import "../../src/www/io";
 import "../../src/www/renewal";
-import { DEFAULT_CLIENT_SECRET, startCloud, type TestCloud } from "../cloud";
+import { useCloudEngine } from "../cloud-engine";
 import { fakeEntry } from "../fake-reader";
-import { type HostFixture, installHost } from "../io-host";
 
-let cloud: TestCloud;
-let dom: JSDOM;
-let host: HostFixture;
+const engine = useCloudEngine();
 let token: string;
 let userId: string;
-const previousXHR = globalThis.XMLHttpRequest;
 
 beforeAll(async () => {
-  cloud = await startCloud();
-  dom = new JSDOM("", { url: cloud.url });
-  globalThis.XMLHttpRequest = dom.window.XMLHttpRequest as unknown as typeof XMLHttpRequest;
-  host = installHost();
-  host.settings[CLOUD_BASE_SETTING] = cloud.url;
-  host.settings[CLIENT_SECRET_SETTING] = DEFAULT_CLIENT_SECRET;
-  const user = (await cloud.users()).find((u) => u.fullName === "Mara Holm");
-  if (!user) throw new Error("no sample user Mara Holm");
-  const tokens = await cloud.signIn(user.id);
+  const tokens = await engine.signIn("Mara Holm");
   userId = tokens.id;
   token = tokens.access_token;
-  host.session = {
-    tavrinId: tokens.id,
-    tavrinToken: tokens.access_token,
-    tavrinRefreshToken: tokens.refresh_token,
-    tavrinExpirationTime: Date.now() + tokens.expires_in * 1000,
-    provider: "TavrinLogin",
-  };
-});
-
-afterAll(async () => {
-  globalThis.XMLHttpRequest = previousXHR;
-  dom.window.close();
-  await cloud.close();
 });
 
 function loadContext(): Promise<Context> {
@@ -62,15 +35,17 @@ interface Item {
 
 async function allEntries(): Promise<Item[]> {
   const streamId = encodeURIComponent(`user/${userId}/category/global.all`);
-  const page = await cloud.json<{ items: Item[] }>(`/v3/streams/contents?streamId=${streamId}&count=1000`, { token });
+  const page = await engine.cloud.json<{ items: Item[] }>(`/v3/streams/contents?streamId=${streamId}&count=1000`, {
+    token,
+  });
   return page.items;
 }
 
 function fault(body: Record<string, unknown>): Promise<unknown> {
-  return cloud.json("/__control/faults", { method: "POST", body: JSON.stringify(body) });
+  return engine.cloud.json("/__control/faults", { method: "POST", body: JSON.stringify(body) });
 }
 
-const flushed = (status: number) => host.toasts.filter((t) => t.html === `Flush failed: ${status}`).length;
+const flushed = (status: number) => engine.host.toasts.filter((t) => t.html === `Flush failed: ${status}`).length;
 const wait = { timeout: 20000, interval: 50 };
 
 describe("read markers against the cloud stand-in", () => {
@@ -105,7 +80,7 @@ describe("read markers against the cloud stand-in", () => {
     // Back from the background once more: the send goes through with every marker, once.
     reader.pause();
     await vi.waitFor(
-      () => expect(host.logs.some((l) => l.includes("mark as read flush successful."))).toBe(true),
+      () => expect(engine.host.logs.some((l) => l.includes("mark as read flush successful."))).toBe(true),
       wait,
     );
     expect(await readNow()).toHaveLength(50);
@@ -116,7 +91,8 @@ describe("read markers against the cloud stand-in", () => {
     await vi.waitFor(() => expect(done).toHaveBeenCalled(), wait);
     expect(reader.getGlobalAllUnreadCount()).toBe(before - 50);
 
-    const requests = await cloud.json<Array<{ method: string; path: string; status: number }>>("/__control/requests");
+    const requests =
+      await engine.cloud.json<Array<{ method: string; path: string; status: number }>>("/__control/requests");
     const sends = requests.filter((r) => r.method === "POST" && r.path === "/v3/markers").map((r) => r.status);
     expect(sends).toEqual([500, 500, 500, 0, 0, 0, 200]);
   }, 60000);
@@ -132,7 +108,9 @@ describe("read markers against the cloud stand-in", () => {
     expect(failed).toBe(500);
     expect(reader.countSubscriptions()).toBe(followed);
     expect(reader.lookupSubscription("feed/http://new.example/rss")).toBeNull();
-    expect([...host.startAddresses, ...(host.mag?.loaded ?? [])].some((url) => url.startsWith("failed://"))).toBe(true);
+    expect(
+      [...engine.host.startAddresses, ...(engine.host.mag?.loaded ?? [])].some((url) => url.startsWith("failed://")),
+    ).toBe(true);
   }, 30000);
 
   it("rejects the information of a feed whose answer is not JSON, beside the offline banner", async () => {
