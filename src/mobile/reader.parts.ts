@@ -124,7 +124,8 @@ export function readerParts(core: ReaderCore): ReaderPartOperations {
     companyBoards: () => boardInfo(core.services.enterprisetags),
     whileCurrent: (fn) => core.whileCurrent(fn),
   });
-  core.hooks.flushMarkerQueues = () => parts.flushMarkerQueues();
+  // Takes an action to run once both sends are answered, for callers that must wait for them.
+  core.hooks.flushMarkerQueues = (done?: () => void) => parts.flushMarkerQueues(done);
   core.hooks.updateUnreadCounts = (done) => parts.askUpdateUnreadCounts(done);
   core.hooks.lookupSubscription = (feedId) => parts.lookupSubscription(feedId);
   core.hooks.streamUnreadCount = (streamId) => parts.getStreamUnreadCount(streamId) ?? undefined;

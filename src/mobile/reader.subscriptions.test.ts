@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeCore, useReaderHost } from "../../test/fake-reader";
 import type { SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
-import { createSubscriptionViews } from "./reader.subscriptions";
+import { compareSubscriptions, createSubscriptionViews } from "./reader.subscriptions";
 
 const U = "u1";
 const cat = (label: string) => ({ id: `user/${U}/category/${label}`, label });
@@ -209,6 +209,18 @@ describe("lists", () => {
     ]);
     expect(ids(v.listCategorySubscriptions(cat("tech").id))).toEqual(["feed/zero", "feed/unknown", "feed/some"]);
     expect(v.listCategorySubscriptions(`user/${U}/category/te`)).toEqual([]);
+  });
+});
+
+describe("compareSubscriptions", () => {
+  it.each([
+    [{ sortScore: 0, title: "A" }, { sortScore: 1000, title: "B" }, 1],
+    [{ sortScore: 1000, title: "B" }, { sortScore: 0, title: "A" }, -1],
+    [{ title: "b" }, { title: "a" }, 1],
+    [{ title: "" }, { title: "a" }, -1],
+    [{ sortScore: 0, title: "a" }, { sortScore: 0 }, 1],
+  ])("orders %o against %o as %i", (a, b, sign) => {
+    expect(Math.sign(compareSubscriptions(a, b))).toBe(sign);
   });
 });
 
