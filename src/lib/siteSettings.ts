@@ -9,7 +9,7 @@ export const SITE_SETTINGS = {
   /** Host of news-search feed addresses. */
   newsHost: { name: "site_news_host", fallback: "news.google.com" },
   /** Favicon service; answers the query keys `domain` and `alt`. */
-  faviconService: { name: "site_favicon_service", fallback: "https://www.google.com/s2/favicons" },
+  faviconService: { name: "tavrin_favicon_base", fallback: "https://www.google.com/s2/favicons" },
   /** Domain asked of the favicon service when no address is given. */
   faviconDefaultDomain: { name: "site_favicon_default_domain", fallback: "www.google.com" },
   /** The micro-blogging site's domain, tested in addresses. */
