@@ -1,0 +1,80 @@
+// Addresses of outside sites and services, read from the shell's settings map at call time.
+// The defaults are the public sites the feeds and icons come from; the product's own domain
+// has none, so links to it are recognised only where the setting is given.
+
+/** Setting name and default of each site value. */
+export const SITE_SETTINGS = {
+  /** Search provider's domain name without subdomains and top-level domain. */
+  providerLabel: { name: "site_provider_label", fallback: "google" },
+  /** Host of news-search feed addresses. */
+  newsHost: { name: "site_news_host", fallback: "news.google.com" },
+  /** Favicon service; answers the query keys `domain` and `alt`. */
+  faviconService: { name: "site_favicon_service", fallback: "https://www.google.com/s2/favicons" },
+  /** Domain asked of the favicon service when no address is given. */
+  faviconDefaultDomain: { name: "site_favicon_default_domain", fallback: "www.google.com" },
+  /** The micro-blogging site's domain, tested in addresses. */
+  microblogDomain: { name: "site_microblog_domain", fallback: "twitter.com" },
+  /** The micro-blogging site's own icon. */
+  microblogIcon: { name: "site_microblog_icon", fallback: "https://abs.twimg.com/favicons/favicon.ico" },
+  /** The product's own web domain (deep links, own icons). */
+  productDomain: { name: "site_product_domain", fallback: null },
+} as const satisfies Record<string, { name: string; fallback: string | null }>;
+
+export type SiteKey = keyof typeof SITE_SETTINGS;
+
+/** Setting that replaces the list below: the fragments separated by ",". */
+export const UNINTERESTING_SITES_SETTING = "site_uninteresting";
+
+/** Address fragments of sites whose feeds say little about a source of their own. */
+export const UNINTERESTING_SITES: readonly string[] = [
+  "facebook.com",
+  "twitter.com",
+  "plus.google.com",
+  "linkedin.com",
+  "myspace.com",
+  "flickr.com",
+  "youtube.com",
+  "vimeo.com",
+  "instagram.com",
+  "picasaweb.google.com",
+  "bit.ly",
+  "tinyurl.com",
+  "twitpic.com",
+  "friendfeed.com",
+  "feedburner.com",
+  "delicious.com",
+  "digg.com",
+  "instapaper.com",
+  "getpocket.com",
+  "blogger.com",
+  "wordpress.com",
+  "typepad.com",
+  "yahoo.com",
+  "msn.com",
+  "wikipedia.org",
+  "sourceforge.net",
+  "/wordoftheday",
+  "mail",
+];
+
+function setting(name: string): unknown {
+  return typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
+}
+
+/** The uninteresting-site fragments: the setting's list when it gives one, else the default list. */
+export function uninterestingSites(): readonly string[] {
+  const value = setting(UNINTERESTING_SITES_SETTING);
+  if (typeof value !== "string") return UNINTERESTING_SITES;
+  const fragments = value.split(",").filter((fragment) => fragment !== "");
+  return fragments.length > 0 ? fragments : UNINTERESTING_SITES;
+}
+
+/**
+ * The value of a site setting: a non-empty text from the settings map, else its default.
+ * @example site("newsHost") // "news.google.com" unless the shell set "site_news_host"
+ */
+export function site(key: SiteKey): string | null {
+  const entry = SITE_SETTINGS[key];
+  const value = setting(entry.name);
+  return typeof value === "string" && value !== "" ? value : entry.fallback;
+}

@@ -1,0 +1,76 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
+import type { Running } from "../../scripts/serve";
+import { launchChromium } from "../chromium";
+import type { SampleUser } from "../cloud";
+import { startTestServer } from "../server";
+
+describe("cloud sign-in in the browser", () => {
+  let server: Running;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("signs in through the sign-in page and reads a stream page with the token", async () => {
+    const users = (await (await fetch(`${server.url}/__control/users`)).json()) as SampleUser[];
+    const user = users.find((u) => u.subscriptions > 20) as SampleUser;
+    const page = await browser.newPage();
+    const redirect = `${server.url}/signed-in`;
+    const query = new URLSearchParams({
+      client_id: CLIENT_ID,
+      redirect_uri: redirect,
+      response_type: "code",
+      state: "st-1",
+    });
+    await page.goto(`${server.url}/v3/auth/auth?${query}`);
+    await Promise.all([
+      page.waitForURL((url) => url.href.startsWith(redirect)),
+      page.click(`button[value="${user.id}"]`),
+    ]);
+    const back = new URL(page.url());
+    expect(back.searchParams.get("state")).toBe("st-1");
+    const code = back.searchParams.get("code") ?? "";
+
+    const result = await page.evaluate(
+      async ({ code, redirect, clientId, secret }) => {
+        const form = new URLSearchParams({
+          code,
+          client_id: clientId,
+          client_secret: secret,
+          redirect_uri: redirect,
+          grant_type: "authorization_code",
+        });
+        const tokens = await (
+          await fetch("/v3/auth/token", {
+            method: "POST",
+            headers: { "content-type": "application/x-www-form-urlencoded" },
+            body: form.toString(),
+          })
+        ).json();
+        const address = `/v3/streams/contents?streamId=${encodeURIComponent("user/-/category/global.all")}&count=5&ranked=newest`;
+        const anonymous = await fetch(address);
+        const stream = await (
+          await fetch(address, { headers: { authorization: `Bearer ${tokens.access_token}` } })
+        ).json();
+        return {
+          id: tokens.id,
+          anonymous: anonymous.status,
+          count: stream.items.length,
+          continuation: typeof stream.continuation,
+        };
+      },
+      { code, redirect, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+    );
+    expect(result).toEqual({ id: user.id, anonymous: 401, count: 5, continuation: "string" });
+    await page.close();
+  });
+});

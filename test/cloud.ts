@@ -1,0 +1,74 @@
+// Starts the cloud stand-in alone on a free port of 127.0.0.1 for a test, with its control path on.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../cloud/config";
+import { type CloudOptions, createCloud } from "../cloud/server";
+
+export interface TestCloud {
+  url: string;
+  /** Fetches a path of the stand-in, with a bearer token when one is given. */
+  fetch(path: string, init?: RequestInit & { token?: string }): Promise<Response>;
+  /** Fetches and decodes JSON, failing the test on a status other than 200. */
+  json<T = unknown>(path: string, init?: RequestInit & { token?: string }): Promise<T>;
+  /** Signs a sample user in through the control path and returns the token answer. */
+  signIn(userId: string): Promise<Tokens>;
+  users(): Promise<SampleUser[]>;
+  close(): Promise<void>;
+}
+
+export interface Tokens {
+  id: string;
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: string;
+}
+
+export interface SampleUser {
+  id: string;
+  fullName: string;
+  email: string;
+  subscriptions: number;
+  company?: string;
+  isAdmin?: boolean;
+}
+
+export { CLIENT_ID, DEFAULT_CLIENT_SECRET };
+
+export async function startCloud(options: Omit<CloudOptions, "baseUrl" | "testControl"> = {}): Promise<TestCloud> {
+  let cloud: ReturnType<typeof createCloud> | undefined;
+  const server = createServer((req, res) => {
+    if (!cloud?.handle(req, res)) {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  cloud = createCloud({ ...options, baseUrl: url, testControl: true });
+  const fetchPath = (path: string, init: RequestInit & { token?: string } = {}) => {
+    const { token, ...rest } = init;
+    const headers = new Headers(rest.headers);
+    if (token) headers.set("authorization", `Bearer ${token}`);
+    if (typeof rest.body === "string" && !headers.has("content-type")) headers.set("content-type", "application/json");
+    return fetch(`${url}${path}`, { ...rest, headers });
+  };
+  const json = async <T>(path: string, init?: RequestInit & { token?: string }): Promise<T> => {
+    const response = await fetchPath(path, init);
+    if (response.status !== 200)
+      throw new Error(`${init?.method ?? "GET"} ${path} answered ${response.status}: ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  return {
+    url,
+    fetch: fetchPath,
+    json,
+    signIn: (userId) => json<Tokens>("/__control/session", { method: "POST", body: JSON.stringify({ userId }) }),
+    users: () => json<SampleUser[]>("/__control/users"),
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
