@@ -3,7 +3,7 @@
 
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
-import { FEED_AD_SERVICE, YOUTUBE_DOMAIN } from "./sites";
+import { site } from "./siteSettings";
 import { ENHANCER_BORDER, ENHANCER_MIN_SIDE, VIDEO_FRAME_DEFAULT_HEIGHT, VIDEO_FRAME_DEFAULT_WIDTH } from "./tuning";
 
 /** How `cleanNode` fits mark-up to the reading column. */
@@ -62,6 +62,7 @@ export function enhanceImage(picture: HTMLImageElement, width: number, height: n
     const className = picture.getAttribute("class") ?? "";
     const label = (text: string) => picture.setAttribute("data-image-enhancer", text);
     const pin = options.pinImage === "yes";
+    const adService = site("feedAdService");
     if ((className === "wp-smiley" && src.includes("emoji")) || src.includes("core/emoji")) {
       label("WordPress smiley");
       style(picture, {
@@ -83,8 +84,8 @@ export function enhanceImage(picture: HTMLImageElement, width: number, height: n
         "box-shadow": "none",
         "vertical-align": "middle",
       });
-    } else if (src.includes("rc.img") && src.includes(FEED_AD_SERVICE)) {
-      label(`${FEED_AD_SERVICE} ad`);
+    } else if (src.includes("rc.img") && adService && src.includes(adService)) {
+      label(`${adService} ad`);
       style(picture, { "margin-top": "0rem", "margin-bottom": "0rem", display: "block" });
     } else if (typeof w !== "number" || typeof h !== "number" || Number.isNaN(w) || Number.isNaN(h)) {
       label("unknown case");
@@ -175,7 +176,8 @@ function cleanElement(element: HTMLElement, tag: string, maxWidth: number): void
     element.style.textAlign = "left";
   } else if (tag === "IFRAME") {
     const src = element.getAttribute("src") ?? "";
-    if (src.includes(YOUTUBE_DOMAIN)) {
+    const video = site("videoDomain");
+    if (video && src.includes(video)) {
       fitVideoFrame(element, maxWidth);
       return;
     }

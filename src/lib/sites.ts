@@ -1,24 +1,14 @@
-// Sites that get special treatment of their pictures and videos. Configuration data: change here.
+// Sites whose entries get a picture from the picture service even when their mark-up offers no
+// candidate. Each list can be replaced through its setting (fragments separated by ",").
+import { siteList } from "./siteSettings";
 
-/** The video site's domain, as it appears in embed and watch addresses. */
-export const YOUTUBE_DOMAIN = "youtube.com";
+/** Setting that replaces the link fragments below. */
+export const VISUAL_EXCEPTION_LINKS_SETTING = "site_visual_exception_links";
 
-/** Host of the video site's still pictures. */
-export const YOUTUBE_STILL_HOST = "img.youtube.com";
+/** Setting that replaces the feed-id fragments below. */
+export const VISUAL_EXCEPTION_FEEDS_SETTING = "site_visual_exception_feeds";
 
-/** The comic-strip site: its entries keep their own picture. */
-export const COMIC_DOMAIN = "xkcd.com";
-
-/** A blog whose entries take no outside picture. */
-export const NO_INJECTION_BLOG_DOMAIN = "daringfireball.net";
-
-/** The micro-blogging site: its entries take no outside picture. */
-export const MICROBLOG_DOMAIN = "twitter.com";
-
-/** Name in the addresses of a feed-advertising service's pictures. */
-export const FEED_AD_SERVICE = "feedsportal";
-
-/** Fragments of entry links whose sites get a picture from the picture service even without a candidate. */
+/** Fragments of entry links: news, magazine, technology, business, travel and foreign-policy sites and the like. */
 export const VISUAL_EXCEPTION_LINKS: readonly string[] = [
   "nytimes.com",
   "theatlantic.com",
@@ -35,7 +25,7 @@ export const VISUAL_EXCEPTION_LINKS: readonly string[] = [
   "etsy.com",
 ];
 
-/** Fragments of feed ids whose entries get the same treatment. */
+/** Fragments of feed ids: technology, business, design, travel, foreign-policy and sport publications, a blog. */
 export const VISUAL_EXCEPTION_FEEDS: readonly string[] = [
   "techcrunch",
   "engadget",
@@ -48,3 +38,13 @@ export const VISUAL_EXCEPTION_FEEDS: readonly string[] = [
   "si.com",
   "kottke.org",
 ];
+
+/** The link fragments in force. */
+export function visualExceptionLinks(): readonly string[] {
+  return siteList(VISUAL_EXCEPTION_LINKS_SETTING, VISUAL_EXCEPTION_LINKS);
+}
+
+/** The feed-id fragments in force. */
+export function visualExceptionFeeds(): readonly string[] {
+  return siteList(VISUAL_EXCEPTION_FEEDS_SETTING, VISUAL_EXCEPTION_FEEDS);
+}

@@ -83,6 +83,24 @@ describe("site rules", () => {
     expect(logger).toHaveBeenCalledWith("[nitro] failed to test exception:TypeError -- gone", undefined);
   });
 
+  it("takes the site lists and domains from the settings when they give them", () => {
+    const settings: Record<string, string> = {
+      site_visual_exception_links: "news.example,mag.example",
+      site_video_domain: "video.example",
+      site_video_still_host: "still.example",
+    };
+    vi.stubGlobal("SETTING", (name: string) => settings[name]);
+    try {
+      expect(isException(entry({ best: "https://mag.example/a", feedId: "feed/x" }))).toBe(true);
+      expect(isException(entry({ best: "https://www.nytimes.com/a", feedId: "feed/x" }))).toBe(false);
+      expect(extractThumbnail(null, '<iframe src="//video.example/embed/v1">')?.url).toBe(
+        "https://still.example/vi/v1/0.jpg",
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("isComic looks at the alternate link", () => {
     expect(isComic(entry({ link: "https://xkcd.com/1/" }))).toBe(true);
     expect(isComic(entry({ best: "https://xkcd.com/1/" }))).toBe(false);

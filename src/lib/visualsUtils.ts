@@ -3,16 +3,10 @@
 
 import type { VisualSize } from "../types/cards";
 import { nameAndMessage } from "./exceptionUtils";
+import { escapeRegex } from "./highlight";
 import { log } from "./morva";
-import {
-  COMIC_DOMAIN,
-  MICROBLOG_DOMAIN,
-  NO_INJECTION_BLOG_DOMAIN,
-  VISUAL_EXCEPTION_FEEDS,
-  VISUAL_EXCEPTION_LINKS,
-  YOUTUBE_DOMAIN,
-  YOUTUBE_STILL_HOST,
-} from "./sites";
+import { site } from "./siteSettings";
+import { visualExceptionFeeds, visualExceptionLinks } from "./sites";
 import { select } from "./textUtils";
 import { VIDEO_STILL_HEIGHT, VIDEO_STILL_WIDTH } from "./tuning";
 
@@ -90,6 +84,10 @@ export function fitsSizes(
   return best;
 }
 
+function contains(text: string | null | undefined, fragment: string | null): boolean {
+  return !!text && !!fragment && text.includes(fragment);
+}
+
 /** Whether the entry's site gets a picture from the picture service even without a candidate. */
 export function isException(entry: VisualEntry): boolean {
   try {
@@ -97,8 +95,8 @@ export function isException(entry: VisualEntry): boolean {
     const feedId = entry.getFeedId();
     if (!link || !feedId) return false;
     return (
-      VISUAL_EXCEPTION_LINKS.some((site) => link.includes(site)) ||
-      VISUAL_EXCEPTION_FEEDS.some((site) => feedId.includes(site))
+      visualExceptionLinks().some((fragment) => link.includes(fragment)) ||
+      visualExceptionFeeds().some((fragment) => feedId.includes(fragment))
     );
   } catch (error) {
     log(`[nitro] failed to test exception:${nameAndMessage(error)}`);
@@ -108,22 +106,26 @@ export function isException(entry: VisualEntry): boolean {
 
 /** Whether the entry's link is on the comic-strip site. */
 export function isComic(entry: VisualEntry): boolean {
-  return (entry.getAlternateLink() ?? "").includes(COMIC_DOMAIN);
+  return contains(entry.getAlternateLink(), site("comicDomain"));
 }
 
 /** Whether the entry must not get an outside picture. */
 export function disableInjection(entry: VisualEntry): boolean {
   return (
-    (entry.getFeedId() ?? "").includes(NO_INJECTION_BLOG_DOMAIN) ||
+    contains(entry.getFeedId(), site("noPictureBlogDomain")) ||
     entry.metadata?.promoted === true ||
-    (entry.getBestAlternateLink() ?? "").includes(MICROBLOG_DOMAIN)
+    contains(entry.getBestAlternateLink(), site("microblogDomain"))
   );
 }
 
 export const VisualsUtils = { fitsSize, fitsSizes, isException, isComic, disableInjection };
 
 const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
-const EMBED = new RegExp(`${YOUTUBE_DOMAIN.replace(/\./g, "\\.")}/embed/([a-z0-9_-]+)`, "i");
+
+/** An embed address of the video site, with the video id as its group. */
+function embedPattern(): RegExp {
+  return new RegExp(`${escapeRegex(site("videoDomain") ?? "")}/embed/([a-z0-9_-]+)`, "i");
+}
 
 /**
  * The still picture of the video: of the given id, else of the first embed address in the html.
@@ -132,10 +134,10 @@ const EMBED = new RegExp(`${YOUTUBE_DOMAIN.replace(/\./g, "\\.")}/embed/([a-z0-9
  */
 export function extractThumbnail(videoId: string | null | undefined, html?: string | null): VideoThumbnail | null {
   try {
-    const id = videoId || select(EMBED, html, null);
+    const id = videoId || select(embedPattern(), html, null);
     if (!id || !VIDEO_ID.test(id)) return null;
     return {
-      url: `https://${YOUTUBE_STILL_HOST}/vi/${id}/0.jpg`,
+      url: `https://${site("videoStillHost")}/vi/${id}/0.jpg`,
       videoId: `youtube:${id}`,
       width: VIDEO_STILL_WIDTH,
       height: VIDEO_STILL_HEIGHT,
@@ -148,7 +150,7 @@ export function extractThumbnail(videoId: string | null | undefined, html?: stri
 
 /** Whether the html holds an embed address of the video site. */
 export function embedsYoutube(html: string | null | undefined): boolean {
-  return !!html && EMBED.test(html);
+  return !!html && embedPattern().test(html);
 }
 
 export const VideoUtils = { extractThumbnail, embedsYoutube };
