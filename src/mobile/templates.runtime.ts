@@ -53,6 +53,16 @@ export function css(strings: TemplateStringsArray, ...values: CssValue[]): Css {
   return assemble(strings, values) as Css;
 }
 
+/**
+ * Marks style text the system made (font-face sets, font families) as safe to insert raw; the
+ * reason states why.
+ * @example css`${trustedCss(faces("system"), "font faces of the font package")}`
+ */
+export function trustedCss(value: string | null | undefined, reason: string): Css {
+  if (typeof reason !== "string" || reason.trim() === "") throw new Error("trusted style text needs a reason");
+  return (value ?? "") as Css;
+}
+
 // A declaration value the system writes: colours, lengths, font lists, rgba() and the like.
 const CSS_VALUE = /^[\w\s#%.,()+-]*$/;
 

@@ -1,2 +1,3 @@
-// Host page script of the main window; filled in with the host page.
-export {};
+// Host page script of the main window: each module defines its globals on `window` when imported.
+import "./frame";
+import "./windows";
