@@ -19,7 +19,7 @@ html,body{margin:0;padding:0;overflow:hidden;background-color:${colour("back")};
 body{${trustedCss(family("regular"), "font family of the font table")}padding-top:${SAFE_AREA_INSET_TOP}px}
 .touchable{cursor:pointer;-webkit-tap-highlight-color:transparent}
 #gallery{position:relative;width:100%;overflow:hidden}
-#footer{display:flex;align-items:center;height:${bar}px;background-color:${colour("lb_back")};border-bottom:1px solid ${colour("lb_border")};color:${colour("lb_text")};${trustedCss(family("footer"), "font family of the font table")}}
+#footer{box-sizing:border-box;display:flex;align-items:center;height:${bar}px;background-color:${colour("lb_back")};border-bottom:1px solid ${colour("lb_border")};color:${colour("lb_text")};${trustedCss(family("footer"), "font family of the font table")}}
 .homeBox{display:flex;align-items:center;justify-content:center;flex:none}
 #status{flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font-size:15px}
 .streamButtons{flex:none}
