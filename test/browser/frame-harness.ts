@@ -1,30 +1,27 @@
-// Page script of the app frame's browser test: the host-page state a shell and the boot page would
-// give (display metrics, device tests, settings, session), with the bridge's calls recorded in
-// `window.frameHarness.calls`. The boot page's frame module and the application code load after it.
-
-export interface FrameHarnessOptions {
-  W: number;
-  H: number;
-  AD: 1 | 2 | 4;
-  theme: "white" | "black";
-  os: "ios" | "android";
-}
+// Main page script of the app frame's browser test, run as main's page inside the device page. It
+// stands in for the boot page: the display metrics from the web view's size, the device tests from
+// the shell's settings, and the few bridge wrappers the frame calls, over the shell's `$bridge`
+// (recorded in `window.frameHarness.calls`). On `MAIN` it loads the size class's application code
+// and calls `SETUP_UI`.
 
 export interface FrameHarness {
   calls: unknown[][];
   errors: string[];
+  /** Set once `SETUP_UI` has returned. */
+  done: boolean;
 }
 
-const options = JSON.parse(document.documentElement.dataset.host ?? "{}") as FrameHarnessOptions;
+const theme = document.documentElement.dataset.theme === "black" ? "black" : "white";
 const calls: unknown[][] = [];
 const errors: string[] = [];
-const record =
-  (name: string) =>
-  (...args: unknown[]) => {
-    calls.push([name, ...args]);
-  };
-const settings: Record<string, string> = { device_os: options.os, tavrin_theme: options.theme };
-const g = globalThis as unknown as Record<string, unknown> & { W: number; H: number };
+const harness: FrameHarness = { calls, errors, done: false };
+const settings: Record<string, unknown> = {};
+const g = globalThis as unknown as Record<string, unknown> & { W: number; H: number; AD: number };
+
+function channel(service: string, action: string, args: unknown[]): void {
+  calls.push([`${service}.${action}`, ...args]);
+  $bridge.postMessage(service, action, JSON.stringify(args));
+}
 
 function styleRule(selector: string | null | undefined): CSSStyleRule | null {
   if (!selector) return null;
@@ -36,36 +33,34 @@ function styleRule(selector: string | null | undefined): CSSStyleRule | null {
   return null;
 }
 
+const android = () => settings.device_os === "android";
+
 Object.assign(g, {
-  W: options.W,
-  H: options.H,
-  AD: options.AD,
-  CARD_W: options.W,
   SAFE_AREA_INSET_TOP: 0,
   TAVRIN_GREEN: "#2BB24C",
   LETTER_SPACING: "-0.04em",
   MODAL_ALPHA: 0.5,
   currentLayout: null,
-  IOS: () => options.os === "ios",
-  ANDROID: () => options.os === "android",
-  ANDROID_SVG: () => options.os === "android",
+  IOS: () => settings.device_os === "ios",
+  ANDROID: android,
+  ANDROID_SVG: android,
   SVG: () => true,
   TABLET: () => false,
   FONT: () => "system",
   NAVIGATION: () => "stack",
-  THEME: () => (settings.tavrin_theme === "black" ? "black" : "white"),
+  THEME: () => theme,
   ORIENTATION: () => (g.W > g.H ? "landscape" : "portrait"),
   SETTING: (name: string) => settings[name],
   SESSION: () => ({ tavrinId: "user-1" }),
   SETUP_LAYOUT: () => {
-    const outer = options.AD === 4 ? 24 : options.AD === 2 ? 20 : 16;
+    const outer = g.AD === 4 ? 24 : g.AD === 2 ? 20 : 16;
     Object.assign(g, {
-      NAVIGATION_BAR: options.os === "android" ? 48 : 44,
+      NAVIGATION_BAR: android() ? 48 : 44,
       OUTER: outer,
       INNER: outer,
-      PAD: options.AD === 1 ? outer : 16,
+      PAD: g.AD === 1 ? outer : 16,
       LOCATOR: 0,
-      PANEL_W: Math.min(options.W - 23, 426),
+      PANEL_W: Math.min(g.W - ((g.W - 64) % 24 < 20 ? ((g.W - 64) % 24) + 24 : (g.W - 64) % 24), 426),
     });
   },
   STYLE: styleRule,
@@ -74,14 +69,37 @@ Object.assign(g, {
   $B: {
     core: {
       application: {
-        setReloadOnRehydrate: record("application.setReloadOnRehydrate"),
-        presentView: record("application.presentView"),
-        setTheme: record("application.setTheme"),
+        setReloadOnRehydrate: (flag: boolean) => channel("Application", "setReloadOnRehydrate", [flag]),
+        presentView: (code: number) => channel("Application", "presentView", [code]),
+        setTheme: (palette: unknown) => channel("Application", "setTheme", [palette]),
       },
-      wm: { open: record("wm.open") },
+      wm: {
+        open: (name: string, content: string, input?: unknown, style?: unknown) =>
+          channel("WM", "open", [name, content, input ?? {}, style ?? {}]),
+      },
     },
+  },
+  ONAPPEVENT: (event: Record<string, unknown>) => {
+    if (event.type === "userSettings") Object.assign(settings, event);
+  },
+  MAIN: () => {
+    // As the display metrics do: the top inset comes off the height, and the page pads by it.
+    const inset = Number(settings["safe-area-inset-top"] ?? 0) || 0;
+    g.SAFE_AREA_INSET_TOP = inset;
+    g.W = window.innerWidth;
+    g.H = window.innerHeight - inset;
+    g.CARD_W = g.W;
+    const small = Math.min(g.W, g.H);
+    g.AD = small >= 700 ? 4 : small >= 500 ? 2 : 1;
+    const code = document.createElement("script");
+    code.src = `/www/app.${g.AD}.js`;
+    code.onload = () => {
+      (g.SETUP_UI as () => void)();
+      harness.done = true;
+    };
+    document.head.appendChild(code);
   },
 });
 
-const harness: FrameHarness = { calls, errors };
 (window as unknown as { frameHarness: FrameHarness }).frameHarness = harness;
+addEventListener("load", () => $bridge.postMessage("WM", "markAsReady", "[]"));
