@@ -1,6 +1,7 @@
 // A fake host page state for the app frame's tests: layout globals, device tests, settings, the
 // bridge's window and application wrappers (recorded), set on globalThis per case.
 import { vi } from "vitest";
+import { styleRule } from "./style-rule";
 
 export interface FrameHostOptions {
   W?: number;
@@ -16,17 +17,6 @@ export interface FrameHostOptions {
 
 /** Calls on the bridge, in order: [service.action, ...arguments]. */
 export type BridgeCall = [string, ...unknown[]];
-
-/** The first style rule of the document whose selector equals the given one. */
-function styleRule(selector: string | null | undefined): CSSStyleRule | null {
-  if (!selector) return null;
-  for (const sheet of Array.from(document.styleSheets)) {
-    for (const rule of Array.from(sheet.cssRules)) {
-      if ((rule as CSSStyleRule).selectorText === selector.toLowerCase()) return rule as CSSStyleRule;
-    }
-  }
-  return null;
-}
 
 /** Sets the host state and the host page's elements; returns the recorded bridge calls. */
 export function fakeFrameHost(options: FrameHostOptions = {}): {

@@ -4,6 +4,8 @@
 // (recorded in `window.frameHarness.calls`). On `MAIN` it loads the size class's application code
 // and calls `SETUP_UI`.
 
+import { styleRule } from "../style-rule";
+
 export interface FrameHarness {
   calls: unknown[][];
   errors: string[];
@@ -21,16 +23,6 @@ const g = globalThis as unknown as Record<string, unknown> & { W: number; H: num
 function channel(service: string, action: string, args: unknown[]): void {
   calls.push([`${service}.${action}`, ...args]);
   $bridge.postMessage(service, action, JSON.stringify(args));
-}
-
-function styleRule(selector: string | null | undefined): CSSStyleRule | null {
-  if (!selector) return null;
-  for (const sheet of Array.from(document.styleSheets)) {
-    for (const rule of Array.from(sheet.cssRules)) {
-      if ((rule as CSSStyleRule).selectorText === selector.toLowerCase()) return rule as CSSStyleRule;
-    }
-  }
-  return null;
 }
 
 const android = () => settings.device_os === "android";

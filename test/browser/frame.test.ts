@@ -3,9 +3,9 @@
 // windows opened in order, and their pages loading.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import * as esbuild from "esbuild";
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { bundlePageScript } from "../bundle";
 import { useServerAndBrowser } from "../server";
 import type { FrameHarness } from "./frame-harness";
 
@@ -15,15 +15,7 @@ const HOST_ELEMENTS = ["reporter", "offline", "popup", "explain", "tooltip", "pa
 let script: string;
 
 beforeAll(async () => {
-  const built = await esbuild.build({
-    entryPoints: [join(import.meta.dirname, "frame-harness.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: ["es2020", "chrome80", "safari14"],
-    logLevel: "warning",
-  });
-  script = built.outputFiles[0]?.text ?? "";
+  script = await bundlePageScript(join(import.meta.dirname, "frame-harness.ts"));
   mkdirSync(SCREENS, { recursive: true });
 });
 
