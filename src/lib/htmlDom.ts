@@ -271,6 +271,17 @@ interface OldEventTarget {
   detachEvent?(name: string, handler: EventListener): void;
 }
 
+function listen(add: boolean, node: EventTarget, event: string, handler: EventListener, capture: boolean): void {
+  const modern = add ? node.addEventListener : node.removeEventListener;
+  if (typeof modern === "function") modern.call(node, event, handler, capture);
+  else
+    (add ? (node as OldEventTarget).attachEvent : (node as OldEventTarget).detachEvent)?.call(
+      node,
+      `on${event}`,
+      handler,
+    );
+}
+
 /** Registers the listener (under "on" + event where only the older registration exists). */
 export function addEventListener(
   node: EventTarget | null | undefined,
@@ -278,9 +289,7 @@ export function addEventListener(
   handler: EventListener,
   capture = false,
 ): void {
-  if (!node) return;
-  if (typeof node.addEventListener === "function") node.addEventListener(event, handler, capture);
-  else (node as OldEventTarget).attachEvent?.(`on${event}`, handler);
+  if (node) listen(true, node, event, handler, capture);
 }
 
 /** Unregisters a listener that `addEventListener` registered. */
@@ -290,7 +299,5 @@ export function removeEventListener(
   handler: EventListener,
   capture = false,
 ): void {
-  if (!node) return;
-  if (typeof node.removeEventListener === "function") node.removeEventListener(event, handler, capture);
-  else (node as OldEventTarget).detachEvent?.(`on${event}`, handler);
+  if (node) listen(false, node, event, handler, capture);
 }
