@@ -1,7 +1,7 @@
 // A fake host page state for the app frame's tests: layout globals, device tests, settings, the
 // bridge's window and application wrappers (recorded), set on globalThis per case.
 import { vi } from "vitest";
-import { styleRule } from "./style-rule";
+import { STYLE } from "../src/www/metrics";
 
 export interface FrameHostOptions {
   W?: number;
@@ -63,7 +63,7 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
         PANEL_W: 352,
       });
     },
-    STYLE: styleRule,
+    STYLE,
     SH: () => globalThis.H - globalThis.NAVIGATION_BAR - globalThis.LOCATOR,
     SESSION: () => options.session ?? null,
     SETTING: (name: string) => settings[name],

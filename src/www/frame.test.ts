@@ -152,7 +152,7 @@ describe("SETUP_UI", () => {
     });
     const logger = vi.mocked(globalThis.$tavrin);
     logger.mockClear();
-    (globalThis as unknown as { $B: Pending9Bridge }).$B.core.wm.open = () => {
+    globalThis.$B.core.wm.open = () => {
       throw new Error("no shell");
     };
     SETUP_UI();

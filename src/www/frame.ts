@@ -33,10 +33,6 @@ function utils(): Utils {
   return globalThis.morva.utils as unknown as Utils;
 }
 
-function bridge(): Pending9Bridge {
-  return (globalThis as unknown as { $B: Pending9Bridge }).$B;
-}
-
 /** Font-face sets of the font package, by face name. */
 export function buildFaces(): FontFaces {
   const font = mobile().font;
@@ -83,7 +79,7 @@ export function SETUP_UI(): void {
   try {
     if (!W || !H) {
       logLine("[tavrin] asking core to reload on rehydrate because W or H is null");
-      bridge().core.application.setReloadOnRehydrate(true);
+      $B.core.application.setReloadOnRehydrate(true);
       globalThis.alert(`BUG: Could not detect the size of the display: ${W}x${H}. Please restart.`);
       return;
     }
@@ -97,7 +93,7 @@ export function SETUP_UI(): void {
     }
     if (SESSION()?.tavrinId) {
       globalThis.PRESENTED = true;
-      bridge().core.application.presentView(PRESENT_MAIN_VIEW);
+      $B.core.application.presentView(PRESENT_MAIN_VIEW);
     }
   } catch (error) {
     logLine(`[tavrin] failed to setup the UI because ${because(error)}`);
@@ -128,7 +124,7 @@ export function setupTheme(): void {
     html.injectCSS(document, templates[`d${AD}`]!.css.base(), "lookAndFeed1");
     adaptStyles();
     try {
-      bridge().core.application.setTheme(tavrinTheme);
+      $B.core.application.setTheme(tavrinTheme);
     } catch {
       // The shell's colours are a nicety; the page is themed already.
     }

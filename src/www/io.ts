@@ -120,7 +120,7 @@ function rewrite(request: IORequest): void {
   request.url = url.replace("!{cloud}", base).replace("!{clouds}", base);
 }
 
-function needsToken(session: PendingSessionRecord | null): boolean {
+function needsToken(session: SessionRecord | null): boolean {
   if (!session?.tavrinToken) return true;
   const expiry = session.tavrinExpirationTime;
   return typeof expiry === "number" && expiry < Date.now();

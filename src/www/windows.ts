@@ -1,8 +1,7 @@
 // The three windows the app frame opens at set-up and keeps for the whole run: the sources panel,
 // the native article controller with its four pages, and the store panel.
 import type { MobileTemplates } from "../types/templates";
-
-type WindowStyle = Pending9WindowStyle;
+import type { WindowStyle } from "../types/wire";
 
 const BACKDROP = "#000000";
 /** Maximum zoom of the article views. */
@@ -12,10 +11,6 @@ const ARTICLE_TEMPLATES = "mobile/templates.mobile.activity.article";
 
 function activity(): MobileTemplates["activity"] {
   return (globalThis.templates as { mobile: MobileTemplates }).mobile.activity;
-}
-
-function wm(): Pending9Bridge["core"]["wm"] {
-  return (globalThis as unknown as { $B: Pending9Bridge }).$B.core.wm;
 }
 
 function modal(): WindowStyle {
@@ -80,7 +75,7 @@ export function storeStyle(): WindowStyle {
 
 /** Opens the sources panel. */
 export function createSelector(): void {
-  wm().open("selector", activity()("selector", PANEL_W), {}, selectorStyle());
+  $B.core.wm.open("selector", activity()("selector", PANEL_W), {}, selectorStyle());
 }
 
 /** Opens the native article controller with its toolbar and three article views. */
@@ -92,12 +87,17 @@ export function createArticleController(): void {
     next: page("next", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE, ARTICLE_TEMPLATES]),
     prev: page("prev", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE, ARTICLE_TEMPLATES]),
   };
-  wm().open("article", "ctrl://article", pages, articleStyle());
+  $B.core.wm.open("article", "ctrl://article", pages, articleStyle());
 }
 
 /** Opens the store panel with the message as its input. */
 export function createStoreActivity(message?: object | null): void {
-  wm().open("store", activity()("store", PANEL_W, null, true, ["mobile/store-bundle"]), message ?? {}, storeStyle());
+  $B.core.wm.open(
+    "store",
+    activity()("store", PANEL_W, null, true, ["mobile/store-bundle"]),
+    message ?? {},
+    storeStyle(),
+  );
 }
 
 /** The three windows, in the order the shell must create them. */

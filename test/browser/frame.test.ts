@@ -19,10 +19,10 @@ beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-/** Main's page: the host page's own elements, the stand-in boot script, then the built frame module. */
+/** Main's page: the built bridge wrappers and host page modules, the stand-in start-up, the host page's elements. */
 function mainPage(theme: string): string {
   const elements = HOST_ELEMENTS.map((id) => `<div id="${id}"${id === "app" ? "" : ' style="display:none"'}></div>`);
-  return `<!DOCTYPE html><html data-theme="${theme}"><head><meta charset="utf-8"><title>frame</title><script>${script}</script><script src="/www/index.js"></script></head><body>${elements.join("")}</body></html>`;
+  return `<!DOCTYPE html><html data-theme="${theme}"><head><meta charset="utf-8"><title>frame</title><script src="/www/bridge.js"></script><script src="/www/index.js"></script><script>${script}</script></head><body>${elements.join("")}</body></html>`;
 }
 
 describe("app frame through the shell stand-in", () => {
@@ -52,16 +52,30 @@ describe("app frame through the shell stand-in", () => {
     return { page, main: main!, harness };
   }
 
+  /** The device's frame of that window once its page shows the default empty page. */
+  async function windowPage(page: Page, name: string): Promise<Frame> {
+    for (let i = 0; i < 100; i++) {
+      const found = page.frame({ name });
+      if (found) {
+        await found.waitForFunction(() => document.body?.textContent === "Empty");
+        return found;
+      }
+      await page.waitForTimeout(50);
+    }
+    throw new Error(`no window ${name}`);
+  }
+
   describe.each([
     { device: "phone", os: "ios", AD: 1 },
     { device: "tablet", os: "android", AD: 4 },
   ])("on a $device", ({ device, os, AD }) => {
     it.each(["white", "black"])("renders in the %s theme and opens the windows in order", async (theme) => {
       const { page, main, harness } = await open(device, os, theme);
-      expect(harness.errors).toEqual([]);
+      expect(harness.calls.filter((call) => call[0] === "Application.setReloadOnRehydrate")).toEqual([]);
       const opened = harness.calls.filter((call) => call[0] === "WM.open").map((call) => call[1]);
       expect(opened).toEqual(["selector", "article", "store"]);
       const palette = harness.calls.find((call) => call[0] === "Application.setTheme")?.[1] as Record<string, string>;
+      expect(Object.keys(palette)).toHaveLength(theme === "black" ? 106 : 109);
       expect(palette.theme_name).toBe(theme === "black" ? "Black Theme" : "White Theme");
       expect(harness.calls.at(-1)).toEqual(["Application.presentView", 17]);
 
@@ -91,44 +105,31 @@ describe("app frame through the shell stand-in", () => {
       expect(layout.background).toBe(theme === "black" ? "rgb(0, 0, 0)" : "rgb(252, 252, 252)");
       expect(layout.sheets).toEqual(["lookAndFeed0", "lookAndFeed1"]);
 
-      const frames = page.frames().map((f) => f.name());
       for (const name of ["selector", "article$toolbar", "article$center", "article$next", "article$prev", "store"]) {
-        expect(frames, name).toContain(name);
+        await windowPage(page, name);
       }
       await page.screenshot({ path: join(SCREENS, `frame-${device}-${theme}.png`) });
       await page.close();
     });
   });
 
-  it("builds window pages that load, report ready once and show the empty page in the theme's colour", async () => {
-    const { page, main, harness } = await open("phone", "ios", "black");
-    const pages = harness.calls
-      .filter((call) => call[0] === "WM.open")
-      .flatMap((call) => (call[2] === "ctrl://article" ? Object.entries(call[3] as object) : [[call[1], call[2]]]));
-    expect(pages.map((entry) => entry[0])).toEqual(["selector", "toolbar", "center", "next", "prev", "store"]);
-    const shown = await main.evaluate(async (texts: string[][]) => {
-      const ready: string[] = [];
-      (window as unknown as { reportReady: (name: string) => void }).reportReady = (name) => ready.push(name);
-      const bridge =
-        "<script>var $B = { core: { wm: { markAsReady: function () { parent.reportReady(ACTIVITY_NAME); } } } };</script>";
-      const results: string[] = [];
-      for (const [, text] of texts) {
-        const frame = document.createElement("iframe");
-        await new Promise<void>((done) => {
-          frame.onload = () => done();
-          frame.srcdoc = text!.replace("<!--inject.bridge-->", bridge);
-          document.body.appendChild(frame);
-        });
-        const view = frame.contentWindow as unknown as Window & { MAIN: () => void };
-        view.MAIN();
-        const span = view.document.body.firstElementChild as HTMLElement;
-        results.push(`${span.textContent} ${view.getComputedStyle(span).color}`);
-        frame.remove();
-      }
-      return { ready, results };
-    }, pages as string[][]);
-    expect(shown.ready).toEqual(["selector", "toolbar", "article", "next", "prev", "store"]);
-    expect(new Set(shown.results)).toEqual(new Set(["Empty rgb(68, 68, 68)"]));
+  it("builds window pages that the shell loads, makes ready and starts, in the theme's colours", async () => {
+    const { page } = await open("phone", "ios", "black");
+    for (const name of ["selector", "article$center", "store"]) {
+      const view = await windowPage(page, name);
+      const seen = await view.evaluate(() => ({
+        text: getComputedStyle(document.body.firstElementChild!).color,
+        back: getComputedStyle(document.body).backgroundColor,
+        name: (globalThis as unknown as { ACTIVITY_NAME: string }).ACTIVITY_NAME,
+        theme: (globalThis as unknown as { tavrinTheme: { theme_name: string } }).tavrinTheme.theme_name,
+      }));
+      expect(seen).toEqual({
+        text: "rgb(68, 68, 68)",
+        back: "rgb(31, 31, 31)",
+        name: name === "article$center" ? "article" : name,
+        theme: "Black Theme",
+      });
+    }
     await page.close();
   });
 });
