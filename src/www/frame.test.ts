@@ -147,7 +147,7 @@ describe("SETUP_UI", () => {
   it("goes on after failing font faces and windows, each reported in its own words", () => {
     const { calls, error } = fakeFrameHost({ session: { tavrinId: "u1" } });
     const font = (templates.mobile as Record<string, Record<string, () => string>>).font!;
-    vi.spyOn(font, "faces_lora").mockImplementation(() => {
+    const lora = vi.spyOn(font, "faces_lora").mockImplementation(() => {
       throw new TypeError("no lora");
     });
     const logger = vi.mocked(globalThis.$tavrin);
@@ -162,8 +162,7 @@ describe("SETUP_UI", () => {
     );
     expect(byId("gallery")).not.toBeNull();
     expect(calls.at(-1)).toEqual(["application.presentView", 17]);
-    vi.restoreAllMocks();
-    vi.spyOn(globalThis, "$tavrin").mockImplementation(() => {});
+    lora.mockRestore();
   });
 
   it("reports a frame that cannot be built", () => {
