@@ -26,6 +26,7 @@ import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
 import "./mobile/reader";
 import "./mobile/reader.pages";
+import "./mobile/reader.entries";
 import "./mobile/reader.parts";
 import "./mobile/profile";
 import "./mobile/suggesto";
@@ -38,6 +39,11 @@ import "./lib/locales";
 import "./lib/l10n";
 import "./lib/l10n.date";
 import "./lib/l10n.number";
+// Then the template packages.
+import "./mobile/templates.mobile.app";
+import "./mobile/templates.mobile.font";
+import "./mobile/templates.mobile.css";
+import "./mobile/templates.mobile";
 
 declare const __SIZE_CLASS__: number;
 

@@ -1,8 +1,9 @@
 // A fake reader core and recorded request functions for the tests of the reader's parts.
 import { afterEach, beforeEach, vi } from "vitest";
-import { addReaderPart, createReader, type ReaderCore } from "../src/mobile/reader";
+import { addReaderPart, createReader } from "../src/mobile/reader";
 import type { ReaderModel, ReaderState } from "../src/mobile/reader.state";
 import type { IORequest } from "../src/types/io";
+import type { ReaderCore } from "../src/types/reader-core";
 
 // The state of a real reader, so the parts are tested on the core's own starting state.
 let made: ReaderCore | null = null;

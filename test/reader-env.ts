@@ -1,6 +1,5 @@
 // Fakes for the reader's tests: entries built from cloud items, the services the reader is given,
-// and contexts of a signed-in user.
-import { vi } from "vitest";
+// and contexts of a signed-in user. Free of the test runner, so a browser harness can bundle it.
 import { pkg } from "../src/lib/morva";
 import type { Context, Profile } from "../src/types/context";
 import type {
@@ -147,7 +146,7 @@ export function galleryOf(ids: string[] = []): ReaderMag & { ids: Set<string> } 
 /** Makes `streams.getEnterpriseName` give the name (null: no company). */
 export function setCompany(name: string | null): void {
   globalThis.streets = {
-    service: vi.fn(() => null),
+    service: () => null,
     getUserId: () => null,
     getEnterpriseName: () => name,
     hasEnterpriseAccess: () => !!name,
@@ -171,3 +170,18 @@ export function contextOf(userId: string, reader: Partial<Context["reader"]> = {
 
 /** The signed-out context. */
 export const SIGNED_OUT: Context = { reader: {} };
+
+/** What the cloud stand-in logs for a context load followed by the home digest's first mix page. */
+export const CONTEXT_THEN_FIRST_MIX = [
+  "POST /v3/auth/token 200",
+  "GET /v3/preferences 200",
+  "GET /v3/profile 200",
+  "GET /v3/subscriptions 200",
+  "GET /v3/tags 200",
+  "GET /v3/mixes/contents 200",
+];
+
+/** The logged requests with the context's four parallel ones (after the renewal) in a fixed order. */
+export function parallelSorted(logged: string[]): string[] {
+  return [...logged.slice(0, 1), ...logged.slice(1, 5).sort(), ...logged.slice(5)];
+}

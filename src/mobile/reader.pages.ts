@@ -1,107 +1,29 @@
-// The reader's stream pages: streams, mixes, topic mixes, searches, recommendations for the home
-// digest, the promoted entry, entries by id and by address, related entries, and saving an outside
-// page as a note. Every page passes one processor that leaves out what is already shown or muted.
-
+// The reader's stream pages: streams, mixes (the home digest's first page may come from the boot
+// page's prefetch), topic mixes, searches and the home digest's recommendations.
 import { DAYS } from "../lib/durationUtils";
-import { formatError, nameAndMessage } from "../lib/exceptionUtils";
+import { nameAndMessage } from "../lib/exceptionUtils";
 import { callback } from "../lib/fn";
-import { formatId } from "../lib/idUtils";
 import { log } from "../lib/morva";
 import { RECOMMEND_MAX_AGE_DAYS } from "../lib/tuning";
-import type { PageOk, ReaderEntry, ReaderErr, ReaderPageOperations } from "../types/reader";
-import { AUTHORIZED_JSON, addReaderPart, type ReaderCore } from "./reader";
-import { mandatory, mandatoryJson } from "./reader.requests";
-import { below, SERVICE_SETTING, textSetting, webViewLanguage } from "./serviceSettings";
+import type { PageOk, ReaderErr, ReaderPageOperations } from "../types/reader";
+import type { ReaderCore } from "../types/reader-core";
+import { addReaderPart } from "./reader";
+import { debug, type PageAnswer, pageProcessor } from "./reader.process";
+import { mandatoryJson } from "./reader.requests";
+import { webViewLanguage } from "./serviceSettings";
 
 const RECOMMEND_MAX_AGE_MS = DAYS(RECOMMEND_MAX_AGE_DAYS);
 
 const SEARCH_STREAM = "topic/global.popular";
 const SEARCH_COUNT = 10;
 
-/** A stream page answer of the cloud. */
-interface PageAnswer {
-  items?: unknown;
-  continuation?: string;
-  terms?: unknown;
-  id?: string;
-}
-
-function debugging(): boolean {
-  return globalThis.ESB?.["reader.debug"] === true;
-}
-
-function debug(text: string): void {
-  if (debugging()) log(`[reader] ${text}`);
-}
-
-function isHttp(url: unknown): url is string {
-  return typeof url === "string" && /^https?:\/\//i.test(url);
-}
-
 /** Stream pages of the reader. */
-export function streamPages(core: ReaderCore) {
-  const services = core.services;
+export function streamPages(core: ReaderCore): ReaderPageOperations {
   const hooks = core.hooks;
-
-  function inGallery(entry: ReaderEntry): boolean {
-    return !!services.mag?.lookupEntry(entry.id);
-  }
-
-  /** Entries of a feed the user does not follow never show as read. */
-  function unreadWhenNotFollowed(streamId: string, entries: ReaderEntry[]): void {
-    if (!streamId.startsWith("feed") || hooks.lookupSubscription(streamId)) return;
-    for (const entry of entries) entry.undoMarkAsRead();
-  }
-
-  /** Puts what the reader knows of the entry's subscription into its metadata and navigation. */
-  function attachSubscriptionInfo(entry: ReaderEntry): void {
-    const subscription = hooks.lookupSubscription(entry.feedId);
-    if (subscription) {
-      entry.metadata.sourceTitle = subscription.title;
-      entry.metadata.subscribed = true;
-      entry.metadata.mustRead = subscription.mustRead === true;
-      entry.setNavigation(hooks.preference(`subscription/${entry.feedId}/entryNavigation`));
-      return;
-    }
-    entry.metadata.subscribed = false;
-    entry.metadata.mustRead = false;
-    if (entry.metadata.defaultNavigation) entry.setNavigation(entry.metadata.defaultNavigation);
-  }
-
-  /** The kept entries of a page, the duplicates' ids, and the continuation. */
-  function processStreamPage(
-    streamId: string,
-    count: number,
-    unreadOnly: boolean,
-    oldestFirst: boolean,
-    answer: PageAnswer,
-    ok: PageOk,
-  ): void {
-    const terms = Array.isArray(answer.terms) && answer.terms.length > 0 ? answer.terms : null;
-    const kept: ReaderEntry[] = [];
-    const duplicates: string[] = [];
-    for (const entry of core.entriesOf(answer.items)) {
-      if (inGallery(entry)) {
-        duplicates.push(entry.id);
-        log(`[reader] supressing duplicates:${entry.id} -- ${entry.getTitle()}`);
-      } else if (terms) {
-        entry.metadata.terms = terms;
-        kept.push(entry);
-      } else if (entry.listFilters().length > 0) {
-        log(
-          `[reader] supressing muted article:${entry.id} -- ${entry.getTitle()} -- ${JSON.stringify(entry.listFilters())}`,
-        );
-      } else {
-        kept.push(entry);
-      }
-    }
-    unreadWhenNotFollowed(streamId, kept);
-    for (const entry of kept) attachSubscriptionInfo(entry);
-    debug(
-      `returned entries:${streamId}, count:${count}, exclude:${unreadOnly}, oldest:${oldestFirst} == ${kept.length} entries.`,
-    );
-    callback(ok, kept, answer.continuation, duplicates);
-  }
+  const processor = pageProcessor(core);
+  const processStreamPage = processor.processStreamPage;
+  const inGallery = processor.inGallery;
+  const unreadWhenNotFollowed = processor.unreadWhenNotFollowed;
 
   /**
    * Sends a page request and processes its answer with the failure rules shared by the page
@@ -191,7 +113,7 @@ export function streamPages(core: ReaderCore) {
       try {
         debug(`start ask topic entries:${topic}, depth:${count}`);
         const streamId = `topic/${topic}`;
-        const locale = services.suggesto?.getLocale() ?? webViewLanguage();
+        const locale = core.services.suggesto?.getLocale() ?? webViewLanguage();
         let url = `!{cloud}/v3/mixes/contents?streamId=${encodeURIComponent(streamId)}&organic=${organic}`;
         url += `&locale=${encodeURIComponent(locale)}&count=${count}&backfill=true`;
         if (unreadOnly && core.signedIn()) url += "&unreadOnly=true";
@@ -302,216 +224,7 @@ export function streamPages(core: ReaderCore) {
         ERROR(`ERR034 - failed to recommend feed entries because ${nameAndMessage(error)}`);
       }
     },
-
-    askPromotedEntry(done) {
-      try {
-        mandatoryJson<PageAnswer>(
-          "!{cloud}/v3/promoted/contents?unreadOnly=true&count=1",
-          (answer) => {
-            try {
-              if (!answer?.id) {
-                callback(done);
-                return;
-              }
-              processStreamPage("promoted", 1, false, false, answer, (entries) => callback(done, entries[0] ?? null));
-            } catch (error) {
-              log(`[reader] failed consume entries: promoted://${nameAndMessage(error)}`);
-              callback(done);
-            }
-          },
-          (status, message) => {
-            log(`[reader] failed to get promoted entries: promoted://${status} -- ${message}`);
-            callback(done);
-          },
-          { ...AUTHORIZED_JSON },
-        );
-      } catch (error) {
-        log(`[reader] failed to ask promoted entry: ${nameAndMessage(error)}`);
-        callback(done);
-      }
-    },
-
-    askHidePromoter(feedId, ok, err) {
-      try {
-        mandatory(
-          "POST",
-          `!{cloud}/v3/promoted/hide?feedId=${encodeURIComponent(feedId)}`,
-          "",
-          (text) => callback(ok, text),
-          (status, message) => callback(err, status, message),
-          { ...AUTHORIZED_JSON },
-        );
-      } catch (error) {
-        callback(err, -1, formatError("askHidePromoter", error));
-      }
-    },
-
-    askEntryById(entryId, ok, err) {
-      fetchEntries(
-        [entryId],
-        (entries) => {
-          const entry = entries[0];
-          if (!entry) {
-            callback(err, `Entry not found (1): ${entryId}`);
-            return;
-          }
-          attachSubscriptionInfo(entry);
-          callback(ok, entry);
-        },
-        () => callback(err, `Entry not found (2):${entryId}`),
-      );
-    },
-
-    askLookupEntryByUrl(url) {
-      return new Promise<ReaderEntry>((resolve, reject) => {
-        const hash = url.indexOf("#");
-        const address = hash > 0 ? url.slice(0, hash) : url;
-        try {
-          mandatory(
-            "POST",
-            "!{cloud}/v3/entries?response=contents",
-            JSON.stringify({ alternate: [{ href: address }] }),
-            (text) => {
-              try {
-                const answer = JSON.parse(text) as PageAnswer | null;
-                if (answer === null) return reject("ERR036 - failed to access stream content - no data received");
-                if (!answer.items) return reject("ERR036 - failed to access stream content - no items found");
-                const entry = core.entriesOf(answer.items)[0];
-                if (entry) resolve(entry);
-                else reject("content not found");
-              } catch (error) {
-                reject(`Exception: ${nameAndMessage(error)}`);
-              }
-            },
-            (status, message) => {
-              log(`[reader] failed to lookupEntryByUrl. Error:${status} -- message: ${message} -- page url:${address}`);
-              reject(`Failed to lookup content:${message}`);
-            },
-            { ...AUTHORIZED_JSON },
-          );
-        } catch (error) {
-          reject(`Exception: ${nameAndMessage(error)}`);
-        }
-      });
-    },
-
-    askRelatedEntries(entry, count, ok, err) {
-      try {
-        let url = `!{cloud}/v3/discover/contents?count=${count}&entryId=${encodeURIComponent(entry.id)}`;
-        const related = entry.quilmark?.relatedStreamId;
-        if (typeof related === "string" && related) url += `&streamId=${encodeURIComponent(related)}`;
-        TJGET<PageAnswer>(
-          url,
-          (answer) => {
-            const title = entry.getTitle();
-            const entries = core.entriesOf(answer?.items).filter((other) => other.getTitle() !== title);
-            entry.relatedEntries = entries;
-            callback(ok, entries);
-          },
-          (status, message) => callback(err, status, message),
-          core.signedInHeaders(),
-        );
-      } catch (error) {
-        callback(err, -1, formatError("askRelatedEntries", error));
-      }
-    },
-
-    askCreateNote(url, title, content, boardLabel, ok, err) {
-      const failed = (error: unknown) => callback(err, nameAndMessage(error));
-      const save = (expansion: Record<string, unknown> | null): void => {
-        try {
-          let address = url;
-          let body = content;
-          let sourceTitle = title;
-          // The expansion service is outside input: its address must be a web address, and its
-          // content is entry content like any other, cleaned where it is shown.
-          if (expansion) {
-            if (typeof expansion.content === "string") body = expansion.content;
-            if (isHttp(expansion.expandedUrl)) address = expansion.expandedUrl;
-            const og = expansion.og as Record<string, unknown> | undefined;
-            if (og && typeof og.site_name === "string" && og.site_name) sourceTitle = og.site_name;
-          }
-          const record: Record<string, unknown> = { origin: sourceTitle ? { title: sourceTitle } : {} };
-          if (address) record.alternate = [{ href: address, type: "text/html" }];
-          if (title) record.title = title;
-          if (body) record.content = { direction: "ltr", content: body };
-          record.tags = [{ id: formatId("tag", boardLabel) }];
-          mandatory(
-            "POST",
-            "!{cloud}/v3/entries",
-            JSON.stringify(record),
-            (...args) => callback(ok, ...args),
-            (...args) => callback(err, ...args),
-            { ...AUTHORIZED_JSON },
-          );
-        } catch (error) {
-          failed(error);
-        }
-      };
-      try {
-        const expand = below(textSetting(SERVICE_SETTING.expander), "/expand");
-        if (!url || !expand) {
-          save(null);
-          return;
-        }
-        // No authorization: the token never goes to the expansion service.
-        TJGET<Record<string, unknown>>(
-          `${expand}?u=${encodeURIComponent(url)}&c=1`,
-          (answer) => save(answer && typeof answer === "object" ? answer : null),
-          () => save(null),
-        );
-      } catch (error) {
-        failed(error);
-      }
-    },
   };
-
-  /** The cloud's records of the given entry ids; `fail` gets a status and a message. */
-  function fetchEntries(
-    ids: string[],
-    ok: (entries: ReaderEntry[]) => void,
-    fail: (status: number, message?: string) => void,
-  ): void {
-    if (ids.length === 0) {
-      ok([]);
-      return;
-    }
-    try {
-      mandatory(
-        "POST",
-        "!{cloud}/v3/entries/.mget",
-        JSON.stringify(ids),
-        (text) => {
-          try {
-            const answer: unknown = JSON.parse(text);
-            if (answer === null) {
-              ERROR("ERR036 - failed to access stream content - invalid JSON response");
-              fail(500, "Invalid JSON response");
-              return;
-            }
-            ok(core.entriesOf(answer));
-          } catch (error) {
-            ERROR(`ERR036 - failed to stream content because ${nameAndMessage(error)}`);
-            fail(500, formatError("doAskStreamContent", error));
-          }
-        },
-        (status, message) => {
-          if (status === 400) {
-            log("[reader][ask stream content][command token] expired. trying to reset...");
-            ok([]);
-            return;
-          }
-          // The failure card shows, and the caller hears of it too, so an opening entry is not left waiting.
-          if (status > 400 && status < 500) FAILED("Stream Error", status);
-          fail(status, message);
-        },
-        { ...AUTHORIZED_JSON },
-      );
-    } catch (error) {
-      fail(-1, formatError("askStreamContent", error));
-    }
-  }
-
   return operations;
 }
 

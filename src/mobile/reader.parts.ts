@@ -1,7 +1,8 @@
 // The reader's counts and markers, subscription views, preferences, following and stream
 // information, composed over the reader's state and mixed into every reader the factory makes.
 import type { ReaderEnterpriseCollections, ReaderEnterpriseTags } from "../types/reader";
-import { addReaderPart, type ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
+import { addReaderPart } from "./reader";
 import { type CountOperations, createCounts } from "./reader.counts";
 import { createFollow, type FollowOperations } from "./reader.follow";
 import { createMarkerQueues, type MarkerQueues } from "./reader.markers";

@@ -12,7 +12,8 @@ import {
 import "../www/failures";
 import { create } from "../lib/streets";
 import type { Reader } from "../types/reader";
-import { addReaderPart, createReader, type ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
+import { addReaderPart, createReader } from "./reader";
 
 const T = 1_800_000_000_000;
 const env = useEngine(T);
@@ -120,6 +121,17 @@ describe("identification", () => {
     await answered();
     expect(fully).toHaveBeenCalledTimes(1);
     expect(reader.listUsers()).toEqual([]);
+  });
+
+  it("counts asked for in vain still count, so the full load comes", async () => {
+    lastCore.hooks.updateUnreadCounts = () => {
+      throw new Error("counts module broken");
+    };
+    reader.onUserIdentified(contextOf("u1"));
+    company.collections.asks[0]?.resolve([]);
+    company.tags.asks[0]?.resolve([]);
+    await answered();
+    expect(fully).toHaveBeenCalledTimes(1);
   });
 
   it("drops the answers of an earlier identification", async () => {

@@ -108,7 +108,7 @@ export interface ReaderCoreOperations {
   askRefreshUsers(): void;
 }
 
-/** Stream pages, mixes, searches and single entries. */
+/** Stream pages, mixes, searches and recommendations. */
 export interface ReaderPageOperations {
   askEntries(
     streamId: string,
@@ -136,6 +136,10 @@ export interface ReaderPageOperations {
     err?: ReaderErr,
   ): void;
   askRecommendEntries(streamId: string, count: number, ok: (entries: ReaderEntry[]) => void, err?: ReaderErr): void;
+}
+
+/** The promoted entry, entries by id and by address, related entries, notes. */
+export interface ReaderEntryOperations {
   askPromotedEntry(callback: (entry?: ReaderEntry | null) => void): void;
   askHidePromoter(feedId: string, ok?: (text: string) => void, err?: ReaderErr): void;
   askEntryById(entryId: string, ok: (entry: ReaderEntry) => void, err?: (message: string) => void): void;
@@ -152,7 +156,7 @@ export interface ReaderPageOperations {
   ): void;
 }
 
-export interface Reader extends ReaderCoreOperations, ReaderPageOperations {
+export interface Reader extends ReaderCoreOperations, ReaderPageOperations, ReaderEntryOperations {
   readonly id: string;
   registerObserver(observer: Observer): void;
   unregisterObserver(observer: Observer): void;

@@ -12,7 +12,7 @@ import "../../src/www/io";
 import "../../src/www/renewal";
 import { useCloudEngine } from "../cloud-engine";
 import type { HostFixture } from "../io-host";
-import { galleryOf, installEntryBuilder } from "../reader-env";
+import { CONTEXT_THEN_FIRST_MIX, galleryOf, installEntryBuilder, parallelSorted } from "../reader-env";
 
 const engine = useCloudEngine();
 let host: HostFixture;
@@ -62,14 +62,7 @@ describe("against the cloud stand-in", () => {
     expect(page.entries.every((entry) => entry.metadata.subscribed === true)).toBe(true);
 
     const requests = (await cloudRequests()).slice(before);
-    expect(requests[0]).toBe("POST /v3/auth/token 200");
-    expect(requests.slice(1, 5).sort()).toEqual([
-      "GET /v3/preferences 200",
-      "GET /v3/profile 200",
-      "GET /v3/subscriptions 200",
-      "GET /v3/tags 200",
-    ]);
-    expect(requests.slice(5)).toEqual(["GET /v3/mixes/contents 200"]);
+    expect(parallelSorted(requests)).toEqual(CONTEXT_THEN_FIRST_MIX);
     expect(host.logs.join("\n")).not.toContain(context.tavrinToken as string);
   });
 
