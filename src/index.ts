@@ -21,6 +21,7 @@ import "./lib/webUtils";
 import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
+import "./lib/cloud-context";
 import "./lib/nlp/index";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
