@@ -33,13 +33,13 @@ describe("tavrinMobile", () => {
     expect(globalThis.tavrinMobile).toBe(tavrinMobile);
   });
 
-  it("a start before the service modules exist goes offline naming the first missing one", () => {
+  it("a start without the services that register by name goes offline naming the first missing one", () => {
     const s = create();
     s.load(tavrinMobile);
     s.start();
     expect(s.getState()).toBe("OFFLINE");
     expect(s.getOfflineReason()).toBe(
-      "[creation] [streets] failed to start streets because Error -- service module services/enterprise is not built yet -- creation -- enterprise",
+      "[creation] [streets] failed to start streets because failed to look up factory for :nikon. Hint: no function for morva.mobile.createNikon -- creation -- nikon",
     );
   });
 });

@@ -6,7 +6,8 @@ import type { Net, NetOptions } from "../types/net";
 import type { StreetsAccess } from "../types/streets";
 
 /** What these services ask of their container: who is signed in and whether they belong to a company. */
-export type ServiceHome = Pick<StreetsAccess, "getUserId" | "hasEnterpriseAccess">;
+export type ServiceHome = Pick<StreetsAccess, "getUserId" | "hasEnterpriseAccess"> &
+  Partial<Pick<StreetsAccess, "service">>;
 
 /** Every request of these services carries the user's token. */
 export const AUTHENTICATED: NetOptions = { authenticated: true };
@@ -69,6 +70,19 @@ export class CachedListService<Parts extends object> extends Observable {
 
   protected peek<K extends keyof Parts>(part: K): Parts[K] | undefined {
     return this.cache.get(part) as Parts[K] | undefined;
+  }
+
+  /** Keeps a value that no request of this service brought (an empty record, a write's answer). */
+  protected keep<K extends keyof Parts>(part: K, value: Parts[K]): void {
+    this.cache.set(part, value);
+  }
+
+  /** Keeps what a write sent now answers, unless the cache is reset or the part dropped before it arrives. */
+  protected keeper<K extends keyof Parts>(part: K): (value: Parts[K]) => void {
+    const fresh = this.stamp(part);
+    return (value) => {
+      if (fresh()) this.cache.set(part, value);
+    };
   }
 
   /** Drops cached parts; answers to requests for them sent before now fill nothing. */

@@ -1,6 +1,7 @@
 // The company's shared feed collections ("Team Feeds"): all of them, the followed and the archived
 // ones and the followers of each, with the writes that create, change, archive, follow and fill them.
 import { toSafeHTML } from "../lib/str";
+import { DELETE_NOTICE_SECONDS } from "../lib/tuning";
 import type { Context } from "../types/context";
 import type { CollectionFeed, CollectionPreferences, EmailSettings, EnterpriseCollection } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
@@ -26,9 +27,6 @@ const FOLLOWER_EVENTS = {
   info: "onCollectionInfoChanged",
   subscribed: "onSubscribedCollectionsChanged",
 };
-
-/** Seconds a failed delete's notice stays. */
-const DELETE_NOTICE_SECONDS = 3;
 
 const base = (collectionId: string): string => `${COLLECTIONS}/${encodeURIComponent(collectionId)}`;
 
