@@ -1,4 +1,5 @@
 // Notes and highlights that users put on entries, with their replies.
+import type { Tag } from "./context";
 import type { User } from "./enterprise";
 
 /** The highlighted passage, built by the article view from the user's selection; passed on unchanged. */
@@ -49,4 +50,26 @@ export interface AnnotationData {
 export interface ReplyData {
   comment?: string;
   inReplyTo?: string;
+}
+
+/** What the reader's board and annotation operations need of an entry (the entry record implements it). */
+export interface BoardEntry {
+  getId(): string;
+  /** Appends the board unless one with its id is there. */
+  addTag(tag: Tag): void;
+  /** Removes the first board with the same id; true when one was removed. */
+  removeTag(tag: Tag): boolean;
+  /** Whether a board with the same id is there. */
+  includesTag(tag: Tag): boolean;
+  addAnnotation(annotation: Annotation): Annotation;
+  /** Fails with "Annotation not found". */
+  updateAnnotation(id: string, data: AnnotationData): void;
+  lookupAnnotation(id: string): Annotation | undefined;
+  deleteAnnotation(id: string): boolean;
+  /** Fails with "Annotation not found". */
+  addAnnotationReply(id: string, reply: AnnotationReply): boolean;
+  /** Fails when the annotation or the reply is missing. */
+  updateAnnotationReply(id: string, replyId: string, data: ReplyData): boolean;
+  lookupAnnotationReply(id: string, replyId: string): AnnotationReply | undefined;
+  deleteAnnotationReply(id: string, replyId: string): boolean;
 }
