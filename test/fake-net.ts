@@ -12,8 +12,8 @@ export interface NetCall {
   settled: boolean;
   /** Answers the request with a text, or a value written as JSON. */
   answer(value?: unknown): void;
-  /** Fails the request the way `net` does. */
-  fail(status?: number, errorMessage?: string): void;
+  /** Fails the request the way `net` does, with more fields of the cloud's error answer when given. */
+  fail(status?: number, errorMessage?: string, extra?: Partial<NetFailure>): void;
 }
 
 export class FakeNet implements Net {
@@ -61,9 +61,9 @@ export class FakeNet implements Net {
           call.settled = true;
           resolve(typeof value === "string" ? value : JSON.stringify(value));
         },
-        fail(status = 500, errorMessage = "server error") {
+        fail(status = 500, errorMessage = "server error", extra = {}) {
           call.settled = true;
-          const failure: NetFailure = { status, errorMessage, method, path: url.split("?")[0] ?? "" };
+          const failure: NetFailure = { status, errorMessage, method, path: url.split("?")[0] ?? "", ...extra };
           reject(failure);
         },
       };
