@@ -72,8 +72,9 @@ describe("listing", () => {
     const old = tags.askListTags();
     tags.onUserIdentified({ reader: {} });
     await settle();
-    net.calls[0]?.answer([board("old")]);
     net.calls[1]?.answer([board("new")]);
+    await settle();
+    net.calls[0]?.answer([board("old")]);
     expect((await old).map((b) => b.label)).toEqual(["old"]);
     expect((await tags.askListTags()).map((b) => b.label)).toEqual(["new"]);
     expect(net.calls).toHaveLength(2);
