@@ -3,6 +3,7 @@
 import type { Observer } from "../src/lib/observable";
 import type { CompanyReader } from "../src/types/enterprise";
 import type { Net, NetBody, NetFailure, NetOptions } from "../src/types/net";
+import { captureLog } from "./log";
 
 export interface NetCall {
   method: "GET" | "POST" | "PUT" | "DEL" | "MDEL";
@@ -144,4 +145,44 @@ export function recordEvents(target: { registerObserver(o: Observer): void }): s
     events.push(`${event}(${shown.join(",")})`);
   });
   return events;
+}
+
+/** What a service needs from the fixture; the reader only where the service takes one. */
+interface FixtureService {
+  home?: unknown;
+  setNet(net: FakeNet): void;
+  setReader?(reader: FakeReader): void;
+  load(): void;
+  registerObserver(observer: Observer): void;
+}
+
+export interface ServiceFixture<S> {
+  net: FakeNet;
+  reader: FakeReader;
+  home: FakeHome;
+  service: S;
+  events: string[];
+  logs: () => string[];
+}
+
+/** A service wired as the container wires it, to fakes, loaded, with its events and log lines recorded. */
+export function serviceFixture<S extends FixtureService>(make: () => S): ServiceFixture<S> {
+  const logs = captureLog();
+  const net = new FakeNet();
+  const reader = new FakeReader();
+  const home = new FakeHome();
+  const service = make();
+  service.home = home;
+  service.setNet(net);
+  service.setReader?.(reader);
+  service.load();
+  return { net, reader, home, service, events: recordEvents(service), logs };
+}
+
+/** Runs a call, lets its request go out, answers it, and gives the call's promise. */
+export async function answered<T>(net: FakeNet, call: () => Promise<T>, answer: unknown = ""): Promise<T> {
+  const promise = call();
+  await settle();
+  net.last().answer(answer);
+  return promise;
 }

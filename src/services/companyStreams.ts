@@ -53,11 +53,24 @@ export interface FollowerEvents {
   subscribed: string;
 }
 
+/** What tells one kind of shared stream from the other: its addresses, cache parts and event names. */
+export interface StreamKind<Parts> {
+  /** Address of the kind's listing; a stream's own address is this, "/" and its encoded id. */
+  list: string;
+  /** Address of the user's follows of this kind. */
+  subscriptions: string;
+  /** Name of the id in rejection texts. */
+  idName: string;
+  parts: { followers: keyof Parts; all: keyof Parts; followed: keyof Parts };
+  events: FollowerEvents;
+}
+
 /** One event with its values, fired in list order. */
 export type Fired = [event: string, ...values: unknown[]];
 
-export class CompanyStreamService<Parts extends object> extends CachedListService<Parts> {
+export abstract class CompanyStreamService<Parts extends object> extends CachedListService<Parts> {
   protected reader: CompanyReader | null = null;
+  protected abstract readonly kind: StreamKind<Parts>;
 
   setReader(reader: CompanyReader | null): void {
     this.reader = reader;
@@ -127,18 +140,55 @@ export class CompanyStreamService<Parts extends object> extends CachedListServic
     return enrichList(items);
   }
 
+  /** A stream's own address. */
+  protected base(streamId: string): string {
+    return `${this.kind.list}/${encodeURIComponent(streamId)}`;
+  }
+
+  /** The cloud's record of a stream's followers, cached per stream; an empty record without team access. */
+  protected async listFollowers(streamId: string): Promise<unknown> {
+    if (!streamId) throw `${this.kind.idName} is required`;
+    if (!this.hasTeamAccess()) return {};
+    return this.cachedKeyed(this.kind.parts.followers, streamId, async () =>
+      parseAnswer(await this.cloud().GET(`${this.base(streamId)}/users`, AUTHENTICATED)),
+    );
+  }
+
+  async askSubscribeUser(streamId: string, userId: string): Promise<void> {
+    if (!streamId || !userId) throw `${this.kind.idName} and userId are required`;
+    return this.putFollowers(streamId, [userId]);
+  }
+
+  async askSubscribeUsers(streamId: string, userIds: string[]): Promise<void> {
+    if (!streamId || !Array.isArray(userIds)) throw `${this.kind.idName} and userId list are required`;
+    return this.putFollowers(streamId, userIds);
+  }
+
+  async askUnsubscribeUser(streamId: string, userId: string): Promise<void> {
+    if (!streamId || !userId) throw `${this.kind.idName} and userId are required`;
+    await this.cloud().DEL(`${this.base(streamId)}/users/${encodeURIComponent(userId)}`, AUTHENTICATED);
+    this.followersChanged(streamId, [userId]);
+  }
+
+  /** Starts the stream's newsletter; resolves with the cloud's answer. */
+  async askSendNewsletter(streamId: string): Promise<unknown> {
+    if (!streamId) throw `${this.kind.idName} are required`;
+    const answer = parseAnswer(await this.cloud().POST(`${this.base(streamId)}/newsletter`, {}, AUTHENTICATED));
+    this.drop(this.kind.parts.all);
+    return answer;
+  }
+
+  private async putFollowers(streamId: string, userIds: string[]): Promise<void> {
+    await this.cloud().PUT(`${this.base(streamId)}/users/.mput`, userIds, AUTHENTICATED);
+    this.followersChanged(streamId, userIds);
+  }
+
   /**
-   * Adds or removes followers of a stream: every followers list and the list of all are dropped, the
-   * followed list too when the signed-in user is among them, and the events fire before it resolves.
+   * Followers were added or removed: every followers list and the list of all are dropped, the
+   * followed list too when the signed-in user is among them.
    */
-  protected async followersChanged(
-    send: Promise<string>,
-    streamId: string,
-    userIds: readonly string[],
-    parts: { followers: keyof Parts; all: keyof Parts; followed: keyof Parts },
-    events: FollowerEvents,
-  ): Promise<void> {
-    await send;
+  private followersChanged(streamId: string, userIds: readonly string[]): void {
+    const { parts, events } = this.kind;
     const self = this.userId();
     const mine = self !== null && userIds.includes(self);
     this.drop(parts.followers, parts.all, ...(mine ? [parts.followed] : []));
@@ -147,5 +197,23 @@ export class CompanyStreamService<Parts extends object> extends CachedListServic
       [events.info, streamId],
       ...(mine ? [[events.subscribed] as Fired] : []),
     ]);
+  }
+
+  /** Asks the cloud that the user follow a stream. */
+  protected sendFollow(streamId: string): Promise<string> {
+    return this.cloud().POST(this.kind.subscriptions, { id: streamId }, AUTHENTICATED);
+  }
+
+  /** The user stops following a stream. */
+  protected async unfollow(streamId: string): Promise<void> {
+    await this.cloud().DEL(`${this.kind.subscriptions}/${encodeURIComponent(streamId)}`, AUTHENTICATED);
+    this.followChanged(streamId);
+  }
+
+  /** The user followed or stopped following a stream. */
+  protected followChanged(streamId: string): void {
+    const { parts, events } = this.kind;
+    this.drop(parts.followed, parts.all);
+    this.fireAll([[events.subscription, streamId], [events.subscribed], [events.info, streamId]]);
   }
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, FakeHome, FakeNet, FakeReader, recordEvents, settle } from "../../test/fake-net";
-import { captureLog } from "../../test/log";
+import {
+  answered,
+  deferred,
+  type FakeHome,
+  type FakeNet,
+  type FakeReader,
+  serviceFixture,
+  settle,
+} from "../../test/fake-net";
 import type { EnterpriseCollection } from "../types/enterprise";
 import createEnterpriseCollections, { type EnterpriseCollections } from "./enterprise.collections";
 
@@ -23,16 +30,9 @@ let events: string[];
 let logs: () => string[];
 
 beforeEach(() => {
-  logs = captureLog();
-  net = new FakeNet();
-  reader = new FakeReader();
-  home = new FakeHome();
-  service = createEnterpriseCollections("enterprisecollections") as EnterpriseCollections;
-  service.home = home;
-  service.setNet(net);
-  service.setReader(reader);
-  service.load();
-  events = recordEvents(service);
+  ({ net, reader, home, service, events, logs } = serviceFixture(
+    () => createEnterpriseCollections("enterprisecollections") as EnterpriseCollections,
+  ));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,13 +40,6 @@ afterEach(() => {
 });
 
 /** Runs a call, lets its request go out, answers it, and gives the call's promise. */
-async function answered<T>(call: () => Promise<T>, answer: unknown = ""): Promise<T> {
-  const promise = call();
-  await settle();
-  net.last().answer(answer);
-  return promise;
-}
-
 describe("listing", () => {
   it("without team access every listing is empty and nothing is sent", async () => {
     home.team = false;
@@ -65,7 +58,7 @@ describe("listing", () => {
     net.last().fail(503);
     await expect(one).rejects.toMatchObject({ status: 503 });
     await expect(two).rejects.toMatchObject({ status: 503 });
-    const three = await answered(() => service.askListCollections(), [collection("b"), collection("a")]);
+    const three = await answered(net, () => service.askListCollections(), [collection("b"), collection("a")]);
     expect(three.map((c) => c.label)).toEqual(["a", "b"]);
     expect(net.calls).toHaveLength(2);
   });
@@ -74,7 +67,10 @@ describe("listing", () => {
     reader.counts["enterprise/acme/category/a"] = 4;
     reader.counts["feed/x"] = 2;
     const feeds = [{ id: "feed/y", title: "Yak" }, { id: "feed/x", title: "Ant" }, { id: "feed/z" }];
-    const [a, b] = await answered(() => service.askListCollections(), [collection("a", { feeds }), collection("b")]);
+    const [a, b] = await answered(net, () => service.askListCollections(), [
+      collection("a", { feeds }),
+      collection("b"),
+    ]);
     expect(a).toMatchObject({
       unreadCount: 4,
       subscribed: true,
@@ -108,37 +104,35 @@ describe("listing", () => {
           : undefined,
       setPreference: () => {},
     });
-    const [a] = await answered(
-      () => service.askListCollections(),
-      [collection("a", { feeds: [{ id: "feed/x" }, { id: "feed/y" }] })],
-    );
+    const [a] = await answered(net, () => service.askListCollections(), [
+      collection("a", { feeds: [{ id: "feed/x" }, { id: "feed/y" }] }),
+    ]);
     expect(a?.getFeed?.("feed/x")).toMatchObject({ navigation: "pager", u: 3 });
     expect(a?.getFeed?.("feed/y")?.u).toBeUndefined();
   });
 
   it("the followed list is the first item's collectionSubscriptions; the archived list keeps the archived ones", async () => {
-    const followed = await answered(
-      () => service.askListSubscribedCollections(),
-      [{ collectionSubscriptions: [collection("f")] }],
-    );
+    const followed = await answered(net, () => service.askListSubscribedCollections(), [
+      { collectionSubscriptions: [collection("f")] },
+    ]);
     expect(followed.map((c) => c.label)).toEqual(["f"]);
     expect(
-      await answered(() => {
+      await answered(net, () => {
         service.askRefresh();
         return service.askListSubscribedCollections();
       }, []),
     ).toEqual([]);
-    const archived = await answered(
-      () => service.askListArchivedCollections(),
-      [collection("live"), collection("old", { collectionArchived: true })],
-    );
+    const archived = await answered(net, () => service.askListArchivedCollections(), [
+      collection("live"),
+      collection("old", { collectionArchived: true }),
+    ]);
     expect(net.last().url).toBe(`${C}?includeArchived=true`);
     expect(archived.map((c) => c.label)).toEqual(["old"]);
   });
 
   it("without a reader a listing gives an empty list", async () => {
     service.setReader(null);
-    expect(await answered(() => service.askListCollections(), [collection("a")])).toEqual([]);
+    expect(await answered(net, () => service.askListCollections(), [collection("a")])).toEqual([]);
   });
 
   it("an answer from before a reset reaches its caller but not the cache", async () => {
@@ -147,7 +141,7 @@ describe("listing", () => {
     await service.askRefresh();
     net.last().answer([collection("previous user's")]);
     expect((await before).map((c) => c.label)).toEqual(["previous user's"]);
-    const after = await answered(() => service.askListCollections(), [collection("mine")]);
+    const after = await answered(net, () => service.askListCollections(), [collection("mine")]);
     expect(after.map((c) => c.label)).toEqual(["mine"]);
   });
 
@@ -173,7 +167,7 @@ describe("one collection", () => {
   });
 
   it("comes from the cached list, and an unknown id is refused", async () => {
-    await answered(() => service.askListCollections(), [collection("a")]);
+    await answered(net, () => service.askListCollections(), [collection("a")]);
     expect((await service.askMetadata("enterprise/acme/category/a")).label).toBe("a");
     await expect(service.askCollectionInfo("enterprise/acme/category/none")).rejects.toThrow(
       "Feed not found. id=enterprise/acme/category/none",
@@ -338,7 +332,7 @@ describe("writes", () => {
       await cacheLists();
       const sync = deferred();
       reader.nextSync = () => sync.promise;
-      await answered(call);
+      await answered(net, call);
       expect(net.lines()).toEqual([line]);
       expect(net.last().body).toEqual(body);
       expect(net.last().options).toEqual({ authenticated: true });
@@ -362,7 +356,7 @@ describe("writes", () => {
   });
 
   it("askRemoveFeed resolves after the events; a failed sync rejects it without events, and says so in the log", async () => {
-    await answered(() => service.askRemoveFeed(ID, "feed/a b"));
+    await answered(net, () => service.askRemoveFeed(ID, "feed/a b"));
     expect(net.lines()).toEqual([`DEL ${BASE}/feeds/feed%2Fa%20b`]);
     expect(events).toEqual([
       `onCollectionInfoChanged(${ID})`,
@@ -371,7 +365,7 @@ describe("writes", () => {
     ]);
     events.length = 0;
     reader.nextSync = () => Promise.reject(new Error("counts failed"));
-    await expect(answered(() => service.askRemoveFeed(ID, "feed/a"))).rejects.toThrow("counts failed");
+    await expect(answered(net, () => service.askRemoveFeed(ID, "feed/a"))).rejects.toThrow("counts failed");
     expect(events).toEqual([]);
     expect(logs()).toContain(
       "[enterprisecollections] the cloud accepted the change but the reader's sync failed: Error -- counts failed",
@@ -409,7 +403,7 @@ describe("writes", () => {
   });
 
   it("askSaveCoverImage posts the picture under cover", async () => {
-    await answered(() => service.askSaveCoverImage(ID, new Blob(["png"])));
+    await answered(net, () => service.askSaveCoverImage(ID, new Blob(["png"])));
     expect(net.last().url).toBe(BASE);
     expect((net.last().body as FormData).get("cover")).toBeInstanceOf(Blob);
     await settle();
@@ -418,7 +412,7 @@ describe("writes", () => {
 
   it("askSendNewsletter gives the parsed answer and drops the list of all", async () => {
     await cacheLists();
-    expect(await answered(() => service.askSendNewsletter(ID), { sent: 1 })).toEqual({ sent: 1 });
+    expect(await answered(net, () => service.askSendNewsletter(ID), { sent: 1 })).toEqual({ sent: 1 });
     expect(net.last().body).toEqual({});
     expect(cached()).toEqual(["subscribedCollections", "archivedCollections"]);
   });
@@ -430,10 +424,9 @@ describe("saving a collection", () => {
     service.setPreferences({ getPreference: () => undefined, setPreference });
     const record: Partial<EnterpriseCollection> = { label: "Rivals" };
     net.auto = [{ method: "POST", url: S, answer: "" }];
-    const saved = await answered(
-      () => service.askSave(record),
-      [{ id: "enterprise/acme/category/new", label: "Rivals" }],
-    );
+    const saved = await answered(net, () => service.askSave(record), [
+      { id: "enterprise/acme/category/new", label: "Rivals" },
+    ]);
     expect(record.emailSettings?.disabled).toBe(true);
     expect(net.calls[0]?.body).toBe(record);
     expect(saved).toEqual({ id: "enterprise/acme/category/new", label: "Rivals", feeds: [] });
@@ -453,7 +446,7 @@ describe("saving a collection", () => {
     const followed = collection("old");
     net.auto = [{ url: S, answer: [{ collectionSubscriptions: [followed] }] }];
     const record = { id: followed.id, label: "new" };
-    await answered(() => service.askSave(record), [record]);
+    await answered(net, () => service.askSave(record), [record]);
     await settle();
     expect(events).toEqual([
       "onEnterpriseCollectionsChanged()",
@@ -474,7 +467,7 @@ describe("following", () => {
       undefined,
     ],
   ])("%s fires its events before it resolves, without a sync", async (_name, call, line, body) => {
-    await answered(call);
+    await answered(net, call);
     expect(net.lines()).toEqual([line]);
     expect(net.last().body).toEqual(body);
     expect(reader.syncs).toBe(0);
@@ -492,7 +485,7 @@ describe("following", () => {
     net.auto = [{ url: S, answer: [] }];
     await service.askListSubscribedCollections();
     net.auto = [];
-    await answered(() => service.askSubscribeUsers(ID, users));
+    await answered(net, () => service.askSubscribeUsers(ID, users));
     expect(net.last()).toMatchObject({ method: "PUT", url: `${BASE}/users/.mput`, body: users });
     expect(service.isCached("subscribedCollections")).toBe(!mine);
     expect(events).toEqual([
@@ -503,7 +496,7 @@ describe("following", () => {
   });
 
   it("removing a follower encodes the user id", async () => {
-    await answered(() => service.askUnsubscribeUser(ID, "u/2"));
+    await answered(net, () => service.askUnsubscribeUser(ID, "u/2"));
     expect(net.lines()).toEqual([`DEL ${BASE}/users/u%2F2`]);
   });
 });

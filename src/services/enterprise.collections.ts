@@ -6,7 +6,7 @@ import type { Context } from "../types/context";
 import type { CollectionFeed, CollectionPreferences, EmailSettings, EnterpriseCollection } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
 import { AUTHENTICATED, byLabel, failureText, parseAnswer } from "./cachedLists";
-import { baseEmailSettings, CompanyStreamService, enrichStream, type Fired } from "./companyStreams";
+import { baseEmailSettings, CompanyStreamService, enrichStream, type Fired, type StreamKind } from "./companyStreams";
 
 interface Parts {
   collections: EnterpriseCollection[];
@@ -17,18 +17,17 @@ interface Parts {
 
 const COLLECTIONS = "!{cloud}/v3/enterprise/collections";
 const SUBSCRIPTIONS = "!{cloud}/v3/subscriptions/collections";
-const FOLLOWER_PARTS = {
-  followers: "collectionSubscribedUsers",
-  all: "collections",
-  followed: "subscribedCollections",
-} as const;
-const FOLLOWER_EVENTS = {
-  subscription: "onCollectionSubscriptionChanged",
-  info: "onCollectionInfoChanged",
-  subscribed: "onSubscribedCollectionsChanged",
+const KIND: StreamKind<Parts> = {
+  list: COLLECTIONS,
+  subscriptions: SUBSCRIPTIONS,
+  idName: "collectionId",
+  parts: { followers: "collectionSubscribedUsers", all: "collections", followed: "subscribedCollections" },
+  events: {
+    subscription: "onCollectionSubscriptionChanged",
+    info: "onCollectionInfoChanged",
+    subscribed: "onSubscribedCollectionsChanged",
+  },
 };
-
-const base = (collectionId: string): string => `${COLLECTIONS}/${encodeURIComponent(collectionId)}`;
 
 function pickSubscribed(answer: unknown): EnterpriseCollection[] {
   const first = Array.isArray(answer) ? (answer[0] as { collectionSubscriptions?: EnterpriseCollection[] }) : null;
@@ -39,6 +38,7 @@ const asList = (answer: unknown): EnterpriseCollection[] =>
   Array.isArray(answer) ? (answer as EnterpriseCollection[]) : [];
 
 export class EnterpriseCollections extends CompanyStreamService<Parts> {
+  protected readonly kind = KIND;
   private preferences: CollectionPreferences | null = null;
 
   setPreferences(preferences: CollectionPreferences | null): void {
@@ -99,12 +99,8 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
     );
   }
 
-  async askListCollectionSubscribedUsers(collectionId: string): Promise<unknown> {
-    if (!collectionId) throw "collectionId is required";
-    if (!this.hasTeamAccess()) return {};
-    return this.cachedKeyed("collectionSubscribedUsers", collectionId, async () =>
-      parseAnswer(await this.cloud().GET(`${base(collectionId)}/users`, AUTHENTICATED)),
-    );
+  askListCollectionSubscribedUsers(collectionId: string): Promise<unknown> {
+    return this.listFollowers(collectionId);
   }
 
   async askCollectionInfo(streamId: string): Promise<EnterpriseCollection> {
@@ -176,7 +172,7 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
 
   async askArchiveCollection(collectionId: string): Promise<void> {
     if (!collectionId) throw "collectionId is required";
-    await this.cloud().DEL(base(collectionId), AUTHENTICATED);
+    await this.cloud().DEL(this.base(collectionId), AUTHENTICATED);
     this.afterAnswer(
       ["subscribedCollections", "archivedCollections", "collections"],
       [
@@ -191,7 +187,7 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
   async askDeleteCollection(collectionId: string): Promise<void> {
     if (!collectionId) throw "collectionId is required";
     try {
-      await this.cloud().DEL(`${base(collectionId)}?deleteContent=true`, AUTHENTICATED);
+      await this.cloud().DEL(`${this.base(collectionId)}?deleteContent=true`, AUTHENTICATED);
     } catch (failure) {
       const text = `Failed to delete collection:${failureText(failure)}`;
       this.$tavrin(text);
@@ -207,29 +203,22 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
   async askSaveCoverImage(collectionId: string, file: Blob): Promise<void> {
     const form = new FormData();
     form.append("cover", file);
-    await this.cloud().POST(base(collectionId), form, AUTHENTICATED);
+    await this.cloud().POST(this.base(collectionId), form, AUTHENTICATED);
     this.afterAnswer(["collections"], [["onEnterpriseCollectionsChanged"], ["onCollectionInfoChanged", collectionId]]);
-  }
-
-  async askSendNewsletter(collectionId: string): Promise<unknown> {
-    if (!collectionId) throw "collectionId are required";
-    const answer = parseAnswer(await this.cloud().POST(`${base(collectionId)}/newsletter`, {}, AUTHENTICATED));
-    this.drop("collections");
-    return answer;
   }
 
   // Feeds
 
   async askAddFeed(collectionId: string, feed: CollectionFeed): Promise<void> {
     if (!collectionId || !feed?.id) throw "The collectionId and feedId are required.";
-    await this.cloud().POST(`${base(collectionId)}/feeds`, feed, AUTHENTICATED);
+    await this.cloud().POST(`${this.base(collectionId)}/feeds`, feed, AUTHENTICATED);
     this.afterAnswer(["collections", "subscribedCollections"], feedEvents(collectionId, "Added", [feed.id]));
   }
 
   async askAddFeeds(collectionId: string, feeds: CollectionFeed[]): Promise<void> {
     if (!collectionId || !Array.isArray(feeds)) throw { message: "The collectionId and feeds are required." };
     if (feeds.length === 0) return;
-    await this.cloud().POST(`${base(collectionId)}/feeds/.mput`, feeds, AUTHENTICATED);
+    await this.cloud().POST(`${this.base(collectionId)}/feeds/.mput`, feeds, AUTHENTICATED);
     this.afterAnswer(
       ["collections", "subscribedCollections"],
       feedEvents(
@@ -243,7 +232,7 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
   /** Removes a feed; resolves once the reader has synced and the events have fired. */
   async askRemoveFeed(collectionId: string, feedId: string): Promise<void> {
     if (!collectionId || !feedId) throw "The collectionId and feedId are required.";
-    await this.cloud().DEL(`${base(collectionId)}/feeds/${encodeURIComponent(feedId)}`, AUTHENTICATED);
+    await this.cloud().DEL(`${this.base(collectionId)}/feeds/${encodeURIComponent(feedId)}`, AUTHENTICATED);
     await this.afterWrite(["collections", "subscribedCollections"], true, () =>
       feedEvents(collectionId, "Removed", [feedId]),
     );
@@ -253,7 +242,7 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
     if (!collectionId || !Array.isArray(feedIds)) throw { message: "The collectionId and feedIds are required." };
     if (feedIds.length === 0) return;
     const body = feedIds.map((id) => ({ id }));
-    await this.cloud().MDEL(`${base(collectionId)}/feeds/.mdelete`, body, AUTHENTICATED);
+    await this.cloud().MDEL(`${this.base(collectionId)}/feeds/.mdelete`, body, AUTHENTICATED);
     this.afterAnswer(["collections", "subscribedCollections"], feedEvents(collectionId, "Removed", feedIds));
   }
 
@@ -284,44 +273,13 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
 
   async askSubscribeCollection(collectionId: string): Promise<void> {
     if (!collectionId) throw { errorMessage: "Required parameter `id` is missing." };
-    await this.cloud().POST(SUBSCRIPTIONS, { id: collectionId }, AUTHENTICATED);
+    await this.sendFollow(collectionId);
     this.followChanged(collectionId);
   }
 
   async askUnsubscribeCollection(collectionId: string): Promise<void> {
     if (!collectionId) throw { errorMessage: "Required parameter `id` is missing." };
-    await this.cloud().DEL(`${SUBSCRIPTIONS}/${encodeURIComponent(collectionId)}`, AUTHENTICATED);
-    this.followChanged(collectionId);
-  }
-
-  async askSubscribeUser(collectionId: string, userId: string): Promise<void> {
-    if (!collectionId || !userId) throw "collectionId and userId are required";
-    return this.askSubscribeUsersUnchecked(collectionId, [userId]);
-  }
-
-  async askSubscribeUsers(collectionId: string, userIds: string[]): Promise<void> {
-    if (!collectionId || !Array.isArray(userIds)) throw "collectionId and userId list are required";
-    return this.askSubscribeUsersUnchecked(collectionId, userIds);
-  }
-
-  async askUnsubscribeUser(collectionId: string, userId: string): Promise<void> {
-    if (!collectionId || !userId) throw "collectionId and userId are required";
-    const send = this.cloud().DEL(`${base(collectionId)}/users/${encodeURIComponent(userId)}`, AUTHENTICATED);
-    return this.followersChanged(send, collectionId, [userId], FOLLOWER_PARTS, FOLLOWER_EVENTS);
-  }
-
-  private askSubscribeUsersUnchecked(collectionId: string, userIds: string[]): Promise<void> {
-    const send = this.cloud().PUT(`${base(collectionId)}/users/.mput`, userIds, AUTHENTICATED);
-    return this.followersChanged(send, collectionId, userIds, FOLLOWER_PARTS, FOLLOWER_EVENTS);
-  }
-
-  private followChanged(collectionId: string): void {
-    this.drop("subscribedCollections", "collections");
-    this.fireAll([
-      ["onCollectionSubscriptionChanged", collectionId],
-      ["onSubscribedCollectionsChanged"],
-      ["onCollectionInfoChanged", collectionId],
-    ]);
+    return this.unfollow(collectionId);
   }
 
   /** The caller resolves at the cloud's answer; the sync and the events follow. */

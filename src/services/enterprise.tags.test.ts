@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, FakeHome, FakeNet, FakeReader, recordEvents, settle } from "../../test/fake-net";
-import { captureLog } from "../../test/log";
+import {
+  answered,
+  deferred,
+  type FakeHome,
+  type FakeNet,
+  type FakeReader,
+  serviceFixture,
+  settle,
+} from "../../test/fake-net";
 import type { EnterpriseTag } from "../types/enterprise";
 import createEnterpriseTags, { boardScore, type EnterpriseTags } from "./enterprise.tags";
 
@@ -25,25 +32,11 @@ let events: string[];
 let logs: () => string[];
 
 beforeEach(() => {
-  logs = captureLog();
-  net = new FakeNet();
-  reader = new FakeReader();
-  home = new FakeHome();
-  service = createEnterpriseTags("enterprisetags") as EnterpriseTags;
-  service.home = home;
-  service.setNet(net);
-  service.setReader(reader);
-  service.load();
-  events = recordEvents(service);
+  ({ net, reader, home, service, events, logs } = serviceFixture(
+    () => createEnterpriseTags("enterprisetags") as EnterpriseTags,
+  ));
 });
 afterEach(() => vi.restoreAllMocks());
-
-async function answered<T>(call: () => Promise<T>, answer: unknown = ""): Promise<T> {
-  const promise = call();
-  await settle();
-  net.last().answer(answer);
-  return promise;
-}
 
 describe("score", () => {
   it.each([
@@ -86,7 +79,7 @@ describe("listing", () => {
 
   it("enriches each board with defaults, count, addresses and score, sorted by label", async () => {
     reader.counts["enterprise/acme/tag/b"] = 2;
-    const [a, b] = await answered(() => service.askListTags(), [board("b"), board("a", { users: [1] })]);
+    const [a, b] = await answered(net, () => service.askListTags(), [board("b"), board("a", { users: [1] })]);
     expect(a).toMatchObject({
       unreadCount: null,
       subscribed: false,
@@ -211,7 +204,7 @@ describe("writes", () => {
     ],
   ])("%s drops its lists and fires its events before it resolves", async (_name, call, line, kept, fired) => {
     await cacheLists();
-    await answered(call);
+    await answered(net, call);
     expect(net.lines()).toEqual([line]);
     expect(cached()).toEqual(kept);
     expect(events).toEqual(fired);
@@ -231,7 +224,7 @@ describe("writes", () => {
     await cacheLists();
     const refresh = deferred();
     reader.nextRefresh = () => refresh.promise;
-    const following = answered(() => service.askSubscribeTag(ID));
+    const following = answered(net, () => service.askSubscribeTag(ID));
     await settle();
     expect(net.last().body).toEqual({ id: ID });
     expect(events).toEqual([]);
@@ -245,7 +238,7 @@ describe("writes", () => {
   it("a failed refresh after following rejects, with nothing dropped and no event", async () => {
     await cacheLists();
     reader.nextRefresh = () => Promise.reject(new Error("no counts"));
-    await expect(answered(() => service.askSubscribeTag(ID))).rejects.toThrow("no counts");
+    await expect(answered(net, () => service.askSubscribeTag(ID))).rejects.toThrow("no counts");
     expect(cached()).toHaveLength(3);
     expect(events).toEqual([]);
   });
@@ -255,7 +248,7 @@ describe("writes", () => {
     ["the signed-in user", ["u1"], true],
   ])("adding %s as followers", async (_name, users, mine) => {
     await cacheLists();
-    await answered(() => service.askSubscribeUsers(ID, users));
+    await answered(net, () => service.askSubscribeUsers(ID, users));
     expect(net.last()).toMatchObject({ method: "PUT", url: `${BASE}/users/.mput`, body: users });
     expect(cached()).toEqual(mine ? ["archivedTags"] : ["subscribedTags", "archivedTags"]);
     expect(events).toEqual([
@@ -271,7 +264,9 @@ describe("writes", () => {
       microsoftTeamsSettings: { webhookUrl: "https://hook.example/secret", disabled: false },
     };
     net.auto = [{ method: "POST", url: S, answer: "" }];
-    const saved = await answered(() => service.askSave(record), [{ id: "enterprise/acme/tag/leads", label: "Leads" }]);
+    const saved = await answered(net, () => service.askSave(record), [
+      { id: "enterprise/acme/tag/leads", label: "Leads" },
+    ]);
     expect(saved.id).toBe("enterprise/acme/tag/leads");
     expect(record.emailSettings?.disabled).toBe(false);
     expect(record.bufferSettings?.disabled).toBe(true);
@@ -284,7 +279,7 @@ describe("writes", () => {
   it("a rename fires the board's change at once and renames the followed record when it is found", async () => {
     const followed = board("old");
     net.auto = [{ url: S, answer: [{ tagSubscriptions: [followed] }] }];
-    await answered(() => service.askSave({ id: followed.id, label: "new" }), [{ id: followed.id, label: "new" }]);
+    await answered(net, () => service.askSave({ id: followed.id, label: "new" }), [{ id: followed.id, label: "new" }]);
     expect(events).toEqual(["onEnterpriseTagsChanged()", `onTagInfoChanged(${followed.id})`]);
     await settle();
     expect(events[2]).toBe("onSubscribedTagsChanged()");
@@ -304,7 +299,10 @@ describe("writes", () => {
 
   it("saving several boards follows each board of the answer", async () => {
     net.auto = [{ method: "POST", url: S, answer: "" }];
-    const saved = await answered(() => service.askSaveTags([{ label: "a" }, { label: "b" }]), [board("a"), board("b")]);
+    const saved = await answered(net, () => service.askSaveTags([{ label: "a" }, { label: "b" }]), [
+      board("a"),
+      board("b"),
+    ]);
     expect(saved).toHaveLength(2);
     await settle();
     expect(net.lines()).toEqual([`POST ${T}/.mput`, `POST ${S}`, `POST ${S}`]);

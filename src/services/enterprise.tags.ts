@@ -6,7 +6,7 @@ import type { Context } from "../types/context";
 import type { BufferSettings, EmailSettings, EnterpriseTag, WebhookSettings } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
 import { AUTHENTICATED, byLabel, parseAnswer } from "./cachedLists";
-import { baseEmailSettings, CompanyStreamService, enrichStream } from "./companyStreams";
+import { baseEmailSettings, CompanyStreamService, enrichStream, type StreamKind } from "./companyStreams";
 
 interface Parts {
   tags: EnterpriseTag[];
@@ -17,15 +17,14 @@ interface Parts {
 
 const TAGS = "!{cloud}/v3/enterprise/tags";
 const SUBSCRIPTIONS = "!{cloud}/v3/subscriptions/tags";
-const FOLLOWER_PARTS = { followers: "tagSubscribedUsers", all: "tags", followed: "subscribedTags" } as const;
-const FOLLOWER_EVENTS = {
-  subscription: "onTagSubscriptionChanged",
-  info: "onTagInfoChanged",
-  subscribed: "onSubscribedTagsChanged",
+const KIND: StreamKind<Parts> = {
+  list: TAGS,
+  subscriptions: SUBSCRIPTIONS,
+  idName: "tagId",
+  parts: { followers: "tagSubscribedUsers", all: "tags", followed: "subscribedTags" },
+  events: { subscription: "onTagSubscriptionChanged", info: "onTagInfoChanged", subscribed: "onSubscribedTagsChanged" },
 };
 const LISTS: (keyof Parts)[] = ["subscribedTags", "archivedTags", "tags"];
-
-const base = (tagId: string): string => `${TAGS}/${encodeURIComponent(tagId)}`;
 
 const asList = (answer: unknown): EnterpriseTag[] => (Array.isArray(answer) ? (answer as EnterpriseTag[]) : []);
 
@@ -41,6 +40,7 @@ export function boardScore(board: EnterpriseTag, now: number): number {
 }
 
 export class EnterpriseTags extends CompanyStreamService<Parts> {
+  protected readonly kind = KIND;
   load(): void {
     this.observeReader();
     this.resetCache();
@@ -116,12 +116,8 @@ export class EnterpriseTags extends CompanyStreamService<Parts> {
     return all.filter((board) => !ids.has(board.id));
   }
 
-  async askListTagSubscribedUsers(tagId: string): Promise<unknown> {
-    if (!tagId) throw "tagId is required";
-    if (!this.hasTeamAccess()) return {};
-    return this.cachedKeyed("tagSubscribedUsers", tagId, async () =>
-      parseAnswer(await this.cloud().GET(`${base(tagId)}/users`, AUTHENTICATED)),
-    );
+  askListTagSubscribedUsers(tagId: string): Promise<unknown> {
+    return this.listFollowers(tagId);
   }
 
   async askTagInfo(streamId: string): Promise<EnterpriseTag> {
@@ -190,14 +186,14 @@ export class EnterpriseTags extends CompanyStreamService<Parts> {
 
   async askArchiveTag(tagId: string): Promise<void> {
     if (!tagId) throw "tagId is required";
-    await this.cloud().DEL(base(tagId), AUTHENTICATED);
+    await this.cloud().DEL(this.base(tagId), AUTHENTICATED);
     this.drop(...LISTS);
     this.fireAll([["onEnterpriseTagsChanged"], ["onSubscribedTagsChanged"], ["onTagInfoChanged", tagId]]);
   }
 
   async askDeleteTag(tagId: string): Promise<void> {
     if (!tagId) throw "tagId is required";
-    await this.cloud().DEL(`${base(tagId)}?deleteContent=true`, AUTHENTICATED);
+    await this.cloud().DEL(`${this.base(tagId)}?deleteContent=true`, AUTHENTICATED);
     this.drop(...LISTS);
     this.fireAll([["onEnterpriseTagsChanged"], ["onTagInfoChanged", tagId]]);
   }
@@ -205,16 +201,9 @@ export class EnterpriseTags extends CompanyStreamService<Parts> {
   async askSaveCoverImage(tagId: string, file: Blob): Promise<void> {
     const form = new FormData();
     form.append("cover", file);
-    await this.cloud().POST(base(tagId), form, AUTHENTICATED);
+    await this.cloud().POST(this.base(tagId), form, AUTHENTICATED);
     this.drop("tags");
     this.fireAll([["onTagInfoChanged", tagId], ["onEnterpriseTagsChanged"]]);
-  }
-
-  async askSendNewsletter(tagId: string): Promise<unknown> {
-    if (!tagId) throw "tagId are required";
-    const answer = parseAnswer(await this.cloud().POST(`${base(tagId)}/newsletter`, {}, AUTHENTICATED));
-    this.drop("tags");
-    return answer;
   }
 
   // Following
@@ -222,41 +211,14 @@ export class EnterpriseTags extends CompanyStreamService<Parts> {
   /** Follows a board; resolves once the reader's counts include it, so it enriches as followed. */
   async askSubscribeTag(tagId: string): Promise<void> {
     if (!tagId) throw "tagId is required";
-    await this.cloud().POST(SUBSCRIPTIONS, { id: tagId }, AUTHENTICATED);
+    await this.sendFollow(tagId);
     await this.reader?.askRefreshUnreadCounts();
     this.followChanged(tagId);
   }
 
   async askUnsubscribeTag(tagId: string): Promise<void> {
     if (!tagId) throw "tagId is required";
-    await this.cloud().DEL(`${SUBSCRIPTIONS}/${encodeURIComponent(tagId)}`, AUTHENTICATED);
-    this.followChanged(tagId);
-  }
-
-  async askSubscribeUser(tagId: string, userId: string): Promise<void> {
-    if (!tagId || !userId) throw "tagId and userId are required";
-    return this.putFollowers(tagId, [userId]);
-  }
-
-  async askSubscribeUsers(tagId: string, userIds: string[]): Promise<void> {
-    if (!tagId || !Array.isArray(userIds)) throw "tagId and userId list are required";
-    return this.putFollowers(tagId, userIds);
-  }
-
-  async askUnsubscribeUser(tagId: string, userId: string): Promise<void> {
-    if (!tagId || !userId) throw "tagId and userId are required";
-    const send = this.cloud().DEL(`${base(tagId)}/users/${encodeURIComponent(userId)}`, AUTHENTICATED);
-    return this.followersChanged(send, tagId, [userId], FOLLOWER_PARTS, FOLLOWER_EVENTS);
-  }
-
-  private putFollowers(tagId: string, userIds: string[]): Promise<void> {
-    const send = this.cloud().PUT(`${base(tagId)}/users/.mput`, userIds, AUTHENTICATED);
-    return this.followersChanged(send, tagId, userIds, FOLLOWER_PARTS, FOLLOWER_EVENTS);
-  }
-
-  private followChanged(tagId: string): void {
-    this.drop("subscribedTags", "tags");
-    this.fireAll([["onTagSubscriptionChanged", tagId], ["onSubscribedTagsChanged"], ["onTagInfoChanged", tagId]]);
+    return this.unfollow(tagId);
   }
 
   // Enrichment

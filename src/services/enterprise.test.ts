@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeHome, FakeNet, recordEvents, settle } from "../../test/fake-net";
-import { captureLog } from "../../test/log";
+import { answered, type FakeHome, type FakeNet, serviceFixture, settle } from "../../test/fake-net";
 import type { User } from "../types/enterprise";
 import createEnterprise, { type Enterprise } from "./enterprise";
 
@@ -18,27 +17,13 @@ let events: string[];
 let logs: () => string[];
 
 beforeEach(() => {
-  logs = captureLog();
-  net = new FakeNet();
-  home = new FakeHome();
-  service = createEnterprise("enterprise") as Enterprise;
-  service.home = home;
-  service.setNet(net);
-  service.load();
-  events = recordEvents(service);
+  ({ net, home, service, events, logs } = serviceFixture(() => createEnterprise("enterprise") as Enterprise));
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
-
-async function answered<T>(call: () => Promise<T>, answer: unknown = ""): Promise<T> {
-  const promise = call();
-  await settle();
-  net.last().answer(answer);
-  return promise;
-}
 
 async function failed(call: () => Promise<unknown>, status = 500, message = "refused"): Promise<unknown> {
   const promise = call();
@@ -85,12 +70,12 @@ describe("reading", () => {
 
   it("on a page of the app itself the pictures keep their addresses", async () => {
     vi.stubGlobal("location", { protocol: "file:" });
-    const users = await answered(() => service.askListUsers(), members());
+    const users = await answered(net, () => service.askListUsers(), members());
     expect(users[0]?.picture).toBe("https://pics.example/u1.png");
   });
 
   it("an account not connected to chat gives no channels and caches none, reading the account from the cache again", async () => {
-    await answered(() => service.askListSlackChannels(), { isSlackConnected: false });
+    await answered(net, () => service.askListSlackChannels(), { isSlackConnected: false });
     expect(await service.askListSlackChannels()).toEqual([]);
     expect(net.lines()).toEqual([`GET ${E}`]);
     expect(service.isCached("slackChannels")).toBe(false);
@@ -122,7 +107,7 @@ describe("reading", () => {
   });
 
   it("looks an invitation up without the user's token", async () => {
-    expect(await answered(() => service.askInviteStatus("inv/1"), { status: "pending" })).toEqual({
+    expect(await answered(net, () => service.askInviteStatus("inv/1"), { status: "pending" })).toEqual({
       status: "pending",
     });
     expect(net.last().url).toBe(`${E}/invite/inv%2F1`);
@@ -135,7 +120,7 @@ describe("reading", () => {
     await service.askRefresh();
     net.last().answer([{ userId: "old" }]);
     expect(await before).toEqual([{ userId: "old" }]);
-    await answered(() => service.askListUsers(), [{ userId: "new" }]);
+    await answered(net, () => service.askListUsers(), [{ userId: "new" }]);
     expect((await service.askListUsers()).map((u) => u.userId)).toEqual(["new"]);
   });
 });
@@ -204,7 +189,7 @@ describe("account writes", () => {
       ["onEnterpriseChanged()"],
     ],
   ])("%s posts to the account and keeps the answer as the account record", async (_name, call, body, fired) => {
-    await answered(call, { name: "acme", orbBeta: true });
+    await answered(net, call, { name: "acme", orbBeta: true });
     expect(net.last()).toMatchObject({ method: "POST", url: E, body });
     expect(events).toEqual(fired);
     expect(await service.askTeamInfo()).toEqual({ name: "acme", orbBeta: true });
@@ -214,7 +199,7 @@ describe("account writes", () => {
   it("an account update asks the profile to reload", async () => {
     const profile = { askRefreshUserInfo: vi.fn() };
     home.services.profile = profile;
-    await answered(() => service.askUpdateTeamInfo({}), {});
+    await answered(net, () => service.askUpdateTeamInfo({}), {});
     expect(profile.askRefreshUserInfo).toHaveBeenCalledOnce();
   });
 
@@ -260,10 +245,9 @@ describe("invitations", () => {
   it("creating invitations encodes the note, drops the list and fires", async () => {
     net.auto = [{ method: "GET", url: `${E}/invites`, answer: [] }];
     await service.askListInvites();
-    const created = await answered(
-      () => service.askCreateInvites([{ email: "a@b.example" }], "hi & welcome"),
-      [{ id: "i1" }],
-    );
+    const created = await answered(net, () => service.askCreateInvites([{ email: "a@b.example" }], "hi & welcome"), [
+      { id: "i1" },
+    ]);
     expect(created).toEqual([{ id: "i1" }]);
     expect(net.last().url).toBe(`${E}/invites/.mput?note=hi%20%26%20welcome`);
     expect(service.isCached("invites")).toBe(false);

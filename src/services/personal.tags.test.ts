@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeHome, FakeNet, FakeReader, recordEvents, settle } from "../../test/fake-net";
-import { captureLog } from "../../test/log";
+import { type FakeHome, type FakeNet, type FakeReader, serviceFixture, settle } from "../../test/fake-net";
 import createPersonalTags, { type PersonalTags } from "./personal.tags";
 
 const TAGS = "!{cloud}/v3/tags";
@@ -13,16 +12,13 @@ let tags: PersonalTags;
 let events: string[];
 
 beforeEach(() => {
-  captureLog();
-  net = new FakeNet();
-  reader = new FakeReader();
-  home = new FakeHome();
-  tags = createPersonalTags("personaltags") as PersonalTags;
-  tags.home = home;
-  tags.setNet(net);
-  tags.setReader(reader);
-  tags.load();
-  events = recordEvents(tags);
+  ({
+    net,
+    reader,
+    home,
+    service: tags,
+    events,
+  } = serviceFixture(() => createPersonalTags("personaltags") as PersonalTags));
 });
 afterEach(() => vi.restoreAllMocks());
 
