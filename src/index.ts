@@ -24,6 +24,9 @@ import "./lib/streets";
 import "./lib/cloud-context";
 import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
+import "./mobile/reader";
+import "./mobile/reader.pages";
+import "./mobile/reader.entries";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";

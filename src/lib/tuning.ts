@@ -31,6 +31,9 @@ export const PROMOTED_READ_TIME_STAND_IN_S = 90;
 /** Most analytics trackers the metrics service creates in one page. */
 export const MAX_ANALYTICS_TRACKERS = 8;
 
+/** The home digest's recommendations leave out entries crawled longer ago than this. */
+export const RECOMMEND_MAX_AGE_DAYS = 30;
+
 /** A shared board with an entry added within this time counts as recently active. */
 export const BOARD_RECENT_MS = 604_800_000;
 

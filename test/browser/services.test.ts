@@ -56,7 +56,13 @@ describe("services in the browser", () => {
             ? spec
             : {
                 ...spec,
-                factory: () => ({ inject() {}, getUserId: () => null, listSubscriptions: () => [] }),
+                factory: () => ({
+                  inject() {},
+                  registerObserver() {},
+                  unregisterObserver() {},
+                  getUserId: () => null,
+                  listSubscriptions: () => [],
+                }),
               };
       }
       const create = m.$("streets.create") as () => {
