@@ -27,6 +27,8 @@ import "./lib/nlp/index";
 import "./mobile/reader";
 import "./mobile/reader.pages";
 import "./mobile/reader.entries";
+import "./mobile/reader.boards";
+import "./mobile/reader.company";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";

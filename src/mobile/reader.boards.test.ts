@@ -83,6 +83,7 @@ let users: User[];
 let gallery: Map<string, BoardEntry>;
 let events: string[];
 let boards: ReaderBoards;
+let list: Tag[] | null;
 let logs: () => string[];
 let errors: string[];
 
@@ -119,9 +120,10 @@ beforeEach(() => {
       events.push(`${event}(${values.map((v) => (v instanceof Entry ? "entry" : v)).join(",")})`),
     lookupEntry: (id) => gallery.get(id),
     net: () => net,
+    boards: () => list,
   };
+  list = [{ id: "user/u1/tag/b", label: "b" }];
   boards = createReaderBoards(host);
-  boards.setTags([{ id: "user/u1/tag/b", label: "b" }]);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -375,21 +377,22 @@ describe("replies", () => {
 });
 
 describe("the board list", () => {
-  it("is null before identification, and a board joins once, in label order", () => {
-    const fresh = createReaderBoards({
-      getUserId: () => "u1",
-      getProfile: () => null,
-      listUsers: () => [],
-      fire: () => {},
-      lookupEntry: () => null,
-      net: () => null,
-    });
-    expect(fresh.listTags()).toBeNull();
-    fresh.addBoard({ id: "x", label: "x" });
-    expect(fresh.listTags()).toBeNull();
-    boards.addBoard({ id: "user/u1/tag/a", label: "a" });
-    boards.addBoard({ id: "user/u1/tag/a", label: "a" });
+  it("a board joins once, in label order", async () => {
+    for (const _ of [1, 2]) {
+      const tagging = boards.askTagEntry(new Entry(), { label: "a" });
+      last().done();
+      await tagging;
+    }
     expect(boards.listTags()?.map((t) => t.id)).toEqual(["user/u1/tag/a", "user/u1/tag/b"]);
-    expect(events).toEqual(["onTagsChanged()"]);
+    expect(events.filter((e) => e === "onTagsChanged()")).toHaveLength(1);
+  });
+
+  it("before the first identification there is no list, and a new label joins none", async () => {
+    list = null;
+    const tagging = boards.askTagEntry(new Entry(), { label: "a" });
+    last().done();
+    await tagging;
+    expect(boards.listTags()).toBeNull();
+    expect(events).not.toContain("onTagsChanged()");
   });
 });

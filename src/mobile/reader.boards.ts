@@ -10,6 +10,7 @@ import type { User } from "../types/enterprise";
 import type { IOError } from "../types/io";
 import type { Net } from "../types/net";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
+import { addReaderPart, type ReaderCore } from "./reader";
 
 /** What the board and annotation operations need of the reader that composes them. */
 export interface BoardsHost {
@@ -23,14 +24,13 @@ export interface BoardsHost {
   lookupEntry(entryId: string): BoardEntry | null | undefined;
   /** The injected `net`, or null. */
   net(): Pick<Net, "POST" | "PUT" | "DEL"> | null;
+  /** The reader's board list itself (changed in place); null before the first identification. */
+  boards(): Tag[] | null;
 }
 
 /** The reader's board and annotation operations. */
 export interface ReaderBoards {
   listTags(): Tag[] | null;
-  /** Replaces the board list (identification: the context's boards, or [] when signed out). */
-  setTags(tags: Tag[] | null): void;
-  addBoard(board: Tag): void;
   askTagEntry(entry: BoardEntry, tag: Partial<Tag>): Promise<BoardEntry>;
   askUntagEntry(entry: BoardEntry, tag: Pick<Tag, "id">): Promise<BoardEntry>;
   askAddAnnotation(entryId: string, data: AnnotationData): Promise<Annotation>;
@@ -70,12 +70,12 @@ function written(data: AnnotationData): AnnotationData {
 
 /**
  * Makes the operations over the host's state; the reader exposes them as its own.
- * @example Object.assign(reader, createReaderBoards({ getUserId, getProfile, listUsers, fire, lookupEntry, net }))
+ * @example const boards = createReaderBoards(host); await boards.askTagEntry(entry, { label: "Ideas" });
  */
 export function createReaderBoards(host: BoardsHost): ReaderBoards {
-  let boards: Tag[] | null = null;
-
+  /** Adds a board to the list, kept in label order; nothing when signed out or when the list has it. */
   function addBoard(board: Tag): void {
+    const boards = host.boards();
     if (!host.getUserId() || !boards || boards.some((known) => known.id === board.id)) return;
     boards.push(board);
     boards.sort((a, b) => String(a.label ?? "").localeCompare(String(b.label ?? "")));
@@ -240,11 +240,7 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
   }
 
   return {
-    listTags: () => boards,
-    setTags(tags) {
-      boards = tags ? [...tags] : tags;
-    },
-    addBoard,
+    listTags: () => host.boards(),
     askTagEntry,
     askUntagEntry,
     askAddAnnotation,
@@ -254,4 +250,23 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
     askUpdateAnnotationReply,
     askDeleteAnnotationReply,
   };
+}
+
+/** The reader's state and services seen as the host of these operations. */
+export function boardsHostOf(core: ReaderCore): BoardsHost {
+  return {
+    getUserId: () => core.state.userId,
+    getProfile: () => core.state.profile,
+    listUsers: () => core.state.users as User[],
+    fire: (event, ...values) => core.reader.fire(event, ...values),
+    lookupEntry: (entryId) => core.services.mag?.lookupEntry(entryId) as BoardEntry | null | undefined,
+    net: () => core.services.net,
+    boards: () => core.state.boards,
+  };
+}
+
+addReaderPart((core) => createReaderBoards(boardsHostOf(core)));
+
+declare module "../types/reader" {
+  interface Reader extends ReaderBoards {}
 }
