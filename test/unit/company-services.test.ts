@@ -1,13 +1,16 @@
-// The company services through the real `net` against the cloud stand-in: real HTTP from Node
+// The company, board and note operations through the real `net` against the cloud stand-in: real HTTP from Node
 // through an XMLHttpRequest made over `fetch`.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import createNet from "../../src/mobile/net";
+import { createReaderBoards } from "../../src/mobile/reader.boards";
 import type { Enterprise } from "../../src/services/enterprise";
 import createEnterprise from "../../src/services/enterprise";
 import type { EnterpriseCollections } from "../../src/services/enterprise.collections";
 import createEnterpriseCollections from "../../src/services/enterprise.collections";
 import type { EnterpriseTags } from "../../src/services/enterprise.tags";
 import createEnterpriseTags from "../../src/services/enterprise.tags";
+import type { PersonalTags } from "../../src/services/personal.tags";
+import createPersonalTags from "../../src/services/personal.tags";
 import type { Net } from "../../src/types/net";
 import { CLOUD_BASE_SETTING } from "../../src/www/io.constants";
 import { type SampleUser, startCloud, type TestCloud } from "../cloud";
@@ -47,6 +50,8 @@ interface Services {
   collections: EnterpriseCollections;
   boards: EnterpriseTags;
   enterprise: Enterprise;
+  personal: PersonalTags;
+  net: Net;
 }
 
 /** The three services as the container wires them, signed in as the sample user. */
@@ -59,20 +64,22 @@ async function signedIn(user: SampleUser): Promise<Services> {
   const collections = createEnterpriseCollections("enterprisecollections") as EnterpriseCollections;
   const boards = createEnterpriseTags("enterprisetags") as EnterpriseTags;
   const enterprise = createEnterprise("enterprise") as Enterprise;
-  for (const service of [collections, boards, enterprise]) {
+  const personal = createPersonalTags("personaltags") as PersonalTags;
+  for (const service of [collections, boards, enterprise, personal]) {
     service.home = home;
     service.setNet(net);
   }
   collections.setReader(reader);
   boards.setReader(reader);
-  for (const service of [collections, boards, enterprise]) service.load();
-  return { collections, boards, enterprise };
+  personal.setReader(reader);
+  for (const service of [collections, boards, enterprise, personal]) service.load();
+  return { collections, boards, enterprise, personal, net };
 }
 
 const labels = (list: { label: string }[]) => list.map((item) => item.label);
 
 /** Settles when the service next fires the event: follow-ups that run after a write's own promise. */
-function nextEvent(service: Services[keyof Services], event: string): Promise<void> {
+function nextEvent(service: EnterpriseCollections | EnterpriseTags, event: string): Promise<void> {
   return new Promise((done) => {
     const observer = {
       [event]: () => {
@@ -168,5 +175,70 @@ describe("as a plain member", () => {
     expect(users.find((u) => u.userId === member.id)?.isAdmin).toBe(false);
     expect((await again.collections.askListCollections()).some((c) => c.id === collection.id)).toBe(true);
     expect((await again.boards.askListTags()).some((b) => b.id === board.id)).toBe(true);
+  });
+});
+
+describe("the user's own boards and notes", () => {
+  it("creates boards under unique labels, renames and deletes one", async () => {
+    const { personal } = await signedIn(member);
+    const first = await personal.askSave({ label: "Ideas" });
+    const second = await personal.askSave({ label: "Ideas" });
+    expect(second).toBe(`user/${member.id}/tag/Ideas 2`);
+    expect(labels((await personal.askListTags()) as { label: string }[])).toEqual(
+      expect.arrayContaining(["Ideas", "Ideas 2"]),
+    );
+    await personal.askSaveLabel(second, "Later ideas");
+    expect((await personal.askListTags()).map((b) => b.label)).toContain("Later ideas");
+    await personal.askDeleteTag(first);
+    expect(await personal.askTagInfo(first)).toBeNull();
+  });
+
+  it("adds a note, a reply, changes and deletes them in the cloud and on the gallery's entry", async () => {
+    const services = await signedIn(member);
+    const page = await cloud.json<{ items: { id: string }[] }>(
+      `/v3/streams/contents?streamId=${encodeURIComponent(`user/${member.id}/category/global.all`)}&count=1`,
+      { token },
+    );
+    const entryId = page.items[0]?.id as string;
+    const annotations: Record<string, unknown>[] = [];
+    const entry = {
+      getId: () => entryId,
+      addAnnotation: (a: Record<string, unknown>) => (annotations.push(a), a),
+      lookupAnnotation: (id: string) => annotations.find((a) => a.id === id),
+      updateAnnotation: (id: string, data: object) => Object.assign(annotations.find((a) => a.id === id) ?? {}, data),
+      deleteAnnotation: (id: string) =>
+        annotations.splice(
+          annotations.findIndex((a) => a.id === id),
+          1,
+        ).length > 0,
+      addAnnotationReply: () => true,
+      updateAnnotationReply: () => true,
+      lookupAnnotationReply: () => undefined,
+      deleteAnnotationReply: () => true,
+    };
+    const notes = createReaderBoards({
+      getUserId: () => member.id,
+      getProfile: () => null,
+      listUsers: () => [{ userId: member.id, name: member.fullName }],
+      fire: () => {},
+      lookupEntry: (id) => (id === entryId ? (entry as never) : null),
+      net: () => services.net,
+      boards: () => [],
+    });
+    const highlight = { start: 0, end: 5, text: "Hello", version: 1 as const };
+    const note = await notes.askAddAnnotation(entryId, { comment: "Worth a read", highlight, emailMentions: [] });
+    expect(note).toMatchObject({
+      author: member.id,
+      comment: "Worth a read",
+      highlight,
+      authorUser: { userId: member.id },
+    });
+    const reply = await notes.askAddAnnotationReply(entryId, note.id, { comment: "Agreed" });
+    expect(reply).toMatchObject({ comment: "Agreed", author: member.id });
+    expect((await notes.askUpdateAnnotation(entryId, note.id, { comment: "A must-read" })).comment).toBe("A must-read");
+    await notes.askDeleteAnnotationReply(entryId, note.id, reply.id);
+    await notes.askDeleteAnnotation(entryId, note.id);
+    expect(annotations).toEqual([]);
+    await expect(notes.askDeleteAnnotation(entryId, note.id)).rejects.toMatchObject({ status: 404 });
   });
 });
