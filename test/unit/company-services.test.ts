@@ -203,7 +203,10 @@ describe("the user's own boards and notes", () => {
     const annotations: Record<string, unknown>[] = [];
     const entry = {
       getId: () => entryId,
-      addAnnotation: (a: Record<string, unknown>) => (annotations.push(a), a),
+      addAnnotation: (a: Record<string, unknown>) => {
+        annotations.push(a);
+        return a;
+      },
       lookupAnnotation: (id: string) => annotations.find((a) => a.id === id),
       updateAnnotation: (id: string, data: object) => Object.assign(annotations.find((a) => a.id === id) ?? {}, data),
       deleteAnnotation: (id: string) =>
