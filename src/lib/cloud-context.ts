@@ -95,7 +95,7 @@ function userDataStep(context: Context): ParallelStep {
     try {
       const session = SESSION();
       context.userId = session?.tavrinId;
-      context.googleId = session?.googleId as string | undefined;
+      context.googleId = session?.googleId;
     } catch (error) {
       log(`[error] ask user info failed because ${nameAndMessage(error)}`);
     }

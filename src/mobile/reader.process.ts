@@ -4,7 +4,7 @@
 import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
 import type { PageOk, ReaderEntry } from "../types/reader";
-import type { ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
 
 /** A stream page answer of the cloud. */
 export interface PageAnswer {
@@ -42,16 +42,14 @@ export function pageProcessor(core: ReaderCore): PageProcessor {
   const services = core.services;
   const hooks = core.hooks;
 
-  function inGallery(entry: ReaderEntry): boolean {
-    return !!services.mag?.lookupEntry(entry.id);
-  }
+  const inGallery: PageProcessor["inGallery"] = (entry) => !!services.mag?.lookupEntry(entry.id);
 
-  function unreadWhenNotFollowed(streamId: string, entries: ReaderEntry[]): void {
+  const unreadWhenNotFollowed: PageProcessor["unreadWhenNotFollowed"] = (streamId, entries) => {
     if (!streamId.startsWith("feed") || hooks.lookupSubscription(streamId)) return;
     for (const entry of entries) entry.undoMarkAsRead();
-  }
+  };
 
-  function attachSubscriptionInfo(entry: ReaderEntry): void {
+  const attachSubscriptionInfo: PageProcessor["attachSubscriptionInfo"] = (entry) => {
     const subscription = hooks.lookupSubscription(entry.feedId);
     if (subscription) {
       entry.metadata.sourceTitle = subscription.title;
@@ -63,16 +61,16 @@ export function pageProcessor(core: ReaderCore): PageProcessor {
     entry.metadata.subscribed = false;
     entry.metadata.mustRead = false;
     if (entry.metadata.defaultNavigation) entry.setNavigation(entry.metadata.defaultNavigation);
-  }
+  };
 
-  function processStreamPage(
-    streamId: string,
-    count: number,
-    unreadOnly: boolean,
-    oldestFirst: boolean,
-    answer: PageAnswer,
-    ok: PageOk,
-  ): void {
+  const processStreamPage: PageProcessor["processStreamPage"] = (
+    streamId,
+    count,
+    unreadOnly,
+    oldestFirst,
+    answer,
+    ok,
+  ) => {
     const terms = Array.isArray(answer.terms) && answer.terms.length > 0 ? answer.terms : null;
     const kept: ReaderEntry[] = [];
     const duplicates: string[] = [];
@@ -97,7 +95,7 @@ export function pageProcessor(core: ReaderCore): PageProcessor {
       `returned entries:${streamId}, count:${count}, exclude:${unreadOnly}, oldest:${oldestFirst} == ${kept.length} entries.`,
     );
     callback(ok, kept, answer.continuation, duplicates);
-  }
+  };
 
   return { inGallery, unreadWhenNotFollowed, attachSubscriptionInfo, processStreamPage };
 }

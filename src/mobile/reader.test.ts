@@ -12,7 +12,8 @@ import {
 import "../www/failures";
 import { create } from "../lib/streets";
 import type { Reader } from "../types/reader";
-import { addReaderPart, createReader, type ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
+import { addReaderPart, createReader } from "./reader";
 
 const T = 1_800_000_000_000;
 const env = useEngine(T);

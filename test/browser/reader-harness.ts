@@ -18,14 +18,14 @@ export interface FirstPage {
 export interface ReaderHarness {
   host: HostFixture;
   /** Signs the session in, loads the context, identifies the reader and asks for the home digest's first page. */
-  firstPage(session: PendingSessionRecord, clientSecret: string, count: number): Promise<FirstPage>;
+  firstPage(session: SessionRecord, clientSecret: string, count: number): Promise<FirstPage>;
 }
 
 const host = installHost();
 host.settings[CLOUD_BASE_SETTING] = location.origin;
 installEntryBuilder();
 
-function firstPage(session: PendingSessionRecord, clientSecret: string, count: number): Promise<FirstPage> {
+function firstPage(session: SessionRecord, clientSecret: string, count: number): Promise<FirstPage> {
   host.settings[CLIENT_SECRET_SETTING] = clientSecret;
   host.session = session;
   return new Promise((resolve, reject) => {
