@@ -9,8 +9,9 @@ import type { Profile, Tag } from "../types/context";
 import type { User } from "../types/enterprise";
 import type { IOError } from "../types/io";
 import type { Net } from "../types/net";
+import type { ReaderCore } from "../types/reader-core";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
-import { addReaderPart, type ReaderCore } from "./reader";
+import { addReaderPart } from "./reader";
 
 /** What the board and annotation operations need of the reader that composes them. */
 export interface BoardsHost {

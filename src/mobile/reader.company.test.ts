@@ -4,7 +4,8 @@ import { captureLog } from "../../test/log";
 import { companyFakes, contextOf, installEntryBuilder, setCompany } from "../../test/reader-env";
 import type { BoardEntry } from "../types/annotation";
 import type { Reader } from "../types/reader";
-import { addReaderPart, createReader, type ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
+import { addReaderPart, createReader } from "./reader";
 import "./reader.boards";
 import "./reader.company";
 

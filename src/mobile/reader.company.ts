@@ -2,7 +2,8 @@
 // of the followed collections (their feeds in its feed look-up) and its unread counts made fresh.
 import type { CompanyReader } from "../types/enterprise";
 import type { ReaderCollection } from "../types/reader";
-import { addReaderPart, type ReaderCore } from "./reader";
+import type { ReaderCore } from "../types/reader-core";
+import { addReaderPart } from "./reader";
 
 const FOLLOWED_COLLECTIONS = "!{cloud}/v3/subscriptions/collections";
 
