@@ -186,3 +186,23 @@ export async function answered<T>(net: FakeNet, call: () => Promise<T>, answer: 
   net.last().answer(answer);
   return promise;
 }
+
+/**
+ * Caches the lists of all, followed and archived streams of a shared-stream service, each empty,
+ * so that a test sees which ones a write drops; the requests are then forgotten.
+ */
+export async function cacheEmptyLists(
+  net: FakeNet,
+  base: string,
+  followed: string,
+  listAll: () => Promise<unknown>,
+): Promise<void> {
+  net.auto = [
+    { url: `${base}?withStats=true`, answer: [] },
+    { url: followed, answer: [] },
+    { url: `${base}?includeArchived=true`, answer: [] },
+  ];
+  await listAll();
+  net.auto = [];
+  net.calls = [];
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   answered,
+  cacheEmptyLists,
   deferred,
   type FakeHome,
   type FakeNet,
@@ -252,18 +253,14 @@ describe("missing arguments", () => {
 
 describe("writes", () => {
   /** Caches the three lists, so that a test can see which ones a write drops. */
-  async function cacheLists() {
-    net.auto = [
-      { url: `${C}?withStats=true`, answer: [] },
-      { url: S, answer: [] },
-      { url: `${C}?includeArchived=true`, answer: [] },
-    ];
-    await service.askListCollections();
-    await service.askListSubscribedCollections();
-    await service.askListArchivedCollections();
-    net.auto = [];
-    net.calls = [];
-  }
+  const cacheLists = () =>
+    cacheEmptyLists(net, C, S, () =>
+      Promise.all([
+        service.askListCollections(),
+        service.askListSubscribedCollections(),
+        service.askListArchivedCollections(),
+      ]),
+    );
   const cached = () =>
     (["collections", "subscribedCollections", "archivedCollections"] as const).filter((p) => service.isCached(p));
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   answered,
+  cacheEmptyLists,
   deferred,
   type FakeHome,
   type FakeNet,
@@ -154,16 +155,10 @@ describe("missing arguments", () => {
 });
 
 describe("writes", () => {
-  async function cacheLists() {
-    net.auto = [
-      { url: `${T}?withStats=true`, answer: [] },
-      { url: S, answer: [] },
-      { url: `${T}?includeArchived=true`, answer: [] },
-    ];
-    await Promise.all([service.askListTags(), service.askListSubscribedTags(), service.askListArchivedTags()]);
-    net.auto = [];
-    net.calls = [];
-  }
+  const cacheLists = () =>
+    cacheEmptyLists(net, T, S, () =>
+      Promise.all([service.askListTags(), service.askListSubscribedTags(), service.askListArchivedTags()]),
+    );
   const cached = () => (["tags", "subscribedTags", "archivedTags"] as const).filter((p) => service.isCached(p));
 
   it.each<[string, () => Promise<unknown>, string, string[], string[]]>([
