@@ -174,6 +174,15 @@ describe("tagging", () => {
     expect(boards.listTags()?.map((t) => t.label)).toEqual(["b", "new"]);
   });
 
+  it("a refused tagging of a board the entry already had leaves that board on it", async () => {
+    const entry = new Entry();
+    entry.addTag({ id: "user/u1/tag/b" });
+    const tagging = boards.askTagEntry(entry, { id: "user/u1/tag/b" });
+    last().error(500);
+    await expect(tagging).rejects.toBe("Failed to save to Board. 500");
+    expect(entry.tags).toEqual([{ id: "user/u1/tag/b" }]);
+  });
+
   it("a board given by someone else keeps its author", async () => {
     const entry = new Entry();
     boards.askTagEntry(entry, { id: "user/u1/tag/b", addedBy: "u2" });

@@ -120,6 +120,8 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
     const userId = host.getUserId();
     if (!userId) return entry;
     let tag: Tag;
+    // A board the entry already had stays on it when this request is refused.
+    let added = false;
     try {
       tag = { ...given } as Tag;
       if (!tag.addedBy) {
@@ -130,6 +132,7 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
         tag.id = formatId("tag", tag.label, userId) as string;
         addBoard({ id: tag.id, label: tag.label });
       }
+      added = !entry.includesTag(tag);
       entry.addTag(tag);
       host.fire("onEntryTagsChanged", entry);
     } catch (failure) {
@@ -140,7 +143,7 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
     try {
       await board("PUT", `${TAGS}${encodeURIComponent(tag.id)}`, JSON.stringify({ entryId }));
     } catch (status) {
-      entry.removeTag(tag);
+      if (added) entry.removeTag(tag);
       host.fire("onEntryTagsChanged", entry);
       throw `Failed to save to Board. ${status}`;
     }
