@@ -62,6 +62,16 @@ export class CachedListService<Parts extends object> extends Observable {
     return this.home?.hasEnterpriseAccess() === true;
   }
 
+  /** Marks a task of the onboarding checklist complete, when the page has a checklist service (the registry has none). */
+  protected markTaskComplete(task: string): void {
+    const checklist = this.home?.service?.("checklist") as { askMarkTaskAsComplete?(task: string): unknown } | null;
+    try {
+      checklist?.askMarkTaskAsComplete?.(task);
+    } catch (failure) {
+      this.$tavrin(`failed to mark the task ${task} complete: ${failureText(failure)}`);
+    }
+  }
+
   /** The injected `net`; an operation that runs without one fails like any failed request. */
   protected cloud(): Net {
     if (!this.net) throw new Error(`[${this.id}] no net service attached`);

@@ -292,6 +292,21 @@ describe("writes", () => {
     expect(logs().join("\n")).not.toContain("hook.example");
   });
 
+  it("saving a board with its digest settings ticks the checklist's digest task", async () => {
+    const checklist = { askMarkTaskAsComplete: vi.fn() };
+    home.services.checklist = checklist;
+    net.auto = [{ method: "POST", url: S, answer: "" }];
+    await answered(net, () => service.askSave({ label: "x" }), [board("x")]);
+    await settle();
+    expect(checklist.askMarkTaskAsComplete).not.toHaveBeenCalled();
+    await answered(
+      net,
+      () => service.askSave({ id: board("x").id, label: "x", emailSettings: service.getDefaultEmailSettings() }),
+      [board("x")],
+    );
+    expect(checklist.askMarkTaskAsComplete).toHaveBeenCalledWith("email-roundup");
+  });
+
   it("saving several boards follows each board of the answer", async () => {
     net.auto = [{ method: "POST", url: S, answer: "" }];
     const saved = await answered(net, () => service.askSaveTags([{ label: "a" }, { label: "b" }]), [

@@ -145,6 +145,7 @@ export class EnterpriseTags extends CompanyStreamService<Parts> {
   /** Creates a board (no id), which the user then follows, or changes one; resolves with the saved record. */
   async askSave(board: Partial<EnterpriseTag>): Promise<EnterpriseTag> {
     if (!board?.label) throw "label is required";
+    if (board.emailSettings) this.markTaskComplete("email-roundup");
     this.withDefaults(board);
     const saved = asList(parseAnswer(await this.cloud().POST(TAGS, board, AUTHENTICATED)))[0] as EnterpriseTag;
     this.drop("tags");

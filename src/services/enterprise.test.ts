@@ -242,7 +242,9 @@ describe("account writes", () => {
 });
 
 describe("invitations", () => {
-  it("creating invitations encodes the note, drops the list and fires", async () => {
+  it("creating invitations encodes the note, ticks the checklist, drops the list and fires", async () => {
+    const checklist = { askMarkTaskAsComplete: vi.fn() };
+    home.services.checklist = checklist;
     net.auto = [{ method: "GET", url: `${E}/invites`, answer: [] }];
     await service.askListInvites();
     const created = await answered(net, () => service.askCreateInvites([{ email: "a@b.example" }], "hi & welcome"), [
@@ -252,6 +254,7 @@ describe("invitations", () => {
     expect(net.last().url).toBe(`${E}/invites/.mput?note=hi%20%26%20welcome`);
     expect(service.isCached("invites")).toBe(false);
     expect(events).toEqual(["onInvitesChanged()"]);
+    expect(checklist.askMarkTaskAsComplete).toHaveBeenCalledWith("invite-teammates");
   });
 
   it.each<[string, () => Promise<unknown>, string, string]>([

@@ -261,6 +261,7 @@ export class Enterprise extends CachedListService<Parts> {
     return this.guarded("invitations", "Failed to create invites: ", async () => {
       const url = `${INVITES}/.mput?note=${encodeURIComponent(note ?? "")}`;
       const answer = parseAnswer(await this.cloud().POST(url, invites, AUTHENTICATED));
+      this.markTaskComplete("invite-teammates");
       this.invitesChanged();
       return answer;
     });
