@@ -40,6 +40,11 @@ import "./lib/locales";
 import "./lib/l10n";
 import "./lib/l10n.date";
 import "./lib/l10n.number";
+// Then the template packages.
+import "./mobile/templates.mobile.app";
+import "./mobile/templates.mobile.font";
+import "./mobile/templates.mobile.css";
+import "./mobile/templates.mobile";
 
 declare const __SIZE_CLASS__: number;
 

@@ -12,6 +12,20 @@ export const COOKIE_LIFETIME_DAYS = 365;
 /** A digest wave counts as recent below this many weeks. */
 export const RECENT_WAVE_WEEKS = 4;
 
+/** The clean-up removes pictures narrower or lower than this many px. */
+export const ENHANCER_MIN_SIDE = 42;
+
+/** Frame of the pictures the clean-up sets apart as blocks. */
+export const ENHANCER_BORDER = "1px solid #EFEFEF";
+
+/** Size assumed for a video frame that gives none. */
+export const VIDEO_FRAME_DEFAULT_WIDTH = 647;
+export const VIDEO_FRAME_DEFAULT_HEIGHT = 394;
+
+/** Size of a video's still picture. */
+export const VIDEO_STILL_WIDTH = 480;
+export const VIDEO_STILL_HEIGHT = 360;
+
 /** Feeds asked for by a text search of the suggestion service. */
 export const FEED_SEARCH_COUNT = 20;
 

@@ -6,3 +6,5 @@ import "./device";
 import "./notices";
 import "./metrics";
 import "./geometry";
+import "./frame";
+import "./windows";
