@@ -27,6 +27,7 @@ import "./lib/nlp/index";
 import "./mobile/reader";
 import "./mobile/reader.pages";
 import "./mobile/reader.entries";
+import "./mobile/reader.parts";
 import "./mobile/reader.boards";
 import "./mobile/reader.company";
 import "./mobile/profile";

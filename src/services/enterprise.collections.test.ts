@@ -9,6 +9,7 @@ import {
   serviceFixture,
   settle,
 } from "../../test/fake-net";
+import { Subscription } from "../lib/subscription";
 import type { EnterpriseCollection } from "../types/enterprise";
 import createEnterpriseCollections, { type EnterpriseCollections } from "./enterprise.collections";
 
@@ -81,6 +82,7 @@ describe("listing", () => {
       emailSettings: { disabled: true, hourOfDay: 10, maxEntries: 5, ranked: "best", subjectTemplate: "NameAndDate" },
     });
     expect(a?.feeds?.map((f) => f.id)).toEqual(["feed/z", "feed/x", "feed/y"]);
+    expect(a?.feeds?.[0]).toBeInstanceOf(Subscription);
     expect(a?.getFeed?.("feed/x")).toMatchObject({
       unreadCount: 2,
       subscribed: true,

@@ -1,6 +1,7 @@
 // The company's shared feed collections ("Team Feeds"): all of them, the followed and the archived
 // ones and the followers of each, with the writes that create, change, archive, follow and fill them.
 import { toSafeHTML } from "../lib/str";
+import { Subscription } from "../lib/subscription";
 import { DELETE_NOTICE_SECONDS } from "../lib/tuning";
 import type { Context } from "../types/context";
 import type { CollectionFeed, CollectionPreferences, EmailSettings, EnterpriseCollection } from "../types/enterprise";
@@ -315,7 +316,7 @@ export class EnterpriseCollections extends CompanyStreamService<Parts> {
   }
 
   private enrichFeed(record: CollectionFeed): CollectionFeed {
-    const feed: CollectionFeed = { ...record };
+    const feed = new Subscription(record) as unknown as CollectionFeed;
     const context = `subscription/${feed.id}`;
     const navigation = this.preferences?.getPreference("entryNavigation", context);
     const size = this.preferences?.getPreference("entryOverviewSize.desktop", context);

@@ -1,6 +1,7 @@
 // Records of a company account: shared collections and boards, members, the account and invitations,
 // and what the company services need of the reader.
 import type { Observer } from "../lib/observable";
+import type { SubscriptionRecord } from "./subscription";
 
 /** E-mail digest settings of a shared collection or board. */
 export interface EmailSettings {
@@ -18,17 +19,12 @@ export interface EmailSettings {
 }
 
 /** A feed of a shared collection, as enrichment leaves it. */
-export interface CollectionFeed {
-  id: string;
-  title?: string;
-  unreadCount?: number | null;
-  subscribed?: boolean;
-  streamId?: string;
+export interface CollectionFeed extends SubscriptionRecord {
+  /** The feed's entry navigation preference, else "inline". */
   navigation?: string;
+  /** The feed's overview size preference, as a whole number. */
   u?: number;
   following?: boolean;
-  categories?: unknown[];
-  [field: string]: unknown;
 }
 
 /** A shared feed collection ("enterprise/<team>/category/..."), enriched in place by its service. */
