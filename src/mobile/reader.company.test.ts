@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNet, settle } from "../../test/fake-net";
 import { captureLog } from "../../test/log";
 import { companyFakes, contextOf, installEntryBuilder, setCompany } from "../../test/reader-env";
+import { EnterpriseCollections } from "../services/enterprise.collections";
 import type { BoardEntry } from "../types/annotation";
+import type { CompanyReader } from "../types/enterprise";
 import type { Reader } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
 import { addReaderPart, createReader } from "./reader";
 import "./reader.boards";
 import "./reader.company";
+import "./reader.parts";
 
 // The counts module's hook, answered when the test says so.
 let lastCore: ReaderCore;
@@ -92,5 +95,29 @@ describe("boards and notes on the reader", () => {
     expect(await adding).toMatchObject({ id: "n1" });
     expect(entry.addAnnotation).toHaveBeenCalledOnce();
     expect(events).toEqual(["e1"]);
+  });
+});
+
+describe("the reader as the company services see it", () => {
+  it("serves the collections service: counts for enrichment, and the sync its writes wait on", async () => {
+    const collections: CompanyReader = reader;
+    const service = new EnterpriseCollections("enterprisecollections");
+    service.home = { getUserId: () => "u1", hasEnterpriseAccess: () => true };
+    service.setNet(net);
+    service.setReader(collections);
+    service.load();
+    const listing = service.askListCollections();
+    await settle();
+    net.last().answer([{ id: "enterprise/acme/category/c", label: "c" }]);
+    expect((await listing)[0]).toMatchObject({ unreadCount: null, subscribed: false });
+    const removing = service.askRemoveFeed("enterprise/acme/category/c", "feed/a");
+    await settle();
+    net.last().answer("");
+    await settle();
+    expect(net.last().url).toBe("!{cloud}/v3/subscriptions/collections");
+    net.last().answer([{ collectionSubscriptions: [] }]);
+    await settle();
+    countAsks[0]?.();
+    await expect(removing).resolves.toBeUndefined();
   });
 });
