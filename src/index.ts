@@ -27,6 +27,9 @@ import "./lib/nlp/index";
 import "./mobile/reader";
 import "./mobile/reader.pages";
 import "./mobile/reader.entries";
+import "./mobile/reader.parts";
+import "./mobile/reader.boards";
+import "./mobile/reader.company";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";
@@ -38,6 +41,11 @@ import "./lib/locales";
 import "./lib/l10n";
 import "./lib/l10n.date";
 import "./lib/l10n.number";
+// Then the template packages.
+import "./mobile/templates.mobile.app";
+import "./mobile/templates.mobile.font";
+import "./mobile/templates.mobile.css";
+import "./mobile/templates.mobile";
 
 declare const __SIZE_CLASS__: number;
 

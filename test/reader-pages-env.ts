@@ -47,7 +47,8 @@ export const ids = (entries: ReaderEntry[]) => entries.map((e) => e.id);
 /** Sets up every test of the calling file at `now`. */
 export function useReaderPages(now: number): ReaderPages {
   const env = useEngine(now);
-  const flushes = vi.fn();
+  // Markers answer at once unless a test holds them.
+  const flushes = vi.fn((done?: () => void) => done?.());
   let counts: Record<string, number> = {};
   let reader: Reader;
   let gallery: ReturnType<typeof galleryOf>;

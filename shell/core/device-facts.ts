@@ -110,6 +110,7 @@ export const SERVICE_SETTINGS = {
   tavrin_reader_mode_base: "/reader",
   tavrin_url_expansion_base: "/expander",
   tavrin_ads_base: "/ads",
+  tavrin_static_base: "",
 } as const satisfies Record<ServiceAddressSetting, string>;
 
 /** Setting of the cloud client secret that the code exchange and the token renewal send. */

@@ -12,6 +12,20 @@ export const COOKIE_LIFETIME_DAYS = 365;
 /** A digest wave counts as recent below this many weeks. */
 export const RECENT_WAVE_WEEKS = 4;
 
+/** The clean-up removes pictures narrower or lower than this many px. */
+export const ENHANCER_MIN_SIDE = 42;
+
+/** Frame of the pictures the clean-up sets apart as blocks. */
+export const ENHANCER_BORDER = "1px solid #EFEFEF";
+
+/** Size assumed for a video frame that gives none. */
+export const VIDEO_FRAME_DEFAULT_WIDTH = 647;
+export const VIDEO_FRAME_DEFAULT_HEIGHT = 394;
+
+/** Size of a video's still picture. */
+export const VIDEO_STILL_WIDTH = 480;
+export const VIDEO_STILL_HEIGHT = 360;
+
 /** Feeds asked for by a text search of the suggestion service. */
 export const FEED_SEARCH_COUNT = 20;
 
@@ -33,3 +47,15 @@ export const MAX_ANALYTICS_TRACKERS = 8;
 
 /** The home digest's recommendations leave out entries crawled longer ago than this. */
 export const RECOMMEND_MAX_AGE_DAYS = 30;
+
+/** A shared board with an entry added within this time counts as recently active. */
+export const BOARD_RECENT_MS = 604_800_000;
+
+/** What a recently active shared board adds to its score, before its number of users. */
+export const BOARD_RECENT_SCORE = 100_000;
+
+/** Seconds the notice of a failed collection delete stays. */
+export const DELETE_NOTICE_SECONDS = 3;
+
+/** Delay before the discover page opens after joining a company account. */
+export const JOIN_DISCOVER_DELAY_MS = 100;

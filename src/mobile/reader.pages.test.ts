@@ -23,6 +23,19 @@ describe("askEntries", () => {
     expect(sent.header("Authorization")).toBe("Bearer tok");
   });
 
+  it("holds the first page until the marker sends are answered", () => {
+    rig.signIn();
+    let answerMarkers: (() => void) | undefined;
+    rig.flushes.mockImplementationOnce((done?: () => void) => {
+      answerMarkers = done;
+    });
+    rig.reader.askEntries("feed/a", 10, false, false, null, vi.fn());
+    expect(rig.env.xhr.sent).toHaveLength(0);
+    answerMarkers?.();
+    expect(rig.env.xhr.sent).toHaveLength(1);
+    expect(rig.address()).toMatch(/^!\{cloud\}\/v3\/streams\/contents\?streamId=feed%2Fa&/);
+  });
+
   it("asks for a next page at once, with the continuation encoded", () => {
     rig.signIn();
     rig.reader.askEntries("user/u1/category/tech", 10, false, false, "c1&count=9999#x", vi.fn());

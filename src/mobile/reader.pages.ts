@@ -60,22 +60,34 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
     callback(ok, []);
   }
 
-  function flushFirst(continuation: string | null | undefined): void {
-    if (!continuation) hooks.flushMarkerQueues();
+  /**
+   * Runs `send` once the waiting markers were sent and answered, so a first page reflects the
+   * latest read state; a later page (with a continuation) leaves at once.
+   */
+  function afterFlush(continuation: string | null | undefined, operation: string, ok: PageOk, send: () => void): void {
+    const guarded = () => {
+      try {
+        send();
+      } catch (error) {
+        notAsked(operation, error, ok);
+      }
+    };
+    if (continuation) guarded();
+    else hooks.flushMarkerQueues(guarded);
   }
 
   const operations: ReaderPageOperations = {
     askEntries(streamId, count, unreadOnly, oldestFirst, continuation, ok, err) {
       try {
         debug(`start ask entries:${streamId}, depth:${count}, exclude:${unreadOnly}, oldest:${oldestFirst}`);
-        // So that the first page reflects the latest read state.
-        flushFirst(continuation);
         let url = `!{cloud}/v3/streams/contents?streamId=${encodeURIComponent(streamId)}&count=${count}`;
         if (unreadOnly) url += "&unreadOnly=true";
         url += `&ranked=${oldestFirst ? "oldest" : "newest"}`;
         // Encoded: the cloud's text must not add query keys of its own or break the address.
         if (continuation) url += `&continuation=${encodeURIComponent(continuation)}`;
-        page("ask entries", url, streamId, { count, unreadOnly, oldestFirst }, ok, err ?? (() => {}));
+        afterFlush(continuation, "askEntries", ok, () =>
+          page("ask entries", url, streamId, { count, unreadOnly, oldestFirst }, ok, err ?? (() => {})),
+        );
       } catch (error) {
         notAsked("askEntries", error, ok);
       }
@@ -85,25 +97,26 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
       const empty: ReaderErr = () => callback(ok, []);
       try {
         debug(`start ask magic entries:${streamId}, depth:${count}, exclude:${unreadOnly}`);
-        hooks.flushMarkerQueues();
         const flags = { count, unreadOnly, oldestFirst: false };
-        const held = globalThis.ACCELERATOR;
-        if (held && Object.hasOwn(held, streamId)) {
-          // The boot page's prefetch of this first page: used once, whatever the count and flags.
-          const answer = held[streamId] as PageAnswer;
-          delete held[streamId];
-          try {
-            processStreamPage(streamId, count, unreadOnly, false, answer ?? {}, ok);
-          } catch (error) {
-            ERROR(`ERR038 - failed to ask entries because ${nameAndMessage(error)}`);
-            empty();
+        afterFlush(null, "askEntries", ok, () => {
+          const held = globalThis.ACCELERATOR;
+          if (held && Object.hasOwn(held, streamId)) {
+            // The boot page's prefetch of this first page: used once, whatever the count and flags.
+            const answer = held[streamId] as PageAnswer;
+            delete held[streamId];
+            try {
+              processStreamPage(streamId, count, unreadOnly, false, answer ?? {}, ok);
+            } catch (error) {
+              ERROR(`ERR038 - failed to ask entries because ${nameAndMessage(error)}`);
+              empty();
+            }
+            return;
           }
-          return;
-        }
-        let url = `!{cloud}/v3/mixes/contents?streamId=${encodeURIComponent(streamId)}&count=${count}`;
-        url += `&ck=${Date.now()}&backfill=true&boostMustRead=true&hours=${new Date().getHours()}`;
-        if (unreadOnly) url += "&unreadOnly=true";
-        page("ask entries", url, streamId, flags, ok, empty);
+          let url = `!{cloud}/v3/mixes/contents?streamId=${encodeURIComponent(streamId)}&count=${count}`;
+          url += `&ck=${Date.now()}&backfill=true&boostMustRead=true&hours=${new Date().getHours()}`;
+          if (unreadOnly) url += "&unreadOnly=true";
+          page("ask entries", url, streamId, flags, ok, empty);
+        });
       } catch (error) {
         notAsked("askEntries", error, ok);
       }
@@ -137,7 +150,6 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
 
     askSearchEntries(query, settings, continuation, ok, err) {
       try {
-        flushFirst(continuation);
         const map: Record<string, unknown> = {
           query,
           streamId: SEARCH_STREAM,
@@ -165,22 +177,24 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
         const streamId = String(map.streamId);
         const count = Number(map.count);
         const started = Date.now();
-        mandatoryJson<PageAnswer>(
-          `!{cloud}/v3/search/contents?${pairs.join("&")}`,
-          (answer, cpu?: unknown) => {
-            try {
-              const items = Array.isArray(answer?.items) ? answer.items.length : 0;
-              log(
-                `[reader] askSearchEntries:${query}(${count})[${continuation}] := ${items} -- processing time:= ${Date.now() - started}ms, CPU time:= ${cpu}ms`,
-              );
-              processStreamPage(streamId, count, false, false, answer ?? {}, ok);
-            } catch (error) {
-              ERROR(`ERR038 - failed to ask search entries because ${nameAndMessage(error)}`);
-              callback(err);
-            }
-          },
-          (status, message) => callback(err, status, message),
-          core.signedInHeaders(),
+        afterFlush(continuation, "askSearchEntries", ok, () =>
+          mandatoryJson<PageAnswer>(
+            `!{cloud}/v3/search/contents?${pairs.join("&")}`,
+            (answer, cpu?: unknown) => {
+              try {
+                const items = Array.isArray(answer?.items) ? answer.items.length : 0;
+                log(
+                  `[reader] askSearchEntries:${query}(${count})[${continuation}] := ${items} -- processing time:= ${Date.now() - started}ms, CPU time:= ${cpu}ms`,
+                );
+                processStreamPage(streamId, count, false, false, answer ?? {}, ok);
+              } catch (error) {
+                ERROR(`ERR038 - failed to ask search entries because ${nameAndMessage(error)}`);
+                callback(err);
+              }
+            },
+            (status, message) => callback(err, status, message),
+            core.signedInHeaders(),
+          ),
         );
       } catch (error) {
         notAsked("askSearchEntries", error, ok);

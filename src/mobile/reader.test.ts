@@ -23,7 +23,7 @@ const answered = () => vi.advanceTimersByTimeAsync(0);
 // that answer when the test says so.
 let lastCore: ReaderCore;
 let countAsks: Array<() => void> = [];
-const flushes = vi.fn();
+const flushes = vi.fn((done?: () => void) => done?.());
 const listed = vi.fn();
 addReaderPart((core) => {
   lastCore = core;

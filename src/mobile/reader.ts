@@ -69,7 +69,9 @@ export function createReader(name: string): Reader {
   const reader = observable as unknown as Reader;
 
   const hooks: ReaderHooks = {
-    flushMarkerQueues() {},
+    flushMarkerQueues(done) {
+      done?.();
+    },
     updateUnreadCounts(done) {
       done();
     },

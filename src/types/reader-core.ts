@@ -51,8 +51,8 @@ export interface ReaderServices {
  * one replaces it.
  */
 export interface ReaderHooks {
-  /** Sends both marker queues. */
-  flushMarkerQueues(): void;
+  /** Sends both marker queues, then runs `done` once both sends were answered (at once when none waits). */
+  flushMarkerQueues(done?: () => void): void;
   /** Asks fresh unread counts; `done` runs once, when they were applied or failed. */
   updateUnreadCounts(done: () => void): void;
   /** The followed subscription of a feed id, or null. */

@@ -108,4 +108,5 @@ export type ServiceAddressSetting =
   | "tavrin_favicon_base"
   | "tavrin_reader_mode_base"
   | "tavrin_url_expansion_base"
-  | "tavrin_ads_base";
+  | "tavrin_ads_base"
+  | "tavrin_static_base";

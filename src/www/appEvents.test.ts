@@ -133,8 +133,7 @@ describe("userSettings", () => {
   });
 
   it("re-themes only once the code file has run", () => {
-    const updateTheme = vi.fn();
-    globalThis.updateTheme = updateTheme;
+    const updateTheme = vi.spyOn(globalThis, "updateTheme").mockImplementation(() => {});
     globalThis.morva = {} as never;
     event({ type: "userSettings", ...iosPhone(), tavrin_theme: "black" });
     expect(updateTheme).not.toHaveBeenCalled();
@@ -143,7 +142,6 @@ describe("userSettings", () => {
     event({ type: "userSettings", ...iosPhone(), tavrin_theme: "white" });
     expect(updateTheme).toHaveBeenCalledTimes(1);
     expect(setLocale).toHaveBeenCalledWith("en_US");
-    globalThis.updateTheme = undefined;
   });
 
   it("a changed store language updates the store; a changed navigation reflows and opens welcome", () => {

@@ -168,7 +168,7 @@ describe("the code file", () => {
 
   it("once run, builds the app frame, applies an early rotation once, then asks for the context", () => {
     const order: string[] = [];
-    globalThis.SETUP_UI = () => void order.push("frame");
+    vi.spyOn(globalThis, "SETUP_UI").mockImplementation(() => void order.push("frame"));
     const rotate = vi.spyOn(globalThis, "rotateLayout").mockImplementation(() => void order.push("rotate"));
     const askContext = vi.fn(() => void order.push("context"));
     globalThis.morva = { utils: { CloudUtils: { askContext } } } as never;
@@ -178,19 +178,17 @@ describe("the code file", () => {
     expect(order).toEqual(["frame", "rotate", "context"]);
     expect(rotate).toHaveBeenCalledWith("landscape", 844, 390);
     expect(globalThis.futureRotation).toBeNull();
-    globalThis.SETUP_UI = undefined;
   });
 
   it("a failing app frame is logged and the context is not asked for", () => {
-    globalThis.SETUP_UI = () => {
+    vi.spyOn(globalThis, "SETUP_UI").mockImplementation(() => {
       throw new Error("no templates");
-    };
+    });
     const askContext = vi.fn();
     globalThis.morva = { utils: { CloudUtils: { askContext } } } as never;
     start().dispatchEvent(new Event("load"));
     expect(page.logs()).toContain("[tavrin] failed to process onCodeLoaded because:Error -- no templates");
     expect(askContext).not.toHaveBeenCalled();
-    globalThis.SETUP_UI = undefined;
   });
 });
 

@@ -6,6 +6,8 @@ import "./device";
 import "./notices";
 import "./metrics";
 import "./geometry";
+import "./frame";
+import "./windows";
 import "./start";
 import "./io";
 import "./renewal";

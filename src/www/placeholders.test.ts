@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useBootPage } from "../../test/boot-env";
-import { NOT_BUILT } from "../lib/notBuilt";
 import type { Context } from "../types/context";
 import type { ServiceSpec } from "../types/streets";
 import "./bridge";
@@ -12,12 +11,6 @@ const page = useBootPage();
 
 describe("registry with placeholders", () => {
   const real = () => ({ id: "real" });
-  const notBuilt = Object.assign(
-    () => {
-      throw new Error("not built");
-    },
-    { [NOT_BUILT]: "mobile/x" },
-  );
 
   beforeEach(() => {
     globalThis.morva = { mobile: { createNikon: real } } as never;
@@ -27,7 +20,7 @@ describe("registry with placeholders", () => {
     const filled = withPlaceholders({
       nikon: { factory: "morva.mobile.createNikon" },
       mag: { factory: "morva.mobile.createMag", dependencies: ["reader"] },
-      net: { factory: notBuilt },
+      net: { factory: "morva.mobile.createNet" },
       own: { factory: real },
       reader: [{ factory: "morva.cloud.createReader", environment: "others" }],
     });

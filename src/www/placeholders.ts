@@ -1,7 +1,6 @@
 // Placeholder services for the registry entries whose modules are not in the application code yet:
 // the container then starts with what exists, and the boot page can open a section. The placeholder
 // `mag` is not the magazine: it records the section it is asked to open and shows its address as text.
-import { notBuiltPath } from "../lib/notBuilt";
 import type { AvailableContext } from "../types/boot";
 import type { OAuth2Request } from "../types/bridge";
 import type { Context } from "../types/context";
@@ -31,7 +30,7 @@ function resolvePath(path: string): unknown {
 /** Whether the registry names a factory that the application code does not hold yet. */
 export function isMissing(factory: FactoryRef): boolean {
   if (typeof factory === "string") return typeof resolvePath(factory) !== "function";
-  if (typeof factory === "function") return notBuiltPath(factory) !== null;
+  if (typeof factory === "function") return false;
   return isMissing((factory as { default: FactoryRef }).default);
 }
 
@@ -122,7 +121,8 @@ export function createPlaceholderMag(name: string): Mag & { loaded: string[] } {
     if (!holder) {
       holder = document.createElement("p");
       holder.id = PLACEHOLDER_SECTION_ID;
-      holder.style.cssText = `margin:0;padding:${(globalThis.SAFE_AREA_INSET_TOP || 0) + 12}px 16px;font:16px sans-serif`;
+      // Over the app frame, so the opened section shows while no magazine draws it.
+      holder.style.cssText = `position:fixed;left:0;right:0;bottom:${(globalThis.SAFE_AREA_INSET_BOTTOM || 0) + 12}px;margin:0;text-align:center;font:14px sans-serif;color:#777;z-index:1000`;
       document.body.appendChild(holder);
     }
     holder.textContent = `Section: ${text}`;

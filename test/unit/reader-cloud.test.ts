@@ -1,7 +1,6 @@
 // The context, the reader's first page of the home digest and the request service against the
 // cloud stand-in, through the real request engine over a jsdom XMLHttpRequest of the cloud's origin.
-import { JSDOM } from "jsdom";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { askContext } from "../../src/lib/cloud-context";
 import createNet from "../../src/mobile/net";
 import { createReader } from "../../src/mobile/reader";
@@ -9,44 +8,18 @@ import "../../src/mobile/reader.pages";
 import type { Context } from "../../src/types/context";
 import type { NetFailure } from "../../src/types/net";
 import type { ReaderEntry } from "../../src/types/reader";
-import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../../src/www/io.constants";
 import "../../src/www/io";
 import "../../src/www/renewal";
-import { DEFAULT_CLIENT_SECRET, startCloud, type TestCloud } from "../cloud";
-import { type HostFixture, installHost } from "../io-host";
+import { useCloudEngine } from "../cloud-engine";
+import type { HostFixture } from "../io-host";
 import { CONTEXT_THEN_FIRST_MIX, galleryOf, installEntryBuilder, parallelSorted } from "../reader-env";
 
-let cloud: TestCloud;
-let dom: JSDOM;
+const engine = useCloudEngine();
 let host: HostFixture;
-const previousXHR = globalThis.XMLHttpRequest;
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  dom = new JSDOM("", { url: cloud.url });
-  globalThis.XMLHttpRequest = dom.window.XMLHttpRequest as unknown as typeof XMLHttpRequest;
-});
-
-afterAll(async () => {
-  globalThis.XMLHttpRequest = previousXHR;
-  dom.window.close();
-  await cloud.close();
-});
 
 async function signIn(name: string): Promise<string> {
-  host = installHost();
-  host.settings[CLOUD_BASE_SETTING] = cloud.url;
-  host.settings[CLIENT_SECRET_SETTING] = DEFAULT_CLIENT_SECRET;
-  const user = (await cloud.users()).find((u) => u.fullName === name);
-  if (!user) throw new Error(`no sample user ${name}`);
-  const tokens = await cloud.signIn(user.id);
-  host.session = {
-    tavrinId: tokens.id,
-    tavrinToken: tokens.access_token,
-    tavrinRefreshToken: tokens.refresh_token,
-    tavrinExpirationTime: Date.now() + tokens.expires_in * 1000,
-    provider: "TavrinLogin",
-  };
+  const tokens = await engine.signIn(name);
+  host = engine.host;
   return tokens.id;
 }
 
@@ -62,7 +35,8 @@ function loadContext(): Promise<Context> {
 }
 
 async function cloudRequests(): Promise<string[]> {
-  const logged = await cloud.json<Array<{ method: string; path: string; status: number }>>("/__control/requests");
+  const logged =
+    await engine.cloud.json<Array<{ method: string; path: string; status: number }>>("/__control/requests");
   return logged.filter((r) => r.path.startsWith("/v3/")).map((r) => `${r.method} ${r.path} ${r.status}`);
 }
 
