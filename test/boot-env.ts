@@ -3,49 +3,16 @@
 // Import it before the boot page's modules: the page reports itself ready as it loads.
 import { afterEach, beforeEach, type Mock, vi } from "vitest";
 import type { SettingsMap } from "../src/types/host";
-import type { Mag } from "../src/types/mag";
+import type { Mag, MagOperation } from "../src/types/mag";
+import { MAG_OPERATIONS } from "../src/www/magSurface";
 import { installRecordingShell, type RecordingShell } from "./recording-shell";
 import { iosPhone } from "./settings";
 
 installRecordingShell();
 
-/** Operations of `mag` the host page calls, and those that window messages name. */
+/** Operations of `mag`, and those that window messages name beside them. */
 const OPERATIONS = [
-  "loadURL",
-  "loadEntry",
-  "loadDefault",
-  "refresh",
-  "selectSection",
-  "clearGallery",
-  "backToFirst",
-  "setupNavigation",
-  "lookupEntry",
-  "dehydrate",
-  "park",
-  "rehydrate",
-  "startActivity",
-  "getCurrentActivity",
-  "endActivity",
-  "endAllActivities",
-  "handleBack",
-  "showSelector",
-  "showStore",
-  "askUpdateStore",
-  "navigate",
-  "email",
-  "processAction",
-  "onNewArticleShown",
-  "onArticleHidden",
-  "askTransition",
-  "getCurrentArticleViewer",
-  "trackEvent",
-  "completeOneNoteOAuth",
-  "completeEvernoteSaveOAuth",
-  "startSignup",
-  "startSignin",
-  "logout",
-  "getUserId",
-  "onOrientationChanged",
+  ...MAG_OPERATIONS,
   "askFollowFeed",
   "askFollowCategory",
   "askRefreshContext",
@@ -54,7 +21,7 @@ const OPERATIONS = [
   "cancelActivity",
 ] as const;
 
-export type FakeMag = Mag & Record<(typeof OPERATIONS)[number], Mock>;
+export type FakeMag = Mag & Record<MagOperation | (typeof OPERATIONS)[number], Mock>;
 
 /** A `mag` whose every operation is an own mock function. */
 export function createOwnFakeMag(): FakeMag {

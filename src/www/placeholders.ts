@@ -9,6 +9,7 @@ import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec }
 import { contextFailure, contextLoader } from "./contextLoader";
 import { cloudBase } from "./io";
 import { describeError, logLine } from "./io.redact";
+import { MAG_OPERATIONS } from "./magSurface";
 import { signInQuery } from "./signin.flow";
 import { cloudReturnPage } from "./signin.settings";
 
@@ -45,46 +46,6 @@ export function createPlaceholderService(name: string): object {
   if (name === "reader") service.listSubscriptions = () => [];
   return service;
 }
-
-/** Operations of the surface that the placeholder takes and ignores. */
-const IGNORED = [
-  "setReader",
-  "setNikon",
-  "setSuggesto",
-  "setTracker",
-  "setGrid",
-  "setProfile",
-  "setEnterprisetags",
-  "setEnterprisecollections",
-  "setEnterprise",
-  "load",
-  "unload",
-  "onTagsChanged",
-  "onUnreadCountRefreshed",
-  "onStreamUnreadCountChanged",
-  "onEntryReadStatusChanged",
-  "onEntryTagsChanged",
-  "onEntryAnnotationsChanged",
-  "onReaderFullyLoaded",
-  "backToFirst",
-  "setupNavigation",
-  "onOrientationChanged",
-  "dehydrate",
-  "park",
-  "handleBack",
-  "showSelector",
-  "showStore",
-  "askUpdateStore",
-  "navigate",
-  "email",
-  "processAction",
-  "onNewArticleShown",
-  "onArticleHidden",
-  "askTransition",
-  "trackEvent",
-  "completeOneNoteOAuth",
-  "completeEvernoteSaveOAuth",
-] as const;
 
 /** Where the placeholder's cloud sign-in window sends the user. */
 function openCloudSignIn(mode: "signin" | "signup"): void {
@@ -156,7 +117,8 @@ export function createPlaceholderMag(name: string): Mag & { loaded: string[] } {
     );
   }
 
-  const mag = Object.fromEntries(IGNORED.map((op) => [op, () => {}])) as unknown as Mag;
+  // Every operation does nothing unless it is given below.
+  const mag = Object.fromEntries(MAG_OPERATIONS.map((op) => [op, () => {}])) as unknown as Mag;
   Object.assign(mag, {
     id: name,
     loaded,

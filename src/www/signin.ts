@@ -238,48 +238,46 @@ function onGoogle(event: AppEvent): void {
   doCompleteGoogleLogin(flow, nativeSession(event, "GooglePlus"));
 }
 
-function onTwitter(event: AppEvent): void {
-  if (!event.auth) {
-    globalThis.TRACK_CONFIG("prompt.cancelled");
-    dropKept();
-    resetButton("personalizeWithTwitter", "Personalize with Twitter");
-    globalThis.SIGN("Ooops: No access token");
-    return;
-  }
-  const flow = beginFlow();
-  globalThis.mag?.clearGallery("home", globalThis.tavrinTerms?.my ?? null);
-  setUserType("twitter");
-  doCompleteTwitterLogin(flow, nativeSession(event, "Twitter"));
-}
+/** What differs between the native Twitter and Facebook sign-ins. */
+const SOCIAL = {
+  twitter: { provider: "Twitter", button: "personalizeWithTwitter", text: "Personalize with Twitter" },
+  facebook: { provider: "Facebook", button: "personalizeWithFacebook", text: "Personalize with Facebook" },
+} as const;
 
-function onFacebook(event: AppEvent): void {
+function onSocial(event: AppEvent, kind: keyof typeof SOCIAL): void {
+  const social = SOCIAL[kind];
   if (!event.auth) {
     globalThis.TRACK_CONFIG("prompt.cancelled");
     dropKept();
-    resetButton("personalizeWithFacebook", "Personalize with Facebook");
+    resetButton(social.button, social.text);
     globalThis.SIGN("Ooops: No access token");
     return;
   }
   const flow = beginFlow();
   globalThis.mag?.clearGallery("home", globalThis.tavrinTerms?.my ?? null);
-  setUserType("facebook");
-  preferFacebookSharing();
-  doCompleteFacebookLogin(flow, nativeSession(event, "Facebook"));
+  setUserType(kind);
+  const partial = nativeSession(event, social.provider);
+  if (kind === "facebook") {
+    preferFacebookSharing();
+    doCompleteFacebookLogin(flow, partial);
+  } else {
+    doCompleteTwitterLogin(flow, partial);
+  }
 }
 
 function onNativeError(event: AppEvent, provider: "facebook" | "twitter"): void {
   globalThis.TRACK_CONFIG(`prompt.error.${provider}.${String(event.code)}`);
   logLine(`[signin] ${provider} sign-in failed with ${String(event.code)}`);
   dropKept();
-  if (provider === "facebook") resetButton("personalizeWithFacebook", "Personalize with Facebook");
+  if (provider === "facebook") resetButton(SOCIAL.facebook.button, SOCIAL.facebook.text);
 }
 
 const HANDLERS: Readonly<Record<string, (event: AppEvent) => void>> = {
   oauth2: onOAuth2,
   "google.login.full": onGoogle,
   "google.login.limited": onGoogle,
-  "twitter.login.full": onTwitter,
-  "facebook.login.full": onFacebook,
+  "twitter.login.full": (event) => onSocial(event, "twitter"),
+  "facebook.login.full": (event) => onSocial(event, "facebook"),
   "twitter.login.error": (event) => onNativeError(event, "twitter"),
   "facebook.login.error": (event) => onNativeError(event, "facebook"),
 };
