@@ -4,15 +4,10 @@ import type { Orientation } from "../types/host";
 import type { AppEvent } from "../types/wire";
 import { requestedBy } from "./boot";
 import { handOverSession } from "./boot.session";
+import { DEFAULT_TOUCH_SLOP, KINDLE_HEIGHTS, KINDLE_HOME_BAR } from "./constants";
 import { describeError, logLine as log } from "./io.redact";
 import { log as plainLog } from "./log";
 import { handleSignInEvent } from "./signin";
-
-/** Height of the old Kindle's home bar, taken off the display height it reports. */
-const KINDLE_HOME_BAR = 60;
-const KINDLE_HEIGHTS = [984, 560];
-/** Touch slop when the shell gives none. */
-const DEFAULT_TOUCH_SLOP = 12;
 
 type Handler = (event: AppEvent) => void;
 

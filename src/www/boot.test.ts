@@ -6,9 +6,9 @@ import type { BootContainer } from "../types/boot";
 import type { Context } from "../types/context";
 import "./bridge";
 import "./index";
-import { MAIN_DEFERRAL_MS } from "./boot";
 import { prefetchAddress } from "./boot.prefetch";
 import { requestSection } from "./boot.state";
+import { MAIN_DEFERRAL_MS } from "./constants";
 
 const page = useBootPage();
 

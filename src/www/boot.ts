@@ -15,13 +15,9 @@ import { pageLogger } from "./boot.logger";
 import { tryCacheFirstCard } from "./boot.prefetch";
 import { handOverSession } from "./boot.session";
 import { requestSection } from "./boot.state";
+import { MAIN_DEFERRAL_MS, WIDE_PREFETCH_DEPTH } from "./constants";
 import { bindOfflineBanner, setFailurePage } from "./failures";
 import { describeError, logLine as log } from "./io.redact";
-
-/** `MAIN` defers its work by this much, in ms. */
-export const MAIN_DEFERRAL_MS = 10;
-/** Entries of the first-card prefetch on the larger size classes. */
-export const WIDE_PREFETCH_DEPTH = 10;
 
 /** Addresses for which a requested entry opens in front of its own stream. */
 const OWN_STREAM_ADDRESSES = ["tavrin.today", "tavrin.saved", "saved", "tavrin.home", "my"];

@@ -1,16 +1,16 @@
 // Completion of the native sign-ins (Google, Twitter, Facebook): the provider token is saved as a
 // partial session, then exchanged for the cloud's tokens through fastline.
-import { describeError, logLine } from "./io.redact";
+import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
+import { logLine } from "./io.redact";
 import { guarded, type SignInFlow } from "./signin.flow";
 import {
   addCloudFields,
-  CANCELLED_NATIVE_SECONDS,
   describeSession,
   expiryFrom,
   finishSignIn,
-  PROVIDER_TOKEN_MS,
   parseTokenAnswer,
   saveSession,
+  signInFailure,
   signOut,
 } from "./signin.session";
 import { SIGNIN_SETTING, textSetting } from "./signin.settings";
@@ -67,7 +67,7 @@ function completeWithFastline(flow: SignInFlow, provider: "Facebook" | "Twitter"
             const session = addCloudFields(globalThis.SESSION() ?? partial, parseTokenAnswer(text));
             finishSignIn(session, true);
           } catch (error) {
-            const failure = describeError(error);
+            const failure = signInFailure(error);
             logLine(`[fastline] failed to complete ${what} login because ${failure.name} -- ${failure.message}`);
             if (provider === "Twitter") globalThis.SIGN(`Login failed:${failure.name}`);
             signOut();
@@ -81,7 +81,7 @@ function completeWithFastline(flow: SignInFlow, provider: "Facebook" | "Twitter"
       { ...JSON_HEADERS },
     );
   } catch (error) {
-    const failure = describeError(error);
+    const failure = signInFailure(error);
     signOut();
     globalThis.ERROR(`ERR009 - failed to complete ${what} login because ${failure.name} -- ${failure.message}`);
   }
@@ -120,7 +120,7 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
             logLine(`[signin] google id resolved: ${stored.googleId}`);
             saveSession(stored);
           } catch (error) {
-            logLine(`[signin] failed to read the token information because ${describeError(error).name}`);
+            logLine(`[signin] failed to read the token information because ${signInFailure(error).name}`);
           }
         }
         finish();
@@ -132,7 +132,7 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
       { ...JSON_HEADERS },
     );
   } catch (error) {
-    logLine(`[signin] failed to ask the token information because ${describeError(error).name}`);
+    logLine(`[signin] failed to ask the token information because ${signInFailure(error).name}`);
     done();
   }
 }
@@ -162,8 +162,8 @@ export function askFastline(flow: SignInFlow, done: (failure?: string) => void):
           if (flow.current()) saveSession(addCloudFields(globalThis.SESSION() ?? session, parseTokenAnswer(text)));
           finish();
         } catch (error) {
-          logLine(`[fastline] failed to read the answer because ${describeError(error).name}`);
-          finish(describeError(error).name);
+          logLine(`[fastline] failed to read the answer because ${signInFailure(error).name}`);
+          finish(signInFailure(error).name);
         }
       },
       (status, statusText) => {
@@ -173,8 +173,8 @@ export function askFastline(flow: SignInFlow, done: (failure?: string) => void):
       { ...JSON_HEADERS },
     );
   } catch (error) {
-    logLine(`[fastline] failed to send because ${describeError(error).name}`);
-    done(describeError(error).name);
+    logLine(`[fastline] failed to send because ${signInFailure(error).name}`);
+    done(signInFailure(error).name);
   }
 }
 
@@ -198,13 +198,13 @@ export function doCompleteGoogleLogin(flow: SignInFlow, partial: SessionRecord |
           saveSession(session);
           finishSignIn(session, true);
         } catch (error) {
-          const f = describeError(error);
+          const f = signInFailure(error);
           globalThis.ERROR(`ERR009 - enrich session failed because ${f.name} -- ${f.message}`);
         }
       });
     });
   } catch (error) {
-    const f = describeError(error);
+    const f = signInFailure(error);
     globalThis.ERROR(`ERR009 - failed to complete login because ${f.name} -- ${f.message}`);
   }
 }

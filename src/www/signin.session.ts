@@ -1,14 +1,7 @@
 // What every sign-in path shares: the cloud's token answer turned into session fields, the end of a
 // sign-in, the sign-out of a failed one, and dropping the section and action kept for afterwards.
+import { EXPIRY_MARGIN_MS } from "./constants";
 import { describeError, logLine } from "./io.redact";
-
-/** One day in ms: how long a native provider token counts as valid when the shell gives no end. */
-export const PROVIDER_TOKEN_MS = 24 * 3_600_000;
-/** Expiry times are kept this far ahead of the server's, in ms. */
-export const EXPIRY_MARGIN_MS = 10_000;
-/** Seconds of the "Cancelled" toast after a native sign-in and after a cloud window. */
-export const CANCELLED_NATIVE_SECONDS = 1.5;
-export const CANCELLED_WINDOW_SECONDS = 0.5;
 
 /** The cloud's answer to the code exchange and to fastline. */
 export interface CloudTokenAnswer {
@@ -96,4 +89,13 @@ export function finishSignIn(session: SessionRecord, showStore: boolean): void {
 /** The session's field names, for a log line that must not show its tokens. */
 export function describeSession(session: object | null | undefined): string {
   return session ? `{${Object.keys(session).join(",")}}` : String(session);
+}
+
+/**
+ * Name and message of a sign-in failure for a log line or an error text. A parse failure's message
+ * quotes the start of the answer, which may hold a token, so it is replaced.
+ */
+export function signInFailure(error: unknown): { name: string; message: string } {
+  const failure = describeError(error);
+  return error instanceof SyntaxError ? { name: failure.name, message: "the answer is not JSON" } : failure;
 }

@@ -1,18 +1,18 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
 import type { AppEvent } from "../types/wire";
-import { describeError, logLine } from "./io.redact";
+import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
+import { logLine } from "./io.redact";
 import { beginFlow, guarded, type SignInFlow, takeSignInWindow } from "./signin.flow";
 import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
 import {
-  CANCELLED_WINDOW_SECONDS,
   type CloudTokenAnswer,
   clearForSignIn,
   dropKept,
   expiryFrom,
   finishSignIn,
-  PROVIDER_TOKEN_MS,
   parseTokenAnswer,
+  signInFailure,
 } from "./signin.session";
 import { cloudReturnPage, SIGNIN_SETTING, textSetting } from "./signin.settings";
 
@@ -49,7 +49,7 @@ function record(value: unknown): Fields | null {
 }
 
 function failureText(error: unknown): string {
-  const failure = describeError(error);
+  const failure = signInFailure(error);
   return `${failure.name} -- ${failure.message}`;
 }
 
@@ -131,7 +131,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
     );
   } catch (error) {
     dropKept();
-    globalThis.SIGN(`ERROR:${describeError(error).name}`);
+    globalThis.SIGN(`ERROR:${signInFailure(error).name}`);
   }
 }
 
