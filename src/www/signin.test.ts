@@ -125,10 +125,12 @@ describe("cloud sign-in windows", () => {
   it("an answer without tokens is a failed sign-in", () => {
     page.startMag();
     event({ type: "oauth2", provider: "TavrinLogin", data: { code: "c", state: openWindow("TavrinLogin") } });
-    posts[0]?.ok("<html>maintenance</html>");
-    expect(page.logs().some((l) => l.startsWith("[tavrin][ERROR]ERR009 - failed to login because SyntaxError"))).toBe(
-      true,
+    posts[0]?.ok("access-leak maintenance");
+    // The parse failure's own message would quote the answer.
+    expect(page.logs()).toContain(
+      "[tavrin][ERROR]ERR009 - failed to login because SyntaxError -- the answer is not JSON",
     );
+    expect(page.logs().join("\n")).not.toContain("access-leak");
     expect(globalThis.SESSION()).toBeNull();
   });
 
