@@ -92,4 +92,8 @@ declare global {
   var askLoadRequested: (refresh: boolean, optimizations: LoadOptimizations) => void;
   var checkEverythingReady: () => void;
   var restart: () => void;
+  /** Lays the web site's configuration overlay over `ESB`; no caller. */
+  var overlayServices: () => void;
+  /** Sends a command to the shell by page navigation; no caller. */
+  var $command: (command: string, map?: Record<string, unknown>) => void;
 }

@@ -13,5 +13,6 @@ import "./io";
 import "./renewal";
 import "./failures";
 import "./boot";
+import "./boot.overlay";
 import "./appEvents";
 import "./messages";
