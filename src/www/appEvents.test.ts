@@ -87,6 +87,14 @@ describe("background and foreground", () => {
     expect(mag.rehydrate).toHaveBeenLastCalledWith(false, null, "e2");
   });
 
+  it("rehydrate turns the layout when the device turned in the background", () => {
+    globalThis.currentOrientation = "portrait";
+    vi.spyOn(globalThis, "ORIENTATION").mockReturnValue("landscape");
+    const rotate = vi.spyOn(globalThis, "rotateLayout").mockImplementation(() => {});
+    event({ type: "rehydrate" });
+    expect(rotate).toHaveBeenCalledWith("landscape");
+  });
+
   it("rehydrate hands the session to the shell again", () => {
     const session = page.signIn();
     event({ type: "rehydrate" });

@@ -6,9 +6,12 @@ import type { BootContainer } from "../types/boot";
 import type { Context } from "../types/context";
 import "./bridge";
 import "./index";
+import { onPageLoaded } from "./boot";
+import { pageLogger, resetPageLogger } from "./boot.logger";
 import { prefetchAddress } from "./boot.prefetch";
 import { requestSection } from "./boot.state";
 import { MAIN_DEFERRAL_MS } from "./constants";
+import { uncaughtErrorLine } from "./errors";
 
 const page = useBootPage();
 
@@ -324,5 +327,49 @@ describe("context and container", () => {
     globalThis.askLoadContext();
     expect(page.mag.loadDefault).toHaveBeenCalledWith(false, { skipFeature: true, context: {} });
     expect(globalThis.SESSION()).toBeNull();
+  });
+});
+
+describe("page load, loggers and restart", () => {
+  it("the loaded page reports itself ready and subscribes to the gestures", () => {
+    onPageLoaded();
+    expect(page.shell.calls.map((c) => [c.service, c.action, c.values])).toEqual([
+      ["WM", "markAsReady", []],
+      ["WM", "registerTopics", [["%gestures"]]],
+    ]);
+  });
+
+  it.each([
+    [
+      "with every part",
+      ["boom", 3, 7, "Error: boom"],
+      "[tavrin][main][JSBug] boom. line: 3 column: 7 error: Error: boom",
+    ],
+    ["without column and error", ["boom", 3, undefined, null], "[tavrin][main][JSBug] boom. line: 3"],
+  ])("an uncaught error is logged %s", (_name, [message, line, column, error], text) => {
+    expect(uncaughtErrorLine(message, line, column, error)).toBe(text);
+  });
+
+  it("the first logger picks the page's writer once and writes the prefix before the message", () => {
+    resetPageLogger();
+    const first = vi.fn();
+    globalThis.nslog = first;
+    pageLogger("started");
+    globalThis.nslog = vi.fn();
+    pageLogger("[x] again", "[main]");
+    expect(first.mock.calls).toEqual([["[tavrin]started"], ["[main][x] again"]]);
+  });
+
+  it("restart replaces the container without opening a section", () => {
+    const stop = vi.fn();
+    globalThis.streets = { stop } as never;
+    const made = fakeContainer({ mag: page.mag });
+    globalThis.tavrinMobile = {};
+    globalThis.morva = { streets: { create: () => made } } as never;
+    globalThis.restart();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(made.steps).toContain("start");
+    expect(globalThis.mag).toBe(page.mag);
+    expect(page.mag.loadDefault).not.toHaveBeenCalled();
   });
 });
