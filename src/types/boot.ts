@@ -92,6 +92,12 @@ declare global {
   var askLoadRequested: (refresh: boolean, optimizations: LoadOptimizations) => void;
   var checkEverythingReady: () => void;
   var restart: () => void;
+  /**
+   * The query of an OAuth2 window with a fresh `state` nonce for its provider. Whoever opens a
+   * sign-in or connection window uses it: the window's "oauth2" event is taken only for a window
+   * opened this way, and only with that state when the shell passes one back.
+   */
+  var signInQuery: <Q extends Record<string, unknown>>(provider: string, query: Q) => Q & { state: string };
   /** Lays the web site's configuration overlay over `ESB`; no caller. */
   var overlayServices: () => void;
   /** Sends a command to the shell by page navigation; no caller. */

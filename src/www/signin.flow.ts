@@ -69,3 +69,5 @@ export function resetSignInFlows(): void {
   pendingWindows.clear();
   serial = 0;
 }
+
+globalThis.signInQuery = signInQuery;
