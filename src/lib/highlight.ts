@@ -5,13 +5,10 @@
 
 import { escapeText, type Html, type SafeMarkup, trusted } from "../types/html";
 import { log, pkg } from "./morva";
-
-const REGEX_SPECIAL = /[-[\]/{}()*+?.\\^$|]/g;
+import { escapeRegExp } from "./nlp/regexp";
 
 /** The text as a pattern that matches it literally. */
-export function escapeRegex(text: string): string {
-  return text.replace(REGEX_SPECIAL, "\\$&");
-}
+export const escapeRegex = escapeRegExp;
 
 /** Tags and character references: copied unchanged, so no match starts inside one. */
 const SKIP = "<\\/?[^>]+>|&(?:#\\d+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);";
