@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FakeXHR } from "../../test/fake-xhr";
+import { FakeXHR } from "../../test/fake-xhr";
 import { useEngine } from "../../test/io-env";
 import { CLIENT_SECRET, CLOUD, validSession } from "../../test/io-host";
 import { GET, IO, TGET } from "./io";
@@ -236,6 +236,24 @@ describe("endings of the token request", () => {
     for (const [key, fn] of Object.entries(calls)) {
       expect(fn.mock.calls).toEqual(key === name ? [args] : []);
     }
+  });
+
+  it("a token request that cannot be sent releases the line, and the next request renews again", () => {
+    expiredSession();
+    const open = vi.spyOn(FakeXHR.prototype, "open").mockImplementationOnce(() => {
+      throw new SyntaxError("bad address");
+    });
+    const onError = vi.fn();
+    const onUnanswered = vi.fn();
+    IO({ method: "GET", url: "!{cloud}/v3/profile", headers: { ...MARKED }, mandatory: true, onError, onUnanswered });
+    open.mockRestore();
+    expect(env.host.logs.some((l) => l.startsWith("[tavrin][ERROR]ERR001 - IO "))).toBe(true);
+    expect(isPaused("TavrinAuth")).toBe(false);
+    expect(onUnanswered).toHaveBeenCalledExactlyOnceWith(0);
+    expect(onError).not.toHaveBeenCalled();
+    expect(env.xhr.sent).toHaveLength(0);
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    expect(tokenRequests()).toHaveLength(1);
   });
 
   it("ending the session while a renewal waits drops the requests, and the late token is not stored", () => {

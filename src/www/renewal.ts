@@ -47,6 +47,11 @@ export function isPaused(tokenType: string): boolean {
   return PAUSED[tokenType] === true;
 }
 
+/** Whether the request waits in a line; the line, not the engine, then ends it. */
+export function isWaiting(request: IORequest): boolean {
+  return Object.values(QUEUES).some((line) => line.includes(request));
+}
+
 /** Empties the line before anything is sent, so a request that must wait again joins a fresh line. */
 function take(tokenType: string): IORequest[] {
   const waiting = QUEUES[tokenType] ?? [];
