@@ -5,6 +5,7 @@ import type { IOError, IOMethod } from "../types/io";
 import {
   DEL,
   GET,
+  IO,
   incSegment,
   isCloudAddress,
   JGET,
@@ -74,12 +75,15 @@ describe("address rewriting", () => {
     expect(globalThis.IO_STATS).toEqual({ "v3/profile": [120, 0] });
   });
 
-  it("drops a request without an address, with a log line and no callback", () => {
+  it("drops a request without an address, with a log line and no callback of the caller", () => {
     const { ok, err } = callbacks();
+    const onUnanswered = vi.fn();
     GET("", ok, err);
+    IO({ method: "GET", url: "", mandatory: true, onUnanswered });
     expect(env.xhr.sent).toHaveLength(0);
     expect(ok).not.toHaveBeenCalled();
     expect(err).not.toHaveBeenCalled();
+    expect(onUnanswered).toHaveBeenCalledExactlyOnceWith(0);
     expect(env.host.logs[0]).toMatch(
       /^\[tavrin\]\[io\] failed to process request\. Invalid IO input\. Missing url: \{/,
     );

@@ -137,6 +137,7 @@ export function IO(request: IORequest, attempt = 0): void {
     request.onError ??= noop;
     if (!request.url) {
       logLine(`[tavrin][io] failed to process request. Invalid IO input. Missing url: ${describeRequest(request)}`);
+      unanswered(request, 0);
       return;
     }
     rewrite(request);
