@@ -120,6 +120,15 @@ describe("pictures", () => {
     expect(await response.text()).toMatch(/^<svg [^>]*width="800" height="450"/);
   });
 
+  it.each([
+    ["an explore picture", "/explore/cooking.v2.jpg", "640", "480"],
+    ["a topic cover", "/explore/topics-tech-ffffff.jpeg", "1280", "720"],
+  ])("serves %s of the static picture host", async (_name, path, width, height) => {
+    const response = await cloud.fetch(path);
+    expect(response.headers.get("content-type")).toBe("image/svg+xml");
+    expect((await response.text()).match(/width="(\d+)" height="(\d+)"/)?.slice(1)).toEqual([width, height]);
+  });
+
   const own = (name: string, w: number, h: number) => `${cloud.url}/pictures/${name}-${w}x${h}.svg`;
   const resized = async (query: string) =>
     (await (await cloud.fetch(`/v1/resize?${query}`)).text()).match(/width="(\d+)" height="(\d+)"/)?.slice(1);

@@ -69,6 +69,7 @@ const PREFIXES = [
   "/v3/",
   "/v1/",
   "/pictures/",
+  "/explore/",
   "/favicon",
   "/expander/",
   "/reader/",

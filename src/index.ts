@@ -22,6 +22,11 @@ import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
 import "./lib/nlp/index";
+// The mobile services, registered under the factory names the registry gives.
+import "./mobile/profile";
+import "./mobile/suggesto";
+import "./mobile/tracker";
+import "./mobile/nikon";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
 // After the modules: format hooks, the en-us table (then the seal), the date and number formatters.

@@ -376,6 +376,8 @@ export function generateLibrary(options: GenerateOptions): Library {
         `\n<div class="quilmarkMetadata">promotedCampaignId:cmp-2027-01;promotedBrand:Harbour Tea Company;` +
         `promotedVisual:${picture("promo-tea", 1200, 628)};promotedVisualWidth:1200;promotedVisualHeight:628;` +
         `promotedAnalyticsId:UA-0000-9;promotedTarget:reader</div>`;
+      // The campaign's analytics property as the cloud names it; the app takes it only from here.
+      entry.quilmark.promotedAnalyticsId = "UA-0000-9";
     }
   }
 

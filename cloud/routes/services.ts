@@ -198,6 +198,12 @@ export function serviceRoutes(metrics: Metric[]): Route[] {
       const match = /^(.+)-(\d+)x(\d+)\.svg$/.exec(ctx.params.file as string) ?? fail(404, "unknown picture");
       return svg(svgPicture(match[1] as string, side(match[2]), side(match[3])));
     }),
+    // The static picture host's explore pictures and topic covers, drawn like the library's own.
+    route("GET", "/explore/:file", "none", (ctx) => {
+      const match = /^(.+)\.(jpg|jpeg)$/.exec(ctx.params.file as string) ?? fail(404, "unknown picture");
+      const cover = (match[1] as string).startsWith("topics-");
+      return svg(svgPicture(match[1] as string, cover ? 1280 : 640, cover ? 720 : 480));
+    }),
     route("GET", "/v1/resize", "none", resize),
     route("GET", "/v1/prepare", "none", prepare),
     route("GET", "/favicon", "none", (ctx) => {

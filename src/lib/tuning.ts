@@ -43,3 +43,22 @@ export const ENTRY_MENTION_MAX = 480;
 
 /** Characters kept on each side of the hit in a cut sentence. */
 export const ENTRY_MENTION_SIDE = 240;
+
+/** Feeds asked for by a text search of the suggestion service. */
+export const FEED_SEARCH_COUNT = 20;
+
+/** The picture probe answers an unfinished load with nothing once this long has passed. */
+export const PICTURE_PROBE_GIVE_UP_MS = 20_000;
+
+/** Interval of the picture probe's sweep over pending loads. */
+export const PICTURE_PROBE_SWEEP_MS = 10_000;
+
+/** A user who follows at most this many feeds counts as a first-time user for the metrics. */
+export const FIRST_USE_MAX_FEEDS = 3;
+
+/** Promoted read times above this many seconds are reported to analytics as `PROMOTED_READ_TIME_STAND_IN_S`. */
+export const PROMOTED_READ_TIME_CAP_S = 1800;
+export const PROMOTED_READ_TIME_STAND_IN_S = 90;
+
+/** Most analytics trackers the metrics service creates in one page. */
+export const MAX_ANALYTICS_TRACKERS = 8;
