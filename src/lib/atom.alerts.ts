@@ -5,10 +5,11 @@ import type { KeywordAlert } from "../types/entry";
 import type { InterpretedQuery } from "../types/nlp";
 import type { JSONEntry } from "./atom";
 import { asText, getCleanSafeSummary } from "./atom.content";
-import { decorateKeyword, escapeRegex, toSafeHTML } from "./atom.deps";
 import { nameAndMessage } from "./exceptionUtils";
+import { decorateKeyword, escapeRegex } from "./highlight";
 import { log } from "./morva";
 import { recommendBestSentencesV2, splitSentences } from "./nlp/index";
+import { toSafeHTML } from "./str";
 import { ENTRY_MENTION_MAX, ENTRY_MENTION_SIDE } from "./tuning";
 
 const MARK_OPTIONS = { caseSensitive: true, fullword: true, wordClassName: "keyword", wrapper: "span" };

@@ -2,7 +2,7 @@
 import type { Tag } from "../types/context";
 import type { AnnotationReply, EntryAnnotation } from "../types/entry";
 import type { JSONEntry } from "./atom";
-import { extractLabel, formatId } from "./atom.deps";
+import { extractLabel, formatId } from "./idUtils";
 
 const GLOBAL_TAG = "tag/global.";
 

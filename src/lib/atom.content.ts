@@ -1,16 +1,9 @@
 // The text of an entry: which text is shown, its plain form and summaries, whether it is a teaser,
 // and the article mark-up built from it. Feed mark-up is cleaned by the allow-list first; the picture
 // and frame rules then work on cleaned mark-up and insert only escaped values and checked addresses.
+
+import { $2 as toAttribute, trusted } from "../types/html";
 import type { JSONEntry } from "./atom";
-import {
-  decodeReferences,
-  extractAttribute,
-  highlightTerms,
-  textOf,
-  toAttribute,
-  toSafeHTML,
-  unprotocol,
-} from "./atom.deps";
 import { isSecurePage, proxyImages } from "./atom.host";
 import { webLink } from "./atom.links";
 import { type LinkInfo, listLinks, pickCandidate } from "./atom.markup";
@@ -18,10 +11,15 @@ import { RTL_OPEN } from "./atom.record";
 import { FRAME_SANDBOX, frameAddress, sanitizeContent } from "./atom.sanitize";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { buildProxyUrl, listContentVisuals, lists, shouldExcludeVisual } from "./atom.visuals";
+import { decodeEntities as decodeReferences } from "./entities";
 import { nameAndMessage } from "./exceptionUtils";
+import { highlightTerms } from "./highlight";
 import { log } from "./morva";
 import { splitSentences } from "./nlp/index";
+import { stripTags as textOf, toSafeHTML } from "./str";
+import { extractAttribute } from "./textUtils";
 import { ENTRY_FULL_TEXT_GAIN, ENTRY_SUMMARY_LENGTH, ENTRY_TINY_PICTURE } from "./tuning";
+import { unprotocol } from "./urlUtils";
 
 /** What an entry without any text shows; it never counts as text. */
 export const NO_CONTENT = "[no content]";
@@ -221,7 +219,7 @@ export function getCleanContent(entry: JSONEntry): string {
 export function getHighlightedContent(entry: JSONEntry, terms?: string[] | null): string {
   const clean = getCleanContent(entry);
   const wanted = terms && terms.length > 0 ? terms : entry.metadata.terms;
-  return wanted && wanted.length > 0 ? highlightTerms(clean, wanted) : clean;
+  return wanted && wanted.length > 0 ? highlightTerms(trusted(clean, "cleaned entry content"), wanted) : clean;
 }
 
 function attribute(tag: string, name: string): string | undefined {
@@ -301,7 +299,7 @@ export function getOptimizedContent(entry: JSONEntry, options: OptimizeOptions =
 export function getCleanSafeSummary(entry: JSONEntry, length = ENTRY_SUMMARY_LENGTH, noWrapper?: boolean): string {
   const kept = entry.cache.summaries.get(length);
   if (kept !== undefined) return kept;
-  let summary = toSafeHTML(asText(entry).slice(0, length));
+  let summary: string = toSafeHTML(asText(entry).slice(0, length));
   if (entry.isContentRTL() && !noWrapper) summary = `${RTL_OPEN}${summary}</div>`;
   entry.cache.summaries.set(length, summary);
   return summary;

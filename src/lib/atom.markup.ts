@@ -2,9 +2,9 @@
 // link, the choice among image candidates, and the picture fit scores. Kept here, small and private,
 // until the shared HTML and visual utilities offer them.
 import type { EntryVisual } from "../types/entry";
-import { extractAttribute } from "./atom.deps";
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
+import { extractAttribute } from "./textUtils";
 
 /** A picture of mark-up. */
 export interface ImageInfo {

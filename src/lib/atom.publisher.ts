@@ -3,11 +3,12 @@
 // its kind, and nothing it says replaces what the cloud's own publisher record holds.
 import type { Quilmark } from "../types/entry";
 import type { JSONEntry } from "./atom";
-import { extractBetween, textOf } from "./atom.deps";
 import { addCampaignTags, webLink } from "./atom.links";
 import { sanitizeContent } from "./atom.sanitize";
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
+import { stripTags as textOf, trim } from "./str";
+import { extractBetween } from "./stringUtils";
 
 type Check = (value: string) => string | null;
 
@@ -64,7 +65,7 @@ function readPairs(block: string): [string, string][] {
     const at = pair.indexOf(":");
     const key = (at < 0 ? pair : pair.slice(0, at)).trim();
     if (key === "") continue;
-    pairs.push([key, at < 0 ? "" : textOf(pair.slice(at + 1))]);
+    pairs.push([key, at < 0 ? "" : trim(textOf(pair.slice(at + 1)))]);
   }
   return pairs;
 }

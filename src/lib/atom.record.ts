@@ -3,17 +3,22 @@ import type { CloudItem, EntryOptions } from "../types/entry";
 import type { JSONEntry } from "./atom";
 import { suggestPriorityKeywords } from "./atom.alerts";
 import { asText, getContent } from "./atom.content";
-import { cleanSourceTitle, cleanTitle, escapeRegex, GoogleAlertUtils, GoogleNewsUtils, replaceTags } from "./atom.deps";
 import { config } from "./atom.host";
 import { getAlternateLink, getCanonicalUrl, webLink } from "./atom.links";
 import { getFirstLink } from "./atom.markup";
 import { chooseFooter, extractQuilmarkMetadata } from "./atom.publisher";
 import { entrySite, entrySiteList, mentions, mentionsAny } from "./atom.sites";
 import { buildProxyUrl, enrichVisual } from "./atom.visuals";
+import { create as createDate } from "./dateUtils";
 import { DAYS } from "./durationUtils";
 import { nameAndMessage } from "./exceptionUtils";
+import { GoogleAlertUtils } from "./googleAlertUtils";
+import { GoogleNewsUtils } from "./googleNewsUtils";
+import { escapeRegex } from "./highlight";
 import { log } from "./morva";
 import { interpretQuery } from "./nlp/index";
+import { stripTags as replaceTags } from "./stringUtils";
+import { cleanSourceTitle, cleanTitle } from "./textUtils";
 import { ENTRY_FULL_TEXT_MAX, ENTRY_SPORTS_FULL_TEXT_MAX, ENTRY_TITLE_FROM_TEXT } from "./tuning";
 
 export const RTL_OPEN = '<div style="direction:rtl;text-align:right">';
@@ -50,7 +55,7 @@ export function construct(
   const lastModified = getUpdatedDate(entry) ?? getPublishedDate(entry) ?? new Date(now);
   entry.lastModifiedDate = lastModified;
   entry.lastModifiedTime = lastModified.getTime();
-  entry.crawledDate = new Date(json.crawled);
+  entry.crawledDate = createDate(json.crawled);
   entry.crawledTime = json.crawled;
   entry.actionDate = dateOf(json.actionTimestamp) ?? new Date(now);
 

@@ -124,7 +124,7 @@ describe("construction", () => {
 });
 
 describe("titles and sources", () => {
-  const text = (length: number) => ({ content: { content: `<p>${"a".repeat(length)}</p>` } });
+  const text = (length: number) => ({ content: { content: "a".repeat(length) } });
 
   it.each([
     ["a long text gives its first 120 characters and '...'", text(130), `${"a".repeat(120)}...`],

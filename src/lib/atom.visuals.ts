@@ -4,10 +4,10 @@ import type { VisualSize } from "../types/cards";
 import type { EntryVisual, RecordEnclosure } from "../types/entry";
 import type { JSONEntry, VisualLists } from "./atom";
 import { getContent } from "./atom.content";
-import { escapeRegex } from "./atom.deps";
 import { config, pixelRatio, proxyImages } from "./atom.host";
 import { listEmbeddings, listImages, fitsSize as scoreFit, fitsSizes as scoreFits } from "./atom.markup";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
+import { escapeRegex } from "./highlight";
 import { PageConstants } from "./pageConstants";
 import { ENTRY_MIN_VISUAL_SIDE, ENTRY_PROXY_WIDTH } from "./tuning";
 
