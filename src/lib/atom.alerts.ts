@@ -43,8 +43,13 @@ export function listSentences(entry: JSONEntry): string[] {
   return entry.cache.sentences;
 }
 
+/**
+ * Where the keyword first stands as a whole word (letter case ignored), or -1. The keyword is literal
+ * text, and its edges may be marks ("C++", "(beta)"), so word edges are tested outside it.
+ */
 function wholeWordAt(sentence: string, keyword: string): number {
-  return sentence.search(new RegExp(`\\b${escapeRegex(keyword)}\\b`, "i"));
+  const found = new RegExp(`(^|\\W)${escapeRegex(keyword)}(?=\\W|$)`, "i").exec(sentence);
+  return found ? found.index + found[1].length : -1;
 }
 
 /** Matched sentences of a query, each cut around its first hit. */

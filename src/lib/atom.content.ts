@@ -16,7 +16,7 @@ import { nameAndMessage } from "./exceptionUtils";
 import { highlightTerms } from "./highlight";
 import { log } from "./morva";
 import { splitSentences } from "./nlp/index";
-import { stripTags as textOf, toSafeHTML } from "./str";
+import { stripTags as textOf, toSafeHTML, trim } from "./str";
 import { extractAttribute } from "./textUtils";
 import { ENTRY_FULL_TEXT_GAIN, ENTRY_SUMMARY_LENGTH, ENTRY_TINY_PICTURE } from "./tuning";
 import { unprotocol } from "./urlUtils";
@@ -83,7 +83,7 @@ export function refineContent(entry: JSONEntry): void {
   entry.cache.refined = true;
   try {
     const own = json.content?.content || json.summary?.content || "";
-    if (textOf(json.fullContent).length >= ENTRY_FULL_TEXT_GAIN * textOf(own).length) return;
+    if (trim(textOf(json.fullContent)).length >= ENTRY_FULL_TEXT_GAIN * trim(textOf(own)).length) return;
     json.archivedFullContent = json.fullContent;
     json.fullContent = null;
     const cache = entry.cache;

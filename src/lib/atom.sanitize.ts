@@ -63,6 +63,16 @@ export function frameAddress(src: string | null | undefined): string | null {
   }
 }
 
+const URL_ATTRIBUTES = new Set(["href", "src", "srcset", "poster", "cite", "background", "longdesc", "usemap", "data"]);
+const PICTURE_DATA = /^data:image\/(gif|png|jpeg|webp)[;,]/i;
+
+/** Data addresses only as the source of a picture, and only of picture types. */
+function isRefusedData(node: Element, name: string, value: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: browsers skip leading controls in an address
+  if (!/^[\s\u0000-\u001f]*data:/i.test(value)) return false;
+  return !(node.nodeName === "IMG" && name === "src" && PICTURE_DATA.test(value.trim()));
+}
+
 function guard(node: Element): void {
   if (node.nodeName === "IFRAME") {
     const src = frameAddress(node.getAttribute("src"));
@@ -70,21 +80,33 @@ function guard(node: Element): void {
       node.parentNode?.removeChild(node);
       return;
     }
-    while (node.firstChild) node.removeChild(node.firstChild);
     node.setAttribute("src", src);
     node.setAttribute("sandbox", FRAME_SANDBOX);
   }
   for (const attribute of Array.from(node.attributes ?? [])) {
     const value = attribute.value;
-    if (value.includes("<") || value.includes(">")) {
-      node.setAttribute(attribute.name, value.replace(/</g, "%3C").replace(/>/g, "%3E"));
+    const url = URL_ATTRIBUTES.has(attribute.name.toLowerCase());
+    if (url && isRefusedData(node, attribute.name.toLowerCase(), value)) {
+      node.removeAttribute(attribute.name);
+      continue;
     }
+    if (!value.includes("<") && !value.includes(">")) continue;
+    node.setAttribute(
+      attribute.name,
+      value.replace(/</g, url ? "%3C" : "\u2039").replace(/>/g, url ? "%3E" : "\u203a"),
+    );
   }
   if (node.classList?.contains("blockedIframe")) node.classList.remove("blockedIframe");
 }
 
+/** Frames hold no content of their own: what a feed puts inside one is dropped before it is judged. */
+function emptyFrame(node: Node): void {
+  if (node.nodeName === "IFRAME") while (node.firstChild) node.removeChild(node.firstChild);
+}
+
 function dropComments(node: Node): void {
   if (node.nodeType === 8) node.parentNode?.removeChild(node);
+  else emptyFrame(node);
 }
 
 function instance(): DOMPurify | null {
