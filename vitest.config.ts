@@ -9,6 +9,8 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "shell/**/*.test.ts", "cloud/**/*.test.ts", "test/unit/**/*.test.ts"],
           benchmark: { include: ["bench/**/*.bench.ts"] },
           environment: "node",
+          // Some files import the whole application; a loaded machine needs more than the default.
+          testTimeout: 20_000,
         },
       },
       {

@@ -48,7 +48,9 @@ export async function build() {
     ),
     esbuild.build({
       ...browser,
-      entryPoints: { device: "shell/device/device.ts" },
+      // The device page is a desktop development tool, not a web view.
+      target: ["es2022"],
+      entryPoints: { device: "shell/device/device.ts", frame: "shell/frame/bridge.ts" },
       outdir: join(out, "device"),
     }),
     cp(join(root, "shell/device/index.html"), join(out, "device/index.html"), { recursive: true }),

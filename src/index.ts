@@ -21,8 +21,15 @@ import "./lib/webUtils";
 import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
+import "./lib/cloud-context";
+import "./lib/atom";
+import "./lib/cloud-mobile";
 import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
+import "./mobile/reader";
+import "./mobile/reader.pages";
+import "./mobile/reader.entries";
+import "./mobile/reader.parts";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";
@@ -34,6 +41,11 @@ import "./lib/locales";
 import "./lib/l10n";
 import "./lib/l10n.date";
 import "./lib/l10n.number";
+// Then the template packages.
+import "./mobile/templates.mobile.app";
+import "./mobile/templates.mobile.font";
+import "./mobile/templates.mobile.css";
+import "./mobile/templates.mobile";
 
 declare const __SIZE_CLASS__: number;
 

@@ -39,7 +39,7 @@ describe("tavrinMobile", () => {
     s.start();
     expect(s.getState()).toBe("OFFLINE");
     expect(s.getOfflineReason()).toBe(
-      "[creation] [streets] failed to start streets because Error -- service module mobile/net is not built yet -- creation -- net",
+      "[creation] [streets] failed to start streets because Error -- service module services/enterprise is not built yet -- creation -- enterprise",
     );
   });
 });

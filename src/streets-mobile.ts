@@ -1,5 +1,6 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
+import createNet from "./mobile/net";
 import type { Registry, ServiceFactory } from "./types/streets";
 
 /**
@@ -13,7 +14,7 @@ function moduleNotBuilt(path: string): ServiceFactory {
 }
 
 const registry = {
-  net: { factory: moduleNotBuilt("mobile/net") },
+  net: { factory: createNet },
   enterprise: { factory: moduleNotBuilt("services/enterprise"), dependencies: ["net"] },
   enterprisetags: { factory: moduleNotBuilt("services/enterprise.tags"), dependencies: ["net", "reader"] },
   enterprisecollections: {

@@ -1,5 +1,7 @@
 // Host-page state the request engine reads, faked for tests (unit tests and the browser harness): settings, session store, toasts,
 // shell calls, log lines, and a recording magazine controller behind the failure classes' page.
+import type { ApplicationWrapper, BridgeNamespace } from "../src/types/bridge";
+import type { ConfigTable, SettingValue } from "../src/types/host";
 import type { FailureMag, FailurePage } from "../src/types/io";
 import { CLEAR, setFailurePage } from "../src/www/failures";
 import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../src/www/io.constants";
@@ -20,8 +22,8 @@ export interface HostFixture {
   settings: Record<string, unknown>;
   esb: Record<string, unknown>;
   /** The stored session; `SESSION` hands out copies, `save` replaces it. */
-  session: PendingSessionRecord | null;
-  saved: Array<PendingSessionRecord | null>;
+  session: SessionRecord | null;
+  saved: Array<SessionRecord | null>;
   toasts: Array<{ html: string; seconds: number | undefined }>;
   /** Shell calls made by the failure classes, as "name(args)". */
   shell: string[];
@@ -37,7 +39,7 @@ export interface HostFixture {
 }
 
 /** A signed-in session whose token is valid for an hour. */
-export function validSession(token = "tok", refresh = "refresh-1"): PendingSessionRecord {
+export function validSession(token = "tok", refresh = "refresh-1"): SessionRecord {
   return {
     tavrinId: "user-1",
     tavrinToken: token,
@@ -85,12 +87,16 @@ export function installHost(): HostFixture {
   globalThis.$tavrin = (message, prefix) => {
     host.logs.push(`${prefix ?? "[tavrin]"}${String(message)}`);
   };
-  globalThis.SETTING = (name) => host.settings[name];
-  globalThis.ESB = host.esb;
+  globalThis.SETTING = (name) => host.settings[name] as SettingValue | undefined;
+  globalThis.ESB = host.esb as ConfigTable;
   globalThis.SESSION = () => (host.session ? { ...host.session } : null);
   globalThis.morvax = {
     utils: {
       SessionUtils: {
+        load: () => host.session,
+        clear() {
+          host.session = null;
+        },
         save(record) {
           host.saved.push(record ? { ...record } : null);
           host.session = record ? { ...record } : null;
@@ -104,20 +110,18 @@ export function installHost(): HostFixture {
     resetLines();
   };
   globalThis.SIGN = (html, seconds) => {
-    host.toasts.push({ html, seconds });
+    host.toasts.push({ html: html as string, seconds });
   };
-  globalThis.$B = {
-    core: {
-      application: {
-        setReloadOnRehydrate(flag) {
-          host.shell.push(`setReloadOnRehydrate(${flag})`);
-        },
-        askGoogleLogout() {
-          host.shell.push("askGoogleLogout()");
-        },
-      },
+  // Only the shell calls the failure classes make.
+  const application: Pick<ApplicationWrapper, "setReloadOnRehydrate" | "askGoogleLogout"> = {
+    setReloadOnRehydrate(flag) {
+      host.shell.push(`setReloadOnRehydrate(${flag})`);
+    },
+    askGoogleLogout() {
+      host.shell.push("askGoogleLogout()");
     },
   };
+  globalThis.$B = { core: { application } } as unknown as BridgeNamespace;
   globalThis.tavrinApplicationType = APP_TYPE;
   globalThis.tavrinApplicationVersion = APP_VERSION;
   globalThis.IO_STATS = {};

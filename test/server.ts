@@ -1,10 +1,46 @@
 // Starts the local server (device page, web root, cloud stand-in) on a free port for a test.
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
+import { launchChromium } from "./chromium";
 
 export const BUILD_DIR = join(import.meta.dirname, "..", "build");
 
 /** Serves build/ with the cloud's test control path on. Close it in afterAll. */
 export function startTestServer(): Promise<Running> {
   return startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
+}
+
+export interface BrowserRig {
+  readonly server: Running;
+  readonly browser: Browser;
+}
+
+/**
+ * One server and one Chromium for the tests of a file or describe block, started before them and
+ * closed after them.
+ * @example const rig = useServerAndBrowser(); it("...", async () => { await rig.browser.newPage(); });
+ */
+export function useServerAndBrowser(): BrowserRig {
+  let server: Running | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error("the test server is not started yet");
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error("Chromium is not started yet");
+      return browser;
+    },
+  };
 }

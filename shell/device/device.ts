@@ -1,6 +1,406 @@
-// Device page of the shell stand-in: hosts the main window in a frame.
-const frame = document.createElement("iframe");
-frame.name = "main";
-frame.src = "/www/index.html";
-frame.style.cssText = "width:390px;height:844px;border:1px solid #888";
-document.getElementById("device")?.appendChild(frame);
+// The device page: a phone or tablet that hosts every window of the app as a frame, on the shell's core.
+//
+// Query: device=phone|tablet, os=ios|android, orientation=portrait|landscape, insets=on|off, locale=en-us,
+// main=/path/of/a/page (same origin; the built boot page by default), location=deep link for MAIN.
+// Keys: Escape or Alt+B is back, Alt+M menu, Alt+S search, in the device page and in every window.
+
+import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
+import type { SignRequest } from "../../src/types/wire";
+import { APPLICATION_VERSION } from "../../src/www/lib/version";
+import { RING } from "../core/article";
+import { SHARED_STORE_PREFIX } from "../core/constants";
+import {
+  CLIENT_SECRET_SETTING,
+  choiceFromQuery,
+  choiceToQuery,
+  deviceFacts,
+  geometry,
+  sizeFields,
+} from "../core/device-facts";
+import { scrub } from "../core/redact";
+import { createSettingsStore } from "../core/settings";
+import { createShellCore, type ShellCore } from "../core/shell";
+import { deviceKey } from "../frame/keys";
+import { ENVELOPE, type FrameToShell } from "../frame/protocol";
+import { createDrawer } from "./drawer";
+import { createViewer } from "./viewer";
+import { createWindowManager } from "./windows";
+import "./device.css";
+
+const query = new URLSearchParams(location.search);
+const choice = choiceFromQuery(location.search);
+/** Main's page: the built boot page, or another page of this origin (a test's fixture). */
+const mainAddress = (() => {
+  const given = query.get("main");
+  return given?.startsWith("/") && !given.startsWith("//") ? given : "/www/index.html";
+})();
+const deepLink = query.get("location");
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const device = $("device");
+const screen = $("screen");
+const display = $("display");
+const statusBar = $("statusbar");
+
+let network = true;
+let foreground = true;
+
+// The core -------------------------------------------------------------------------------------------------------
+
+const drawer = createDrawer($("drawer"), () => core);
+const settings = createSettingsStore(localStorage, (line) => log(line));
+const viewer = createViewer({
+  display,
+  setting: (name) => settings.get(name),
+  setSetting: (name, value) => core.setSetting(name, value),
+});
+
+/** Values that must never reach the log, whatever a page writes there. */
+function secrets(): unknown[] {
+  const session = core.state.session as Record<string, unknown> | null;
+  const stored = settings.get("tavrin_local_session.cloud");
+  let storedSession: Record<string, unknown> = {};
+  try {
+    storedSession = typeof stored === "string" ? (JSON.parse(stored) as Record<string, unknown>) : {};
+  } catch {
+    // not a record
+  }
+  return [
+    stored,
+    settings.get(CLIENT_SECRET_SETTING),
+    ...Object.values(core.state.context),
+    ...["tavrinToken", "tavrinRefreshToken", "auth", "secret"].flatMap((k) => [session?.[k], storedSession[k]]),
+  ];
+}
+
+const logLines: string[] = [];
+function log(line: string): void {
+  const clean = core ? scrub(line, secrets()) : line;
+  logLines.push(clean);
+  console.log(clean);
+  drawer.log(clean);
+}
+
+/** Fetched synchronously, like the main page below, so every frame can be built at once. */
+function fetchText(address: string): string {
+  const request = new XMLHttpRequest();
+  request.open("GET", address, false);
+  request.send();
+  if (request.status !== 200) throw new Error(`${address}: status ${request.status}`);
+  return request.responseText;
+}
+
+const windows = createWindowManager({
+  display,
+  frameScript: fetchText("/device/frame.js").replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ""),
+  size: () => geometry(choice).display,
+  orientation: () => choice.orientation,
+  statusCover: () => (geometry(choice).displayTop === 0 ? geometry(choice).insets.top : 0),
+  toolbarHeight: () => (choice.os === "android" ? 48 : 44) + geometry(choice).insets.top,
+  core: () => core,
+  toast: (text) => viewer.toast(text),
+  log,
+});
+
+const core: ShellCore = createShellCore({
+  settings,
+  base: `${location.origin}/`,
+  host: { ...windows, log, changed: () => drawer.refresh() },
+});
+
+function refreshFacts(): void {
+  settings.setFacts(
+    deviceFacts(choice, window.devicePixelRatio || 1, APPLICATION_VERSION, location.origin, DEFAULT_CLIENT_SECRET),
+  );
+}
+refreshFacts();
+
+// Services the device page draws --------------------------------------------------------------------------------
+
+const record = (value: unknown): Record<string, unknown> =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+for (const type of ["sign", "message", "error"] as const) {
+  const show = (_s: unknown, [request]: unknown[]) => viewer.sign({ ...record(request), type } as SignRequest);
+  core.on("Viewer", type, show);
+  core.on("WM", type, show);
+}
+core.on("Viewer", "browser", (sender, [request]) => {
+  const href = String(record(request).href ?? "");
+  if (!/^https?:\/\//i.test(href)) {
+    log(`[shell] the browser opens only http(s) addresses; ${href.slice(0, 60)} dropped`);
+    return;
+  }
+  viewer.browser(href, () => core.sendEvent(sender.name, { type: "browser.done" }));
+});
+core.on("Viewer", "showPreferences", () => viewer.preferences());
+core.on("Application", "openURL", (_s, [url]) => {
+  const address = String(url ?? "");
+  if (/^(https?:|mailto:)/i.test(address)) window.open(address, "_blank", "noopener");
+  else log(`[shell] openURL of ${address.slice(0, 60)} dropped: only http(s) and mailto open`);
+});
+core.on("Application", "composeMail", (_s, [mail]) => viewer.mail(record(mail)));
+core.on("Application", "createShortcut", (_s, [shortcut]) => {
+  const s = record(shortcut);
+  viewer.dialog(
+    "Home-screen shortcut",
+    `${String(s.label ?? "")}\n${String(s.url ?? "")}\nicon: ${String(s.icon ?? "")}`,
+    [["OK", () => {}]],
+  );
+});
+core.on("Application", "setTheme", (_s, [palette]) => {
+  core.state.theme = record(palette);
+  applyTheme();
+  drawer.refresh();
+});
+
+const token = (provider: string) => `shell-${provider}-${Math.random().toString(36).slice(2, 12)}`;
+function nativeSignIn(sender: string, provider: "google" | "twitter" | "facebook", variant: string): void {
+  const send = (event: Record<string, unknown> & { type: string }) => core.sendEvent(sender, event);
+  const full = `${provider}.login.${provider === "google" && variant === "limited" ? "limited" : "full"}`;
+  const answers: Record<string, [() => void, () => void, () => void]> = {
+    google: [
+      () => send({ type: full, auth: token("google"), googleId: "shell-google-user", tokenType: "access_token" }),
+      () => send({ type: full, message: "Not logged in." }),
+      () => send({ type: full, message: "Google sign-in failed", code: 12500 }),
+    ],
+    twitter: [
+      () =>
+        send({
+          type: full,
+          auth: token("twitter"),
+          secret: token("twitter-secret"),
+          twitterId: "4242",
+          screenName: "shelluser",
+        }),
+      () => send({ type: full }),
+      () => send({ type: "twitter.login.error", code: 401 }),
+    ],
+    facebook: [
+      () => send({ type: full, auth: token("facebook") }),
+      () => send({ type: full }),
+      () => send({ type: "facebook.login.error", code: 190 }),
+    ],
+  };
+  const [approve, cancel, fail] = answers[provider]!;
+  viewer.dialog(`Sign in with ${provider[0]!.toUpperCase()}${provider.slice(1)}`, "The device's own sign-in.", [
+    ["Approve", approve],
+    ["Cancel", cancel],
+    ["Error", fail],
+  ]);
+}
+core.on("Application", "askGoogleLogin", (s, [variant]) => nativeSignIn(s.name, "google", String(variant ?? "")));
+core.on("Application", "askTwitterLogin", (s) => nativeSignIn(s.name, "twitter", ""));
+core.on("Application", "askFacebookLogin", (s) => nativeSignIn(s.name, "facebook", ""));
+
+core.on("Services", "askResolveVideoId", (sender, [url, callback, elementId]) => {
+  core.callGlobal(sender.name, String(callback ?? ""), { url, elementId, resolved: url });
+});
+core.on("SharedStorage", "store", (_s, [entry]) => {
+  const { key, value } = record(entry);
+  if (typeof key === "string") localStorage.setItem(SHARED_STORE_PREFIX + key, JSON.stringify(value ?? null));
+});
+core.on("SharedStorage", "remove", (_s, [key]) => localStorage.removeItem(SHARED_STORE_PREFIX + String(key)));
+
+// Frames talking to the shell ------------------------------------------------------------------------------------
+
+window.addEventListener("message", (event) => {
+  if (event.origin !== location.origin) return;
+  const data = (event.data as Record<string, unknown> | null)?.[ENVELOPE] as FrameToShell | undefined;
+  if (!data) return;
+  // Who sent it is the frame the message came from.
+  const name = windows.nameOf(event.source);
+  if (!name) return;
+  try {
+    if ("hello" in data) core.pageStarted(name);
+    else if ("call" in data) core.handle(name, ...data.call);
+    else if ("log" in data) log(`[${name}] ${data.log}`);
+    else if ("key" in data) core.hardwareKey(data.key);
+    else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
+      windows.pageArticle(data.swipe);
+    }
+  } catch (error) {
+    log(
+      `[shell] failed to handle what ${name} sent because ${error instanceof Error ? `${error.name} -- ${error.message}` : String(error)}`,
+    );
+  }
+});
+
+// Main window --------------------------------------------------------------------------------------------------
+
+function loadMain(): void {
+  core.addMain(deepLink ? { location: deepLink } : {});
+  // Fetched synchronously, so the main window is part of the device page by the time that page has loaded.
+  try {
+    const base = mainAddress.slice(0, mainAddress.lastIndexOf("/") + 1);
+    windows.loadMain(fetchText(mainAddress), base);
+  } catch (error) {
+    log(`[shell] failed to load the main page ${mainAddress}: ${String(error)}`);
+  }
+  drawer.refresh();
+}
+
+// The device ---------------------------------------------------------------------------------------------------
+
+function applyGeometry(): void {
+  const g = geometry(choice);
+  device.className = `device ${choice.kind} ${choice.os} ${choice.orientation}${choice.insets ? " insets" : ""}`;
+  Object.assign(screen.style, { width: `${g.screen.width}px`, height: `${g.screen.height}px` });
+  Object.assign(display.style, {
+    top: `${g.displayTop}px`,
+    width: `${g.display.width}px`,
+    height: `${g.display.height}px`,
+  });
+  statusBar.style.height = `${g.displayTop || g.insets.top}px`;
+  // What the shell draws itself keeps clear of the status bar.
+  display.style.setProperty("--status-cover", `${g.displayTop === 0 ? g.insets.top : 0}px`);
+  statusBar.classList.toggle("over", g.displayTop === 0);
+  fitToStage();
+}
+
+function fitToStage(): void {
+  const stage = $("stage");
+  const scale = Math.min(
+    1,
+    (stage.clientWidth - 24) / device.offsetWidth,
+    (stage.clientHeight - 24) / device.offsetHeight,
+  );
+  device.style.transform = scale < 1 ? `scale(${scale})` : "";
+}
+
+function applyTheme(): void {
+  const theme = core.state.theme ?? {};
+  const bar = theme.ios_bar_background ?? theme.back;
+  // Over a page that draws under it, the bar has no colour of its own.
+  const over = geometry(choice).displayTop === 0;
+  statusBar.style.background = !over && typeof bar === "string" ? bar : "";
+  statusBar.classList.toggle("dark", theme.theme_type === "dark");
+  screen.style.background = typeof theme.back === "string" ? theme.back : "";
+}
+
+function sendSize(type: "orientationChange" | "sizeChange"): void {
+  refreshFacts();
+  applyGeometry();
+  windows.relayout();
+  const size = sizeFields(choice, window.devicePixelRatio || 1);
+  core.broadcast(type === "orientationChange" ? { type, orientation: choice.orientation, ...size } : { type, ...size });
+}
+
+/** The device page's query for a choice, keeping the main page and deep link it was given. */
+function queryFor(next: typeof choice): string {
+  const params = new URLSearchParams(choiceToQuery(next));
+  for (const key of ["main", "location"]) {
+    const value = query.get(key);
+    if (value) params.set(key, value);
+  }
+  return `?${params}`;
+}
+
+function reloadWith(change: Partial<typeof choice>): void {
+  location.search = queryFor({ ...choice, ...change });
+}
+
+const actions: Record<string, () => void> = {
+  rotate: () => {
+    choice.orientation = choice.orientation === "portrait" ? "landscape" : "portrait";
+    history.replaceState(null, "", queryFor(choice));
+    sendSize("orientationChange");
+  },
+  resize: () => {
+    choice.widthShare = choice.widthShare === 1 ? 2 / 3 : 1;
+    sendSize("sizeChange");
+  },
+  back: () => core.hardwareKey("back"),
+  menu: () => core.hardwareKey("menu"),
+  search: () => core.hardwareKey("search"),
+  background: () => {
+    if (!foreground) return;
+    foreground = false;
+    core.broadcast({ type: "dehydrate" });
+    core.sendEvent("main", { type: "park" });
+    $("screen").classList.add("background");
+    syncButtons();
+  },
+  foreground: () => {
+    if (foreground) return;
+    foreground = true;
+    $("screen").classList.remove("background");
+    syncButtons();
+    if (core.state.reloadOnRehydrate) {
+      core.state.reloadOnRehydrate = false;
+      log("[shell] reloading main, as it asked");
+      for (const w of core.registry.list()) if (w.name !== "main" && !w.controller) core.close(w.name);
+      loadMain();
+      return;
+    }
+    const link = ($("link") as HTMLInputElement).value.trim();
+    core.sendEvent("main", link ? { type: "rehydrate", location: link } : { type: "rehydrate", forceReload: false });
+  },
+  network: () => {
+    network = !network;
+    core.broadcast({ type: "reachability", connected: network, network: network ? "wifi" : "none" });
+    syncButtons();
+  },
+  shake: () => core.sendEvent("main", { type: "motionShake" }),
+  statusbar: () => {
+    core.sendEvent("main", { type: "onstatusbartap" });
+    windows.scrollToTop();
+  },
+  swipe: () => {
+    if (!windows.swipeAway()) viewer.toast("No window to swipe away");
+  },
+  highlight: () => windows.highlight(),
+  pageNext: () => windows.pageArticle(1),
+  pagePrev: () => windows.pageArticle(-1),
+  preferences: () => viewer.preferences(),
+  drawer: () => document.body.classList.toggle("drawer-open"),
+};
+
+function syncButtons(): void {
+  $("btn-background").textContent = foreground ? "Background" : "Foreground";
+  $("btn-network").textContent = network ? "Network on" : "Network off";
+  $("btn-network").classList.toggle("off", !network);
+}
+
+function controls(): void {
+  const kind = $("choose-device") as HTMLSelectElement;
+  const os = $("choose-os") as HTMLSelectElement;
+  const insets = $("choose-insets") as HTMLInputElement;
+  kind.value = choice.kind;
+  os.value = choice.os;
+  insets.checked = choice.insets;
+  kind.addEventListener("change", () => reloadWith({ kind: kind.value as typeof choice.kind }));
+  os.addEventListener("change", () => reloadWith({ os: os.value as typeof choice.os }));
+  insets.addEventListener("change", () => reloadWith({ insets: insets.checked }));
+  for (const button of document.querySelectorAll<HTMLButtonElement>("button[data-act]")) {
+    button.addEventListener("click", () => {
+      const act = button.dataset.act!;
+      if (act === "background") (foreground ? actions.background : actions.foreground)!();
+      else actions[act]?.();
+    });
+  }
+  statusBar.addEventListener("click", () => actions.statusbar!());
+  document.addEventListener("keydown", (e) => {
+    if (e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement) return;
+    const key = deviceKey(e);
+    if (key) {
+      e.preventDefault();
+      core.hardwareKey(key);
+    }
+  });
+  window.addEventListener("resize", fitToStage);
+  syncButtons();
+}
+
+controls();
+applyGeometry();
+loadMain();
+
+/** For the browser tests and the console: what the shell holds, read only and with secrets masked. */
+(window as unknown as { deviceShell: unknown }).deviceShell = {
+  windows: () =>
+    core.registry.list().map(({ name, kind, ready, shown, opener }) => ({ name, kind, ready, shown, opener })),
+  current: () => core.article?.current ?? null,
+  log: () => logLines.slice(),
+  recorded: () => core.state.recorded.slice(),
+};

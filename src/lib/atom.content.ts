@@ -6,7 +6,6 @@ import { $2 as toAttribute, trusted } from "../types/html";
 import type { JSONEntry } from "./atom";
 import { isSecurePage, proxyImages } from "./atom.host";
 import { webLink } from "./atom.links";
-import { type LinkInfo, listLinks, pickCandidate } from "./atom.markup";
 import { RTL_OPEN } from "./atom.record";
 import { FRAME_SANDBOX, frameAddress, sanitizeContent } from "./atom.sanitize";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
@@ -14,8 +13,11 @@ import { buildProxyUrl, listContentVisuals, lists, shouldExcludeVisual } from ".
 import { decodeEntities as decodeReferences } from "./entities";
 import { nameAndMessage } from "./exceptionUtils";
 import { highlightTerms } from "./highlight";
+import { type LinkInfo, listLinks } from "./htmlScan";
 import { log } from "./morva";
 import { splitSentences } from "./nlp/index";
+import { site } from "./siteSettings";
+import { parseSrcset } from "./srcset";
 import { stripTags as textOf, toSafeHTML, trim } from "./str";
 import { extractAttribute } from "./textUtils";
 import { ENTRY_FULL_TEXT_GAIN, ENTRY_SUMMARY_LENGTH, ENTRY_TINY_PICTURE } from "./tuning";
@@ -35,6 +37,20 @@ export interface OptimizeOptions {
   maxWidth?: number;
   shouldLazyLoadImages?: boolean;
   shouldLazyLoadFrames?: boolean;
+}
+
+/** The address of the largest image candidate by width times density (a missing one counts 1), or null. */
+export function pickCandidate(srcset: string): string | null {
+  let best: string | null = null;
+  let bestScore = -1;
+  for (const candidate of parseSrcset(srcset)) {
+    const score = (candidate.width ?? 1) * (candidate.density ?? 1);
+    if (score > bestScore) {
+      best = candidate.url;
+      bestScore = score;
+    }
+  }
+  return best;
 }
 
 function nonEmpty(text: string | null | undefined): text is string {
@@ -158,7 +174,7 @@ function frameSource(tag: string): string | null {
 function judgeFrame(frame: string): string {
   const src = frameSource(frame);
   if (!src || hostMatches(src, entrySiteList("removedFrames"))) return "";
-  if (isSecurePage() && hostMatches(src, [entrySite("youtubeDomain")])) return frame.replace("http://", "//");
+  if (isSecurePage() && hostMatches(src, [site("videoDomain") ?? ""])) return frame.replace("http://", "//");
   return frame;
 }
 
@@ -190,7 +206,7 @@ function applySiteRules(entry: JSONEntry, html: string): string {
     return at > 0 ? html.slice(0, at) : html;
   }
   const design = entrySite("designCutFeed");
-  const redirect = entrySite("adRedirectHost");
+  const redirect = site("feedAdService");
   if (design && redirect && feed.startsWith(design)) {
     const found = new RegExp(`(?:<br\\s*/?>\\s*){2}(<a [^>]*href="[^"]*${redirect.replace(/\./g, "\\.")})`, "i").exec(
       html,

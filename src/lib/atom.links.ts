@@ -1,7 +1,9 @@
 // Web addresses of an entry. They come from feed content and become hrefs and opened addresses,
 // so only http and https addresses are ever answered; anything else falls through to the next choice.
+
 import type { JSONEntry } from "./atom";
 import { entrySite, entrySiteList, mentionsAny } from "./atom.sites";
+import { site } from "./siteSettings";
 
 const BLANK = "about:blank";
 
@@ -42,8 +44,8 @@ export function getCanonical(entry: JSONEntry, type?: string): string | null {
   const list = entry.jsonInfo.canonical;
   if (!list) return null;
   const href = (type ? list.find((link) => link.type === type) : list[0])?.href ?? null;
-  const redirect = entrySite("adRedirectHost");
-  if (href && redirect !== "" && href.indexOf(redirect) > 0) return null;
+  const redirect = site("feedAdService");
+  if (href && redirect && href.indexOf(redirect) > 0) return null;
   return href;
 }
 

@@ -1,11 +1,11 @@
 // Construction of an entry from the cloud's item, and its titles, authors and dates.
+
 import type { CloudItem, EntryOptions } from "../types/entry";
 import type { JSONEntry } from "./atom";
 import { suggestPriorityKeywords } from "./atom.alerts";
 import { asText, getContent } from "./atom.content";
 import { config } from "./atom.host";
 import { getAlternateLink, getCanonicalUrl, webLink } from "./atom.links";
-import { getFirstLink } from "./atom.markup";
 import { chooseFooter, extractQuilmarkMetadata } from "./atom.publisher";
 import { entrySite, entrySiteList, mentions, mentionsAny } from "./atom.sites";
 import { buildProxyUrl, enrichVisual } from "./atom.visuals";
@@ -15,8 +15,10 @@ import { nameAndMessage } from "./exceptionUtils";
 import { GoogleAlertUtils } from "./googleAlertUtils";
 import { GoogleNewsUtils } from "./googleNewsUtils";
 import { escapeRegex } from "./highlight";
+import { getFirstLink } from "./htmlScan";
 import { log } from "./morva";
 import { interpretQuery } from "./nlp/index";
+import { site } from "./siteSettings";
 import { stripTags as replaceTags } from "./stringUtils";
 import { cleanSourceTitle, cleanTitle } from "./textUtils";
 import { ENTRY_FULL_TEXT_MAX, ENTRY_SPORTS_FULL_TEXT_MAX, ENTRY_TITLE_FROM_TEXT } from "./tuning";
@@ -225,9 +227,9 @@ export function plainWords(term: string): string[] {
 
 /** The video id of a link on the video site, in the first of its four address forms that matches. */
 export function youtubeId(link: string | null | undefined): string | undefined {
-  const domain = entrySite("youtubeDomain");
-  if (!link?.includes(domain)) return undefined;
-  const forms = [`${domain}/embed/`, `${domain}/v/`, `${entrySite("youtubePictureHost")}/vi/`, `${domain}/watch?v=`];
+  const domain = site("videoDomain");
+  if (!domain || !link?.includes(domain)) return undefined;
+  const forms = [`${domain}/embed/`, `${domain}/v/`, `${site("videoStillHost")}/vi/`, `${domain}/watch?v=`];
   for (const form of forms) {
     const found = new RegExp(`${escapeRegex(form)}([\\w-]+)`, "i").exec(link);
     if (found) return found[1];

@@ -14,13 +14,9 @@ export const ENTRY_SITES = {
   techAggregator: { name: "site_entry_aggregator", fallback: "news.ycombinator.com" },
   /** Feed id of the product's tutorial feed; none by default. */
   tutorialFeed: { name: "site_entry_tutorial_feed", fallback: "" },
-  /** Feed advertising redirect host, refused inside canonical links. */
-  adRedirectHost: { name: "site_entry_ad_redirect", fallback: "feedsportal.com" },
   /** News search of the Chinese search engine. */
   baiduNews: { name: "site_entry_baidu_news", fallback: "news.baidu.com/ns" },
-  youtubeDomain: { name: "site_youtube_domain", fallback: "youtube.com" },
   youtubeDataHost: { name: "site_youtube_data_host", fallback: "gdata.youtube.com" },
-  youtubePictureHost: { name: "site_youtube_picture_host", fallback: "img.youtube.com" },
   /** The product's web base address. */
   webBase: { name: "site_web_base", fallback: "" },
   /** Video site whose feed content names a video to embed. */
@@ -43,11 +39,6 @@ export const ENTRY_SITES = {
   designMagazine: { name: "site_entry_design_magazine", fallback: "http://www.smashingmagazine.com" },
   /** Designer's picture host that also serves a "-big.jpg" of each picture. */
   designerPictures: { name: "site_entry_designer_pictures", fallback: "http://dribbble.com" },
-  /** Comic-strip site, whose own picture is not the entry's main picture. */
-  comicSite: { name: "site_entry_comic", fallback: "xkcd.com" },
-  /** Blog domain and micro-blogging domain whose entries get no outside picture. */
-  noInjectionBlog: { name: "site_entry_no_injection_blog", fallback: "tumblr.com" },
-  microblogDomain: { name: "site_microblog_domain", fallback: "twitter.com" },
 } as const satisfies Record<string, { name: string; fallback: string }>;
 
 export type EntrySiteKey = keyof typeof ENTRY_SITES;
@@ -131,7 +122,7 @@ function setting(name: string): unknown {
 
 /**
  * A site value: a non-empty text of the settings map, else its default.
- * @example entrySite("youtubeDomain") // "youtube.com" unless "site_youtube_domain" is set
+ * @example entrySite("linkBlog") // "daringfireball.net" unless "site_entry_link_blog" is set
  */
 export function entrySite(key: EntrySiteKey): string {
   const value = setting(ENTRY_SITES[key].name);

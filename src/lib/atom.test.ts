@@ -422,7 +422,7 @@ describe("rebuilt in an article view", () => {
         e.isRead(),
         e.listTagLabels(),
         e.listContentVisuals().map((visual) => [visual.url, visual.width, visual.height]),
-        e.fitsSizes([{ width: 300, height: 200 }]),
+        e.fitsSizes([[300, 200] as const]),
         e.metadata.largestVisual?.proxy,
         e.suggestMatchedKeywords(),
         e.getPotential(),

@@ -20,11 +20,11 @@ import * as alerts from "./atom.alerts";
 import * as boards from "./atom.boards";
 import * as content from "./atom.content";
 import * as links from "./atom.links";
-import type { LinkInfo } from "./atom.markup";
 import * as publisher from "./atom.publisher";
 import * as ranking from "./atom.ranking";
 import * as record from "./atom.record";
 import * as visuals from "./atom.visuals";
+import type { LinkInfo } from "./htmlScan";
 import { pkg } from "./morva";
 
 /** The picture lists of an entry after its one-time extraction. */

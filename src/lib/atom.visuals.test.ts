@@ -3,7 +3,6 @@ import { libraryItem } from "../../test/fixtures/entries";
 import { captureLog } from "../../test/log";
 import type { CloudItem } from "../types/entry";
 import { JSONEntry } from "./atom";
-import { parseSrcset, pickCandidate } from "./atom.markup";
 
 beforeEach(() => {
   captureLog();
@@ -111,7 +110,7 @@ describe("the record visual", () => {
   it("'none' marks the entry as without visual, which fits nothing", () => {
     const entry = entryOf({ visual: { url: "none" }, ...html(picture("https://p.example/a.jpg", 900, 600)) });
     expect(entry.metadata.noVisual).toBe(true);
-    expect(entry.fitsSizes([{ width: 300, height: 200 }])).toBe(0);
+    expect(entry.fitsSizes([[300, 200] as const])).toBe(0);
   });
 
   it("misses the video still of the link when it is extracted during construction", () => {
@@ -128,10 +127,7 @@ describe("the record visual", () => {
 });
 
 describe("slot fit", () => {
-  const boxes = [
-    { width: 640, height: 360 },
-    { width: 300, height: 150 },
-  ];
+  const boxes = [[640, 360] as const, [300, 150] as const];
 
   it.each([
     ["'none'", "none" as const, true],
@@ -214,23 +210,5 @@ describe("enclosures, addresses and the outside picture", () => {
     expect(entry.listContentVisuals().every((visual) => visual.proxy?.startsWith("https://pictures.example/"))).toBe(
       true,
     );
-  });
-});
-
-describe("image candidates", () => {
-  it.each([
-    ["a.jpg 1x, b.jpg 2x", "b.jpg"],
-    ["small.jpg 320w, large.jpg 1280w, mid.jpg 640w", "large.jpg"],
-    ["https://p.example/a,b.jpg 100w, https://p.example/c.jpg 50w", "https://p.example/a,b.jpg"],
-    ["", null],
-  ])("picks from %j", (srcset, url) => {
-    expect(pickCandidate(srcset)).toBe(url);
-  });
-
-  it("reads widths and densities", () => {
-    expect(parseSrcset("a.jpg 2x,b.jpg 300w")).toEqual([
-      { url: "a.jpg", density: 2 },
-      { url: "b.jpg", width: 300 },
-    ]);
   });
 });

@@ -5,11 +5,17 @@ import type { EntryVisual, RecordEnclosure } from "../types/entry";
 import type { JSONEntry, VisualLists } from "./atom";
 import { getContent } from "./atom.content";
 import { config, pixelRatio, proxyImages } from "./atom.host";
-import { listEmbeddings, listImages, fitsSize as scoreFit, fitsSizes as scoreFits } from "./atom.markup";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
-import { escapeRegex } from "./highlight";
+import { listEmbeddings, listImages } from "./htmlScan";
 import { PageConstants } from "./pageConstants";
 import { ENTRY_MIN_VISUAL_SIDE, ENTRY_PROXY_WIDTH } from "./tuning";
+import {
+  disableInjection,
+  extractThumbnail,
+  isComic,
+  fitsSize as scoreFit,
+  fitsSizes as scoreFits,
+} from "./visualsUtils";
 
 /** Generic fragments of ad, button, icon and feed-counter addresses. */
 const GENERIC_EXCLUDES = [
@@ -39,8 +45,6 @@ const GENERIC_EXCLUDES = [
   "assets/feed-tw",
 ];
 
-const STILL_WIDTH = 480;
-const STILL_HEIGHT = 360;
 const GREAT_THUMBNAIL_WIDTH = 400;
 const GREAT_THUMBNAIL_HEIGHT = 300;
 const GREAT_SURFACE = 100000;
@@ -132,16 +136,8 @@ function lastSizeSegment(url: string): number {
 }
 
 function videoStill(entry: JSONEntry, html: string): EntryVisual | null {
-  const domain = entrySite("youtubeDomain");
-  const id =
-    entry.metadata.youtube ?? new RegExp(`${escapeRegex(domain)}/embed/([\\w-]+)`, "i").exec(html)?.[1] ?? null;
-  if (!id) return null;
-  return {
-    url: `https://${entrySite("youtubePictureHost")}/vi/${id}/hqdefault.jpg`,
-    width: STILL_WIDTH,
-    height: STILL_HEIGHT,
-    videoId: `youtube:${id}`,
-  };
+  const still = extractThumbnail(entry.metadata.youtube, html);
+  return still ? { url: still.url, width: still.width, height: still.height, videoId: still.videoId } : null;
 }
 
 function applyHostRules(visual: EntryVisual, result: EntryVisual[]): void {
@@ -165,7 +161,11 @@ function surfaceOf(visual: EntryVisual): number {
 /** Every picture of the entry, merged by address, each with its resize-service address. */
 export function extractVisuals(entry: JSONEntry): EntryVisual[] {
   const html = getContent(entry);
-  const gathered: EntryVisual[] = listImages(html).map((image) => ({ ...image }));
+  const gathered: EntryVisual[] = listImages(html).map((image) => ({
+    ...image,
+    src: image.src ?? undefined,
+    srcset: image.srcset ?? undefined,
+  }));
   const contentUrls = new Set(gathered.map((visual) => visual.url));
   const front: EntryVisual[] = [];
   thumbnails(entry, contentUrls, front);
@@ -301,18 +301,10 @@ export function lookupEdgeCachedUrl(entry: JSONEntry, url: string | null | undef
   return visual && url && visual.url === url ? (visual.edgeCacheUrl ?? null) : null;
 }
 
-function disableInjection(entry: JSONEntry): boolean {
-  return (
-    mentions(entry.feedId, "noInjectionBlog") ||
-    entry.metadata.promoted === true ||
-    mentions(entry.getBestAlternateLink(), "microblogDomain")
-  );
-}
-
 /** The main picture of a text without pictures of its own. */
 export function getExternalImageURL(entry: JSONEntry): string | null {
   if (disableInjection(entry)) return null;
-  const comic = mentions(entry.getAlternateLink(), "comicSite");
+  const comic = isComic(entry);
   const url =
     (!comic ? entry.metadata.largestVisual?.url : undefined) ??
     entry.metadata.greatThumbnail?.url ??
@@ -343,7 +335,7 @@ export function fitsSizes(entry: JSONEntry, sizes: VisualSize[] | "none" | null 
   const pictures = lists(entry).content;
   for (const size of sizes) {
     for (const picture of pictures) {
-      const score = fitsSize(entry, picture, size.width, size.height, size.flex ?? 1);
+      const score = fitsSize(entry, picture, size[0], size[1], size[2] || 1);
       if (score === 2) return 2;
       best = Math.max(best, score);
     }

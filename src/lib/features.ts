@@ -1,5 +1,6 @@
 // Mixins copied into services and cards: event bindings, the owning container, one-shot timers.
 import { type Callback, callback } from "./fn";
+import { addEventListener, removeEventListener } from "./htmlDom";
 import { pkg } from "./morva";
 import { SCHEDULE_MIN_DELAY_MS } from "./tuning";
 
@@ -34,7 +35,7 @@ type Handler = (this: any, event: any) => unknown;
 function remove(owner: FeatureOwner, record: BindingRecord): void {
   const element = record.element;
   const event = record.event;
-  if (element && event && record.listener) element.removeEventListener(event, record.listener, record.capture);
+  if (element && event && record.listener) removeEventListener(element, event, record.listener, record.capture);
   record.element = null;
   record.event = null;
   record.listener = null;
@@ -67,7 +68,7 @@ export const bind = {
     };
     const useCapture = capture === true;
     this.bindings.push({ element, event, listener, capture: useCapture });
-    element.addEventListener(event, listener, useCapture);
+    addEventListener(element, event, listener, useCapture);
     this.home?.track?.(element, event);
   },
 

@@ -1,19 +1,12 @@
 // Request bodies for form posts.
+import { webForm } from "./formBody";
 import { pkg } from "./morva";
+
+export { webForm };
 
 type Fields = Record<string, unknown>;
 
 const BOUNDARY_DASHES = 27;
-
-/**
- * A URL-encoded form body. Names are code constants and go in as they are; values are encoded.
- * @example webForm({ a: "x y", b: "&" }) // "a=x%20y&b=%26"
- */
-export function webForm(fields: Fields): string {
-  return Object.keys(fields)
-    .map((name) => `${name}=${encodeURIComponent(String(fields[name]))}`)
-    .join("&");
-}
 
 /** A multipart form body of text fields, closed by the boundary's end line. */
 export function multiPartForm(fields: Fields, boundary: string): string {

@@ -10,6 +10,15 @@ describe("assembly", () => {
     expect($("utils.ExceptionUtils.formatError")).toBeTypeOf("function");
     expect($("utils.ContentTypes.JSON")).toBe("text/javascript; charset=UTF-8");
   });
+
+  it("puts the picture and HTML utilities at their places in the table", () => {
+    const order = ["PageConstants", "VisualsUtils", "VideoUtils", "DurationUtils", "HTMLUtils", "FlowUtils"];
+    const keys = Object.keys($("utils") as object).filter((key) => order.includes(key));
+    expect(keys).toEqual(order);
+    expect($("utils.HTMLUtils.injectCSS")).toBeTypeOf("function");
+    expect($("utils.VisualsUtils.fitsSizes")).toBeTypeOf("function");
+    expect($("utils.VideoUtils.extractThumbnail")).toBeTypeOf("function");
+  });
 });
 
 describe("fillAnimationFrame", () => {

@@ -4,12 +4,14 @@ import { ArrayUtils } from "./arrayUtils";
 import { DurationUtils } from "./durationUtils";
 import { ExceptionUtils } from "./exceptionUtils";
 import { FlowUtils } from "./flowUtils";
+import { HTMLUtils } from "./htmlUtils";
 import { KeyEventUtils } from "./keyEventUtils";
 import { ContentTypes, JSONUtils, LoginUtils, MapUtils, RandomUtils, TimerUtils } from "./miscUtils";
 import { pkg } from "./morva";
 import { CustomFlex, LeftBottomable, NoneHidable, NoneResizable, PageConstants, Placeholders } from "./pageConstants";
 import { StorageUtils } from "./storageUtils";
 import { ANIMATION_FRAME_FALLBACK_MS } from "./tuning";
+import { VideoUtils, VisualsUtils } from "./visualsUtils";
 
 /** Display terms of special streams. */
 export interface TavrinTerms {
@@ -57,7 +59,10 @@ Object.assign(utils, {
   Placeholders,
   CustomFlex,
   PageConstants,
+  VisualsUtils,
+  VideoUtils,
   DurationUtils,
+  HTMLUtils,
   FlowUtils,
   ArrayUtils,
   StorageUtils,

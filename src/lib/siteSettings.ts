@@ -9,7 +9,7 @@ export const SITE_SETTINGS = {
   /** Host of news-search feed addresses. */
   newsHost: { name: "site_news_host", fallback: "news.google.com" },
   /** Favicon service; answers the query keys `domain` and `alt`. */
-  faviconService: { name: "site_favicon_service", fallback: "https://www.google.com/s2/favicons" },
+  faviconService: { name: "tavrin_favicon_base", fallback: "https://www.google.com/s2/favicons" },
   /** Domain asked of the favicon service when no address is given. */
   faviconDefaultDomain: { name: "site_favicon_default_domain", fallback: "www.google.com" },
   /** The micro-blogging site's domain, tested in addresses. */
@@ -18,6 +18,16 @@ export const SITE_SETTINGS = {
   microblogIcon: { name: "site_microblog_icon", fallback: "https://abs.twimg.com/favicons/favicon.ico" },
   /** The product's own web domain (deep links, own icons). */
   productDomain: { name: "site_product_domain", fallback: null },
+  /** The video site's domain, as it appears in embed addresses. */
+  videoDomain: { name: "site_video_domain", fallback: "youtube.com" },
+  /** Host of the video site's still pictures. */
+  videoStillHost: { name: "site_video_still_host", fallback: "img.youtube.com" },
+  /** The comic-strip site: its entries keep their own picture. */
+  comicDomain: { name: "site_comic_domain", fallback: "xkcd.com" },
+  /** A blog whose entries take no outside picture. */
+  noPictureBlogDomain: { name: "site_no_picture_blog_domain", fallback: "daringfireball.net" },
+  /** Name in the addresses of a feed-advertising service's pictures. */
+  feedAdService: { name: "site_feed_ad_service", fallback: "feedsportal" },
 } as const satisfies Record<string, { name: string; fallback: string | null }>;
 
 export type SiteKey = keyof typeof SITE_SETTINGS;
@@ -61,12 +71,17 @@ function setting(name: string): unknown {
   return typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
 }
 
+/** A list of fragments: the setting's, separated by ",", when it gives one, else the default list. */
+export function siteList(name: string, defaults: readonly string[]): readonly string[] {
+  const value = setting(name);
+  if (typeof value !== "string") return defaults;
+  const fragments = value.split(",").filter((fragment) => fragment !== "");
+  return fragments.length > 0 ? fragments : defaults;
+}
+
 /** The uninteresting-site fragments: the setting's list when it gives one, else the default list. */
 export function uninterestingSites(): readonly string[] {
-  const value = setting(UNINTERESTING_SITES_SETTING);
-  if (typeof value !== "string") return UNINTERESTING_SITES;
-  const fragments = value.split(",").filter((fragment) => fragment !== "");
-  return fragments.length > 0 ? fragments : UNINTERESTING_SITES;
+  return siteList(UNINTERESTING_SITES_SETTING, UNINTERESTING_SITES);
 }
 
 /**

@@ -44,6 +44,20 @@ export const ENTRY_MENTION_MAX = 480;
 /** Characters kept on each side of the hit in a cut sentence. */
 export const ENTRY_MENTION_SIDE = 240;
 
+/** The clean-up removes pictures narrower or lower than this many px. */
+export const ENHANCER_MIN_SIDE = 42;
+
+/** Frame of the pictures the clean-up sets apart as blocks. */
+export const ENHANCER_BORDER = "1px solid #EFEFEF";
+
+/** Size assumed for a video frame that gives none. */
+export const VIDEO_FRAME_DEFAULT_WIDTH = 647;
+export const VIDEO_FRAME_DEFAULT_HEIGHT = 394;
+
+/** Size of a video's still picture. */
+export const VIDEO_STILL_WIDTH = 480;
+export const VIDEO_STILL_HEIGHT = 360;
+
 /** Feeds asked for by a text search of the suggestion service. */
 export const FEED_SEARCH_COUNT = 20;
 
@@ -62,3 +76,6 @@ export const PROMOTED_READ_TIME_STAND_IN_S = 90;
 
 /** Most analytics trackers the metrics service creates in one page. */
 export const MAX_ANALYTICS_TRACKERS = 8;
+
+/** The home digest's recommendations leave out entries crawled longer ago than this. */
+export const RECOMMEND_MAX_AGE_DAYS = 30;

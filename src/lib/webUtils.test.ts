@@ -23,7 +23,7 @@ describe("getFavIconURL", () => {
 
   it("uses the service and domains the settings give", () => {
     const settings: Record<string, string> = {
-      site_favicon_service: "https://icons.example/get",
+      tavrin_favicon_base: "https://icons.example/get",
       site_favicon_default_domain: "example.org",
       site_microblog_domain: "micro.example",
       site_microblog_icon: "https://micro.example/icon.png",

@@ -1,13 +1,16 @@
-// Settings that hold the addresses of the outside services the discovery and metrics services reach.
+// Settings that hold the addresses of the outside services the discovery, metrics and reader services reach.
+import type { ServiceAddressSetting } from "../types/wire";
 
-/** Settings read by suggesto, profile and tracker. */
+/** Settings read by suggesto, profile, tracker and the reader. */
 export const SERVICE_SETTING = {
   /** Base address of the maker's ads server ("/app", "/promotion", "/promoted" below it). */
-  ads: "service_ads",
+  ads: "tavrin_ads_base" satisfies ServiceAddressSetting,
   /** The maker's web site: referrer of the analytics trackers, its host their cookie domain. */
-  web: "service_web",
+  web: "tavrin_web_base" satisfies ServiceAddressSetting,
+  /** Base address of the URL expansion service ("/expand" below it), asked when a note saves an outside page; */
+  expander: "tavrin_url_expansion_base" satisfies ServiceAddressSetting,
   /** Base address of the static picture host (explore pictures and covers under "/explore/"). */
-  pictures: "service_static",
+  pictures: "tavrin_static_base" satisfies ServiceAddressSetting,
   /** HTTPS address of the analytics vendor's page-view script; analytics stays off without it. */
   analyticsScript: "analytics_script",
   /** Optional subresource-integrity hash of that script, for a vendor that publishes one. */

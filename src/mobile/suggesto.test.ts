@@ -17,7 +17,7 @@ function started(settings: Record<string, string> = {}, followed: string[] = [])
 }
 
 beforeEach(() => {
-  host = fakeHost({ service_ads: "https://ads.test/", service_static: "https://static.test" });
+  host = fakeHost({ tavrin_ads_base: "https://ads.test/", tavrin_static_base: "https://static.test" });
   logged = captureLog();
 });
 afterEach(() => {
@@ -191,7 +191,7 @@ describe("promotions", () => {
 
   it("without an ads server asks nothing and answers nothing", () => {
     const callback = vi.fn();
-    started({ service_ads: "" }).askPromotion(callback);
+    started({ tavrin_ads_base: "" }).askPromotion(callback);
     expect(host.requests).toEqual([]);
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined);
   });

@@ -40,7 +40,7 @@ const commands = () => queue()?.q ?? [];
 beforeEach(() => {
   document.head.innerHTML = '<script src="app.js"></script>';
   delete (globalThis as Record<string, unknown>).analytics;
-  host = fakeHost({ service_ads: "https://ads.test", service_web: "https://www.maker.test/" });
+  host = fakeHost({ tavrin_ads_base: "https://ads.test", tavrin_web_base: "https://www.maker.test/" });
   logged = captureLog();
 });
 afterEach(() => {
@@ -114,7 +114,7 @@ describe("promoted-story metrics", () => {
   });
 
   it("posts nothing without an ads server", () => {
-    started({ service_ads: "" }).trackPromoted(entry(), "impression");
+    started({ tavrin_ads_base: "" }).trackPromoted(entry(), "impression");
     expect(host.requests).toEqual([]);
   });
 });

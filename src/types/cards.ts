@@ -1,12 +1,10 @@
 // Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
 
-/** One acceptable box for an entry's featured picture; "*" accepts any size on that side. */
-export interface VisualSize {
-  width: number | "*";
-  height: number | "*";
-  /** Tolerance of the fit; 1 when absent. */
-  flex?: number;
-}
+/**
+ * One acceptable box for an entry's featured picture: width, height ("*" accepts any size on that
+ * side) and a tolerance that scales the box before the comparison (0.7 accepts 70 %; absent or 0 is 1).
+ */
+export type VisualSize = readonly [width: number | "*", height: number | "*", flex?: number];
 
 /** The sized picture kept in an entry's `metadata.featuredVisual`. */
 export interface FeaturedVisual {

@@ -1,43 +1,54 @@
-// What the host page needs of the template packages: font faces, style sheets, the app frame and page builders.
-
-/** A render function of a template package: plain arguments in, mark-up or style text out. */
-export type Render<A extends unknown[] = []> = (...args: A) => string;
+// What the host page needs of the template packages: font faces, style sheets, the app frame and
+// page builders. The packages hang below the global `templates` by dotted name.
 
 /** The font package `templates.mobile.font`: each returns the font-face style text of one face. */
 export interface FontTemplates {
-  faces_system: Render;
-  faces_lora: Render;
-  faces_ptserif: Render;
-  faces_slabserif: Render;
+  /** A light sans face from the device's fonts on Android; "" elsewhere. */
+  faces_system(): string;
+  faces_lora(): string;
+  faces_ptserif(): string;
+  faces_slabserif(): string;
 }
 
-/** A style package (`templates.mobile.css`, and `base` of `d1`, `d2`, `d4`): the sheet, computed at each call. */
+/** A style package (`templates.mobile.css`, `templates.mobile.d1.css` ...): the sheet, computed at each call. */
 export interface StyleTemplates {
-  base: Render;
+  base(): string;
 }
 
 /** The app package `templates.mobile.app`: the frame that `SETUP_UI` puts into the element `app`. */
 export interface AppTemplates {
-  layout: Render;
+  /** The box `gallery` with the toolbar, the shelf and the position marks. */
+  layout(): string;
+  footer(): string;
+  shelf(): string;
+  locator(): string;
+}
+
+/** A size-class package (`templates.mobile.d1`, `d2`, `d4`) with its style package. */
+export interface SizeClassTemplates {
+  css: StyleTemplates;
+  [template: string]: unknown;
 }
 
 /** The page of a secondary window: name, width, maximum scale, effects style sheet, extra scripts. */
 export type ActivityPageBuilder = (
   name: string,
-  width?: number,
-  maxScale?: number,
-  includeFXCSS?: boolean,
-  scripts?: string[],
+  width?: number | null,
+  maxScale?: number | null,
+  includeFXCSS?: boolean | null,
+  scripts?: readonly string[] | null,
 ) => string;
 
-/** The root package `templates.mobile`. */
+/** The root package `templates.mobile`, with its child packages. */
 export interface MobileTemplates {
-  activitySign: Render<[label?: string]>;
+  /** The loading sign `indicator` with the label (default "Loading") and "...". */
+  activitySign(label?: string | null): string;
   activity: ActivityPageBuilder;
   font: FontTemplates;
   css: StyleTemplates;
   app: AppTemplates;
-  d1: { css?: StyleTemplates; base?: Render };
-  d2: { css?: StyleTemplates; base?: Render };
-  d4: { css?: StyleTemplates; base?: Render };
+  d1?: SizeClassTemplates;
+  d2?: SizeClassTemplates;
+  d4?: SizeClassTemplates;
+  [name: string]: unknown;
 }

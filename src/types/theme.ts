@@ -1,9 +1,11 @@
 // A theme's colour table by role. Sent to the shell with setTheme and copied into secondary windows' pages.
 
-/** Colours by role; the roles named here are those every page reads, themes may add more. */
+/** Colours by role (a "#" hex colour or an "rgba" value), with the theme's name and kind. */
 export interface ThemePalette {
-  name?: string;
-  default_activity_text?: string;
-  default_activity_back?: string;
-  [role: string]: string | number | boolean | undefined;
+  theme_name: string;
+  theme_type: "light" | "dark" | string;
+  back: string;
+  default_activity_text: string;
+  default_activity_back: string;
+  [role: string]: string;
 }

@@ -32,3 +32,81 @@ declare global {
   /** Called by the shell for each window message addressed to this window. */
   var ONEVENT: ((message: WindowMessage) => void) | undefined;
 }
+
+/** How the shell shows a window: the last argument of WM "open" and the second of "updateStyle". All optional. */
+export interface WindowStyle {
+  effectName?: "slideright" | "slideleft" | "slideup" | "slider" | "fadein" | string;
+  /** Seconds. */
+  effectDuration?: number;
+  gravity?: string;
+  width?: number | string;
+  height?: number | string;
+  landscape?: { width?: number | string; height?: number | string };
+  portrait?: { width?: number | string; height?: number | string };
+  focusable?: boolean;
+  scrollsToTop?: boolean;
+  hideGestureEnabled?: boolean;
+  closeGestureEnabled?: boolean;
+  longPressDisabled?: boolean;
+  directionScrollEnabled?: boolean;
+  scrollEnabled?: boolean;
+  hardwareAccelerated?: boolean;
+  modal?: boolean;
+  modalBackgroundColor?: string;
+  modalAlpha?: number;
+  modalTap?: "hide" | "close" | string;
+  bounces?: string;
+  topPullEnabled?: boolean;
+  topPull?: { type?: string; text?: string; armText?: string; activeText?: string; yOffset?: number };
+  clips?: boolean;
+  backgroundColor?: string;
+  marginRight?: number;
+  marginTop?: number;
+  [field: string]: unknown;
+}
+
+/** A toast, message bar or error bar for the shell's Viewer service. */
+export interface SignRequest {
+  type?: "sign" | "message" | "error" | string;
+  html?: string;
+  width?: number | string;
+  height?: number | string;
+  gravity?: string;
+  borderRadius?: number;
+  effectName?: string;
+  effectDuration?: number;
+  /** Seconds. */
+  displayDuration?: number;
+  clips?: boolean;
+  bounces?: string;
+  enterArgs?: { alphaEnd?: number };
+  exitArgs?: { alphaStart?: number };
+  [field: string]: unknown;
+}
+
+/** Input of an OAuth2 window ("ctrl://oauth2"). */
+export interface OAuth2Input {
+  url: string;
+  query?: Record<string, string | number | boolean | null | undefined>;
+  mode?: string;
+  provider?: string;
+  autoClose?: boolean;
+  allowRedirect?: boolean;
+  /** Query key that holds the redirect address; "redirect_uri" when absent. */
+  intercept?: string;
+  focusable?: boolean;
+}
+
+/**
+ * Settings in which the shell gives the base addresses of the services (scheme and host, and a path where the
+ * service has one); the stand-in shell points them at the server it is served from.
+ */
+export type ServiceAddressSetting =
+  | "tavrin_cloud_base"
+  | "tavrin_web_base"
+  | "tavrin_images_base"
+  | "tavrin_favicon_base"
+  | "tavrin_reader_mode_base"
+  | "tavrin_url_expansion_base"
+  | "tavrin_ads_base"
+  | "tavrin_static_base";

@@ -1,2 +1,10 @@
-// Host page script of the main window; filled in with the host page.
-export {};
+// Host page script of the main window: each module defines its globals on `window` when imported.
+import "./settings";
+import "./session";
+import "./config";
+import "./device";
+import "./notices";
+import "./metrics";
+import "./geometry";
+import "./frame";
+import "./windows";

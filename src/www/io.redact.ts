@@ -1,5 +1,7 @@
 // Keeps secrets out of log lines and error texts: tokens, refresh tokens, client secrets, codes, provider tokens.
+
 import { CLIENT_SECRET_SETTING } from "./io.constants";
+import { log } from "./log";
 
 const MASK = "***";
 
@@ -57,7 +59,7 @@ export function redact(text: string): string {
 
 /** Writes one log line, with its own area prefix in the text, secrets masked. */
 export function logLine(text: string): void {
-  globalThis.$tavrin(redact(text), "");
+  log(redact(text));
 }
 
 /** Writes a log line of a request step when the configuration switch "io.debug" is on. */

@@ -2,7 +2,7 @@
 // through the request functions. It rewrites cloud addresses, puts in the access token, retries,
 // hands rejected requests to the renewal line and sorts every outcome into callbacks or failure classes.
 
-import { webForm } from "../lib/forms";
+import { webForm } from "../lib/formBody";
 import type {
   BodyRequestFunction,
   IOComplete,
@@ -120,7 +120,7 @@ function rewrite(request: IORequest): void {
   request.url = url.replace("!{cloud}", base).replace("!{clouds}", base);
 }
 
-function needsToken(session: PendingSessionRecord | null): boolean {
+function needsToken(session: SessionRecord | null): boolean {
   if (!session?.tavrinToken) return true;
   const expiry = session.tavrinExpirationTime;
   return typeof expiry === "number" && expiry < Date.now();

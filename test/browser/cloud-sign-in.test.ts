@@ -1,37 +1,23 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
-import type { Running } from "../../scripts/serve";
-import { launchChromium } from "../chromium";
 import type { SampleUser } from "../cloud";
-import { startTestServer } from "../server";
+import { useServerAndBrowser } from "../server";
 
 describe("cloud sign-in in the browser", () => {
-  let server: Running;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const rig = useServerAndBrowser();
 
   it("signs in through the sign-in page and reads a stream page with the token", async () => {
-    const users = (await (await fetch(`${server.url}/__control/users`)).json()) as SampleUser[];
+    const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as SampleUser[];
     const user = users.find((u) => u.subscriptions > 20) as SampleUser;
-    const page = await browser.newPage();
-    const redirect = `${server.url}/signed-in`;
+    const page = await rig.browser.newPage();
+    const redirect = `${rig.server.url}/signed-in`;
     const query = new URLSearchParams({
       client_id: CLIENT_ID,
       redirect_uri: redirect,
       response_type: "code",
       state: "st-1",
     });
-    await page.goto(`${server.url}/v3/auth/auth?${query}`);
+    await page.goto(`${rig.server.url}/v3/auth/auth?${query}`);
     await Promise.all([
       page.waitForURL((url) => url.href.startsWith(redirect)),
       page.click(`button[value="${user.id}"]`),

@@ -1,28 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Running } from "../../scripts/serve";
-import { launchChromium } from "../chromium";
-import { startTestServer } from "../server";
+import { describe, expect, it } from "vitest";
+import { useServerAndBrowser } from "../server";
 
 describe("device page", () => {
-  let server: Running;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const rig = useServerAndBrowser();
 
   it("loads in Chromium and hosts the main window", async () => {
-    const page = await browser.newPage();
-    const response = await page.goto(`${server.url}/`);
+    const page = await rig.browser.newPage();
+    const response = await page.goto(`${rig.server.url}/`);
     expect(response?.ok()).toBe(true);
-    expect(page.url()).toBe(`${server.url}/device/`);
+    expect(page.url()).toBe(`${rig.server.url}/device/`);
     const main = page.frame({ name: "main" });
     expect(main).not.toBeNull();
     await main!.waitForLoadState("load");

@@ -1,9 +1,9 @@
 // The request engine in real Chromium over the real XMLHttpRequest, against a cloud double served
 // through request interception: token checks, the refresh grant, and injected faults.
 import { join } from "node:path";
-import * as esbuild from "esbuild";
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { bundlePageScript } from "../bundle";
 import { launchChromium } from "../chromium";
 import type { Harness, Sender } from "./io-harness";
 
@@ -81,16 +81,7 @@ let page: Page;
 let cloud: CloudDouble;
 
 beforeAll(async () => {
-  const built = await esbuild.build({
-    entryPoints: [join(import.meta.dirname, "io-harness.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    // The web views the app bundle is built for.
-    target: ["es2020", "chrome80", "safari14"],
-    logLevel: "warning",
-  });
-  script = built.outputFiles[0]?.text ?? "";
+  script = await bundlePageScript(join(import.meta.dirname, "io-harness.ts"));
   browser = await launchChromium();
 });
 

@@ -19,7 +19,7 @@ describe("services in the browser", () => {
     // A page of the stand-in's origin, with the settings the services read, then the size class 1 bundle.
     await page.goto(`${server.url}/tavrin.html`);
     await page.evaluate((origin) => {
-      const settings: Record<string, string> = { service_static: origin, service_ads: `${origin}/ads` };
+      const settings: Record<string, string> = { tavrin_static_base: origin, tavrin_ads_base: `${origin}/ads` };
       // The boot page's globals the services read, until that page is loaded here itself.
       Object.assign(window, {
         SETTING: (name: string) => settings[name],
@@ -56,7 +56,13 @@ describe("services in the browser", () => {
             ? spec
             : {
                 ...spec,
-                factory: () => ({ inject() {}, getUserId: () => null, listSubscriptions: () => [] }),
+                factory: () => ({
+                  inject() {},
+                  registerObserver() {},
+                  unregisterObserver() {},
+                  getUserId: () => null,
+                  listSubscriptions: () => [],
+                }),
               };
       }
       const create = m.$("streets.create") as () => {

@@ -1,0 +1,45 @@
+// The OAuth2 window: the address it opens and the redirect that ends it.
+import type { OAuth2Input } from "../../src/types/wire";
+import { DEFAULT_REDIRECT_KEY } from "./constants";
+
+/** The input's `url` with its `query` added; null when the address is not http(s). */
+export function oauthAddress(input: OAuth2Input, base: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(String(input.url), base);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  for (const [key, value] of Object.entries(input.query ?? {})) {
+    if (value !== null && value !== undefined) url.searchParams.set(key, String(value));
+  }
+  return url.href;
+}
+
+/** The redirect address: the query value named by `intercept`, else by the sign-in's own key. */
+export function redirectAddress(input: OAuth2Input): string | null {
+  const key = typeof input.intercept === "string" && input.intercept ? input.intercept : DEFAULT_REDIRECT_KEY;
+  const value = input.query?.[key];
+  return typeof value === "string" && value ? value : null;
+}
+
+export type OAuth2Result = { code: string } | { error: string };
+
+/** What the window reached: the code or the error when `href` is the redirect address, else null. */
+export function matchRedirect(href: string, redirect: string, base: string): OAuth2Result | null {
+  let at: URL;
+  let target: URL;
+  try {
+    at = new URL(href);
+    target = new URL(redirect, base);
+  } catch {
+    return null;
+  }
+  if (at.origin !== target.origin || at.pathname !== target.pathname) return null;
+  const params = new URLSearchParams(at.search);
+  const fragment = new URLSearchParams(at.hash.replace(/^#/, ""));
+  const code = params.get("code") ?? fragment.get("code");
+  if (code) return { code };
+  return { error: params.get("error") ?? fragment.get("error") ?? "no code" };
+}

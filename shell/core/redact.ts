@@ -1,0 +1,49 @@
+// Keeps secrets out of the shell's log and debug views.
+import { REDACTED, SECRET_FIELDS, SECRET_SETTINGS } from "./constants";
+
+/** A deep copy of `value` with the text of every secret field and secret setting replaced. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (!value || typeof value !== "object") return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    const secret = SECRET_SETTINGS.has(key) || (SECRET_FIELDS.has(key) && typeof field === "string" && field !== "");
+    out[key] = secret && field !== null ? REDACTED : redact(field);
+  }
+  return out;
+}
+
+/** The arguments of a channel call as they may be logged. */
+export function redactCall(service: string, action: string, values: unknown[]): unknown[] {
+  if (service === "Application" && action === "setContext")
+    return [values[0], values[1] == null ? values[1] : REDACTED];
+  if (service === "Application" && action === "setUserSetting" && SECRET_SETTINGS.has(String(values[0])))
+    return [values[0], REDACTED];
+  return values.map(redact);
+}
+
+/** Longest text a log line shows whole; page texts and mark-up are cut. */
+const LOG_TEXT = 160;
+
+function shorten(value: unknown): unknown {
+  if (typeof value === "string")
+    return value.length > LOG_TEXT ? `${value.slice(0, 80)}…(${value.length} chars)` : value;
+  if (Array.isArray(value)) return value.map(shorten);
+  if (value && typeof value === "object")
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shorten(v)]));
+  return value;
+}
+
+/** One log line for a channel call. */
+export function describeCall(sender: string, service: string, action: string, values: unknown[]): string {
+  return `[${sender}] ${service}.${action} ${JSON.stringify(shorten(redactCall(service, action, values)))}`;
+}
+
+/** A text with every occurrence of the given secret values replaced; short values are left alone. */
+export function scrub(text: string, secrets: readonly unknown[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (typeof secret === "string" && secret.length >= 6) out = out.split(secret).join(REDACTED);
+  }
+  return out;
+}

@@ -1,0 +1,76 @@
+// The debug drawer: windows, session hand-over, settings, recorded calls and the log, with secrets masked.
+import { REDACTED, SECRET_SETTINGS } from "../core/constants";
+import { redact } from "../core/redact";
+import type { ShellCore } from "../core/shell";
+
+const LOG_LINES = 400;
+
+export interface Drawer {
+  log(line: string): void;
+  refresh(): void;
+}
+
+function section(parent: HTMLElement, title: string): HTMLPreElement {
+  const details = document.createElement("details");
+  details.open = true;
+  const summary = document.createElement("summary");
+  summary.textContent = title;
+  const pre = document.createElement("pre");
+  details.append(summary, pre);
+  parent.appendChild(details);
+  return pre;
+}
+
+export function createDrawer(parent: HTMLElement, core: () => ShellCore): Drawer {
+  const windows = section(parent, "Windows");
+  const session = section(parent, "Session and context");
+  const settings = section(parent, "Settings");
+  const recorded = section(parent, "Recorded calls");
+  const log = section(parent, "Log");
+  const lines: string[] = [];
+  let pending = false;
+
+  function render(): void {
+    pending = false;
+    const c = core();
+    windows.textContent = c.registry
+      .list()
+      .map(
+        (w) =>
+          `${w.name} [${w.kind}] ${w.ready ? "ready" : "loading"} ${w.shown ? "shown" : "hidden"}` +
+          `${w.opener ? ` opener=${w.opener}` : ""}${w.queue.length ? ` queued=${w.queue.length}` : ""}` +
+          `${w.topics.length ? ` topics=${w.topics.join(",")}` : ""}`,
+      )
+      .concat([...c.state.captures].map(([key, owner]) => `key ${key} -> ${owner}`))
+      .join("\n");
+    const context = Object.fromEntries(
+      Object.entries(c.state.context).map(([k, v]) => [k, v === null || v === undefined ? v : REDACTED]),
+    );
+    session.textContent = JSON.stringify(
+      { session: redact(c.state.session), context, reloadOnRehydrate: c.state.reloadOnRehydrate },
+      null,
+      2,
+    );
+    const shown = c.settings.all();
+    for (const key of SECRET_SETTINGS) if (key in shown) shown[key] = REDACTED;
+    settings.textContent = JSON.stringify(shown, null, 2);
+    recorded.textContent = c.state.recorded
+      .slice(-100)
+      .map((r) => `[${r.sender}] ${r.service}.${r.action} ${JSON.stringify(r.values)}`)
+      .join("\n");
+    log.textContent = lines.join("\n");
+  }
+
+  return {
+    log(line) {
+      lines.push(line);
+      if (lines.length > LOG_LINES) lines.splice(0, lines.length - LOG_LINES);
+      this.refresh();
+    },
+    refresh() {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(render);
+    },
+  };
+}

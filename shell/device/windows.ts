@@ -1,0 +1,570 @@
+// The frames of the device: one per window, placed, slid in and out by style, with backdrops and gesture strips.
+import type { AppEvent, WindowStyle } from "../../src/types/wire";
+import { ARTICLE, PREV, RING, TOOLBAR, type View } from "../core/article";
+import { MODAL_ALPHA, MODAL_COLOR, PAGE_SECONDS, PULL_ARM_PX, SWIPE_HIDE_FRACTION } from "../core/constants";
+import { bridgeScripts, injectBridge } from "../core/inject";
+import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core/layout";
+import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
+import { ENVELOPE } from "../frame/protocol";
+
+/** The bridge wrappers a secondary window's page gets after the channel; the main page loads them itself. */
+const PAGE_SCRIPTS = ["/www/bridge.js"];
+const MAIN_SCRIPTS: string[] = [];
+const WEB_ROOT = "/www/";
+
+export interface WindowsDeps {
+  display: HTMLElement;
+  /** Code of the channel script every page runs first. */
+  frameScript: string;
+  size(): Size;
+  orientation(): "portrait" | "landscape";
+  /** Part of the display the status bar covers (the top inset when pages draw under it). */
+  statusCover(): number;
+  /** Height of the article controller's toolbar, status inset included. */
+  toolbarHeight(): number;
+  core(): ShellCore;
+  toast(text: string): void;
+  log(line: string): void;
+}
+
+interface Placed {
+  root: HTMLDivElement;
+  frame: HTMLIFrameElement | null;
+  backdrop: HTMLDivElement | null;
+  z: number;
+  /** Counts effects, so one that a later effect replaced does not finish. */
+  effects?: number;
+}
+
+export interface WindowManager extends Omit<ShellHost, "log" | "changed"> {
+  loadMain(pageText: string, base: string): void;
+  /** The window whose frame holds `source`. */
+  nameOf(source: MessageEventSource | null): string | null;
+  relayout(): void;
+  pageArticle(direction: 1 | -1): void;
+  highlight(): void;
+  scrollToTop(): void;
+  /** The top-most shown window that lets the user swipe it away. */
+  swipeAway(): boolean;
+  frameOf(name: string): HTMLIFrameElement | null;
+}
+
+const http = (url: string) => /^https?:\/\//i.test(url);
+
+export function createWindowManager(deps: WindowsDeps): WindowManager {
+  const placed = new Map<string, Placed>();
+  let z = 10;
+  let controllerViews: HTMLDivElement | null = null;
+  let web: { frame: HTMLIFrameElement; history: string[] } | null = null;
+
+  const core = () => deps.core();
+  const styleOf = (name: string): WindowStyle => core().registry.get(name)?.style ?? {};
+  const boxOf = (name: string): Box => windowBox(styleOf(name), deps.size(), deps.orientation());
+
+  function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent?: HTMLElement) {
+    const el = document.createElement(tag);
+    el.className = className;
+    parent?.appendChild(el);
+    return el;
+  }
+
+  function place(p: Placed, box: Box): void {
+    Object.assign(p.root.style, {
+      left: `${box.x}px`,
+      top: `${box.y}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+  }
+
+  /** Off the display but laid out, so pages measure and animate while hidden. */
+  function park(p: Placed): void {
+    p.root.style.transition = "none";
+    p.root.style.transform = `translate(${-2 * deps.size().width - 200}px, 0)`;
+    p.root.style.opacity = "1";
+    p.root.classList.remove("shown");
+  }
+
+  function rootFor(name: string, kind: string): Placed {
+    const root = element("div", `win ${kind}`, deps.display);
+    root.dataset.window = name;
+    const p: Placed = { root, frame: null, backdrop: null, z: 0 };
+    placed.set(name, p);
+    place(p, boxOf(name));
+    park(p);
+    return p;
+  }
+
+  function pageFrame(
+    name: string,
+    text: string,
+    scripts: string[],
+    base: string,
+    parent: HTMLElement,
+  ): HTMLIFrameElement {
+    const frame = element("iframe", "page");
+    frame.name = name;
+    frame.setAttribute("allow", "clipboard-write");
+    frame.srcdoc = injectBridge(text, bridgeScripts(deps.frameScript, scripts), base);
+    parent.appendChild(frame);
+    return frame;
+  }
+
+  function deliver(window: ShellWindow, delivery: Delivery, json: string): void {
+    const frame = placed.get(window.name)?.frame;
+    const target = frame?.contentWindow;
+    if (!target) return;
+    const name = delivery.kind === "call" ? delivery.name : undefined;
+    target.postMessage({ [ENVELOPE]: { kind: delivery.kind, name, json } }, location.origin);
+  }
+
+  // Article controller -------------------------------------------------------------------------------------------
+
+  const viewPlace = new Map<string, number>();
+
+  function layoutViews(animate: boolean): void {
+    const article = core().article;
+    if (!article) return;
+    for (const view of RING) {
+      const frame = placed.get(view)?.frame;
+      if (!frame) continue;
+      const position = article.position(view as View);
+      // The view that goes round from behind to ahead (or back) jumps; only neighbours slide.
+      const slide = animate && Math.abs(position - (viewPlace.get(view) ?? position)) === 1;
+      viewPlace.set(view, position);
+      frame.style.transition = slide ? `transform ${PAGE_SECONDS}s ease-out` : "none";
+      frame.style.transform = `translateX(${position * 100}%)`;
+    }
+  }
+
+  function openController(window: ShellWindow): void {
+    const p = rootFor(window.name, "controller");
+    const bar = element("div", "ctrl-toolbar", p.root);
+    bar.style.height = `${deps.toolbarHeight()}px`;
+    controllerViews = element("div", "ctrl-views", p.root);
+    controllerViews.style.top = `${deps.toolbarHeight()}px`;
+    const controls = element("div", "ctrl-controls", p.root);
+    for (const [label, title, act] of [
+      ["‹", "Previous article", () => pageArticle(-1)],
+      ["✎", "Highlight the selection", () => highlight()],
+      ["›", "Next article", () => pageArticle(1)],
+    ] as const) {
+      const button = element("button", "ctrl-button", controls);
+      button.textContent = label;
+      button.title = title;
+      button.addEventListener("click", act);
+    }
+    if (window.style.backgroundColor) p.root.style.background = String(window.style.backgroundColor);
+  }
+
+  function pageArticle(direction: 1 | -1): void {
+    const article = core().article;
+    if (!article || !core().registry.get(ARTICLE)?.shown || web) return;
+    if (!article.page(direction)) deps.toast(direction === 1 ? "No next article" : "No previous article");
+  }
+
+  function highlight(): void {
+    core().article?.highlight();
+  }
+
+  function toToolbar(message: Record<string, unknown>): void {
+    core().post(ARTICLE, TOOLBAR, message);
+  }
+
+  function loadWeb(url: string): void {
+    if (!web || !controllerViews) return;
+    toToolbar({ type: "pre-navigate", url });
+    web.frame.src = url;
+  }
+
+  function articleLink(url: string): void {
+    if (!http(url) || !controllerViews) {
+      deps.log(`[article] not opening ${url.slice(0, 60)}: only http(s) pages open here`);
+      return;
+    }
+    if (!web) {
+      const frame = element("iframe", "web", controllerViews);
+      frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+      web = { frame, history: [] };
+      frame.addEventListener("load", () => {
+        if (!web) return;
+        const at = web.history.at(-1);
+        if (at) toToolbar({ type: "navigate", url: at, title: at, canGoBack: web.history.length > 1 ? 1 : 0 });
+      });
+    }
+    web.history.push(url);
+    loadWeb(url);
+  }
+
+  function closeWeb(): void {
+    if (!web) return;
+    web.frame.remove();
+    web = null;
+    toToolbar({ type: "navigate", url: "about:blank", title: "", canGoBack: 0 });
+  }
+
+  function articleSelector(sel: string, input: unknown, sender: string): void {
+    core().state.recorded.push({ sender, service: "article", action: sel, values: input === undefined ? [] : [input] });
+    const link = web?.history.at(-1) ?? core().article?.currentLink() ?? null;
+    switch (sel) {
+      case "actionTavrinArticleHide:":
+        closeWeb();
+        core().hide(ARTICLE, "hide", true);
+        break;
+      case "actionTavrinPrevHistory:":
+        if (web && web.history.length > 1) {
+          web.history.pop();
+          loadWeb(web.history.at(-1)!);
+        } else closeWeb();
+        break;
+      case "actionTavrinReader:":
+        if (typeof input === "string") articleLink(input);
+        break;
+      case "actionTavrinOpenArticleInSafari:":
+        if (link && http(link)) window.open(link, "_blank", "noopener");
+        break;
+      case "actionTavrinCopyURL:":
+        if (link) void navigator.clipboard?.writeText(link).catch(() => {});
+        break;
+      default:
+        deps.toast(sel.replace(/^actionTavrin|:$/g, "") + (link ? `: ${link}` : ""));
+    }
+  }
+
+  function watchView(name: string, frame: HTMLIFrameElement): void {
+    // The controller opens tapped links itself, after telling the view.
+    frame.addEventListener("load", () => {
+      frame.contentDocument?.addEventListener(
+        "click",
+        (e) => {
+          const anchor = (e.target as Element | null)?.closest?.("a[href]");
+          const href = anchor?.getAttribute("href") ?? "";
+          const url = anchor ? new URL(href, frame.contentDocument!.baseURI).href : "";
+          if (!anchor || !http(url) || href.startsWith("#")) return;
+          e.preventDefault();
+          core().article?.linkTapped(name, url);
+        },
+        true,
+      );
+    });
+  }
+
+  // Gestures -----------------------------------------------------------------------------------------------------
+
+  function gestureStrips(name: string, p: Placed): void {
+    for (const old of p.root.querySelectorAll(".grip, .pull, .pull-indicator")) old.remove();
+    const style = styleOf(name);
+    if (style.hideGestureEnabled || style.closeGestureEnabled) swipeStrip(name, p, style);
+    if (style.topPullEnabled) pullStrip(name, p, style);
+  }
+
+  function swipeStrip(name: string, p: Placed, style: WindowStyle): void {
+    const box = boxOf(name);
+    const direction = exitDirection(effectOf(style, box, deps.size()));
+    const side = direction.x < 0 ? "right" : direction.x > 0 ? "left" : "top";
+    const strip = element("div", `grip grip-${side}`, p.root);
+    strip.title = "Swipe to hide";
+    let start: { x: number; y: number } | null = null;
+    let travel = 0;
+    strip.addEventListener("pointerdown", (e) => {
+      strip.setPointerCapture(e.pointerId);
+      start = { x: e.clientX, y: e.clientY };
+      travel = 0;
+      p.root.style.transition = "none";
+      core().sendEvent(name, { type: "wmstartgesture" });
+    });
+    strip.addEventListener("pointermove", (e) => {
+      if (!start) return;
+      travel = Math.max(0, (e.clientX - start.x) * direction.x + (e.clientY - start.y) * direction.y);
+      p.root.style.transform = `translate(${travel * direction.x}px, ${travel * direction.y}px)`;
+    });
+    const end = () => {
+      if (!start) return;
+      start = null;
+      const size = direction.x !== 0 ? box.width : box.height;
+      if (travel > size * SWIPE_HIDE_FRACTION) {
+        core().hide(name, styleOf(name).hideGestureEnabled ? "hide" : "close", true);
+      } else {
+        p.root.style.transition = "transform 0.15s ease-out";
+        p.root.style.transform = "translate(0, 0)";
+      }
+    };
+    strip.addEventListener("pointerup", end);
+    strip.addEventListener("pointercancel", end);
+  }
+
+  function pullStrip(name: string, p: Placed, style: WindowStyle): void {
+    const pull = style.topPull ?? {};
+    const strip = element("div", "pull", p.root);
+    // Below the status bar, which takes the touches it covers.
+    const offset = Math.max(typeof pull.yOffset === "number" ? pull.yOffset : 0, deps.statusCover() - boxOf(name).y);
+    strip.style.top = `${offset}px`;
+    strip.title = "Pull down to refresh";
+    const indicator = element("div", "pull-indicator", p.root);
+    indicator.style.top = strip.style.top;
+    let startY: number | null = null;
+    let armed = false;
+    strip.addEventListener("pointerdown", (e) => {
+      if (indicator.classList.contains("active")) return;
+      strip.setPointerCapture(e.pointerId);
+      startY = e.clientY;
+      armed = false;
+    });
+    strip.addEventListener("pointermove", (e) => {
+      if (startY === null) return;
+      const travel = Math.max(0, e.clientY - startY);
+      armed = travel >= PULL_ARM_PX;
+      indicator.textContent = armed ? (pull.armText ?? "Release to refresh") : (pull.text ?? "Pull to refresh");
+      indicator.style.height = `${Math.min(travel, PULL_ARM_PX + 20)}px`;
+      indicator.classList.toggle("visible", travel > 0);
+    });
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (!armed) {
+        indicator.classList.remove("visible");
+        return;
+      }
+      indicator.textContent = pull.activeText ?? "Refreshing ...";
+      indicator.style.height = "40px";
+      indicator.classList.add("active");
+      core().sendEvent(name, { type: "onrefresh" });
+    };
+    strip.addEventListener("pointerup", end);
+    strip.addEventListener("pointercancel", end);
+  }
+
+  // Showing and hiding -------------------------------------------------------------------------------------------
+
+  function animate(
+    p: Placed,
+    from: string,
+    to: string,
+    fromOpacity: string,
+    toOpacity: string,
+    seconds: number,
+    done: () => void,
+  ) {
+    p.root.style.transition = "none";
+    p.root.style.transform = from;
+    p.root.style.opacity = fromOpacity;
+    void p.root.offsetWidth;
+    p.root.style.transition = `transform ${seconds}s ease-out, opacity ${seconds}s ease-out`;
+    p.root.style.transform = to;
+    p.root.style.opacity = toOpacity;
+    const effect = (p.effects ?? 0) + 1;
+    p.effects = effect;
+    setTimeout(
+      () => {
+        if (p.effects === effect) done();
+      },
+      seconds * 1000 + 30,
+    );
+  }
+
+  function show(window: ShellWindow, done: () => void): void {
+    const p = placed.get(window.name);
+    if (!p) {
+      done();
+      return;
+    }
+    const box = boxOf(window.name);
+    const effect = effectOf(window.style, box, deps.size());
+    place(p, box);
+    z += 2;
+    p.z = z;
+    p.root.style.zIndex = String(z);
+    p.root.classList.add("shown");
+    if (window.style.modal) {
+      const backdrop = element("div", "backdrop", deps.display);
+      backdrop.style.zIndex = String(z - 1);
+      backdrop.style.background = String(window.style.modalBackgroundColor ?? MODAL_COLOR);
+      backdrop.style.transition = `opacity ${effect.seconds}s`;
+      backdrop.dataset.window = window.name;
+      backdrop.addEventListener("click", () => {
+        core().hide(window.name, styleOf(window.name).modalTap === "close" ? "close" : "hide", true);
+      });
+      p.backdrop = backdrop;
+      void backdrop.offsetWidth;
+      backdrop.style.opacity = String(
+        typeof window.style.modalAlpha === "number" ? window.style.modalAlpha : MODAL_ALPHA,
+      );
+    }
+    gestureStrips(window.name, p);
+    animate(
+      p,
+      `translate(${effect.dx}px, ${effect.dy}px)`,
+      "translate(0, 0)",
+      effect.fade ? "0" : "1",
+      "1",
+      effect.seconds,
+      done,
+    );
+  }
+
+  function hide(window: ShellWindow, done: () => void): void {
+    const p = placed.get(window.name);
+    if (!p) {
+      done();
+      return;
+    }
+    const effect = effectOf(window.style, boxOf(window.name), deps.size());
+    const backdrop = p.backdrop;
+    p.backdrop = null;
+    if (backdrop) backdrop.style.opacity = "0";
+    const current = p.root.style.transform || "translate(0, 0)";
+    animate(
+      p,
+      current,
+      `translate(${effect.dx}px, ${effect.dy}px)`,
+      "1",
+      effect.fade ? "0" : "1",
+      effect.seconds,
+      () => {
+        backdrop?.remove();
+        park(p);
+        done();
+      },
+    );
+  }
+
+  function unload(window: ShellWindow): void {
+    const p = placed.get(window.name);
+    if (!p) return;
+    p.backdrop?.remove();
+    if (window.controller === null) p.root.remove();
+    else p.frame?.remove();
+    placed.delete(window.name);
+    if (window.kind === "article") {
+      controllerViews = null;
+      web = null;
+    }
+  }
+
+  return {
+    loadMain(pageText, base) {
+      placed.get("main")?.root.remove();
+      const root = element("div", "win main shown", deps.display);
+      root.dataset.window = "main";
+      root.style.zIndex = "1";
+      Object.assign(root.style, { left: "0", top: "0", width: "100%", height: "100%" });
+      const frame = pageFrame("main", pageText, MAIN_SCRIPTS, base, root);
+      placed.set("main", { root, frame, backdrop: null, z: 1 });
+    },
+    loadPage(window, pageText) {
+      if (window.controller === ARTICLE) {
+        const controller = placed.get(ARTICLE);
+        const slot =
+          window.name === TOOLBAR ? controller?.root.querySelector<HTMLElement>(".ctrl-toolbar") : controllerViews;
+        if (!controller || !slot) return;
+        const frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, slot);
+        placed.set(window.name, { root: controller.root, frame, backdrop: null, z: 0 });
+        if (window.name !== TOOLBAR) {
+          watchView(window.name, frame);
+          layoutViews(false);
+        }
+        if (window.name === PREV) layoutViews(false);
+        return;
+      }
+      const p = rootFor(window.name, "page");
+      p.frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, p.root);
+      if (window.style.backgroundColor) p.root.style.background = String(window.style.backgroundColor);
+    },
+    openController,
+    openBrowser(window, url) {
+      const p = rootFor(window.name, "oauth");
+      const bar = element("div", "oauth-bar", p.root);
+      const title = element("span", "oauth-title", bar);
+      title.textContent = String(window.input.provider ?? window.name);
+      const close = element("button", "oauth-close", bar);
+      close.textContent = "✕";
+      close.title = "Cancel";
+      close.addEventListener("click", () => core().hide(window.name, "close", true));
+      const frame = element("iframe", "page");
+      frame.name = window.name;
+      p.root.appendChild(frame);
+      const sameOrigin = new URL(url).origin === location.origin;
+      // A page of another origin cannot be watched for the redirect; keep it away from the device page.
+      if (!sameOrigin) frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+      frame.addEventListener("load", () => {
+        let href = "";
+        try {
+          href = frame.contentWindow?.location.href ?? "";
+        } catch {
+          return;
+        }
+        if (href && href !== "about:blank") core().navigated(window.name, href);
+      });
+      frame.src = url;
+      p.frame = frame;
+    },
+    unload,
+    deliver,
+    show,
+    hide,
+    styleChanged(window) {
+      const p = placed.get(window.name);
+      if (!p) return;
+      if (window.kind === "article" && window.style.backgroundColor)
+        p.root.style.background = String(window.style.backgroundColor);
+      if (window.shown) gestureStrips(window.name, p);
+    },
+    refreshDone(window) {
+      const indicator = placed.get(window.name)?.root.querySelector(".pull-indicator");
+      indicator?.classList.remove("active", "visible");
+    },
+    articleMoved: () => layoutViews(true),
+    articleSelector,
+    articleLink,
+    nameOf(source) {
+      if (!source) return null;
+      for (const [name, p] of placed) if (p.frame?.contentWindow === source) return name;
+      return null;
+    },
+    relayout() {
+      for (const [name, p] of placed) {
+        const window = core().registry.get(name);
+        if (!window || name === "main" || window.controller) continue;
+        place(p, boxOf(name));
+        if (window.shown) {
+          p.root.style.transition = "none";
+          p.root.style.transform = "translate(0, 0)";
+          gestureStrips(name, p);
+        } else park(p);
+      }
+      const controller = placed.get(ARTICLE)?.root;
+      const bar = controller?.querySelector<HTMLElement>(".ctrl-toolbar");
+      if (bar && controllerViews) {
+        bar.style.height = `${deps.toolbarHeight()}px`;
+        controllerViews.style.top = `${deps.toolbarHeight()}px`;
+      }
+      layoutViews(false);
+    },
+    pageArticle,
+    highlight,
+    scrollToTop() {
+      for (const window of core().registry.list()) {
+        if (window.shown && (window.name === "main" || window.style.scrollsToTop)) {
+          placed.get(window.name)?.frame?.contentWindow?.scrollTo({ top: 0, behavior: "smooth" });
+        }
+      }
+    },
+    swipeAway() {
+      const candidates = [...placed.entries()]
+        .filter(([name]) => {
+          const window = core().registry.get(name);
+          return (
+            window?.shown && !window.controller && (window.style.hideGestureEnabled || window.style.closeGestureEnabled)
+          );
+        })
+        .sort((a, b) => b[1].z - a[1].z);
+      const top = candidates[0]?.[0];
+      if (!top) return false;
+      const event: AppEvent = { type: "wmstartgesture" };
+      core().sendEvent(top, event);
+      core().hide(top, styleOf(top).hideGestureEnabled ? "hide" : "close", true);
+      return true;
+    },
+    frameOf: (name) => placed.get(name)?.frame ?? null,
+  };
+}

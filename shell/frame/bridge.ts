@@ -1,0 +1,203 @@
+// Runs first in every page the device hosts: the channel `$bridge`, `nslog`, the page's own local store, the
+// deliveries of the shell, a mouse-to-touch shim and the device keys.
+import { PAGE_SWIPE_PX as SWIPE_PX, WINDOW_STORE_PREFIX } from "../core/constants";
+import { deviceKey } from "./keys";
+import { ENVELOPE, type FrameToShell, type ShellToFrame } from "./protocol";
+
+type Entry = ((value: unknown) => void) | undefined;
+
+const shell = window.parent;
+const windowName = window.frameElement?.getAttribute("name") ?? window.name;
+
+function send(payload: FrameToShell): void {
+  // The device page learns who sent this from the message's source window, not from anything in it.
+  shell.postMessage({ [ENVELOPE]: payload }, "*");
+}
+
+send({ hello: true });
+
+window.$bridge = {
+  postMessage(service: string, action: string, args: string) {
+    send({ call: [String(service), String(action), String(args)] });
+  },
+};
+
+(window as unknown as { nslog: (text: string) => void }).nslog = (text: string) => {
+  send({ log: String(text) });
+};
+
+/** A Storage over the device page's store, under a prefix of this window's own. */
+function ownStorage(prefix: string): Storage {
+  const backing = shell.localStorage;
+  const keys = () => {
+    const out: string[] = [];
+    for (let i = 0; i < backing.length; i++) {
+      const key = backing.key(i);
+      if (key?.startsWith(prefix)) out.push(key.slice(prefix.length));
+    }
+    return out;
+  };
+  const api = {
+    getItem: (key: string) => backing.getItem(prefix + String(key)),
+    setItem: (key: string, value: string) => backing.setItem(prefix + String(key), String(value)),
+    removeItem: (key: string) => backing.removeItem(prefix + String(key)),
+    clear: () => {
+      for (const key of keys()) backing.removeItem(prefix + key);
+    },
+    key: (index: number) => keys()[index] ?? null,
+    get length() {
+      return keys().length;
+    },
+  };
+  return new Proxy(api, {
+    get(target, prop) {
+      if (typeof prop !== "string" || prop in target) return Reflect.get(target, prop);
+      return target.getItem(prop) ?? undefined;
+    },
+    set(target, prop, value) {
+      if (typeof prop !== "string" || prop in target) return false;
+      target.setItem(prop, String(value));
+      return true;
+    },
+    deleteProperty(target, prop) {
+      if (typeof prop === "string") target.removeItem(prop);
+      return true;
+    },
+  }) as unknown as Storage;
+}
+
+try {
+  Object.defineProperty(window, "localStorage", {
+    value: ownStorage(`${WINDOW_STORE_PREFIX}${windowName}.`),
+    configurable: true,
+  });
+} catch (error) {
+  send({ log: `[shell] no local store of its own: ${String(error)}` });
+}
+
+const entries: Record<ShellToFrame["kind"], () => Entry> = {
+  event: () => window.ONAPPEVENT as Entry,
+  message: () => window.ONEVENT as Entry,
+  main: () => window.MAIN as Entry,
+  call: () => undefined,
+};
+
+window.addEventListener("message", (event) => {
+  const data = event.source === shell ? (event.data as Record<string, unknown> | null)?.[ENVELOPE] : undefined;
+  if (!data) return;
+  event.stopImmediatePropagation();
+  const delivery = data as ShellToFrame;
+  // The page's own timer runs the handler, so its exceptions reach the page's error handler.
+  setTimeout(() => {
+    const value: unknown = JSON.parse(delivery.json);
+    const fn =
+      delivery.kind === "call"
+        ? ((window as unknown as Record<string, unknown>)[delivery.name ?? ""] as Entry)
+        : entries[delivery.kind]();
+    if (typeof fn === "function") fn(value);
+    else if (delivery.kind !== "event") send({ log: `[shell] ${windowName} has no ${delivery.name ?? delivery.kind}` });
+  }, 0);
+});
+
+// A desktop mouse drives the touch handlers the pages install; real touches pass untouched.
+let mouseTarget: EventTarget | null = null;
+function touch(type: string, e: PointerEvent, target: EventTarget): void {
+  let point: Touch | Record<string, unknown>;
+  const init = {
+    identifier: 1,
+    target,
+    clientX: e.clientX,
+    clientY: e.clientY,
+    pageX: e.pageX,
+    pageY: e.pageY,
+    screenX: e.screenX,
+    screenY: e.screenY,
+  };
+  try {
+    point = new Touch(init as TouchInit);
+  } catch {
+    point = init;
+  }
+  const ending = type === "touchend" || type === "touchcancel";
+  const list = ending ? [] : [point];
+  let touchEvent: Event;
+  try {
+    touchEvent = new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      touches: list as Touch[],
+      targetTouches: list as Touch[],
+      changedTouches: [point] as Touch[],
+    });
+  } catch {
+    touchEvent = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperties(touchEvent, {
+      touches: { value: list },
+      targetTouches: { value: list },
+      changedTouches: { value: [point] },
+    });
+  }
+  target.dispatchEvent(touchEvent);
+}
+window.addEventListener(
+  "pointerdown",
+  (e) => {
+    if (e.pointerType !== "mouse" || e.button !== 0 || !e.target) return;
+    mouseTarget = e.target;
+    touch("touchstart", e, mouseTarget);
+  },
+  true,
+);
+window.addEventListener(
+  "pointermove",
+  (e) => {
+    if (e.pointerType === "mouse" && mouseTarget) touch("touchmove", e, mouseTarget);
+  },
+  true,
+);
+window.addEventListener(
+  "pointerup",
+  (e) => {
+    if (e.pointerType !== "mouse" || !mouseTarget) return;
+    const target = mouseTarget;
+    mouseTarget = null;
+    touch("touchend", e, target);
+  },
+  true,
+);
+
+// Horizontal swipes, which the article controller pages its views on.
+const pages = Boolean(window.frameElement?.closest(".ctrl-views"));
+let swipeStart: { x: number; y: number } | null = null;
+window.addEventListener(
+  "touchstart",
+  (e) => {
+    const t = e.touches[0];
+    swipeStart = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+  },
+  true,
+);
+window.addEventListener(
+  "touchend",
+  (e) => {
+    const t = e.changedTouches[0];
+    if (!pages || !swipeStart || !t) return;
+    const dx = t.clientX - swipeStart.x;
+    const dy = t.clientY - swipeStart.y;
+    swipeStart = null;
+    if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) send({ swipe: dx < 0 ? 1 : -1 });
+  },
+  true,
+);
+
+// The device's keys, from the keyboard.
+window.addEventListener(
+  "keydown",
+  (e) => {
+    const key = deviceKey(e);
+    if (!key) return;
+    e.preventDefault();
+    send({ key });
+  },
+  true,
+);

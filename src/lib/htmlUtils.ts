@@ -1,0 +1,98 @@
+// The HTML utilities of the `utils` package: mark-up read as text, the clean-up for reading, the
+// selection and highlights, and small document operations.
+
+import { cleanNode } from "./htmlClean";
+import {
+  addClass,
+  addEventListener,
+  after,
+  append,
+  before,
+  empty,
+  findDataAttribute,
+  findElements,
+  findElementsByTagAndAttribute,
+  findFirstElementByTagAndAttribute,
+  findParentElementByTagAndAttribute,
+  getClientHeight,
+  getClientWidth,
+  html,
+  injectCSS,
+  outerHTML,
+  prepend,
+  prependElement,
+  relink,
+  remove,
+  removeClass,
+  removeCSS,
+  removeEventListener,
+  text,
+  unlink,
+} from "./htmlDom";
+import {
+  convertLinkMarkup,
+  getFirstLink,
+  highlightMentions,
+  listEmbeddings,
+  listImages,
+  listLinks,
+  listLinkTags,
+} from "./htmlScan";
+import {
+  clearSelection,
+  getHtmlSelection,
+  getRawSelection,
+  getSelection,
+  grabRangeContext,
+  highlightText,
+  unhighlightText,
+} from "./htmlSelection";
+
+export type { CleanOptions } from "./htmlClean";
+export type { DetachedNode, ElementSpec } from "./htmlDom";
+export type { ImageInfo, LinkInfo, LinkTagInfo } from "./htmlScan";
+export type { HighlightSpec, RangeContext } from "./htmlSelection";
+
+export const HTMLUtils = {
+  listImages,
+  listLinks,
+  listLinkTags,
+  listEmbeddings,
+  getFirstLink,
+  highlightMentions,
+  convertLinkMarkup,
+  removeLinkMarkup: convertLinkMarkup,
+  injectCSS,
+  removeCSS,
+  cleanNode,
+  clearSelection,
+  grabRangeContext,
+  getHtmlSelection,
+  getRawSelection,
+  getSelection,
+  getClientWidth,
+  getClientHeight,
+  highlightText,
+  unhighlightText,
+  append,
+  prepend,
+  before,
+  after,
+  prependElement,
+  remove,
+  empty,
+  text,
+  html,
+  addClass,
+  removeClass,
+  unlink,
+  relink,
+  outerHTML,
+  findDataAttribute,
+  findElements,
+  findElementsByTagAndAttribute,
+  findFirstElementByTagAndAttribute,
+  findParentElementByTagAndAttribute,
+  addEventListener,
+  removeEventListener,
+};

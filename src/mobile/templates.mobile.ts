@@ -1,0 +1,114 @@
+// Main templates of the main page: the loading sign and the page builder of secondary windows.
+import { $1, cssValue, definePackage, escapeUrl, type Html, h, jsonForScript, trusted } from "./templates.runtime";
+
+/** Side of the loading spinner, px. */
+const SPINNER = 51;
+
+/**
+ * The loading sign: the box `indicator`, the spinner of the current theme and the label with "...".
+ * @example activitySign("Loading updates")
+ */
+export function activitySign(label?: string | null): Html {
+  const top = (SH() - 2 * OUTER - SPINNER - NAVIGATION_BAR) / 2;
+  const spinner = THEME() === "black" ? "images/mobile-loading-102-black.gif" : "images/mobile-loading-102.gif";
+  return h`<div id="indicator" class="loadingSign" style="margin-top:${top}px"><img id="activitySpinner" src="${trusted(spinner, "one of two fixed picture names")}" width="${SPINNER}" height="${SPINNER}" style="vertical-align:middle"><span id="activityHint">${$1(label || "Loading")}...</span></div>`;
+}
+
+/** Host values copied into every secondary window's page, in this order. */
+const LAYOUT_VARIABLES = [
+  "AD",
+  "SAFE_AREA_INSET_TOP",
+  "SAFE_AREA_INSET_BOTTOM",
+  "SAFE_AREA_INSET_LEFT",
+  "SAFE_AREA_INSET_RIGHT",
+  "TEMPO",
+] as const;
+const METRIC_VARIABLES = [
+  "PANEL_W",
+  "NAVIGATION_BAR",
+  "LOCATOR",
+  "LIST_BAR",
+  "TOUCH_HIGHLIGHT_DELAY",
+  "TOUCH_SLOP",
+  "PAD",
+  "OUTER",
+  "INNER",
+  "W",
+  "H",
+  "PALETTE",
+  "PALETTE_HI",
+  "THEME_WHITE",
+  "THEME_BLACK",
+  "TAVRIN_GREEN",
+  "TAVRIN_GREEN_HI",
+  "ESB",
+  "DPR",
+  "MODE",
+  "LETTER_SPACING",
+] as const;
+const STYLE_VARIABLES = ["tavrinTheme", "tavrinTerms", "tavrinFont", "fFaces"] as const;
+
+function hostValue(name: string): unknown {
+  return (globalThis as unknown as Record<string, unknown>)[name] ?? null;
+}
+
+function declare(name: string, value: unknown): Html {
+  return h`var ${trusted(name, "a page variable name of the fixed lists")} = ${jsonForScript(value ?? null)};\n`;
+}
+
+// Fixed script of every page: default entry points, readiness on load, the error logger.
+const PAGE_SCRIPT = `function MAIN() { var s = document.createElement("span"); s.style.color = tavrinTheme.default_activity_text; s.textContent = "Empty"; document.body.textContent = ""; document.body.appendChild(s); }
+function ONAPPEVENT(message) {}
+function blank() { var s = document.createElement("span"); s.style.color = tavrinTheme.default_activity_text; document.body.textContent = ""; document.body.appendChild(s); }
+window.addEventListener("load", function () { console.log(">>> ON LOAD"); blank(); $B.core.wm.markAsReady(); blank(); console.log(">>> ON LOAD::DONE"); });
+window.onerror = function (message, url, line, column, error) {
+  var text = "[tavrin][" + ACTIVITY_NAME + "][JSBug] " + message + ". line: " + line;
+  if (column) { text += " column: " + column; if (error) text += " error: " + error; }
+  if (typeof $tavrin === "function") $tavrin(text, ""); else console.log(text);
+  return false;
+};
+if (!String.prototype.startsWith) String.prototype.startsWith = function (s, p) { p = p || 0; return this.substr(p, s.length) === s; };
+`;
+
+/**
+ * The complete page of a secondary window: copies of the host's values, default entry points, the
+ * bridge placeholder, the window's scripts and its background.
+ * @example activity("store", PANEL_W, 1, true, ["mobile/store-bundle"])
+ */
+export function activity(
+  name: string,
+  width?: number | null,
+  maxScale?: number | null,
+  includeFXCSS?: boolean | null,
+  scripts?: readonly string[] | null,
+): Html {
+  const scale = maxScale || 1;
+  const viewport =
+    SETTING("device_os") === "android"
+      ? null
+      : h`<meta name="viewport" content="viewport-fit=cover,initial-scale=1,minimum-scale=1,maximum-scale=${scale},width=${width || PANEL_W},user-scalable=${trusted(scale > 1 ? "yes" : "no", "fixed word")}">`;
+  const variables = [
+    LAYOUT_VARIABLES.map((key) => declare(key, hostValue(key))),
+    declare("ACTIVITY_NAME", name),
+    METRIC_VARIABLES.map((key) => declare(key, hostValue(key))),
+    declare("MAX_WIDTH", W),
+    declare("tavrinApplicationType", hostValue("tavrinApplicationType")),
+    declare("tavrinApplicationVersion", hostValue("tavrinApplicationVersion")),
+    h`var morva = window.morva || {}; morva.i18n = morva.i18n || {}; var templates = window.templates || {};\n`,
+    STYLE_VARIABLES.map((key) => declare(key, hostValue(key))),
+    declare("initialTheme", SETTING("tavrin_theme") || "white"),
+    h`var streets = null; var SHOW_OFFER_ANIM_DURATION = 300; var i, len;\n`,
+  ];
+  // One bundle per window holds its code, its template package and the window runtime.
+  const own = [...(scripts ?? []).map((script) => `${script}.js`), `windows/${name}.js`];
+  const fx = includeFXCSS === true ? h`<link rel="stylesheet" type="text/css" href="fx/tavrin-fx.css">` : null;
+  const back = cssValue(tavrinTheme?.default_activity_back);
+  return h`<!DOCTYPE html><html><head><title>${$1(name)}.${Math.floor(Math.random() * 101)}</title><meta http-equiv="Content-Type" content="text/html; charset=UTF-8">${viewport}<script>${variables}${trusted(PAGE_SCRIPT, "the fixed page script")}</script><!--inject.bridge-->${own
+    .map((src) => escapeUrl(src))
+    .filter(Boolean)
+    .map(
+      (src) => h`<script src="${src}"></script>`,
+    )}<style>body{background-color:${back}}</style>${fx}</head><body id="activity" style="-webkit-text-size-adjust:none;text-size-adjust:none"></body></html>`;
+}
+
+definePackage("mobile", { activitySign, activity });

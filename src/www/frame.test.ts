@@ -1,0 +1,248 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type BridgeCall, fakeFrameHost } from "../../test/frame-host";
+import "../lib/nitro";
+import "../lib/webUtils";
+import "../mobile/templates.mobile.app";
+import "../mobile/templates.mobile.font";
+import "../mobile/templates.mobile.css";
+import "../mobile/templates.mobile";
+import { CARD, FAVICON, family, image, SETUP_UI, svg, themable, updateTheme, usvg } from "./frame";
+import "./windows";
+
+beforeAll(() => {
+  vi.spyOn(globalThis, "$tavrin").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const opened = (calls: BridgeCall[]) => calls.filter((call) => call[0] === "wm.open");
+const byId = (id: string) => document.getElementById(id);
+
+describe("SETUP_UI", () => {
+  it("renders the frame, injects both sheets, opens the three windows in order and presents the view", () => {
+    const { calls, error } = fakeFrameHost({ session: { tavrinId: "u1" } });
+    SETUP_UI();
+    expect(error).not.toHaveBeenCalled();
+    for (const id of ["gallery", "footer", "home", "status", "wrench", "markAsRead", "markAsReadCount", "add"]) {
+      expect(byId(id), id).not.toBeNull();
+    }
+    for (const id of ["refresh", "store", "shelf", "card0", "card1", "card2", "locator", "cursor", "where"]) {
+      expect(byId(id), id).not.toBeNull();
+    }
+    expect(byId("home")!.dataset.appAction).toBe("showSelector");
+    expect(byId("store")!.dataset.appAction).toBe("showStore");
+    expect(byId("card0")!.textContent).toBe("Loading updates...");
+    expect(["card1", "card2", "where", "wrench"].map((id) => byId(id)!.style.display)).toEqual([
+      "none",
+      "none",
+      "none",
+      "none",
+    ]);
+    const sheets = Array.from(document.head.querySelectorAll("style")).map((s) => s.getAttribute("data-injected"));
+    expect(sheets).toEqual(["lookAndFeed0", "lookAndFeed1"]);
+    expect(document.body.className).toBe("mobile d1 ios portrait");
+    expect(globalThis.currentLayout).toBe("375x647");
+    expect(opened(calls).map((call) => [call[1], typeof call[2] === "string" && call[2].slice(0, 9)])).toEqual([
+      ["selector", "<!DOCTYPE"],
+      ["article", "ctrl://ar"],
+      ["store", "<!DOCTYPE"],
+    ]);
+    expect(calls.find((call) => call[0] === "application.setTheme")?.[1]).toBe(THEME_WHITE);
+    expect(calls.at(-1)).toEqual(["application.presentView", 17]);
+    expect(globalThis.PRESENTED).toBe(true);
+  });
+
+  it("gives each window its style and input", () => {
+    const { calls } = fakeFrameHost();
+    SETUP_UI();
+    const [selector, article, store] = opened(calls);
+    expect(selector![3]).toEqual({});
+    expect(selector![4]).toMatchObject({
+      effectName: "slideright",
+      effectDuration: 0.25,
+      gravity: "top|left",
+      width: 352,
+      longPressDisabled: true,
+      modal: true,
+      modalAlpha: 0.5,
+      modalTap: "hide",
+      topPullEnabled: true,
+      topPull: {
+        type: "refresh",
+        text: "Pull to refresh",
+        armText: "Release to refresh",
+        activeText: "Refreshing ...",
+      },
+    });
+    const pages = article![3] as Record<string, string>;
+    expect(Object.keys(pages)).toEqual(["toolbar", "center", "next", "prev"]);
+    expect(pages.center).toContain('src="mobile/article-bundle.js"');
+    expect(pages.next).toContain('src="mobile/templates.mobile.activity.article.js"');
+    expect(pages.toolbar).not.toContain("tavrin-fx");
+    expect(article![4]).toEqual({
+      effectName: "slider",
+      effectDuration: 0.4,
+      clips: true,
+      width: "100%",
+      height: "100%",
+      gravity: "center|center",
+      hideGestureEnabled: true,
+      backgroundColor: "#FCFCFC",
+      focusable: true,
+    });
+    expect(store![2]).toContain('src="mobile/store-bundle.js"');
+    expect(store![4]).toMatchObject({
+      effectName: "slideleft",
+      effectDuration: 0.3,
+      gravity: "top|right",
+      longPressDisabled: false,
+    });
+    expect(calls.some((call) => call[0] === "application.presentView")).toBe(false);
+  });
+
+  it("uses the black palette with the black theme", () => {
+    const { calls } = fakeFrameHost({ theme: "black" });
+    SETUP_UI();
+    expect(tavrinTheme).toBe(THEME_BLACK);
+    expect(calls.find((call) => call[0] === "application.setTheme")?.[1]).toBe(THEME_BLACK);
+    expect(themable("mobile-icon-home")).toBe("mobile-icon-home-black");
+    expect(document.head.textContent).toContain("background-color:#000000");
+  });
+
+  it("keeps one sheet per label after reflows and theme changes", () => {
+    fakeFrameHost();
+    SETUP_UI();
+    globalThis.FLEX_UI!();
+    vi.stubGlobal("THEME", () => "black");
+    updateTheme();
+    const sheets = Array.from(document.head.querySelectorAll("style"));
+    expect(sheets.map((s) => s.getAttribute("data-injected"))).toEqual(["lookAndFeed0", "lookAndFeed1"]);
+    expect(sheets[0]!.textContent).toContain("#000000");
+  });
+
+  it("sizes the page, the shelf, the card rule, the toolbar and the reporter", () => {
+    fakeFrameHost({ W: 768, H: 1004, AD: 2 });
+    SETUP_UI();
+    expect([document.body.style.width, document.body.style.height]).toEqual(["768px", "1004px"]);
+    expect([byId("shelf")!.style.width, byId("shelf")!.style.height]).toEqual(["768px", "960px"]);
+    expect(byId("footer")!.style.width).toBe("768px");
+    expect(byId("reporter")!.style.paddingTop).toBe("448px");
+    const card = STYLE(".card")!;
+    expect([card.style.width, card.style.height]).toEqual(["752px", "944px"]);
+    expect(document.body.className).toBe("mobile d2 ios portrait");
+  });
+
+  it("stops with the alert and opens no window when the display size is 0", () => {
+    const { calls } = fakeFrameHost({ W: 0 });
+    SETUP_UI();
+    expect(calls).toEqual([
+      ["application.setReloadOnRehydrate", true],
+      ["alert", "BUG: Could not detect the size of the display: 0x647. Please restart."],
+    ]);
+    expect(byId("app")!.innerHTML).toBe("");
+  });
+
+  it("goes on after failing font faces and windows, each reported in its own words", () => {
+    const { calls, error } = fakeFrameHost({ session: { tavrinId: "u1" } });
+    const font = (templates.mobile as Record<string, Record<string, () => string>>).font!;
+    const lora = vi.spyOn(font, "faces_lora").mockImplementation(() => {
+      throw new TypeError("no lora");
+    });
+    const logger = vi.mocked(globalThis.$tavrin);
+    logger.mockClear();
+    globalThis.$B.core.wm.open = () => {
+      throw new Error("no shell");
+    };
+    SETUP_UI();
+    expect(error).toHaveBeenCalledWith("ERR001 - failed to create fFaces because TypeError -- no lora");
+    expect(logger.mock.calls.map((call) => call[0])).toContain(
+      "[mobile] failed to preload activities:Error -- no shell",
+    );
+    expect(byId("gallery")).not.toBeNull();
+    expect(calls.at(-1)).toEqual(["application.presentView", 17]);
+    lora.mockRestore();
+  });
+
+  it("reports a frame that cannot be built", () => {
+    const { error } = fakeFrameHost();
+    byId("app")!.remove();
+    SETUP_UI();
+    expect(error.mock.calls[0]?.[0]).toMatch(/^ERR001 - failed to setup the UI because TypeError -- /);
+  });
+});
+
+describe("naming functions", () => {
+  it.each([
+    [2, "images/mobile-home@2x.png"],
+    [1, "images/mobile-home.png"],
+  ])("image at pixel ratio %d", (ratio, expected) => {
+    vi.stubGlobal("devicePixelRatio", ratio);
+    expect(image("mobile-home")).toBe(expected);
+  });
+
+  it.each([
+    ["ios", 19, "images/x~ios.svg", "images/x.svg"],
+    ["android", 19, "images/x~android.svg", "images/x.svg"],
+    ["android", 18, "images/x.png", "images/x.png"],
+  ] as const)("svg and usvg on %s level %d", (os, osLevel, expectedSvg, expectedUsvg) => {
+    fakeFrameHost({ os, osLevel });
+    vi.stubGlobal("devicePixelRatio", 1);
+    expect([svg("x"), usvg("x")]).toEqual([expectedSvg, expectedUsvg]);
+  });
+
+  it("family and faces read the font tables", () => {
+    fakeFrameHost({ os: "android" });
+    SETUP_UI();
+    expect(family("header")).toBe("font-family:-apple-system, sans-serif;");
+    expect(globalThis.faces("system")).toContain('font-family:"Roboto"');
+    expect(globalThis.faces("lora")).toContain("fonts/Lora-BoldItalic.ttf");
+    expect(globalThis.faces("nope")).toBeUndefined();
+    expect(themable("x")).toBe("x-white");
+  });
+});
+
+describe("CARD", () => {
+  it("prefers the size class's card, falls back to the general one and reports a missing kind", () => {
+    const { error } = fakeFrameHost({ AD: 2 });
+    class GridCard {}
+    class SmallGridCard {}
+    class HelpCard {}
+    const cards = { GridCard, HelpCard, d2: { GridCard: SmallGridCard } };
+    vi.stubGlobal("morva", { ...globalThis.morva, cards });
+    expect(CARD("GridCard")).toBe(SmallGridCard);
+    expect(CARD("HelpCard")).toBe(HelpCard);
+    expect(error).not.toHaveBeenCalled();
+    expect(CARD("NoSuchCard")).toBeUndefined();
+    expect(error).toHaveBeenCalledWith("CARD001 - Could not find card:NoSuchCard");
+    expect(CARD("d2")).toBeUndefined();
+  });
+});
+
+describe("FAVICON", () => {
+  const service = "https://www.google.com/s2/favicons";
+  it.each([
+    ["http://www.news.example/feed.xml", `${service}?domain=www.news.example&alt=feed`],
+    [null, `${service}?domain=www.google.com`],
+    ["https://twitter.com/someone", "https://abs.twimg.com/favicons/favicon.ico"],
+    ["http://a.example&alt=x#/y", `${service}?domain=a.example%26alt%3Dx%23&alt=feed`],
+  ])("%j", (url, expected) => {
+    fakeFrameHost();
+    expect(FAVICON(url)).toBe(expected);
+  });
+});
+
+describe("updateTheme", () => {
+  it("swaps the theme word in the placeholders' pictures", () => {
+    fakeFrameHost();
+    SETUP_UI();
+    byId("card1")!.innerHTML =
+      '<img class="visualPlaceholder" src="images/p-white-white.png"><div class="visualPlaceholder" style="background-image:url(images/q-white.png)"></div>';
+    vi.stubGlobal("THEME", () => "black");
+    updateTheme();
+    const [img, div] = Array.from(document.getElementsByClassName("visualPlaceholder")) as HTMLElement[];
+    expect(img!.getAttribute("src")).toBe("images/p-black-white.png");
+    expect(div!.style.backgroundImage).toContain("q-black.png");
+  });
+});

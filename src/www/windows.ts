@@ -1,0 +1,110 @@
+// The three windows the app frame opens at set-up and keeps for the whole run: the sources panel,
+// the native article controller with its four pages, and the store panel.
+import type { MobileTemplates } from "../types/templates";
+import type { WindowStyle } from "../types/wire";
+
+const BACKDROP = "#000000";
+/** Maximum zoom of the article views. */
+const ARTICLE_MAX_SCALE = 5;
+const ARTICLE_BUNDLE = "mobile/article-bundle";
+const ARTICLE_TEMPLATES = "mobile/templates.mobile.activity.article";
+
+function activity(): MobileTemplates["activity"] {
+  return (globalThis.templates as { mobile: MobileTemplates }).mobile.activity;
+}
+
+function modal(): WindowStyle {
+  return { modal: true, modalBackgroundColor: BACKDROP, modalAlpha: MODAL_ALPHA, modalTap: "hide" };
+}
+
+/** Style of the sources panel: slides in from the left, pull to refresh. */
+export function selectorStyle(): WindowStyle {
+  return {
+    effectName: "slideright",
+    effectDuration: 0.25,
+    gravity: "top|left",
+    width: PANEL_W,
+    focusable: true,
+    scrollsToTop: true,
+    hideGestureEnabled: true,
+    longPressDisabled: true,
+    directionScrollEnabled: true,
+    ...modal(),
+    bounces: "vertical",
+    topPullEnabled: true,
+    topPull: {
+      type: "refresh",
+      text: "Pull to refresh",
+      armText: "Release to refresh",
+      activeText: "Refreshing ...",
+      yOffset: SAFE_AREA_INSET_TOP,
+    },
+  };
+}
+
+/** Style of the article controller: full screen, on the theme's background. */
+export function articleStyle(): WindowStyle {
+  return {
+    effectName: "slider",
+    effectDuration: 0.4,
+    clips: true,
+    width: "100%",
+    height: "100%",
+    gravity: "center|center",
+    hideGestureEnabled: true,
+    backgroundColor: tavrinTheme.back,
+    focusable: true,
+  };
+}
+
+/** Style of the store panel: slides in from the right. */
+export function storeStyle(): WindowStyle {
+  return {
+    effectName: "slideleft",
+    effectDuration: 0.3,
+    gravity: "top|right",
+    width: PANEL_W,
+    focusable: true,
+    scrollsToTop: true,
+    hideGestureEnabled: true,
+    longPressDisabled: false,
+    directionScrollEnabled: true,
+    ...modal(),
+  };
+}
+
+/** Opens the sources panel. */
+export function createSelector(): void {
+  $B.core.wm.open("selector", activity()("selector", PANEL_W), {}, selectorStyle());
+}
+
+/** Opens the native article controller with its toolbar and three article views. */
+export function createArticleController(): void {
+  const page = activity();
+  const pages = {
+    toolbar: page("toolbar"),
+    center: page("article", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE]),
+    next: page("next", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE, ARTICLE_TEMPLATES]),
+    prev: page("prev", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE, ARTICLE_TEMPLATES]),
+  };
+  $B.core.wm.open("article", "ctrl://article", pages, articleStyle());
+}
+
+/** Opens the store panel with the message as its input. */
+export function createStoreActivity(message?: object | null): void {
+  $B.core.wm.open(
+    "store",
+    activity()("store", PANEL_W, null, true, ["mobile/store-bundle"]),
+    message ?? {},
+    storeStyle(),
+  );
+}
+
+/** The three windows, in the order the shell must create them. */
+export function openWindows(): void {
+  createSelector();
+  createArticleController();
+  createStoreActivity();
+}
+
+Object.assign(globalThis, { createSelector, createArticleController, createStoreActivity });

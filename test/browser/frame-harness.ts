@@ -1,0 +1,44 @@
+// Main page script of the app frame's browser test, run as main's page inside the device page after
+// the built bridge wrappers and host page modules. It stands in for the start-up that is not built
+// yet: it keeps the shell's settings, and on `MAIN` computes the display metrics, loads the size
+// class's application code and calls `SETUP_UI`. Every channel call is recorded in
+// `window.frameHarness.calls` as [service.action, ...arguments].
+
+export interface FrameHarness {
+  calls: unknown[][];
+  /** Set once `SETUP_UI` has returned. */
+  done: boolean;
+}
+
+const theme = document.documentElement.dataset.theme ?? "white";
+const harness: FrameHarness = { calls: [], done: false };
+const channel = $bridge.postMessage.bind($bridge);
+$bridge.postMessage = (service: string, action: string, args: string) => {
+  harness.calls.push([`${service}.${action}`, ...(JSON.parse(args) as unknown[])]);
+  channel(service, action, args);
+};
+
+globalThis.ONAPPEVENT = (event) => {
+  if (event.type !== "userSettings") return;
+  const settings = { ...event } as Record<string, unknown>;
+  delete settings.type;
+  globalThis.SETTINGS = {
+    ...(settings as typeof globalThis.SETTINGS),
+    tavrin_theme: theme,
+    "tavrin_local_session.cloud": JSON.stringify({ tavrinId: "user-1" }),
+  };
+};
+
+globalThis.MAIN = () => {
+  DETECT_AD();
+  const code = document.createElement("script");
+  code.src = `/www/app.${AD}.js`;
+  code.onload = () => {
+    SETUP_UI();
+    harness.done = true;
+  };
+  document.head.appendChild(code);
+};
+
+(window as unknown as { frameHarness: FrameHarness }).frameHarness = harness;
+addEventListener("load", () => $B.core.wm.markAsReady());

@@ -1,0 +1,393 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
+import { useServerAndBrowser } from "../server";
+
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
+const CHILD = fixture("child.html");
+const SESSION_KEY = "tavrin_local_session.cloud";
+
+describe("shell stand-in in Chromium", () => {
+  const rig = useServerAndBrowser();
+
+  /** The device page with the fixture main page, served at /fixtures/. */
+  async function open(query = ""): Promise<{ page: Page; main: Frame }> {
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.pathname.startsWith("/fixtures/"),
+      (route) => {
+        const name = new URL(route.request().url()).pathname.split("/").pop()!;
+        return route.fulfill({ contentType: "text/html", body: fixture(name) });
+      },
+    );
+    await page.goto(`${rig.server.url}/device/?main=/fixtures/main.html${query}`);
+    const main = await frame(page, "main");
+    await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
+    return { page, main };
+  }
+
+  async function frame(page: Page, name: string): Promise<Frame> {
+    for (let i = 0; i < 100; i++) {
+      const found = page.frame({ name });
+      if (found) {
+        await found.waitForLoadState("load");
+        return found;
+      }
+      await page.waitForTimeout(50);
+    }
+    throw new Error(`no frame ${name}`);
+  }
+
+  const until = (f: Frame, test: () => boolean) => f.waitForFunction(test, undefined, { timeout: 5000 });
+  const seen = (f: Frame) => f.evaluate(() => (window as unknown as { seen: string[] }).seen.slice());
+  const call = (f: Frame, service: string, action: string, args: unknown[]) =>
+    f.evaluate(([s, a, x]) => (window as unknown as { call: Function }).call(s, a, x), [
+      service,
+      action,
+      args,
+    ] as const);
+  const waitSeen = async (f: Frame, text: string) => {
+    await f.waitForFunction((t) => (window as unknown as { seen: string[] }).seen.some((s) => s.includes(t)), text, {
+      timeout: 5000,
+    });
+    return seen(f);
+  };
+  const waitCount = (f: Frame, text: string, count: number) =>
+    f.waitForFunction(
+      ([t, n]) =>
+        (window as unknown as { seen: string[] }).seen.filter((s) => s.includes(t as string)).length >= (n as number),
+      [text, count] as const,
+      { timeout: 5000 },
+    );
+  const from = (list: string[], marker: string) => list.slice(list.findIndex((s) => s.includes(marker)));
+
+  async function child(page: Page, main: Frame, style: Record<string, unknown> = {}, name = "child") {
+    await call(main, "WM", "open", [name, CHILD, { hello: 1 }, style]);
+    const f = await frame(page, name);
+    await waitSeen(main, "message hello");
+    return f;
+  }
+
+  it("gives main the settings before MAIN, with the device facts", async () => {
+    const { page, main } = await open("&device=phone&os=ios");
+    const list = await seen(main);
+    expect(list.slice(0, 2)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
+    expect(await main.evaluate(() => typeof $bridge.postMessage)).toBe("function");
+    await page.context().close();
+  });
+
+  it("opens a window from page text with its bridge and exchanges messages both ways", async () => {
+    const { page, main } = await open();
+    await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"T0KEN-SECRET"}']);
+    await waitSeen(main, "session=true");
+    const c = await child(page, main, { effectName: "slideright", gravity: "top|left", width: 300 });
+    expect(await c.evaluate(() => (window as unknown as { bridgeBeforeLoad: string }).bridgeBeforeLoad)).toBe("object");
+    expect(await seen(c)).toEqual(["event userSettings theme=undefined session=false", 'MAIN {"hello":1}']);
+    expect((await seen(main)).at(-1)).toBe('message hello from child got={"hello":1}');
+    await call(main, "WM", "postMessage", ["child", { type: "ping", __sender: "store" }]);
+    expect((await waitSeen(main, "pong")).at(-1)).toBe("message pong from child sender=main");
+    // Each window keeps its own local store.
+    await c.evaluate(() => localStorage.setItem("k", "child"));
+    expect(await main.evaluate(() => localStorage.getItem("k"))).toBeNull();
+    const log = await page.evaluate(() =>
+      (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+    );
+    expect(log.join("\n")).not.toContain("T0KEN-SECRET");
+    await page.context().close();
+  });
+
+  it("shows and hides with events in order, and a backdrop tap hides with wmbeforehide to the window and main", async () => {
+    const { page, main } = await open();
+    const style = {
+      effectName: "slideleft",
+      effectDuration: 0.1,
+      gravity: "top|right",
+      width: 300,
+      modal: true,
+      modalTap: "hide",
+      hideGestureEnabled: true,
+    };
+    const c = await child(page, main, style);
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    await page.locator('.backdrop[data-window="child"]').click({ position: { x: 20, y: 200 } });
+    const list = await waitSeen(c, "visibility hidden");
+    expect(from(list, "visibility visible")).toEqual([
+      "event visibility visible",
+      "event wmbeforehide hide",
+      "event visibility hidden",
+    ]);
+    expect((await seen(main)).at(-1)).toBe("event wmbeforehide name=child gesture=hide");
+
+    // The swipe gesture: start, then the hide.
+    await call(main, "WM", "show", ["child", {}]);
+    await waitCount(c, "visibility visible", 2);
+    const grip = page.locator('.win[data-window="child"] .grip');
+    const box = (await grip.boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 100, { steps: 5 });
+    await page.mouse.up();
+    await waitCount(c, "visibility hidden", 2);
+    expect(from(await seen(c), "wmstartgesture")).toEqual([
+      "event wmstartgesture",
+      "event wmbeforehide hide",
+      "event visibility hidden",
+    ]);
+    await page.context().close();
+  });
+
+  it("lets a mouse and a touch screen drive the page's touch handlers alike, once each", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main, { effectDuration: 0.05 });
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    const box = (await page.locator('.win[data-window="child"]').boundingBox())!;
+    await page.mouse.click(box.x + 100, box.y + 300);
+    await page.touchscreen.tap(box.x + 120, box.y + 320);
+    await page.waitForTimeout(100);
+    expect((await seen(c)).filter((s) => s.startsWith("touchstart"))).toEqual(["touchstart 1", "touchstart 1"]);
+    await page.context().close();
+  });
+
+  it("pulls to refresh: onrefresh, then the indicator until refreshDone", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main, {
+      effectDuration: 0.05,
+      topPullEnabled: true,
+      topPull: { activeText: "Refreshing ..." },
+    });
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    const strip = (await page.locator('.win[data-window="child"] .pull').boundingBox())!;
+    await page.mouse.move(strip.x + 20, strip.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + 20, strip.y + 120, { steps: 6 });
+    await page.mouse.up();
+    await waitSeen(c, "onrefresh");
+    const indicator = page.locator('.win[data-window="child"] .pull-indicator');
+    expect(await indicator.textContent()).toBe("Refreshing ...");
+    expect(await indicator.evaluate((el) => el.classList.contains("active"))).toBe(true);
+    await call(c, "WM", "refreshDone", []);
+    await page.waitForFunction(() => !document.querySelector(".pull-indicator.active"));
+    await page.context().close();
+  });
+
+  it("broadcasts a setting changed in one window to every window", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main);
+    await call(c, "Application", "setUserSetting", ["tavrin_theme", "black"]);
+    await waitSeen(main, "theme=black");
+    await waitSeen(c, "theme=black");
+    await page.context().close();
+  });
+
+  it("turns and resizes the device with orientationChange and sizeChange", async () => {
+    const { page, main } = await open("&os=ios&insets=off");
+    await page.click('button[data-act="rotate"]');
+    await waitSeen(main, "orientationChange");
+    await page.click('button[data-act="resize"]');
+    const list = await waitSeen(main, "sizeChange");
+    expect(list.filter((s) => /orientationChange|sizeChange/.test(s))).toEqual([
+      "event orientationChange orientation=landscape width=844 height=370",
+      "event sizeChange width=563 height=370",
+    ]);
+    const size = await main.evaluate(() => [innerWidth, innerHeight]);
+    expect(size).toEqual([563, 370]);
+    await page.context().close();
+  });
+
+  it("sends the back key to the window that captured it", async () => {
+    const { page, main } = await open();
+    await page.click('button[data-act="back"]');
+    await call(main, "WM", "captureHardwareEvent", ["self", "back,search,menu"]);
+    await page.click('button[data-act="back"]');
+    await page.click('button[data-act="search"]');
+    const list = await waitSeen(main, "id=search");
+    expect(list.filter((s) => s.includes("button"))).toEqual(["event button id=back", "event button id=search"]);
+    await page.context().close();
+  });
+
+  it("makes the article controller's four windows and hands an open message to the center view", async () => {
+    const { page, main } = await open();
+    await call(main, "WM", "open", [
+      "article",
+      "ctrl://article",
+      { toolbar: CHILD, center: CHILD, next: CHILD, prev: CHILD },
+      { effectName: "slider", effectDuration: 0.1 },
+    ]);
+    for (const part of ["article$toolbar", "article$center", "article$next", "article$prev"]) {
+      expect((await waitSeen(await frame(page, part), "MAIN"))[1]).toBe(`MAIN {"name":"${part}"}`);
+    }
+    const center = await frame(page, "article$center");
+    await call(main, "WM", "postMessage", ["article", { type: "open", resourceId: "e1", target: "article$center" }]);
+    await call(main, "WM", "postMessage", ["article", { type: "preload", resourceId: "e2", target: "article$next" }]);
+    await waitSeen(center, "message open from main");
+    await call(main, "WM", "show", ["article", {}]);
+    await waitSeen(center, "visibility visible");
+    await page.click(".ctrl-button >> text=›");
+    const next = await frame(page, "article$next");
+    await waitSeen(next, "message update from article");
+    expect((await seen(center)).at(-1)).toBe("message out from article");
+    await page.context().close();
+  });
+
+  it("draws a toast, and answers the in-app browser and a native sign-in with their app events", async () => {
+    const { page, main } = await open();
+    await call(main, "Viewer", "sign", [
+      { type: "sign", html: "<b>Saved</b><img src=x onerror=alert(1)>", displayDuration: 3 },
+    ]);
+    const toast = page.locator(".toast-sign");
+    expect(await toast.innerHTML()).toBe("<b>Saved</b>");
+    await call(main, "Viewer", "browser", [{ type: "browser", href: `${rig.server.url}/www/index.html` }]);
+    await page.click(".browser-done");
+    await waitSeen(main, "browser.done");
+    await call(main, "Application", "askTwitterLogin", []);
+    await page.click(".dialog-button >> text=Error");
+    await call(main, "Application", "askGoogleLogin", ["limited"]);
+    await page.click(".dialog-button >> text=Cancel");
+    const list = await waitSeen(main, "google.login.limited");
+    expect(list.slice(-3)).toEqual(["event browser.done", "event twitter.login.error", "event google.login.limited"]);
+    await page.context().close();
+  });
+
+  it("goes to the background and back, and reloads main there when it asked for it", async () => {
+    const { page, main } = await open();
+    await page.click('button[data-act="background"]');
+    await page.click('button[data-act="background"]');
+    const list = await waitSeen(main, "rehydrate");
+    expect(list.slice(-3)).toEqual(["event dehydrate", "event park", "event rehydrate"]);
+    await call(main, "Application", "setReloadOnRehydrate", [true]);
+    await page.click('button[data-act="background"]');
+    await page.waitForTimeout(100);
+    await page.click('button[data-act="background"]');
+    const fresh = await frame(page, "main");
+    await until(fresh, () => (window as unknown as { seen?: string[] }).seen?.length === 2);
+    expect(await seen(fresh)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
+    await page.context().close();
+  });
+
+  it("pages the article views on a swipe and opens a tapped link inside the controller", async () => {
+    const { page, main } = await open();
+    await call(main, "WM", "open", [
+      "article",
+      "ctrl://article",
+      { toolbar: CHILD, center: CHILD, next: CHILD, prev: CHILD },
+      { effectDuration: 0.05, hideGestureEnabled: true },
+    ]);
+    const center = await frame(page, "article$center");
+    const toolbar = await frame(page, "article$toolbar");
+    await waitSeen(toolbar, "MAIN");
+    await call(main, "WM", "postMessage", ["article", { type: "open", resourceId: "e1" }]);
+    await call(main, "WM", "postMessage", ["article", { type: "preload", resourceId: "e2", target: "article$next" }]);
+    await call(main, "WM", "show", ["article", {}]);
+    await waitSeen(center, "visibility visible");
+
+    const views = (await page.locator(".ctrl-views").boundingBox())!;
+    await page.mouse.move(views.x + 300, views.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(views.x + 80, views.y + 310, { steps: 6 });
+    await page.mouse.up();
+    const next = await frame(page, "article$next");
+    await waitSeen(next, "message update from article");
+    expect(
+      await page.evaluate(() => (window as unknown as { deviceShell: { current(): string } }).deviceShell.current()),
+    ).toBe("article$next");
+
+    await page.waitForTimeout(400);
+    await next.click("#link");
+    await waitSeen(next, "message click from article");
+    const bar = await waitSeen(toolbar, "message navigate from article");
+    expect(bar.filter((s) => s.includes("navigate"))).toEqual([
+      "message pre-navigate from article",
+      "message navigate from article",
+    ]);
+    await call(toolbar, "WM", "postMessage", ["article", { type: "sel", sel: "actionTavrinPrevHistory:" }]);
+    await page.waitForFunction(() => !document.querySelector(".ctrl-views iframe.web"));
+    await call(toolbar, "WM", "postMessage", ["article", { type: "sel", sel: "actionTavrinArticleHide:" }]);
+    expect((await waitSeen(main, "wmbeforehide")).at(-1)).toBe("event wmbeforehide name=article gesture=hide");
+    await page.context().close();
+  });
+
+  it("runs each delivery on the page's own timer: a handler that throws reaches the page's error handler only", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main);
+    await call(main, "WM", "postMessage", ["child", { type: "boom" }]);
+    await call(main, "WM", "postMessage", ["child", { type: "after" }]);
+    await waitSeen(c, "message after");
+    expect(await c.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([
+      "Uncaught Error: boom in a handler",
+    ]);
+    expect((await seen(main)).some((s) => s.includes("boom"))).toBe(false);
+    await page.context().close();
+  });
+
+  describe("OAuth2 window against the cloud stand-in's sign-in page", () => {
+    async function signIn(button: string) {
+      const { page, main } = await open();
+      const input = {
+        url: `${rig.server.url}/v3/auth/auth`,
+        query: {
+          client_id: CLIENT_ID,
+          redirect_uri: `${rig.server.url}/tavrin.html`,
+          provider: "TavrinLogin",
+          state: "TavrinLogin",
+          response_type: "code",
+        },
+        mode: "signin",
+        provider: "TavrinLogin",
+        autoClose: true,
+        allowRedirect: true,
+        focusable: true,
+      };
+      await call(main, "WM", "open", ["TavrinOAuth", "ctrl://oauth2", input, { effectDuration: 0.05, modal: true }]);
+      await call(main, "WM", "show", ["TavrinOAuth", {}]);
+      const window = await frame(page, "TavrinOAuth");
+      await window.click(button);
+      const list = await waitSeen(main, "oauth2");
+      await page.waitForFunction(() => !document.querySelector('.win[data-window="TavrinOAuth"]'));
+      return { page, main, event: list.at(-1)! };
+    }
+
+    it("ends in the oauth2 event with a code the cloud exchanges for tokens", async () => {
+      const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
+      const { page, main, event } = await signIn(`button[value="${users[0]!.id}"]`);
+      const code = JSON.parse(event.replace(/^.* data=/, "")).code as string;
+      expect(event).toMatch(/^event oauth2 provider=TavrinLogin data=\{"code":".+"\}$/);
+      const tokens = await main.evaluate(
+        async ({ code, redirect, clientId, secret }) => {
+          const form = new URLSearchParams({
+            code,
+            client_id: clientId,
+            client_secret: secret,
+            redirect_uri: redirect,
+            grant_type: "authorization_code",
+          });
+          const answer = await fetch("/v3/auth/token", {
+            method: "POST",
+            headers: { "content-type": "application/x-www-form-urlencoded" },
+            body: form.toString(),
+          });
+          return (await answer.json()) as { id: string; access_token?: string };
+        },
+        { code, redirect: `${rig.server.url}/tavrin.html`, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+      );
+      expect(tokens.id).toBe(users[0]!.id);
+      expect(typeof tokens.access_token).toBe("string");
+      const log = await page.evaluate(() =>
+        (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+      );
+      expect(log.join("\n")).not.toContain(code);
+      await page.context().close();
+    });
+
+    it("ends in the oauth2 event with the error when the user cancels", async () => {
+      const { page, event } = await signIn("button.cancel");
+      expect(event).toBe('event oauth2 provider=TavrinLogin data={"error":"access_denied"}');
+      await page.context().close();
+    });
+  });
+});

@@ -1,0 +1,7 @@
+// The little of jsdom's API the tests use directly (the package ships no types of its own).
+declare module "jsdom" {
+  export class JSDOM {
+    constructor(html?: string, options?: { url?: string });
+    readonly window: Window & typeof globalThis;
+  }
+}
