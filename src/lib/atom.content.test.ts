@@ -1,19 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { libraryItem } from "../../test/fixtures/entries";
-import { captureLog } from "../../test/log";
+import { describe, expect, it, vi } from "vitest";
+import { libraryItem, useEntryHost } from "../../test/fixtures/entries";
 import type { CloudItem } from "../types/entry";
 import { JSONEntry } from "./atom";
 import { FRAME_SANDBOX } from "./atom.sanitize";
 
-beforeEach(() => {
-  captureLog();
-  vi.stubGlobal("ESB", { "images.resize[0]": "https://pictures.example/v1/resize" });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+useEntryHost();
 
 const LAZY = { shouldLazyLoadImages: true, shouldLazyLoadFrames: true };
 

@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
 // Whatever a feed sends, what the entry gives a page holds nothing that runs: checked by parsing the
 // output (twice, so mark-up that changes on a second parse is caught too).
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { libraryItems } from "../../test/fixtures/entries";
+import { describe, expect, it } from "vitest";
+import { libraryItems, useEntryHost } from "../../test/fixtures/entries";
 import { HOSTILE } from "../../test/fixtures/xss";
-import { captureLog } from "../../test/log";
 import type { CloudItem } from "../types/entry";
 import { JSONEntry } from "./atom";
 import { FRAME_SANDBOX } from "./atom.sanitize";
 
-beforeEach(() => {
-  captureLog();
-  vi.stubGlobal("ESB", { "images.resize[0]": "https://pictures.example/v1/resize" });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+useEntryHost();
 
 const FORBIDDEN = new Set([
   "SCRIPT",

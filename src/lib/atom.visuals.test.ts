@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { libraryItem } from "../../test/fixtures/entries";
-import { captureLog } from "../../test/log";
+import { describe, expect, it, vi } from "vitest";
+import { libraryItem, useEntryHost } from "../../test/fixtures/entries";
 import type { CloudItem } from "../types/entry";
 import { JSONEntry } from "./atom";
 
-beforeEach(() => {
-  captureLog();
-  vi.stubGlobal("ESB", { "images.resize[0]": "https://pictures.example/v1/resize" });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+useEntryHost();
 
 function entryOf(fields: Partial<CloudItem>): JSONEntry {
   return new JSONEntry({ id: "v1", origin: { streamId: "feed/https://site.example/rss" }, ...fields }, "u1");
