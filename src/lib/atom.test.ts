@@ -57,6 +57,7 @@ describe("construction", () => {
     expect(json.decorations).toEqual({});
     expect(json.annotations).toEqual([]);
     expect(entry.channel).toBe("search");
+    expect(entry.getSourceAlternateLink()).toBe(json.origin?.htmlUrl);
     expect(entry.markAsReadable).toBe(true);
     expect(entry.metadata).toMatchObject({
       subscribed: null,
@@ -208,6 +209,7 @@ describe("links", () => {
     const entry = new JSONEntry(libraryItemById("hostile-4_00000000004:000000:00000004"), "u1");
     expect(entry.getAlternateLink()).toBe("about:blank");
     expect(entry.getBestAlternateLink()).toBeNull();
+    expect(entry.getSourceAlternateLink()).toBeNull();
   });
 
   it("prefers the amp page for the fastest link", () => {

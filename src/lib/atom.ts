@@ -353,8 +353,9 @@ export class JSONEntry {
   getSourceTitle(): string | null {
     return record.getSourceTitle(this);
   }
+  /** The source's web page, when it is a web address. */
   getSourceAlternateLink(): string | null {
-    return this.jsonInfo.origin ? (this.jsonInfo.origin.htmlUrl ?? null) : null;
+    return links.webLink(this.jsonInfo.origin?.htmlUrl);
   }
   getPublishedDate(): Date | null {
     return record.getPublishedDate(this);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { libraryItems } from "../../test/fixtures/entries";
 import { captureLog } from "../../test/log";
 import type { CloudItem } from "../types/entry";
-import { jsonCloudEntry, processCloudEntries } from "./cloud-mobile";
+import { jsonCloudEntry, jsonFeedInfo, processCloudEntries } from "./cloud-mobile";
 import { $ } from "./morva";
 
 const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
@@ -55,5 +55,18 @@ describe("processCloudEntries", () => {
   it("joins the entry builders to the package's CloudUtils", () => {
     expect($("utils.CloudUtils.jsonCloudEntry")).toBe(jsonCloudEntry);
     expect($("cloud.JSONEntry")).toBeTypeOf("function");
+  });
+});
+
+describe("jsonFeedInfo", () => {
+  it("describes a feed by id, title, update and web site", () => {
+    const info = jsonFeedInfo({ id: "feed/x", title: "X", updated: NOW, alternate: [{ href: "https://x.example" }] });
+    expect(info).toEqual({ id: "feed/x", title: "X", updated: new Date(NOW), website: "https://x.example" });
+    expect(jsonFeedInfo({ id: "feed/y" }).website).toBeNull();
+  });
+
+  it("titles a video search feed by its decoded search words", () => {
+    const id = "feed/http://gdata.youtube.com/feeds/base/videos/-/solar%20power?alt=rss";
+    expect(jsonFeedInfo({ id, title: "raw" }).title).toBe("solar power on Youtube");
   });
 });

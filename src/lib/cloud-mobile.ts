@@ -2,6 +2,7 @@
 // against the company's members. The context loader joins this object in the same package.
 import type { CloudItem, EntryUser } from "../types/entry";
 import { JSONEntry } from "./atom";
+import { isVideoSearchFeed, videoSearchTitle } from "./atom.record";
 import { HOURS } from "./durationUtils";
 import { pkg } from "./morva";
 
@@ -45,8 +46,31 @@ export function processCloudEntries(
   });
 }
 
+/** A cloud feed record as the entry model describes feeds. */
+export interface FeedRecord {
+  id: string;
+  title?: string;
+  updated?: number;
+  alternate?: { href?: string }[];
+}
+
+/**
+ * A feed's id, title, last update and web site; a video search feed is titled by its search words.
+ * @example jsonFeedInfo({ id: "feed/x", title: "X", alternate: [{ href: "https://x.example" }] }).website // "https://x.example"
+ */
+export function jsonFeedInfo(feed: FeedRecord): { id: string; title?: string; updated: Date; website: string | null } {
+  return {
+    id: feed.id,
+    title: isVideoSearchFeed(feed.id) ? videoSearchTitle(feed.id) : feed.title,
+    updated: new Date(feed.updated ?? Number.NaN),
+    website: feed.alternate?.[0]?.href ?? null,
+  };
+}
+
 /** The entry part of CloudUtils, merged into whatever the package already holds. */
 export const CloudEntryUtils = { jsonCloudEntry, processCloudEntries };
+
+pkg("cloud").jsonFeedInfo = jsonFeedInfo;
 
 const utils = pkg("utils");
 utils.CloudUtils = Object.assign((utils.CloudUtils as object | undefined) ?? {}, CloudEntryUtils);
