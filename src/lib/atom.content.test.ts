@@ -225,6 +225,16 @@ describe("article mark-up", () => {
     );
   });
 
+  it("loads the video site's frames scheme-relative on a secure page, and still allows them", () => {
+    vi.stubGlobal("location", { protocol: "https:", host: "app.example" });
+    const entry = entryOf('<iframe src="http://www.youtube.com/embed/abc"></iframe>');
+    expect(parsed(entry.getCleanContent()).querySelector("iframe")?.getAttribute("src")).toBe(
+      "//www.youtube.com/embed/abc",
+    );
+    const frame = parsed(entry.getOptimizedContent(LAZY)).querySelector("iframe");
+    expect(frame?.dataset.src).toBe("https://www.youtube.com/embed/abc");
+  });
+
   it("leaves frames as the clean content has them without lazy frames", () => {
     const entry = entryOf('<iframe src="https://evil.example/x"></iframe>');
     expect(entry.getOptimizedContent({ shouldLazyLoadImages: true })).toBe(entry.getCleanContent());

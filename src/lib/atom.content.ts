@@ -12,7 +12,7 @@ import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { buildProxyUrl, listContentVisuals, lists, shouldExcludeVisual } from "./atom.visuals";
 import { decodeEntities as decodeReferences } from "./entities";
 import { nameAndMessage } from "./exceptionUtils";
-import { highlightTerms } from "./highlight";
+import { escapeRegex, highlightTerms } from "./highlight";
 import { type LinkInfo, listLinks } from "./htmlScan";
 import { log } from "./morva";
 import { splitSentences } from "./nlp/index";
@@ -208,9 +208,7 @@ function applySiteRules(entry: JSONEntry, html: string): string {
   const design = entrySite("designCutFeed");
   const redirect = site("feedAdService");
   if (design && redirect && feed.startsWith(design)) {
-    const found = new RegExp(`(?:<br\\s*/?>\\s*){2}(<a [^>]*href="[^"]*${redirect.replace(/\./g, "\\.")})`, "i").exec(
-      html,
-    );
+    const found = new RegExp(`(?:<br\\s*/?>\\s*){2}(<a [^>]*href="[^"]*${escapeRegex(redirect)})`, "i").exec(html);
     if (found) return html.slice(0, found.index + found[0].length - found[1].length);
   }
   return html;

@@ -53,7 +53,9 @@ let purifierWindow: unknown = null;
 export function frameAddress(src: string | null | undefined): string | null {
   if (!src) return null;
   try {
-    const url = new URL(src.trim());
+    const text = src.trim();
+    // Scheme-relative addresses are read as https, which is what a secure page loads them with.
+    const url = new URL(text.startsWith("//") ? `https:${text}` : text);
     if (url.protocol !== "http:" && url.protocol !== "https:") return null;
     const own = globalThis.location?.host;
     if (own && url.host === own) return null;
