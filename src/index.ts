@@ -30,6 +30,8 @@ import "./mobile/reader";
 import "./mobile/reader.pages";
 import "./mobile/reader.entries";
 import "./mobile/reader.parts";
+import "./mobile/reader.boards";
+import "./mobile/reader.company";
 import "./mobile/profile";
 import "./mobile/suggesto";
 import "./mobile/tracker";

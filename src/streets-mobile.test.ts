@@ -33,13 +33,42 @@ describe("tavrinMobile", () => {
     expect(globalThis.tavrinMobile).toBe(tavrinMobile);
   });
 
-  it("a start before the service modules exist goes offline naming the first missing one", () => {
+  it("a start without the services that register by name goes offline naming the first missing one", () => {
     const s = create();
     s.load(tavrinMobile);
     s.start();
     expect(s.getState()).toBe("OFFLINE");
     expect(s.getOfflineReason()).toBe(
-      "[creation] [streets] failed to start streets because Error -- service module services/enterprise is not built yet -- creation -- enterprise",
+      "[creation] [streets] failed to start streets because failed to look up factory for :nikon. Hint: no function for morva.mobile.createNikon -- creation -- nikon",
     );
+  });
+
+  it("creates the company and board services and injects net and reader through their setters", () => {
+    const net = { id: "net" };
+    const reader = { id: "reader", registerObserver: vi.fn(), unregisterObserver: vi.fn() };
+    const s = create();
+    s.load({
+      net: { factory: () => net },
+      enterprise: tavrinMobile.enterprise,
+      enterprisetags: tavrinMobile.enterprisetags,
+      enterprisecollections: tavrinMobile.enterprisecollections,
+      personaltags: tavrinMobile.personaltags,
+      reader: { factory: () => reader },
+    });
+    s.start();
+    expect(s.getOfflineReason()).toBe("");
+    const services = ["enterprise", "enterprisetags", "enterprisecollections", "personaltags"] as const;
+    for (const name of services) {
+      const service = s.service(name) as unknown as { id: string; home: unknown; net: unknown };
+      expect(service.id).toBe(name);
+      expect(service.home).toBe(s);
+      expect(service.net).toBe(net);
+    }
+    // The own boards listen from their injection on, the shared boards and collections from their load.
+    expect(reader.registerObserver.mock.calls.map(([observer]) => (observer as { id: string }).id)).toEqual([
+      "personaltags",
+      "enterprisetags",
+      "enterprisecollections",
+    ]);
   });
 });

@@ -1,27 +1,18 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
 import createNet from "./mobile/net";
-import type { Registry, ServiceFactory } from "./types/streets";
-
-/**
- * Stands in for a service module that has not been written yet: starting the registry fails in
- * the creation phase with this text, naming the module.
- */
-function moduleNotBuilt(path: string): ServiceFactory {
-  return () => {
-    throw new Error(`service module ${path} is not built yet`);
-  };
-}
+import createEnterprise from "./services/enterprise";
+import createEnterpriseCollections from "./services/enterprise.collections";
+import createEnterpriseTags from "./services/enterprise.tags";
+import createPersonalTags from "./services/personal.tags";
+import type { Registry } from "./types/streets";
 
 const registry = {
   net: { factory: createNet },
-  enterprise: { factory: moduleNotBuilt("services/enterprise"), dependencies: ["net"] },
-  enterprisetags: { factory: moduleNotBuilt("services/enterprise.tags"), dependencies: ["net", "reader"] },
-  enterprisecollections: {
-    factory: moduleNotBuilt("services/enterprise.collections"),
-    dependencies: ["net", "reader"],
-  },
-  personaltags: { factory: moduleNotBuilt("services/personal.tags"), dependencies: ["net", "reader"] },
+  enterprise: { factory: createEnterprise, dependencies: ["net"] },
+  enterprisetags: { factory: createEnterpriseTags, dependencies: ["net", "reader"] },
+  enterprisecollections: { factory: createEnterpriseCollections, dependencies: ["net", "reader"] },
+  personaltags: { factory: createPersonalTags, dependencies: ["net", "reader"] },
   nikon: { factory: "morva.mobile.createNikon" },
   tracker: { factory: "morva.mobile.createTracker", dependencies: ["reader", "mag", "suggesto"] },
   mag: {

@@ -79,3 +79,15 @@ export const MAX_ANALYTICS_TRACKERS = 8;
 
 /** The home digest's recommendations leave out entries crawled longer ago than this. */
 export const RECOMMEND_MAX_AGE_DAYS = 30;
+
+/** A shared board with an entry added within this time counts as recently active. */
+export const BOARD_RECENT_MS = 604_800_000;
+
+/** What a recently active shared board adds to its score, before its number of users. */
+export const BOARD_RECENT_SCORE = 100_000;
+
+/** Seconds the notice of a failed collection delete stays. */
+export const DELETE_NOTICE_SECONDS = 3;
+
+/** Delay before the discover page opens after joining a company account. */
+export const JOIN_DISCOVER_DELAY_MS = 100;
