@@ -79,6 +79,20 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("starts with no settings when the stored ones do not parse, and says so in its log", async () => {
+    const { page } = await open();
+    await page.evaluate(() => localStorage.setItem("device.settings", "{broken"));
+    await page.reload();
+    const main = await frame(page, "main");
+    await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
+    expect((await seen(main)).slice(0, 2)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
+    const log = await page.evaluate(() =>
+      (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+    );
+    expect(log).toContain("[shell] stored settings do not parse; starting empty");
+    await page.context().close();
+  });
+
   it("opens a window from page text with its bridge and exchanges messages both ways", async () => {
     const { page, main } = await open();
     await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"T0KEN-SECRET"}']);
