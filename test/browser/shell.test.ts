@@ -79,6 +79,20 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("loads the built boot page with its scripts from the web root, asking nothing of the device's folder", async () => {
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${rig.server.url}/device/`);
+    const main = await frame(page, "main");
+    expect(await main.evaluate(() => typeof (window as unknown as { $B?: unknown }).$B)).toBe("object");
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
   it("starts with no settings when the stored ones do not parse, and says so in its log", async () => {
     const { page } = await open();
     await page.evaluate(() => localStorage.setItem("device.settings", "{broken"));
