@@ -181,6 +181,34 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("drops the mouse's click after a page cancelled the touch, as a touch screen does", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main, { effectDuration: 0.05 });
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    await c.evaluate(() => {
+      const seen = (window as unknown as { seen: string[] }).seen;
+      addEventListener("touchend", (e) => {
+        if (document.body.dataset.cancel === "yes") e.preventDefault();
+      });
+      addEventListener("click", () => seen.push("click"));
+    });
+    const box = (await page.locator('.win[data-window="child"]').boundingBox())!;
+    const clicks = async () => (await seen(c)).filter((s) => s === "click").length;
+    await c.evaluate(() => {
+      document.body.dataset.cancel = "yes";
+    });
+    await page.mouse.click(box.x + 100, box.y + 300);
+    await c.evaluate(() => {
+      document.body.dataset.cancel = "no";
+    });
+    await page.mouse.click(box.x + 100, box.y + 300);
+    await page.touchscreen.tap(box.x + 120, box.y + 320);
+    await waitCount(c, "click", 2);
+    expect(await clicks()).toBe(2);
+    await page.context().close();
+  });
+
   it("pulls to refresh: onrefresh, then the indicator until refreshDone", async () => {
     const { page, main } = await open();
     const c = await child(page, main, {
