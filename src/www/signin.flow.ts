@@ -29,6 +29,23 @@ export function guarded(flow: SignInFlow, what: string, step: () => void): void 
   else logLine(`[signin] late ${what} answer of sign-in #${flow.serial} ignored`);
 }
 
+/**
+ * The answer door of one request of a flow: its first answer acts while the flow is the latest; a
+ * second one (an error callback after a failing success callback) is dropped.
+ * @example const answer = answerOnce(flow, "fastline"); POST(url, body, (t) => answer(() => done(t)), (s) => answer(() => failed(s)));
+ */
+export function answerOnce(flow: SignInFlow, what: string): (step: () => void) => void {
+  let answered = false;
+  return (step) => {
+    if (answered) {
+      logLine(`[signin] second ${what} answer of sign-in #${flow.serial} ignored`);
+      return;
+    }
+    answered = true;
+    guarded(flow, what, step);
+  };
+}
+
 function nonce(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);

@@ -2,7 +2,7 @@
 // partial session, then exchanged for the cloud's tokens through fastline.
 import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
-import { guarded, type SignInFlow } from "./signin.flow";
+import { answerOnce, type SignInFlow } from "./signin.flow";
 import {
   addCloudFields,
   describeSession,
@@ -56,13 +56,14 @@ function savePartial(partial: SessionRecord | null | undefined): partial is Sess
 /** Fastline, then the end of sign-in; every failure signs out. Shared by Facebook and Twitter. */
 function completeWithFastline(flow: SignInFlow, provider: "Facebook" | "Twitter", partial: SessionRecord | null): void {
   const what = provider === "Facebook" ? "facebook" : "twitter";
+  const answer = answerOnce(flow, "fastline");
   try {
     if (!savePartial(partial)) return;
     globalThis.POST(
       FASTLINE,
       JSON.stringify(fastlineBody(provider, partial)),
       (text) =>
-        guarded(flow, "fastline", () => {
+        answer(() => {
           try {
             const session = addCloudFields(globalThis.SESSION() ?? partial, parseTokenAnswer(text));
             finishSignIn(session, true);
@@ -74,7 +75,7 @@ function completeWithFastline(flow: SignInFlow, provider: "Facebook" | "Twitter"
           }
         }),
       (status) =>
-        guarded(flow, "fastline", () => {
+        answer(() => {
           logLine(`[fastline] ${what} login refused with ${status}`);
           failed(`Login failed:${status}`);
         }),
@@ -97,7 +98,7 @@ export function doCompleteTwitterLogin(flow: SignInFlow, partial: SessionRecord 
 
 /** Fills `googleId` from the provider's token information when it is missing; `done` runs in every case. */
 export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
-  const finish = () => guarded(flow, "token information", done);
+  const answer = answerOnce(flow, "token information");
   try {
     const session = globalThis.SESSION();
     const endpoint = textSetting(SIGNIN_SETTING.providerTokenInfo);
@@ -109,8 +110,8 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
     const separator = endpoint.includes("?") ? "&" : "?";
     globalThis.TGET(
       `${endpoint}${separator}access_token=${encodeURIComponent(session.auth)}`,
-      (text) => {
-        if (flow.current()) {
+      (text) =>
+        answer(() => {
           try {
             const info = JSON.parse(text) as { user_id?: unknown; expires_in?: unknown };
             const stored = globalThis.SESSION() ?? session;
@@ -122,13 +123,13 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
           } catch (error) {
             logLine(`[signin] failed to read the token information because ${signInFailure(error).name}`);
           }
-        }
-        finish();
-      },
-      (status) => {
-        logLine(`[signin] token information failed with ${status}`);
-        finish();
-      },
+          done();
+        }),
+      (status) =>
+        answer(() => {
+          logLine(`[signin] token information failed with ${status}`);
+          done();
+        }),
       { ...JSON_HEADERS },
     );
   } catch (error) {
@@ -142,7 +143,7 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
  * the reason when the session still has no cloud token afterwards.
  */
 export function askFastline(flow: SignInFlow, done: (failure?: string) => void): void {
-  const finish = (failure?: string) => guarded(flow, "fastline", () => done(failure));
+  const answer = answerOnce(flow, "fastline");
   try {
     const session = globalThis.SESSION();
     if (session?.tavrinRefreshToken) {
@@ -157,19 +158,22 @@ export function askFastline(flow: SignInFlow, done: (failure?: string) => void):
     globalThis.POST(
       FASTLINE,
       JSON.stringify(fastlineBody("GooglePlus", session)),
-      (text) => {
-        try {
-          if (flow.current()) saveSession(addCloudFields(globalThis.SESSION() ?? session, parseTokenAnswer(text)));
-          finish();
-        } catch (error) {
-          logLine(`[fastline] failed to read the answer because ${signInFailure(error).name}`);
-          finish(signInFailure(error).name);
-        }
-      },
-      (status, statusText) => {
-        logLine(`[fastline] failed with ${status} ${statusText ?? ""}`);
-        finish(String(status));
-      },
+      (text) =>
+        answer(() => {
+          let failure: string | undefined;
+          try {
+            saveSession(addCloudFields(globalThis.SESSION() ?? session, parseTokenAnswer(text)));
+          } catch (error) {
+            failure = signInFailure(error).name;
+            logLine(`[fastline] failed to read the answer because ${failure}`);
+          }
+          done(failure);
+        }),
+      (status, statusText) =>
+        answer(() => {
+          logLine(`[fastline] failed with ${status} ${statusText ?? ""}`);
+          done(String(status));
+        }),
       { ...JSON_HEADERS },
     );
   } catch (error) {

@@ -317,6 +317,19 @@ describe("native sign-ins", () => {
     else expect(globalThis.SESSION()).toBeNull();
   });
 
+  it("the error callback that follows a failing success callback does not act a second time", () => {
+    const mag = page.startMag();
+    mag.loadURL.mockImplementation(() => {
+      throw new Error("gallery");
+    });
+    event({ type: "twitter.login.full", auth: "ttoken", secret: "s", twitterId: "t" });
+    answer(posts[0], tokens());
+    posts[0]?.failed(901);
+    expect(mag.logout).toHaveBeenCalledTimes(1);
+    expect(sign).not.toHaveBeenCalledWith("Login failed:901", undefined);
+    expect(page.logs()).toContain("[signin] second fastline answer of sign-in #1 ignored");
+  });
+
   it("Facebook: stored as a partial session, then completed with the cloud's tokens", () => {
     const mag = page.startMag();
     event({ type: "facebook.login.full", auth: "ftoken" });

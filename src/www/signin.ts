@@ -3,7 +3,7 @@
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
-import { beginFlow, guarded, type SignInFlow, takeSignInWindow } from "./signin.flow";
+import { answerOnce, beginFlow, type SignInFlow, takeSignInWindow } from "./signin.flow";
 import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
 import {
   type CloudTokenAnswer,
@@ -109,12 +109,13 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
     redirect_uri: cloudReturnPage(),
     grant_type: "authorization_code",
   });
+  const answer = answerOnce(flow, "code exchange");
   try {
     globalThis.POST(
       codeExchangeAddress(),
       body,
       (text) =>
-        guarded(flow, "code exchange", () => {
+        answer(() => {
           try {
             finishSignIn(sessionFromCloudAnswer(parseTokenAnswer(text), provider), false);
           } catch (error) {
@@ -123,7 +124,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
           }
         }),
       (status) =>
-        guarded(flow, "code exchange", () => {
+        answer(() => {
           dropKept();
           globalThis.SIGN(`ERROR:${status}`);
         }),
@@ -137,6 +138,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
 
 /** Exchanges the code of an outside provider's window for its token, then completes as Google. */
 function providerCodeExchange(flow: SignInFlow, code: string): void {
+  const answer = answerOnce(flow, "provider code exchange");
   try {
     const endpoint = textSetting(SIGNIN_SETTING.providerToken);
     if (!endpoint) throw new Error("no token address of the provider is set");
@@ -151,7 +153,7 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
       `${endpoint}${endpoint.includes("?") ? "&" : "?"}ck=${Date.now()}`,
       body,
       (text) =>
-        guarded(flow, "provider code exchange", () => {
+        answer(() => {
           try {
             const answer = record(JSON.parse(text));
             if (!answer) throw new TypeError("not a token record");
@@ -167,7 +169,7 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
             globalThis.ERROR(`ERR009 - failed to login because ${failureText(error)}`);
           }
         }),
-      () => guarded(flow, "provider code exchange", () => doCompleteGoogleLogin(flow, {} as SessionRecord)),
+      () => answer(() => doCompleteGoogleLogin(flow, {} as SessionRecord)),
       { ...FORM_HEADERS },
     );
   } catch (error) {
