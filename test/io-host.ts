@@ -94,6 +94,7 @@ export function installHost(): HostFixture {
     utils: {
       SessionUtils: {
         load: () => host.session,
+        peek: () => host.session,
         clear() {
           host.session = null;
         },

@@ -42,6 +42,8 @@ export interface SessionStore {
   save(session: SessionRecord | null): void;
   /** Empties the cache and removes the stored keys. */
   clear(): void;
+  /** The record as `load` would give it, without filling the cache (for readers such as log masking). */
+  peek(): SessionRecord | null;
 }
 
 /** Record of the configuration table: every key has a default; an overlay may add keys. */

@@ -30,7 +30,7 @@ const BEARER = /(Bearer\s+)[^\s"',;]+/g;
 function knownSecrets(): string[] {
   const values: unknown[] = [];
   try {
-    const session = typeof SESSION === "function" ? SESSION() : null;
+    const session = globalThis.morvax?.utils?.SessionUtils?.peek?.() ?? null;
     if (session) values.push(session.tavrinToken, session.tavrinRefreshToken, session.auth, session.secret);
   } catch {
     // A broken session store must not stop a log line.

@@ -3,6 +3,7 @@ import { installRecordingShell, type RecordingShell } from "../../test/recording
 import "./bridge";
 import { ERROR } from "./failures";
 import { TAVRIN_AUTH } from "./io.constants";
+import { logLine, redact } from "./io.redact";
 import { isPaused, PAUSE, RECENTLY } from "./renewal";
 import { createSessionStore, SESSION_KEY } from "./session";
 import { LOCAL_PREFIX, redactSettings } from "./settings";
@@ -163,6 +164,22 @@ describe("session store", () => {
     store.clear();
     globalThis.SETTINGS[stored] = JSON.stringify({ tavrinId: "u2" });
     expect(store.load()).toEqual({ tavrinId: "u2" });
+  });
+
+  it("masks the stored tokens in log lines without fixing the session before the settings arrive", () => {
+    const store = createSessionStore();
+    const previous = globalThis.morvax.utils.SessionUtils;
+    globalThis.morvax.utils.SessionUtils = store;
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      logLine("[io] before the settings map");
+      globalThis.SETTINGS = { [stored]: JSON.stringify(record) };
+      expect(redact("token access-1 here")).toBe("token *** here");
+      expect(store.load()).toEqual(record);
+    } finally {
+      spy.mockRestore();
+      globalThis.morvax.utils.SessionUtils = previous;
+    }
   });
 
   it("save swallows a failing channel and keeps the new record", () => {

@@ -15,25 +15,34 @@ export function createSessionStore(): SessionStore {
   let cached: SessionRecord | null = null;
   let filled = false;
 
+  /** The stored record, or null; `unreadable` when the stored text is not JSON. */
+  function read(): { session: SessionRecord | null; unreadable: boolean } {
+    const text = LREAD(SESSION_KEY);
+    if (typeof text !== "string" || text === "") return { session: null, unreadable: false };
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return {
+        session: parsed !== null && typeof parsed === "object" ? (parsed as SessionRecord) : null,
+        unreadable: false,
+      };
+    } catch {
+      return { session: null, unreadable: true };
+    }
+  }
+
   const store: SessionStore = {
     load() {
       if (filled) return cached;
-      cached = null;
-      let unreadable = false;
-      const text = LREAD(SESSION_KEY);
-      if (typeof text === "string" && text !== "") {
-        try {
-          const parsed: unknown = JSON.parse(text);
-          cached = parsed !== null && typeof parsed === "object" ? (parsed as SessionRecord) : null;
-        } catch {
-          unreadable = true;
-        }
-      }
-      // Filled before logging: a logger that masks the session's tokens reads the session itself.
+      const { session, unreadable } = read();
+      cached = session;
       filled = true;
       // The stored text holds tokens: never log it.
       if (unreadable) log("[io][sessino] failed to parse session:");
       return cached;
+    },
+    peek() {
+      // A log line written before the settings map arrives must not fix the session as "none".
+      return filled ? cached : read().session;
     },
     save(session) {
       try {
