@@ -24,7 +24,8 @@ export function redirectAddress(input: OAuth2Input): string | null {
   return typeof value === "string" && value ? value : null;
 }
 
-export type OAuth2Result = { code: string } | { error: string };
+/** The code or the error, with the `state` the sign-in page sent back so the page can tie it to its window. */
+export type OAuth2Result = ({ code: string } | { error: string }) & { state?: string };
 
 /** What the window reached: the code or the error when `href` is the redirect address, else null. */
 export function matchRedirect(href: string, redirect: string, base: string): OAuth2Result | null {
@@ -40,6 +41,8 @@ export function matchRedirect(href: string, redirect: string, base: string): OAu
   const params = new URLSearchParams(at.search);
   const fragment = new URLSearchParams(at.hash.replace(/^#/, ""));
   const code = params.get("code") ?? fragment.get("code");
-  if (code) return { code };
-  return { error: params.get("error") ?? fragment.get("error") ?? "no code" };
+  const state = params.get("state") ?? fragment.get("state");
+  const result: OAuth2Result = code ? { code } : { error: params.get("error") ?? fragment.get("error") ?? "no code" };
+  if (state) result.state = state;
+  return result;
 }

@@ -377,7 +377,7 @@ describe("OAuth2 window", () => {
         .to("main")
         .slice(2)
         .map((s) => s.value),
-    ).toEqual([{ type: "oauth2", provider: "TavrinLogin", data: { code: "C0DE" } }]);
+    ).toEqual([{ type: "oauth2", provider: "TavrinLogin", data: { code: "C0DE", state: "TavrinLogin" } }]);
     expect(t.core.registry.get("TavrinOAuth")).toBeUndefined();
     expect(t.log.join("\n")).not.toContain("C0DE");
   });

@@ -442,7 +442,7 @@ describe("shell stand-in in Chromium", () => {
 
     it("ends in the oauth2 event with the error when the user cancels", async () => {
       const { page, event } = await signIn("button.cancel");
-      expect(event).toBe('event oauth2 provider=TavrinLogin data={"error":"access_denied"}');
+      expect(event).toBe('event oauth2 provider=TavrinLogin data={"error":"access_denied","state":"TavrinLogin"}');
       await page.context().close();
     });
   });
