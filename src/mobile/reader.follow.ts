@@ -207,6 +207,13 @@ export function createFollow(
       operations.askAddSubscriptions([{ id: feedId, title }], categories, options, ok, err);
     },
     askRemoveSubscription(feedId, skipRefresh, ok, err) {
+      // The list the cloud's answer changes is that of the user who asked: an answer that comes
+      // after another user signed in leaves that user's list and counts alone.
+      const same = (fn: () => void) => fn;
+      const removeLocally = (core.whileCurrent ?? same)(() => {
+        if (state.subscriptions) state.subscriptions = state.subscriptions.filter((r) => r.id !== feedId);
+        if (state.counts) delete state.counts[feedId];
+      });
       sequence(
         null,
         [
@@ -226,8 +233,7 @@ export function createFollow(
               cloudHeaders(),
             ),
           (next) => {
-            if (state.subscriptions) state.subscriptions = state.subscriptions.filter((r) => r.id !== feedId);
-            if (state.counts) delete state.counts[feedId];
+            removeLocally();
             next();
           },
           (next) => (skipRefresh === true ? next() : counts.askUpdateUnreadCounts(next)),
