@@ -174,6 +174,7 @@ export function createFollow(
 
   const operations: FollowOperations = {
     askAddSubscriptions(feeds, categories, options, ok, err) {
+      const userId = state.userId;
       sequence(
         null,
         [
@@ -197,7 +198,8 @@ export function createFollow(
               cloudHeaders(),
             );
           },
-          (next) => saveView(feeds, options, next),
+          // The view is this user's preference: after another user signed in it is neither kept nor sent.
+          (next) => (state.userId === userId ? saveView(feeds, options, next) : next()),
           (next) => counts.askUpdateUnreadCounts(next),
         ],
         { onSuccess: () => run(ok), onError: (status) => run(err, status) },

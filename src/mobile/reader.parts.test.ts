@@ -94,6 +94,16 @@ describe("the parts inside the reader", () => {
     expect(reader.getStreamUnreadCount("feed/a")).toBe(1);
   });
 
+  it("keep a follow's view out of the next user's preferences when the follow is answered after the change", () => {
+    reader.onUserIdentified(contextOf(U, { subscriptions }));
+    reader.askAddSubscription("feed/n", "N", [], { view: 4 });
+    const late = host.of("POST", "/v3/subscriptions/.mput")[0];
+    reader.onUserIdentified(contextOf("u2", { subscriptions }));
+    late.ok("[]");
+    expect(reader.getFeedPreference("feed/n", globalThis.EOS_KEY)).toBeNull();
+    expect(host.of("POST", "/v3/preferences")).toHaveLength(0);
+  });
+
   it("send the waiting markers before another user signs in", () => {
     reader.onUserIdentified(contextOf(U, { subscriptions }));
     reader.markEntryAsRead(fakeEntry("e1", "feed/a"), 0);
