@@ -100,7 +100,9 @@ export class Store {
       : fail(403, "administrator role required");
   }
 
+  /** Entries past the unread window count as read, whatever their marker says. */
   isUnread(userId: string | null, entry: Entry): boolean {
+    if (entry.crawled < this.clock() - UNREAD_WINDOW_MS) return false;
     return !userId || !(entry.id in (this.state.users[userId]?.read ?? {}));
   }
 
@@ -123,7 +125,7 @@ export class Store {
       return out;
     }
     const user = this.userState(userId);
-    out.unread = !(entry.id in user.read);
+    out.unread = this.isUnread(userId, entry);
     if (user.keptUnread[entry.id]) out.keptUnread = true;
     const decorations = user.decorations?.[entry.id];
     if (decorations) out.decorations = { ...decorations };
@@ -267,8 +269,6 @@ export class Store {
 
   /** Unread entries among the items, within the window that unread counts look at. */
   private countUnread(userId: string, items: StreamItem[]): { count: number; updated?: number } {
-    const since = this.clock() - UNREAD_WINDOW_MS;
-    const read = this.userState(userId).read;
     let count = 0;
     let updated: number | undefined;
     const seen = new Set<string>();
@@ -276,7 +276,7 @@ export class Store {
       if (seen.has(entry.id)) continue;
       seen.add(entry.id);
       updated = Math.max(updated ?? 0, entry.crawled);
-      if (entry.crawled >= since && !(entry.id in read)) count++;
+      if (this.isUnread(userId, entry)) count++;
     }
     return updated === undefined ? { count } : { count, updated };
   }

@@ -34,7 +34,11 @@ export async function build() {
     if (existsSync(join(root, dir))) await cp(join(root, dir), join(www, dir), { recursive: true });
   }
   await Promise.all([
-    esbuild.build({ ...browser, entryPoints: { bridge: "src/www/bridge.ts", index: "src/www/index.ts" }, outdir: www }),
+    esbuild.build({
+      ...browser,
+      entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
+      outdir: www,
+    }),
     ...SIZE_CLASSES.map((size) =>
       esbuild.build({
         ...browser,

@@ -22,6 +22,8 @@ import "./lib/feedUtils";
 import "./lib/features";
 import "./lib/streets";
 import "./lib/cloud-context";
+import "./lib/atom";
+import "./lib/cloud-mobile";
 import "./lib/nlp/index";
 // The mobile services, registered under the factory names the registry gives.
 import "./mobile/reader";

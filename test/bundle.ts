@@ -9,7 +9,7 @@ export async function bundlePageScript(entry: string): Promise<string> {
     write: false,
     format: "iife",
     // The web views the app bundle is built for.
-    target: ["es2020", "chrome80", "safari14"],
+    target: ["es2020", "chrome80", "safari14.1"],
     logLevel: "warning",
   });
   return built.outputFiles[0]?.text ?? "";

@@ -49,10 +49,16 @@ describe("unread counts through markers", () => {
     const subs = await subscriptions();
     for (const sub of subs) expect(before.has(sub.id)).toBe(true);
     const all = `user/${userId}/category/global.all`;
-    expect(before.get(all)).toBe(
-      (await unreadOf("user/-/category/global.all", 1000)).filter((i) => i.crawled > Date.now() - 30 * 86_400_000)
-        .length,
+    const unread = await unreadOf("user/-/category/global.all", 1000);
+    expect(before.get(all)).toBe(unread.length);
+    // An entry past the unread window counts as read everywhere: in the counts, the pages and its own record.
+    const oldest = await cloud.json<{ items: Item[] }>(
+      `/v3/streams/contents?streamId=${encodeURIComponent(all)}&count=50&ranked=oldest`,
+      { token },
     );
+    const old = oldest.items.filter((i) => i.crawled < Date.now() - 30 * 86_400_000);
+    expect(old.length).toBeGreaterThan(0);
+    expect(old.filter((i) => i.unread)).toEqual([]);
     expect(before.has(`user/${userId}/category/global.must`)).toBe(true);
     expect(before.has(`user/${userId}/tag/Ideas`)).toBe(true);
   });

@@ -44,6 +44,8 @@ const statusBar = $("statusbar");
 
 let network = true;
 let foreground = true;
+/** Lines logged while the page is still being put together, written out once the core exists. */
+let early: string[] | null = [];
 
 // The core -------------------------------------------------------------------------------------------------------
 
@@ -75,7 +77,11 @@ function secrets(): unknown[] {
 
 const logLines: string[] = [];
 function log(line: string): void {
-  const clean = core ? scrub(line, secrets()) : line;
+  if (early) {
+    early.push(line);
+    return;
+  }
+  const clean = scrub(line, secrets());
   logLines.push(clean);
   console.log(clean);
   drawer.log(clean);
@@ -114,6 +120,9 @@ function refreshFacts(): void {
   );
 }
 refreshFacts();
+const waiting = early ?? [];
+early = null;
+for (const line of waiting) log(line);
 
 // Services the device page draws --------------------------------------------------------------------------------
 

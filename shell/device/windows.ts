@@ -105,7 +105,9 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     const frame = element("iframe", "page");
     frame.name = name;
     frame.setAttribute("allow", "clipboard-write");
-    frame.srcdoc = injectBridge(text, bridgeScripts(deps.frameScript, scripts), base);
+    // An absolute base: the browser's early fetches of a srcdoc page resolve a relative one against the device page.
+    const absolute = new URL(base, location.href).href;
+    frame.srcdoc = injectBridge(text, bridgeScripts(deps.frameScript, scripts), absolute);
     parent.appendChild(frame);
     return frame;
   }

@@ -101,7 +101,10 @@ window.addEventListener("message", (event) => {
 
 // A desktop mouse drives the touch handlers the pages install; real touches pass untouched.
 let mouseTarget: EventTarget | null = null;
-function touch(type: string, e: PointerEvent, target: EventTarget): void {
+/** A page cancelled the touch: as on a touch screen, the click that follows does not happen. */
+let cancelled = false;
+/** Dispatches the touch event; false when a handler cancelled it. */
+function touch(type: string, e: PointerEvent, target: EventTarget): boolean {
   let point: Touch | Record<string, unknown>;
   const init = {
     identifier: 1,
@@ -137,14 +140,15 @@ function touch(type: string, e: PointerEvent, target: EventTarget): void {
       changedTouches: { value: [point] },
     });
   }
-  target.dispatchEvent(touchEvent);
+  return target.dispatchEvent(touchEvent);
 }
 window.addEventListener(
   "pointerdown",
   (e) => {
+    cancelled = false;
     if (e.pointerType !== "mouse" || e.button !== 0 || !e.target) return;
     mouseTarget = e.target;
-    touch("touchstart", e, mouseTarget);
+    cancelled = !touch("touchstart", e, mouseTarget);
   },
   true,
 );
@@ -161,7 +165,17 @@ window.addEventListener(
     if (e.pointerType !== "mouse" || !mouseTarget) return;
     const target = mouseTarget;
     mouseTarget = null;
-    touch("touchend", e, target);
+    if (!touch("touchend", e, target)) cancelled = true;
+  },
+  true,
+);
+window.addEventListener(
+  "click",
+  (e) => {
+    if (!cancelled || e.detail === 0) return;
+    cancelled = false;
+    e.preventDefault();
+    e.stopImmediatePropagation();
   },
   true,
 );

@@ -249,6 +249,22 @@ describe("languageUtils", () => {
   });
 
   it.each([
+    ["en", "English", "us"],
+    ["ja", "日本語", "jp"],
+    ["zh-CN", "中文", "cn"],
+    ["fr", "Français", "fr"],
+    ["de", "Deutsch", "de"],
+    ["ru", "Русский", "ru_ru"],
+    ["pt-PT", "Português", "pt-PT_pt"],
+    ["it", "Italiano", "it"],
+    ["ko", "한국어", "kr"],
+    ["pl", "Polski", "pl_pl"],
+    ["es-419", "Español", "es_us"],
+  ])("%s is named %j with the edition %j", (code, name, edition) => {
+    expect([CodeToLanguage[code], CodeToCountry[code]]).toEqual([name, edition]);
+  });
+
+  it.each([
     ["ko", "한국어"],
     ["de", "Deutsch"],
     ["es", null],

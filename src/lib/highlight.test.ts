@@ -107,6 +107,16 @@ describe("highlightTerms", () => {
     );
   });
 
+  it.each([
+    ["cleaned mark-up", trusted('<p>McDonald\'s and "Big" Mac</p>', "fixture"), "McDonald's", '"Big"'],
+    ["escaped text", toSafeHTML(`McDonald's and "Big" Mac`), "McDonald&#39;s", "&quot;Big&quot;"],
+  ])("matches a term with quotes in %s, which write quotes differently", (_kind, html, apostrophe, quoted) => {
+    expect(highlightTerms(html, ["McDonald's", "Big"])).toContain(mark(apostrophe));
+    expect(decorateKeyword(html, ['"Big"'], { ...KEYWORD, fullword: false })).toContain(
+      `<span class=keyword>${quoted}</span>`,
+    );
+  });
+
   it("retries with the longer words when the whole term is nowhere", () => {
     const html = trusted("<p>a solar roof</p>", "fixture");
     expect(highlightTerms(html, ["solar power"])).toBe(`<p>a ${mark("solar")} roof</p>`);

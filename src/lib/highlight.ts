@@ -5,12 +5,20 @@
 
 import { escapeText, type Html, type SafeMarkup, trusted } from "../types/html";
 import { log, pkg } from "./morva";
-
-const REGEX_SPECIAL = /[-[\]/{}()*+?.\\^$|]/g;
+import { escapeRegExp } from "./nlp/regexp";
 
 /** The text as a pattern that matches it literally. */
-export function escapeRegex(text: string): string {
-  return text.replace(REGEX_SPECIAL, "\\$&");
+export const escapeRegex = escapeRegExp;
+
+/**
+ * A keyword or term as a pattern for safe mark-up: escaped as escaped text is, with each quote
+ * matching its reference or the character itself, since cleaned mark-up writes quotes in text as
+ * they are ("McDonald's") while escaped text writes "&#39;".
+ */
+function markupPattern(text: string): string {
+  return escapeRegex(escapeText(text)).replace(/&#39;|&quot;/g, (reference) =>
+    reference === "&#39;" ? "(?:&#39;|')" : '(?:&quot;|")',
+  );
 }
 
 /** Tags and character references: copied unchanged, so no match starts inside one. */
@@ -61,7 +69,7 @@ export function decorateKeyword(
   const list = (typeof keywords === "string" ? [keywords] : [...(keywords ?? [])])
     .filter((keyword) => keyword !== "")
     .sort((a, b) => b.length - a.length)
-    .map((keyword) => escapeRegex(escapeText(keyword)))
+    .map(markupPattern)
     .map((keyword) => (options.fullword ? `\\b${keyword}\\b` : keyword));
   if (!body || list.length === 0) return trusted(open + body + close, "safe text inside a fixed wrapper");
   const span = `<span ${classAttribute(options.wordClassName ?? "")}>`;
@@ -78,7 +86,7 @@ export function decorateKeyword(
 const HIGHLIGHT_OPEN = "<span class='highlightedTerm'>";
 
 function termPattern(term: string): string {
-  return `\\b${escapeRegex(escapeText(term))}(?=\\W+|$)`;
+  return `\\b${markupPattern(term)}(?=\\W+|$)`;
 }
 
 function highlightWith(text: string, terms: readonly string[]): string {

@@ -1,4 +1,6 @@
 // Reading coded values out of feed ids, links and summaries that come from outside.
+export { escapeRegExp } from "./nlp/regexp";
+
 import { extractBetween } from "./stringUtils";
 
 /**
@@ -30,9 +32,4 @@ export function decodeQueryValue(value: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** The text as a pattern that matches it literally. */
-export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

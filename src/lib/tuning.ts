@@ -12,6 +12,38 @@ export const COOKIE_LIFETIME_DAYS = 365;
 /** A digest wave counts as recent below this many weeks. */
 export const RECENT_WAVE_WEEKS = 4;
 
+// Entries.
+
+/** A fetched full text longer than this is dropped. */
+export const ENTRY_FULL_TEXT_MAX = 150000;
+
+/** A sports site's full text longer than this is dropped. */
+export const ENTRY_SPORTS_FULL_TEXT_MAX = 5000;
+
+/** Characters of the text that make a title for an entry without one. */
+export const ENTRY_TITLE_FROM_TEXT = 120;
+
+/** A full text is kept only when its text is at least this many times the feed's own. */
+export const ENTRY_FULL_TEXT_GAIN = 1.5;
+
+/** Length of a clean summary when none is asked. */
+export const ENTRY_SUMMARY_LENGTH = 400;
+
+/** Known sides below this many pixels mark a content picture as too small to keep. */
+export const ENTRY_TINY_PICTURE = 10;
+
+/** Known sides below this many pixels make a picture unusable as a visual. */
+export const ENTRY_MIN_VISUAL_SIDE = 42;
+
+/** Width of the reading column the picture service is asked for, before the pixel ratio. */
+export const ENTRY_PROXY_WIDTH = 647;
+
+/** A matched sentence longer than this is cut around its first hit. */
+export const ENTRY_MENTION_MAX = 480;
+
+/** Characters kept on each side of the hit in a cut sentence. */
+export const ENTRY_MENTION_SIDE = 240;
+
 /** The clean-up removes pictures narrower or lower than this many px. */
 export const ENHANCER_MIN_SIDE = 42;
 

@@ -29,9 +29,10 @@ export interface IORequest {
   /** True for the plain request functions, false for the tolerant "T" ones. */
   mandatory: boolean;
   /**
-   * Engine-internal: called when the engine ends the request without calling `onComplete` or
-   * `onError`, because a failure class took it or a stale time-out dropped it. Lets the token
-   * renewal release its line in every ending.
+   * Called once when the engine ends the request without calling `onComplete` or `onError`:
+   * a failure class took it, a stale time-out dropped it, it could not be sent, or the renewal
+   * line gave up on it. Lets the token renewal release its line, and callers that must hear of
+   * every ending (the reader's mandatory requests) fail instead of waiting.
    */
   onUnanswered?: (status: number) => void;
 }

@@ -68,3 +68,19 @@ export type WindowName =
   | "picker"
   | "categoryPicker"
   | "more";
+
+/**
+ * The main window's answer to an annotation request, sent to the article view that asked. On
+ * success `promiseReturn` holds the reader's answer (absent after a delete) and the entry's records
+ * when the gallery still holds it; on failure `error` says why and `promiseReturn` is absent.
+ */
+export interface EntryEventMessage {
+  type: "onEntryEvent";
+  eventName: "onEntryAnnotationsChanged";
+  entryId: string;
+  jsonInfo?: unknown;
+  metadata?: unknown;
+  userId: string | null;
+  promiseReturn?: unknown;
+  error?: string;
+}

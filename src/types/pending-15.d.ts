@@ -22,6 +22,3 @@ interface PendingJSONEntry {
 interface PendingCloudUtils {
   processCloudEntries(items: unknown, userId: string | null, users: readonly unknown[]): PendingJSONEntry[];
 }
-
-/** The boot page's first-page prefetch: stream id to the parsed mix answer. */
-declare var ACCELERATOR: Record<string, unknown> | undefined;

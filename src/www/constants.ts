@@ -120,3 +120,21 @@ export const PANEL_STEP = 24;
 export const PANEL_BASE = 64;
 export const PANEL_MIN_GAP = 20;
 export const PANEL_MAX_WIDTH = 426;
+
+// Start-up, app events and sign-in.
+/** `MAIN` defers its work by this much, in ms. */
+export const MAIN_DEFERRAL_MS = 10;
+/** Entries of the first-card prefetch on the larger size classes. */
+export const WIDE_PREFETCH_DEPTH = 10;
+/** Touch slop when the shell gives none. */
+export const DEFAULT_TOUCH_SLOP = 12;
+/** Height of the old Kindle's home bar, taken off the display heights it reports. */
+export const KINDLE_HOME_BAR = 60;
+export const KINDLE_HEIGHTS: readonly number[] = [984, 560];
+/** How long a native provider token counts as valid when the shell gives no end, in ms. */
+export const PROVIDER_TOKEN_MS = 24 * 3_600_000;
+/** Expiry times are kept this far ahead of the server's, in ms. */
+export const EXPIRY_MARGIN_MS = 10_000;
+/** Seconds of the "Cancelled" toast after a native sign-in and after a cloud window. */
+export const CANCELLED_NATIVE_SECONDS = 1.5;
+export const CANCELLED_WINDOW_SECONDS = 0.5;

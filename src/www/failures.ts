@@ -1,5 +1,6 @@
 // Failure classes of the main window: a code fault, a failing cloud service, an unusable session,
 // an unreachable network, and the withdrawal of the offline banner.
+import { escapeText } from "../types/html";
 import type { FailureMag, FailurePage } from "../types/io";
 import {
   BANNER_HIDE_DELAY_MS,
@@ -37,10 +38,6 @@ function element(id: string): HTMLElement | null {
 function logFailure(area: string, error: unknown): void {
   const failure = describeError(error);
   logLine(`${area} failed because ${failure.name} -- ${failure.message}`);
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /** A fault in the app's own code: logged every time, shown once until `CLEAR`, reload asked on the next return. */

@@ -218,6 +218,17 @@ describe("CARD", () => {
     expect(error).toHaveBeenCalledWith("CARD001 - Could not find card:NoSuchCard");
     expect(CARD("d2")).toBeUndefined();
   });
+
+  it.each(["constructor", "toString", "hasOwnProperty", "createClass"])(
+    "reports %j, which a package has but is no card kind",
+    (name) => {
+      const { error } = fakeFrameHost({ AD: 2 });
+      const cards = { HelpCard: class {}, createClass: () => {}, d2: { createClass: () => {} } };
+      vi.stubGlobal("morva", { ...globalThis.morva, cards });
+      expect(CARD(name)).toBeUndefined();
+      expect(error).toHaveBeenCalledWith(`CARD001 - Could not find card:${name}`);
+    },
+  );
 });
 
 describe("FAVICON", () => {

@@ -208,12 +208,19 @@ export function family(kind: FontKind): string {
   return `font-family:${table[FONT()]?.[kind] ?? table.common[kind]};`;
 }
 
+/** A card class the package holds itself under that name; inherited members and its class maker are none. */
+function ownCard(cards: CardPackage | undefined, name: string): CardClass | undefined {
+  if (!cards || typeof cards !== "object" || name === "createClass" || !Object.hasOwn(cards, name)) return undefined;
+  const found = cards[name] as CardClass | CardPackage | undefined;
+  return typeof found === "function" ? found : undefined;
+}
+
 /** The card class of that kind: the current size class's, else the general one; reports a missing kind. */
 export function CARD(name: string): CardClass | undefined {
   const cards = globalThis.morva.cards as CardPackage | undefined;
-  const sized = cards?.[`d${AD}`] as CardPackage | undefined;
-  const found = (sized?.[name] ?? cards?.[name]) as CardClass | CardPackage | undefined;
-  if (typeof found === "function") return found;
+  const sized = cards && Object.hasOwn(cards, `d${AD}`) ? (cards[`d${AD}`] as CardPackage) : undefined;
+  const found = ownCard(sized, name) ?? ownCard(cards, name);
+  if (found) return found;
   ERROR(`CARD001 - Could not find card:${name}`);
   return undefined;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { useEngine } from "../../test/io-env";
 import { APP_TYPE, APP_VERSION, CLOUD, validSession } from "../../test/io-host";
-import type { IOMethod } from "../types/io";
+import type { IOError, IOMethod } from "../types/io";
 import {
   DEL,
   GET,
@@ -75,12 +75,15 @@ describe("address rewriting", () => {
     expect(globalThis.IO_STATS).toEqual({ "v3/profile": [120, 0] });
   });
 
-  it("drops a request without an address, with a log line and no callback", () => {
+  it("drops a request without an address, with a log line and no callback of the caller", () => {
     const { ok, err } = callbacks();
+    const onUnanswered = vi.fn();
     GET("", ok, err);
+    IO({ method: "GET", url: "", mandatory: true, onUnanswered });
     expect(env.xhr.sent).toHaveLength(0);
     expect(ok).not.toHaveBeenCalled();
     expect(err).not.toHaveBeenCalled();
+    expect(onUnanswered).toHaveBeenCalledExactlyOnceWith(0);
     expect(env.host.logs[0]).toMatch(
       /^\[tavrin\]\[io\] failed to process request\. Invalid IO input\. Missing url: \{/,
     );
@@ -443,25 +446,25 @@ describe("JSON requests", () => {
 });
 
 describe("request functions", () => {
-  it.each<[string, (url: string, body: string) => void, IOMethod, boolean]>([
-    ["POST", (u, b) => POST(u, b), "POST", true],
-    ["TPOST", (u, b) => TPOST(u, b), "POST", false],
-    ["PUT", (u, b) => PUT(u, b), "PUT", true],
-    ["TPUT", (u, b) => TPUT(u, b), "PUT", false],
-    ["PATCH", (u, b) => PATCH(u, b), "POST", true],
-    ["TPATCH", (u, b) => TPATCH(u, b), "POST", false],
-    ["DEL", (u) => DEL(u), "DELETE", true],
-    ["GET", (u) => GET(u), "GET", true],
-  ])("%s sends %s", (_name, send, method, mandatory) => {
+  it.each<[string, IOMethod, boolean, (url: string, body: string, onError: IOError) => void]>([
+    ["POST", "POST", true, (u, b, e) => POST(u, b, undefined, e)],
+    ["TPOST", "POST", false, (u, b, e) => TPOST(u, b, undefined, e)],
+    ["PUT", "PUT", true, (u, b, e) => PUT(u, b, undefined, e)],
+    ["TPUT", "PUT", false, (u, b, e) => TPUT(u, b, undefined, e)],
+    ["PATCH", "POST", true, (u, b, e) => PATCH(u, b, undefined, e)],
+    ["TPATCH", "POST", false, (u, b, e) => TPATCH(u, b, undefined, e)],
+    ["DEL", "DELETE", true, (u, _b, e) => DEL(u, undefined, e)],
+    ["GET", "GET", true, (u, _b, e) => GET(u, undefined, e)],
+    ["TGET", "GET", false, (u, _b, e) => TGET(u, undefined, e)],
+  ])("%s sends %s", (_name, method, mandatory, send) => {
     const err = vi.fn();
-    IO({ method, url: "!{cloud}/v3/x", mandatory, onError: err, body: "b=1" });
-    const direct = env.xhr.last();
-    send("!{cloud}/v3/x", "b=1");
+    send("!{cloud}/v3/x", "b=1", err);
     expect(env.xhr.last().method).toBe(method);
     expect(env.xhr.last().body).toBe(method === "GET" || method === "DELETE" ? "" : "b=1");
     // Mandatory requests meet a 404 with the offline banner, tolerant ones with onError(0).
-    direct.respond(404);
+    env.xhr.last().respond(404);
     expect(err.mock.calls).toEqual(mandatory ? [] : [[0]]);
+    expect(env.host.logs.includes(`[tavrin][disconnected]v3/x -- ${method} timed out.`)).toBe(mandatory);
   });
 
   it.each([

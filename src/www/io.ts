@@ -27,7 +27,7 @@ import {
   TOKEN_PATH,
 } from "./io.constants";
 import { debugLine, describeError, logLine, redact } from "./io.redact";
-import { holdForRenewal, isPaused, RECENTLY } from "./renewal";
+import { holdForRenewal, isPaused, isWaiting, RECENTLY } from "./renewal";
 
 const noop = (): void => {};
 
@@ -137,6 +137,7 @@ export function IO(request: IORequest, attempt = 0): void {
     request.onError ??= noop;
     if (!request.url) {
       logLine(`[tavrin][io] failed to process request. Invalid IO input. Missing url: ${describeRequest(request)}`);
+      unanswered(request, 0);
       return;
     }
     rewrite(request);
@@ -154,6 +155,8 @@ export function IO(request: IORequest, attempt = 0): void {
     ERROR(
       `ERR001 - IO script error in the request engine because ${failure.name} -- ${failure.message}. Input:${describeRequest(request)}`,
     );
+    // The attempt never went out, so no answer will end it; a renewal waiting on it must release its line.
+    if (!isWaiting(request)) guarded("ERR001", request, 0, () => unanswered(request, 0));
   }
 }
 

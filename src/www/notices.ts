@@ -1,15 +1,9 @@
 // Short notices (toasts) and outside links of the main page.
+import { escapeText } from "../types/html";
 import { SERVICE_SETTINGS } from "./config";
 import { SIGN_MAX_WIDTH, SIGN_SECONDS, WARN_ALPHA } from "./constants";
 import { log, logFailure } from "./log";
 import { SETTING } from "./settings";
-
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-/** Escapes outside text before it is joined with a notice's fixed mark-up. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
 
 /** A toast, only while the page runs; a toast asked for in the background is lost. */
 export function SIGN(html: string | null | undefined, seconds?: number): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FakeXHR } from "../../test/fake-xhr";
+import { FakeXHR } from "../../test/fake-xhr";
 import { useEngine } from "../../test/io-env";
 import { CLIENT_SECRET, CLOUD, validSession } from "../../test/io-host";
-import { GET, TGET } from "./io";
+import { GET, IO, TGET } from "./io";
 import { askRenewTavrinAuth, isPaused, RECENTLY, RECENTLY_UPDATED } from "./renewal";
 
 const T = 1_800_000_000_000;
@@ -238,6 +238,24 @@ describe("endings of the token request", () => {
     }
   });
 
+  it("a token request that cannot be sent releases the line, and the next request renews again", () => {
+    expiredSession();
+    const open = vi.spyOn(FakeXHR.prototype, "open").mockImplementationOnce(() => {
+      throw new SyntaxError("bad address");
+    });
+    const onError = vi.fn();
+    const onUnanswered = vi.fn();
+    IO({ method: "GET", url: "!{cloud}/v3/profile", headers: { ...MARKED }, mandatory: true, onError, onUnanswered });
+    open.mockRestore();
+    expect(env.host.logs.some((l) => l.startsWith("[tavrin][ERROR]ERR001 - IO "))).toBe(true);
+    expect(isPaused("TavrinAuth")).toBe(false);
+    expect(onUnanswered).toHaveBeenCalledExactlyOnceWith(0);
+    expect(onError).not.toHaveBeenCalled();
+    expect(env.xhr.sent).toHaveLength(0);
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    expect(tokenRequests()).toHaveLength(1);
+  });
+
   it("ending the session while a renewal waits drops the requests, and the late token is not stored", () => {
     const { mandatory, tolerant, grant } = startRenewal();
     globalThis.CLEAR_SESSION();
@@ -248,6 +266,69 @@ describe("endings of the token request", () => {
     expect(mandatory).not.toHaveBeenCalled();
     expect(tolerant).not.toHaveBeenCalled();
     expect(env.xhr.sent).toHaveLength(1);
+  });
+});
+
+describe("mandatory requests the line gives up on", () => {
+  /** A waiting mandatory request whose caller listens for an ending without callbacks. */
+  function waitingMandatory() {
+    const heard = { onComplete: vi.fn(), onError: vi.fn(), onUnanswered: vi.fn() };
+    IO({ method: "GET", url: "!{cloud}/v3/profile", headers: { ...MARKED }, mandatory: true, ...heard });
+    return heard;
+  }
+
+  function expectUnansweredOnce(heard: ReturnType<typeof waitingMandatory>, status: number): void {
+    expect(heard.onUnanswered).toHaveBeenCalledExactlyOnceWith(status);
+    expect(heard.onComplete).not.toHaveBeenCalled();
+    expect(heard.onError).not.toHaveBeenCalled();
+  }
+
+  it.each([
+    ["expiry (401)", (grant: FakeXHR) => grant.respond(401), 401],
+    ["an error ending (400)", (grant: FakeXHR) => grant.respond(400), 401],
+    ["an unreadable answer", (grant: FakeXHR) => grant.respond(200, "<html>"), 401],
+  ])("hear of %s once", (_name, end, status) => {
+    env.host.startMag();
+    expiredSession();
+    const heard = waitingMandatory();
+    end(tokenRequests()[0] as FakeXHR);
+    expectUnansweredOnce(heard, status);
+  });
+
+  it.each([
+    ["no network", (r: FakeXHR) => r.failNetwork(), 0],
+    ["server errors", (r: FakeXHR) => r.respond(500), 500],
+  ])("hear of the engine giving up on the token request after %s", (_name, fail, status) => {
+    env.host.startMag();
+    expiredSession();
+    const heard = waitingMandatory();
+    for (const wait of [1000, 2000, 0]) {
+      fail(tokenRequests().at(-1) as FakeXHR);
+      vi.advanceTimersByTime(wait);
+    }
+    expect(tokenRequests()).toHaveLength(3);
+    expectUnansweredOnce(heard, status === 0 ? 0 : 401);
+  });
+
+  it("hear of the loop guard", () => {
+    env.host.startMag();
+    expiredSession();
+    const first = waitingMandatory();
+    tokenRequests()[0]?.respond(200, JSON.stringify({ access_token: "short", expires_in: 15 }));
+    env.xhr.last().respond(200, "ok");
+    expect(first.onComplete).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(6000);
+    const second = waitingMandatory();
+    expect(env.host.logs).toContain("[io][renew] loop detected for TavrinAuth");
+    expectUnansweredOnce(second, 401);
+  });
+
+  it("hear of the session ending while the renewal runs", () => {
+    expiredSession();
+    const heard = waitingMandatory();
+    globalThis.CLEAR_SESSION();
+    tokenRequests()[0]?.respond(200, answer("late"));
+    expectUnansweredOnce(heard, 401);
   });
 });
 

@@ -47,6 +47,11 @@ export function isPaused(tokenType: string): boolean {
   return PAUSED[tokenType] === true;
 }
 
+/** Whether the request waits in a line; the line, not the engine, then ends it. */
+export function isWaiting(request: IORequest): boolean {
+  return Object.values(QUEUES).some((line) => line.includes(request));
+}
+
 /** Empties the line before anything is sent, so a request that must wait again joins a fresh line. */
 function take(tokenType: string): IORequest[] {
   const waiting = QUEUES[tokenType] ?? [];
@@ -74,24 +79,34 @@ export function RESUME(tokenType: string): void {
   }
 }
 
+/** The status a waiting request fails with: what the cloud answered it, else 401. */
+function heldOr401(request: IORequest): number {
+  return heldStatus.get(request) || 401;
+}
+
+/** Tells requests the line gave up on that none of their caller's callbacks will run. */
+function unheard(requests: IORequest[], status: (request: IORequest) => number): void {
+  for (const request of requests) handOver(request, () => request.onUnanswered?.(status(request)));
+}
+
 /**
  * After a renewal that ended without a token: unpause the line so later requests may renew again,
  * and fail the waiting ones. Tolerant requests hear 0 (no network) or their status; mandatory ones
- * are dropped, since the one failure report has been shown.
+ * get no callback of their caller, since the one failure report has been shown.
  */
 function release(tokenType: string, network: boolean): void {
   PAUSED[tokenType] = false;
   for (const request of take(tokenType)) {
-    if (request.mandatory) continue;
-    const status = network ? 0 : heldStatus.get(request) || 401;
-    handOver(request, () => request.onError?.(status));
+    const status = network ? 0 : heldOr401(request);
+    if (request.mandatory) handOver(request, () => request.onUnanswered?.(status));
+    else handOver(request, () => request.onError?.(status));
   }
 }
 
-/** Signing out drops the waiting requests without callbacks. */
-function drop(tokenType: string): void {
+/** Signing out drops the waiting requests without their caller's callbacks; returns them. */
+function drop(tokenType: string): IORequest[] {
   PAUSED[tokenType] = false;
-  take(tokenType);
+  return take(tokenType);
 }
 
 /** True when the line's last renewal ended less than 10000 ms ago. */
@@ -108,12 +123,15 @@ export function RECENTLY_UPDATED(session: { updated?: number | null } | null | u
 
 /** Forgets every end time and pause, empties the lines and disowns a renewal under way; for the end of a session. */
 export function resetLines(): void {
+  const waiting = Object.values(QUEUES).flat();
+  const held = heldStatus;
   RECENTLY_RENEWED = {};
   PAUSED = {};
   CLEAR_QUEUES();
   heldStatus = new WeakMap();
   generation += 1;
   sharedRenewal = null;
+  unheard(waiting, (request) => held.get(request) || 401);
 }
 
 /**
@@ -135,8 +153,9 @@ export function holdForRenewal(request: IORequest, status: number): void {
 export function RENEW(tokenType: string): void {
   if (RECENTLY(tokenType)) {
     logLine(`[io][renew] loop detected for ${tokenType}`);
-    drop(tokenType);
+    const dropped = drop(tokenType);
     EXPIRED(`renew loop:${tokenType}`);
+    unheard(dropped, heldOr401);
     return;
   }
   delete RECENTLY_RENEWED[tokenType];
@@ -158,8 +177,9 @@ export function RENEW(tokenType: string): void {
     expired() {
       if (!live()) return;
       ended();
-      drop(tokenType);
+      const dropped = drop(tokenType);
       EXPIRED("Please re-login");
+      unheard(dropped, heldOr401);
     },
     error() {
       if (!live()) return;

@@ -89,9 +89,19 @@ describe("settings and local keys", () => {
     spy.mockRestore();
   });
 
-  it("redacts the session and read-later passwords for a log line", () => {
-    const map = { [stored]: JSON.stringify(record), tavrin_pocket_password: "pw", tavrin_theme: "white" };
-    expect(redactSettings(map)).toEqual({ [stored]: "***", tavrin_pocket_password: "***", tavrin_theme: "white" });
+  it("redacts the session, the cloud client secret and read-later passwords for a log line", () => {
+    const map = {
+      [stored]: JSON.stringify(record),
+      tavrin_cloud_client_secret: "S3CRETS3CRETS3CRETS3CRET",
+      tavrin_pocket_password: "pw",
+      tavrin_theme: "white",
+    };
+    expect(redactSettings(map)).toEqual({
+      [stored]: "***",
+      tavrin_cloud_client_secret: "***",
+      tavrin_pocket_password: "***",
+      tavrin_theme: "white",
+    });
     expect(map[stored]).toContain("access-1");
   });
 });

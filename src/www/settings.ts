@@ -1,5 +1,6 @@
 // The shell's settings map and the app's local keys inside it ("tavrin_local_" prefix).
 import type { SettingsMap, SettingValue } from "../types/host";
+import { CLIENT_SECRET_SETTING } from "./io.constants";
 import { logFailure } from "./log";
 
 /** Prefix of the settings that hold the app's local keys. */
@@ -9,6 +10,7 @@ export const LOCAL_PREFIX = "tavrin_local_";
 export const SECRET_SETTINGS: readonly string[] = [
   `${LOCAL_PREFIX}session.cloud`,
   `${LOCAL_PREFIX}session`,
+  CLIENT_SECRET_SETTING,
   "tavrin_instapaper_password",
   "tavrin_pocket_password",
 ];

@@ -2,10 +2,15 @@
 // a link, or the section and follow kept across a sign-in. Links and stored values come from
 // outside, so nothing here throws on them except a kept value that is not JSON (by design: the
 // sign-in completion's guard reports it) and nothing runs an operation outside `LOGGED_ACTIONS`.
-import { log } from "../lib/morva";
+
 import { escapeRegExp } from "../lib/queryText";
 import { site } from "../lib/siteSettings";
 import type { DeepLinkTarget, LoggedAction, LoggedActionName, StartInfo } from "../types/start";
+
+/** Writes through the page logger with its default prefix; the core library stays out of the boot page. */
+function log(text: string): void {
+  globalThis.$tavrin(text, undefined);
+}
 
 const HOME = "my";
 const CATEGORY = "list://user/-/category/";

@@ -107,7 +107,8 @@ describe("host page globals in Chromium", () => {
       globalThis.SIGN("Saved for later");
       globalThis.STATE = "DEHYDRATED";
       globalThis.SIGN("lost");
-      return (window as unknown as { __calls: [string, string, string][] }).__calls;
+      // The page reported itself ready to the window manager when it loaded; only the toasts count here.
+      return (window as unknown as { __calls: [string, string, string][] }).__calls.filter(([s]) => s === "Viewer");
     }, iosPhone());
     expect(calls).toHaveLength(1);
     const [service, action, args] = calls[0]!;

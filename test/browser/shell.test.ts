@@ -79,6 +79,34 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("loads the built boot page with its scripts from the web root, asking nothing of the device's folder", async () => {
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${rig.server.url}/device/`);
+    const main = await frame(page, "main");
+    expect(await main.evaluate(() => typeof (window as unknown as { $B?: unknown }).$B)).toBe("object");
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  it("starts with no settings when the stored ones do not parse, and says so in its log", async () => {
+    const { page } = await open();
+    await page.evaluate(() => localStorage.setItem("device.settings", "{broken"));
+    await page.reload();
+    const main = await frame(page, "main");
+    await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
+    expect((await seen(main)).slice(0, 2)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
+    const log = await page.evaluate(() =>
+      (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+    );
+    expect(log).toContain("[shell] stored settings do not parse; starting empty");
+    await page.context().close();
+  });
+
   it("opens a window from page text with its bridge and exchanges messages both ways", async () => {
     const { page, main } = await open();
     await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"T0KEN-SECRET"}']);
@@ -150,6 +178,34 @@ describe("shell stand-in in Chromium", () => {
     await page.touchscreen.tap(box.x + 120, box.y + 320);
     await page.waitForTimeout(100);
     expect((await seen(c)).filter((s) => s.startsWith("touchstart"))).toEqual(["touchstart 1", "touchstart 1"]);
+    await page.context().close();
+  });
+
+  it("drops the mouse's click after a page cancelled the touch, as a touch screen does", async () => {
+    const { page, main } = await open();
+    const c = await child(page, main, { effectDuration: 0.05 });
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    await c.evaluate(() => {
+      const seen = (window as unknown as { seen: string[] }).seen;
+      addEventListener("touchend", (e) => {
+        if (document.body.dataset.cancel === "yes") e.preventDefault();
+      });
+      addEventListener("click", () => seen.push("click"));
+    });
+    const box = (await page.locator('.win[data-window="child"]').boundingBox())!;
+    const clicks = async () => (await seen(c)).filter((s) => s === "click").length;
+    await c.evaluate(() => {
+      document.body.dataset.cancel = "yes";
+    });
+    await page.mouse.click(box.x + 100, box.y + 300);
+    await c.evaluate(() => {
+      document.body.dataset.cancel = "no";
+    });
+    await page.mouse.click(box.x + 100, box.y + 300);
+    await page.touchscreen.tap(box.x + 120, box.y + 320);
+    await waitCount(c, "click", 2);
+    expect(await clicks()).toBe(2);
     await page.context().close();
   });
 

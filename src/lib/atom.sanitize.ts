@@ -1,0 +1,137 @@
+// Allow-list cleaning of feed mark-up before any of it reaches a page. Feed content is outside input:
+// no script, no handler attribute, no script address, no forms or plug-ins, frames only with a sandbox
+// the app sets. Cleaned mark-up keeps one more promise that the picture and frame rewriting relies on:
+// no "<" or ">" inside an attribute value and no comments, so every tag reads from "<" to the next ">".
+import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+
+/** The sandbox every embedded frame gets, whatever the feed wrote. */
+export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-popups allow-presentation";
+
+const FORBIDDEN_TAGS = [
+  "style",
+  "form",
+  "input",
+  "button",
+  "textarea",
+  "select",
+  "option",
+  "object",
+  "embed",
+  "applet",
+  "base",
+  "link",
+  "meta",
+  "frame",
+  "frameset",
+  "noscript",
+  "noembed",
+  "noframes",
+  "xmp",
+  "plaintext",
+  "template",
+  "title",
+  "portal",
+];
+
+const CONTENT_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  ADD_TAGS: ["iframe"],
+  ADD_ATTR: ["allowfullscreen", "frameborder"],
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: ["style", "srcdoc", "formaction", "action", "ping"],
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+let purifier: DOMPurify | null = null;
+let purifierWindow: unknown = null;
+
+/**
+ * The address when it is an absolute http or https address on another host than the page's own.
+ * A frame of the page's own origin could lift its sandbox, so such frames are refused.
+ */
+export function frameAddress(src: string | null | undefined): string | null {
+  if (!src) return null;
+  try {
+    const text = src.trim();
+    // Scheme-relative addresses are read as https, which is what a secure page loads them with.
+    const url = new URL(text.startsWith("//") ? `https:${text}` : text);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+    const own = globalThis.location?.host;
+    if (own && url.host === own) return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+const URL_ATTRIBUTES = new Set(["href", "src", "srcset", "poster", "cite", "background", "longdesc", "usemap", "data"]);
+const PICTURE_DATA = /^data:image\/(gif|png|jpeg|webp)[;,]/i;
+
+/** Data addresses only as the source of a picture, and only of picture types. */
+function isRefusedData(node: Element, name: string, value: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: browsers skip leading controls in an address
+  if (!/^[\s\u0000-\u001f]*data:/i.test(value)) return false;
+  return !(node.nodeName === "IMG" && name === "src" && PICTURE_DATA.test(value.trim()));
+}
+
+function guard(node: Element): void {
+  if (node.nodeName === "IFRAME") {
+    const src = frameAddress(node.getAttribute("src"));
+    if (!src) {
+      node.parentNode?.removeChild(node);
+      return;
+    }
+    node.setAttribute("src", src);
+    node.setAttribute("sandbox", FRAME_SANDBOX);
+  }
+  for (const attribute of Array.from(node.attributes ?? [])) {
+    const value = attribute.value;
+    const url = URL_ATTRIBUTES.has(attribute.name.toLowerCase());
+    if (url && isRefusedData(node, attribute.name.toLowerCase(), value)) {
+      node.removeAttribute(attribute.name);
+      continue;
+    }
+    if (!value.includes("<") && !value.includes(">")) continue;
+    node.setAttribute(
+      attribute.name,
+      value.replace(/</g, url ? "%3C" : "\u2039").replace(/>/g, url ? "%3E" : "\u203a"),
+    );
+  }
+  if (node.classList?.contains("blockedIframe")) node.classList.remove("blockedIframe");
+}
+
+/** Frames hold no content of their own: what a feed puts inside one is dropped before it is judged. */
+function emptyFrame(node: Node): void {
+  if (node.nodeName === "IFRAME") while (node.firstChild) node.removeChild(node.firstChild);
+}
+
+function dropComments(node: Node): void {
+  if (node.nodeType === 8) node.parentNode?.removeChild(node);
+  else emptyFrame(node);
+}
+
+function instance(): DOMPurify | null {
+  const win = globalThis.window;
+  if (!win?.document) return null;
+  if (purifier && purifierWindow === win) return purifier;
+  const made = createDOMPurify(win);
+  if (!made.isSupported) return null;
+  made.addHook("uponSanitizeElement", (node) => dropComments(node));
+  made.addHook("afterSanitizeAttributes", (node) => guard(node as Element));
+  purifier = made;
+  purifierWindow = win;
+  return made;
+}
+
+/**
+ * Feed mark-up reduced to the allowed elements and attributes. Without a document to parse in,
+ * nothing is let through: the result is empty.
+ * @example sanitizeContent('<p onclick="x()">Hi<script>y()</script></p>') // "<p>Hi</p>"
+ */
+export function sanitizeContent(html: string | null | undefined): string {
+  if (!html) return "";
+  const cleaner = instance();
+  if (!cleaner) return "";
+  return cleaner.sanitize(html, CONTENT_CONFIG) as unknown as string;
+}

@@ -1,0 +1,47 @@
+// The application code file of the size class: chosen once the size class is known, added to the
+// page as a script, and followed by the app frame and the context question once it has run.
+import { describeError, logLine as log } from "./io.redact";
+
+/** Address of the application code file built for a size class. */
+export function codeFileFor(sizeClass: number): string {
+  return `app.${sizeClass === 4 ? 4 : sizeClass === 2 ? 2 : 1}.js`;
+}
+
+/** Chooses the application code file of the current size class. */
+export function DETECT_IMPL(): void {
+  globalThis.implementation = codeFileFor(globalThis.AD);
+}
+
+/**
+ * Builds the app frame, applies a rotation that came before it, then asks for the context.
+ * A failure is logged and nothing else happens.
+ */
+export function onCodeLoaded(askContext: () => void): void {
+  try {
+    if (typeof globalThis.SETUP_UI === "function") globalThis.SETUP_UI();
+    else log("[tavrin] no app frame in this build; starting without it");
+    const rotation = globalThis.futureRotation;
+    if (rotation) {
+      globalThis.futureRotation = null;
+      globalThis.rotateLayout(rotation.newOrientation, rotation.width, rotation.height);
+    }
+    askContext();
+  } catch (error) {
+    const failure = describeError(error);
+    log(`[tavrin] failed to process onCodeLoaded because:${failure.name} -- ${failure.message}`);
+  }
+}
+
+/** Adds the code file to the page's head; `onLoaded` runs once it has run. */
+export function loadImplementation(onLoaded: () => void, doc: Document = document): void {
+  const address = globalThis.implementation ?? codeFileFor(1);
+  const script = doc.createElement("script");
+  script.src = address;
+  script.async = true;
+  script.onload = () => onLoaded();
+  script.onerror = () => {
+    log(`[tavrin] failed to load:${address}`);
+    globalThis.ERROR("Failed to load app");
+  };
+  doc.head.appendChild(script);
+}

@@ -1,0 +1,219 @@
+// The single door from the other windows into the main window: each message acts only when its
+// sender is a window that sends that kind of message, and names only operations of the tables.
+import type { EntryEventMessage } from "../types/messages";
+import type { WindowMessage } from "../types/wire";
+import { describeError, logLine as log, redact } from "./io.redact";
+import { ARTICLE_VIEWS, mayCall, mayPost, mayRunAction, mayWrite } from "./messages.policy";
+
+type Fields = Record<string, unknown>;
+type Operation = (...args: unknown[]) => unknown;
+/** What a message asks of the main window; a refusal is a text saying why. */
+type Handler = (message: WindowMessage) => string | undefined;
+
+const ANNOTATION_REQUESTS: Readonly<Record<string, string>> = {
+  "reader.askAddAnnotation": "askAddAnnotation",
+  "reader.askUpdateAnnotation": "askUpdateAnnotation",
+  "reader.askDeleteAnnotation": "askDeleteAnnotation",
+};
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function requireMag() {
+  const mag = globalThis.mag;
+  if (!mag) throw new Error("mag is not started");
+  return mag;
+}
+
+/** An own function of `mag`, never an inherited member. */
+function magOperation(name: string): Operation | null {
+  const mag = globalThis.mag as unknown as Fields | null;
+  if (!mag || !Object.hasOwn(mag, name) || typeof mag[name] !== "function") return null;
+  return (mag[name] as Operation).bind(mag);
+}
+
+function onNavigation(message: WindowMessage): string | undefined {
+  const url = text(message.url);
+  if (url === undefined) return "no address";
+  if (url.startsWith("action:")) {
+    const name = url.slice("action:".length).split("/")[0] ?? "";
+    if (!mayRunAction(message.__sender, name)) return `action ${name} is not one this window opens`;
+  }
+  const mag = requireMag();
+  mag.endAllActivities();
+  const hint = text(message.hint) ?? null;
+  mag.selectSection(url, hint, {
+    title: hint ?? undefined,
+    tags: message.tags,
+    partial: message.partial as boolean | undefined,
+    view: message.view,
+    promoted: message.promoted as boolean | undefined,
+    searchSettings: message.searchSettings as Record<string, unknown> | undefined,
+  });
+  return undefined;
+}
+
+function onSetting(message: WindowMessage): string | undefined {
+  const name = text(message.name) ?? "";
+  if (!mayWrite(message.__sender, name)) return `setting ${name} is not one this window writes`;
+  if (typeof message.value !== "string") return "the value is not a text";
+  globalThis.$B.core.application.setUserSetting(name, message.value);
+  return undefined;
+}
+
+function onMag(message: WindowMessage): string | undefined {
+  const action = text(message.action) ?? "";
+  if (!mayCall(message.__sender, action)) return `operation ${action} is not one this window names`;
+  // Before the container has started the message is dropped.
+  if (!globalThis.mag) return undefined;
+  const operation = magOperation(action);
+  if (!operation) return `mag has no operation ${action}`;
+  try {
+    if (message.endActivity === true) globalThis.mag.endActivity();
+    operation(message.input, message.option);
+  } catch (error) {
+    const failure = describeError(error);
+    log(`[tavrin] on mag action failed:${failure.name} -- ${failure.message}`);
+  }
+  return undefined;
+}
+
+function onTrackPromoted(message: WindowMessage): string | undefined {
+  try {
+    const entryId = text(message.entryId) ?? "";
+    const entry = requireMag().lookupEntry(entryId);
+    if (!entry) {
+      log(`[mobile] failed to track promoted. Entry not found:${entryId}`);
+      return undefined;
+    }
+    globalThis.tracker?.trackPromoted(entry as never, String(message.eventType), message.duration as number);
+  } catch (error) {
+    const failure = describeError(error);
+    log(`[mobile] failed to track promoted because ${failure.name} -- ${failure.message}`);
+  }
+  return undefined;
+}
+
+/** Posts the answer of an annotation request to the article view that asked. */
+function answer(to: string, entryId: string, outcome: { value?: unknown; error?: string }): void {
+  const entry = globalThis.mag?.lookupEntry(entryId) as { jsonInfo?: unknown; metadata?: unknown } | undefined;
+  const reply: EntryEventMessage = {
+    type: "onEntryEvent",
+    eventName: "onEntryAnnotationsChanged",
+    entryId,
+    userId: globalThis.streets?.getUserId() ?? null,
+  };
+  if (entry) {
+    reply.jsonInfo = entry.jsonInfo;
+    reply.metadata = entry.metadata;
+  }
+  if (outcome.error !== undefined) reply.error = outcome.error;
+  else reply.promiseReturn = outcome.value;
+  globalThis.$B.core.wm.postMessage(to, reply);
+}
+
+function failureOf(reason: unknown): string {
+  if (reason instanceof Error) return redact(reason.message || reason.name);
+  if (reason !== null && typeof reason === "object") {
+    const fields = reason as Fields;
+    return redact(String(fields.errorMessage ?? fields.message ?? fields.status ?? "failed"));
+  }
+  return redact(String(reason ?? "failed"));
+}
+
+function onAnnotation(message: WindowMessage): string | undefined {
+  const sender = message.__sender as string;
+  if (!(ARTICLE_VIEWS as readonly string[]).includes(sender)) return "annotation requests come from the article views";
+  const entryId = text(message.entryId);
+  if (!entryId) return "no entry id";
+  const name = ANNOTATION_REQUESTS[message.type] as string;
+  try {
+    const reader = globalThis.streets?.service("reader") as Fields | null | undefined;
+    const operation = reader && typeof reader[name] === "function" ? (reader[name] as Operation) : null;
+    if (!operation) throw new Error("the reader is not started");
+    const args =
+      message.type === "reader.askAddAnnotation"
+        ? [entryId, message.data]
+        : message.type === "reader.askUpdateAnnotation"
+          ? [entryId, text(message.annotationId), message.data]
+          : [entryId, text(message.annotationId)];
+    Promise.resolve(operation.apply(reader, args)).then(
+      (value) => answer(sender, entryId, { value }),
+      (reason) => answer(sender, entryId, { error: failureOf(reason) }),
+    );
+  } catch (error) {
+    answer(sender, entryId, { error: failureOf(error) });
+  }
+  return undefined;
+}
+
+/** Each message type and its handling. */
+const HANDLERS: Readonly<Record<string, Handler>> = {
+  setting: onSetting,
+  navigation: onNavigation,
+  navigate: (message) => void requireMag().navigate(message as never),
+  email: (message) => void requireMag().email(message as never),
+  analytics: (message) =>
+    void requireMag().trackEvent(
+      String(message.category),
+      String(message.action),
+      text(message.label),
+      message.value as number | undefined,
+    ),
+  action: (message) =>
+    void requireMag().processAction(
+      String(message.action),
+      text(message.resourceId) as string,
+      text(message.url) as string,
+      text(message.title) as string,
+      message,
+    ),
+  onNewArticleShown: (message) => void requireMag().onNewArticleShown(message as never),
+  onArticleHidden: (message) => void requireMag().onArticleHidden(message as never),
+  "reader.askAddAnnotation": onAnnotation,
+  "reader.askUpdateAnnotation": onAnnotation,
+  "reader.askDeleteAnnotation": onAnnotation,
+  transition: (message) => void requireMag().askTransition(message as never),
+  startSignup: (message) => void requireMag().startSignup(String(message.signupType)),
+  startSignin: (message) => void requireMag().startSignin(String(message.signinType)),
+  trackPromoted: onTrackPromoted,
+  mag: onMag,
+};
+
+/** The message's type; a message with an action and no type is an "action". */
+export function messageType(message: WindowMessage): string {
+  if (typeof message.type === "string" && message.type !== "") return message.type;
+  return message.action !== undefined ? "action" : "";
+}
+
+function refuse(type: string, sender: unknown, why: string): void {
+  log(`[mobile] refused message ${type || "(none)"} from ${String(sender)}: ${why}`);
+}
+
+/**
+ * The shell's entry point for window messages to the main window.
+ * @example ONEVENT({ type: "navigation", url: "list://feed/x", hint: "X", __sender: "selector" })
+ */
+export function ONEVENT(message: WindowMessage): void {
+  if (message === null || typeof message !== "object") return;
+  const type = messageType(message);
+  const sender = message.__sender;
+  try {
+    if (!Object.hasOwn(HANDLERS, type)) {
+      refuse(type, sender, "not a message the main window takes");
+      return;
+    }
+    if (!mayPost(sender, type)) {
+      refuse(type, sender, "that window does not send it");
+      return;
+    }
+    const refusal = HANDLERS[type]?.({ ...message, type });
+    if (refusal) refuse(type, sender, refusal);
+  } catch (error) {
+    const failure = describeError(error);
+    log(`[mobile] message ${type} from ${String(sender)} failed because ${failure.name} -- ${failure.message}`);
+  }
+}
+
+globalThis.ONEVENT = ONEVENT;

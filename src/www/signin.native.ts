@@ -1,0 +1,214 @@
+// Completion of the native sign-ins (Google, Twitter, Facebook): the provider token is saved as a
+// partial session, then exchanged for the cloud's tokens through fastline.
+import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
+import { logLine } from "./io.redact";
+import { answerOnce, type SignInFlow } from "./signin.flow";
+import {
+  addCloudFields,
+  describeSession,
+  expiryFrom,
+  finishSignIn,
+  parseTokenAnswer,
+  saveSession,
+  signInFailure,
+  signOut,
+} from "./signin.session";
+import { SIGNIN_SETTING, textSetting } from "./signin.settings";
+
+const FASTLINE = "!{clouds}/v3/auth/fastline";
+const JSON_HEADERS = { "Content-Type": "application/json" };
+
+export type NativeProvider = "Facebook" | "Twitter" | "GooglePlus";
+
+/** Ends a flow that could not complete: a toast, then the sign-out. */
+function failed(toast: string, seconds?: number): void {
+  globalThis.SIGN(toast, seconds);
+  signOut();
+}
+
+/** The fastline body for the provider: the provider token and what the cloud needs beside it. */
+export function fastlineBody(provider: NativeProvider, session: SessionRecord): Record<string, unknown> {
+  const body: Record<string, unknown> = { provider, token: session.auth, applicationName: "Tavrin" };
+  if (provider === "Twitter") {
+    body.secret = session.secret;
+    body.twitterId = session.twitterId;
+    body.screenName = session.screenName;
+  }
+  if (provider === "GooglePlus") {
+    body.googleId = session.googleId;
+    if (session.tokenType) body.tokenType = session.tokenType;
+  }
+  return body;
+}
+
+/** Checks the partial session and saves it; false (after telling the user) when it holds no provider token. */
+function savePartial(partial: SessionRecord | null | undefined): partial is SessionRecord {
+  if (!partial?.auth) {
+    logLine(`[signin] invalid session ${describeSession(partial)}`);
+    failed("Cancelled", CANCELLED_NATIVE_SECONDS);
+    return false;
+  }
+  partial.expirationTime ??= Date.now() + PROVIDER_TOKEN_MS;
+  saveSession(partial);
+  return true;
+}
+
+/** Fastline, then the end of sign-in; every failure signs out. Shared by Facebook and Twitter. */
+function completeWithFastline(flow: SignInFlow, provider: "Facebook" | "Twitter", partial: SessionRecord | null): void {
+  const what = provider === "Facebook" ? "facebook" : "twitter";
+  const answer = answerOnce(flow, "fastline");
+  try {
+    if (!savePartial(partial)) return;
+    globalThis.POST(
+      FASTLINE,
+      JSON.stringify(fastlineBody(provider, partial)),
+      (text) =>
+        answer(() => {
+          try {
+            const session = addCloudFields(globalThis.SESSION() ?? partial, parseTokenAnswer(text));
+            finishSignIn(session, true);
+          } catch (error) {
+            const failure = signInFailure(error);
+            logLine(`[fastline] failed to complete ${what} login because ${failure.name} -- ${failure.message}`);
+            if (provider === "Twitter") globalThis.SIGN(`Login failed:${failure.name}`);
+            signOut();
+          }
+        }),
+      (status) =>
+        answer(() => {
+          logLine(`[fastline] ${what} login refused with ${status}`);
+          failed(`Login failed:${status}`);
+        }),
+      { ...JSON_HEADERS },
+    );
+  } catch (error) {
+    const failure = signInFailure(error);
+    signOut();
+    globalThis.ERROR(`ERR009 - failed to complete ${what} login because ${failure.name} -- ${failure.message}`);
+  }
+}
+
+export function doCompleteFacebookLogin(flow: SignInFlow, partial: SessionRecord | null): void {
+  completeWithFastline(flow, "Facebook", partial);
+}
+
+export function doCompleteTwitterLogin(flow: SignInFlow, partial: SessionRecord | null): void {
+  completeWithFastline(flow, "Twitter", partial);
+}
+
+/** Fills `googleId` from the provider's token information when it is missing; `done` runs in every case. */
+export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
+  const answer = answerOnce(flow, "token information");
+  try {
+    const session = globalThis.SESSION();
+    const endpoint = textSetting(SIGNIN_SETTING.providerTokenInfo);
+    if (!session?.auth || session.googleId || !endpoint) {
+      if (session?.auth && !session.googleId && !endpoint) logLine("[signin] no token-information address is set");
+      done();
+      return;
+    }
+    const separator = endpoint.includes("?") ? "&" : "?";
+    globalThis.TGET(
+      `${endpoint}${separator}access_token=${encodeURIComponent(session.auth)}`,
+      (text) =>
+        answer(() => {
+          try {
+            const info = JSON.parse(text) as { user_id?: unknown; expires_in?: unknown };
+            const stored = globalThis.SESSION() ?? session;
+            stored.googleId = typeof info.user_id === "string" ? info.user_id : undefined;
+            stored.expiresIn = Number(info.expires_in);
+            stored.expirationTime = expiryFrom(info.expires_in);
+            logLine(`[signin] google id resolved: ${stored.googleId}`);
+            saveSession(stored);
+          } catch (error) {
+            logLine(`[signin] failed to read the token information because ${signInFailure(error).name}`);
+          }
+          done();
+        }),
+      (status) =>
+        answer(() => {
+          logLine(`[signin] token information failed with ${status}`);
+          done();
+        }),
+      { ...JSON_HEADERS },
+    );
+  } catch (error) {
+    logLine(`[signin] failed to ask the token information because ${signInFailure(error).name}`);
+    done();
+  }
+}
+
+/**
+ * Fastline for Google unless the session already has cloud tokens; `done` runs in every case, with
+ * the reason when the session still has no cloud token afterwards.
+ */
+export function askFastline(flow: SignInFlow, done: (failure?: string) => void): void {
+  const answer = answerOnce(flow, "fastline");
+  try {
+    const session = globalThis.SESSION();
+    if (session?.tavrinRefreshToken) {
+      done();
+      return;
+    }
+    if (!session?.googleId || !session.auth) {
+      logLine("[mobile] warning invalid session for fastline");
+      done("invalid session");
+      return;
+    }
+    globalThis.POST(
+      FASTLINE,
+      JSON.stringify(fastlineBody("GooglePlus", session)),
+      (text) =>
+        answer(() => {
+          let failure: string | undefined;
+          try {
+            saveSession(addCloudFields(globalThis.SESSION() ?? session, parseTokenAnswer(text)));
+          } catch (error) {
+            failure = signInFailure(error).name;
+            logLine(`[fastline] failed to read the answer because ${failure}`);
+          }
+          done(failure);
+        }),
+      (status, statusText) =>
+        answer(() => {
+          logLine(`[fastline] failed with ${status} ${statusText ?? ""}`);
+          done(String(status));
+        }),
+      { ...JSON_HEADERS },
+    );
+  } catch (error) {
+    logLine(`[fastline] failed to send because ${signInFailure(error).name}`);
+    done(signInFailure(error).name);
+  }
+}
+
+/** Google: token information, then fastline, then the end of sign-in; a missing cloud token is a failed sign-in. */
+export function doCompleteGoogleLogin(flow: SignInFlow, partial: SessionRecord | null): void {
+  try {
+    if (!savePartial(partial)) return;
+    askResolveGoogleId(flow, () => {
+      const resolved = globalThis.SESSION();
+      if (resolved?.auth && !resolved.googleId) {
+        failed("Google Access Revoked", CANCELLED_NATIVE_SECONDS);
+        return;
+      }
+      askFastline(flow, (failure) => {
+        try {
+          const session = globalThis.SESSION();
+          if (failure !== undefined || !session?.tavrinToken) {
+            failed(`Login failed:${failure ?? "no cloud token"}`);
+            return;
+          }
+          saveSession(session);
+          finishSignIn(session, true);
+        } catch (error) {
+          const f = signInFailure(error);
+          globalThis.ERROR(`ERR009 - enrich session failed because ${f.name} -- ${f.message}`);
+        }
+      });
+    });
+  } catch (error) {
+    const f = signInFailure(error);
+    globalThis.ERROR(`ERR009 - failed to complete login because ${f.name} -- ${f.message}`);
+  }
+}

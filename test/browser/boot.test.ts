@@ -1,0 +1,84 @@
+// The main window starts in the shell stand-in against the cloud stand-in: a fresh device boots to
+// the welcome state, a sign-in through the OAuth2 window stores a session and a context, and a
+// reload with that session boots to the start section, renewing an expired token first.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useServerAndBrowser } from "../server";
+
+const SETTINGS_KEY = "device.settings";
+const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
+
+describe("boot of the main window", () => {
+  const rig = useServerAndBrowser();
+
+  /** A fresh device: its own browser context, so no settings or session are stored yet. */
+  async function device(): Promise<Page> {
+    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`${rig.server.url}/device/`);
+    return page;
+  }
+
+  async function frame(page: Page, name: string): Promise<Frame> {
+    for (let i = 0; i < 200; i++) {
+      const found = page.frame({ name });
+      if (found) return found;
+      await page.waitForTimeout(50);
+    }
+    throw new Error(`no frame ${name}`);
+  }
+
+  const section = (main: Frame) => main.evaluate(() => document.body.dataset.section);
+  const until = (main: Frame, wanted: string) =>
+    main.waitForFunction((w) => document.body.dataset.section === w, wanted, { timeout: 10000 });
+  const storedSession = (page: Page) =>
+    page.evaluate((key) => {
+      const settings = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+      const text = settings["tavrin_local_session.cloud"];
+      return typeof text === "string" ? (JSON.parse(text) as Record<string, unknown>) : null;
+    }, SETTINGS_KEY);
+  const userId = (main: Frame) =>
+    main.evaluate(() => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId());
+
+  it("a fresh device boots to the welcome state", async () => {
+    const page = await device();
+    const main = await frame(page, "main");
+    await until(main, "welcome");
+    expect(await storedSession(page)).toBeNull();
+    expect(await userId(main)).toBeNull();
+    await page.context().close();
+  });
+
+  it("signs in through the OAuth2 window, then boots signed in after a reload, renewing an expired token", async () => {
+    const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
+    const user = users[0]!.id;
+    const page = await device();
+    const main = await frame(page, "main");
+    await until(main, "welcome");
+
+    // What the sign-in chooser posts when the user picks the cloud's own account.
+    await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
+    const window = await frame(page, "TavrinOAuth");
+    await window.click(`button[value="${user}"]`);
+    await until(main, "my");
+    const session = await storedSession(page);
+    expect(session?.tavrinId).toBe(user);
+    expect(typeof session?.tavrinToken).toBe("string");
+    expect(session?.provider).toBe("TavrinLogin");
+    expect(await userId(main)).toBe(user);
+
+    await fetch(`${rig.server.url}/__control/expire`, { method: "POST" });
+    await page.reload();
+    const again = await frame(page, "main");
+    await until(again, "my");
+    expect(await userId(again)).toBe(user);
+    const renewed = await storedSession(page);
+    expect(renewed?.tavrinToken).not.toBe(session?.tavrinToken);
+    expect(renewed?.tavrinRefreshToken).toBe(session?.tavrinRefreshToken);
+    await page.screenshot({ path: SCREENSHOT });
+    expect(await section(again)).toBe("my");
+    await page.context().close();
+  });
+});
