@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeXHR } from "../../test/fake-xhr";
 import { useEngine } from "../../test/io-env";
 import { APP_TYPE, APP_VERSION, CLOUD, validSession } from "../../test/io-host";
@@ -143,5 +143,19 @@ describe("token renewal", () => {
     grants()[0]?.respond(401, "");
     expect(await done).toMatchObject({ status: 401, errorMessage: "Security expired" });
     expect(env.xhr.sent).toHaveLength(1);
+  });
+
+  it("a renewal that ends in the failure screens still rejects", async () => {
+    env.host.session = { ...validSession("old"), tavrinExpirationTime: T - 1 };
+    const done = net()
+      .GET("!{cloud}/v3/tags", AUTH)
+      .catch((r: NetFailure) => r);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      grants()[attempt]?.respond(503, "");
+      await vi.runAllTimersAsync();
+    }
+    expect(grants()).toHaveLength(3);
+    expect(await done).toMatchObject({ status: 503, errorMessage: "Login failed" });
+    expect(env.xhr.sent.filter((r) => r.url.includes("/v3/tags?"))).toHaveLength(0);
   });
 });

@@ -82,6 +82,8 @@ export function send(
         () => fail(401, "", "Security expired"),
         (status) => fail(status, "", "Login failed"),
         () => fail(0, "", "No network"),
+        // The grant ended in the engine's failure screens: the caller still hears of it.
+        (status) => fail(status, "", "Login failed"),
       );
     };
     const attempt = (renewed: boolean): void => {

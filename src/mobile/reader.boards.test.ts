@@ -257,6 +257,13 @@ describe("annotations", () => {
       body: { comment: "hi", highlight, entryId: "e1", emailMentions: ["a@b"], slackMentions: [] },
       options: { authenticated: true },
     });
+    expect(Object.keys(net.last().body as object)).toEqual([
+      "comment",
+      "highlight",
+      "entryId",
+      "emailMentions",
+      "slackMentions",
+    ]);
     expect(entry.annotations).toEqual([]);
     net.last().answer(note);
     const added = await adding;

@@ -179,7 +179,8 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
   }
 
   async function askAddAnnotation(entryId: string, data: AnnotationData): Promise<Annotation> {
-    const body = { ...written(data), entryId };
+    const { comment, highlight, emailMentions, slackMentions } = written(data);
+    const body = { comment, highlight, entryId, emailMentions, slackMentions };
     const annotation = parsed<Annotation>(await cloud().POST(ANNOTATIONS, body, AUTHENTICATED)) as Annotation;
     const author = host.listUsers().find((user) => user.userId === annotation.author);
     if (author) annotation.authorUser = author;

@@ -28,7 +28,8 @@ function reader(counts: Array<[string, number]> = [], subscriptions?: Subscripti
   return { core, parts: createReaderParts(core) };
 }
 
-const count = (parts: ReturnType<typeof reader>["parts"], id: string) => parts.getStreamUnreadCount(id);
+type Parts = ReturnType<typeof reader>["parts"];
+const count = (parts: Parts, id: string) => parts.getStreamUnreadCount(id);
 
 describe("reading one entry", () => {
   it("marks it read, lowers feed, all and category counts at once, and queues its marker", () => {
@@ -92,6 +93,34 @@ describe("reading one entry", () => {
     host.calls[0].ok("");
     expect(entry.isRead()).toBe(true);
   });
+
+  it.each([
+    [
+      "one entry",
+      (parts: Parts, entry: ReturnType<typeof fakeEntry>, ok: () => void) => parts.markEntryAsRead(entry, 1, ok),
+    ],
+    [
+      "many entries",
+      (parts: Parts, entry: ReturnType<typeof fakeEntry>, ok: () => void) =>
+        parts.markEntriesAsRead([entry], false, ok),
+    ],
+  ])(
+    "reads %s when another user signed in while the keep-unreads were under way: no count or marker for that user",
+    (_, read) => {
+      const { core, parts } = reader([["feed/a", 3]]);
+      parts.keepEntryUnread(fakeEntry("k", "feed/a", { read: true }));
+      const entry = fakeEntry("e1", "feed/a");
+      const ok = vi.fn();
+      read(parts, entry, ok);
+      core.state.userId = "u2";
+      host.calls[0].ok("");
+      expect(ok).toHaveBeenCalledTimes(1);
+      expect(entry.isRead()).toBe(false);
+      expect(count(parts, "feed/a")).toBe(4);
+      vi.advanceTimersByTime(60000);
+      expect(host.of("TPOST").map((call) => call.json().action)).toEqual(["keepUnread"]);
+    },
+  );
 });
 
 describe("company counts", () => {

@@ -65,6 +65,16 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
   // Callbacks run guarded: a failing caller does not break the reader's bookkeeping.
   const run = callback;
 
+  /**
+   * What runs once a send is answered: `then` while the user who acted is still signed in, else
+   * `instead`, so an entry of the previous user never lowers this user's counts or joins the
+   * markers sent with this user's token.
+   */
+  function forActingUser(then: () => void, instead: () => void = () => {}): () => void {
+    const userId = state.userId;
+    return () => (state.userId === userId ? then() : instead());
+  }
+
   function changeStreamUnreadCount(streamId: string, change: number): void {
     const record = state.counts?.[streamId];
     if (!record) return;
@@ -217,18 +227,23 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
         return;
       }
       // The keep-unread queue goes first, so the cloud hears of the two in the order the user acted.
-      queues.unreads.flush(() => {
-        try {
-          entry.markAsRead();
-          core.fire("onEntryReadStatusChanged", entry);
-          changeEntryCounts(entry, -1);
-          queues.reads.add([{ id: entry.getId(), readTime: readTimeOf(readTime) }], true);
-          run(ok);
-        } catch (failure) {
-          toast(`Oops:${(failure as Error)?.message}`);
-          run(err);
-        }
-      });
+      queues.unreads.flush(
+        forActingUser(
+          () => {
+            try {
+              entry.markAsRead();
+              core.fire("onEntryReadStatusChanged", entry);
+              changeEntryCounts(entry, -1);
+              queues.reads.add([{ id: entry.getId(), readTime: readTimeOf(readTime) }], true);
+              run(ok);
+            } catch (failure) {
+              toast(`Oops:${(failure as Error)?.message}`);
+              run(err);
+            }
+          },
+          () => run(ok),
+        ),
+      );
     } catch (failure) {
       toast(`Oops:${(failure as Error)?.message}`);
       run(err);
@@ -265,25 +280,30 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
           run(ok);
           return;
         }
-        queues.unreads.flush(() => {
-          try {
-            const markers = [];
-            for (const entry of entries) {
-              if (entry.isRead()) continue;
-              entry.markAsRead();
-              core.fire("onEntryReadStatusChanged", entry);
-              changeEntryCounts(entry, -1);
-              markers.push({ id: entry.getId(), readTime: 0 });
-            }
-            // However many there are, only the timer sends these.
-            if (markers.length > 0) queues.reads.add(markers, false);
-            if (markers.length > 0 && refreshCounts === true) askUpdateUnreadCounts(() => run(ok));
-            else run(ok);
-          } catch (failure) {
-            globalThis.ERROR(`ERR039 - failed to mark entry as read because ${nameAndMessage(failure)}`);
-            run(err);
-          }
-        });
+        queues.unreads.flush(
+          forActingUser(
+            () => {
+              try {
+                const markers = [];
+                for (const entry of entries) {
+                  if (entry.isRead()) continue;
+                  entry.markAsRead();
+                  core.fire("onEntryReadStatusChanged", entry);
+                  changeEntryCounts(entry, -1);
+                  markers.push({ id: entry.getId(), readTime: 0 });
+                }
+                // However many there are, only the timer sends these.
+                if (markers.length > 0) queues.reads.add(markers, false);
+                if (markers.length > 0 && refreshCounts === true) askUpdateUnreadCounts(() => run(ok));
+                else run(ok);
+              } catch (failure) {
+                globalThis.ERROR(`ERR039 - failed to mark entry as read because ${nameAndMessage(failure)}`);
+                run(err);
+              }
+            },
+            () => run(ok),
+          ),
+        );
       } catch (failure) {
         globalThis.ERROR(`ERR039 - failed to mark entry as read because ${nameAndMessage(failure)}`);
       }
@@ -295,16 +315,18 @@ export function createCounts(core: ReaderModel, views: SubscriptionViews, queues
       };
       try {
         if (!entry.isRead()) return;
-        queues.reads.flush(() => {
-          try {
-            entry.undoMarkAsRead();
-            core.fire("onEntryReadStatusChanged", entry);
-            changeEntryCounts(entry, +1);
-            queues.unreads.add([{ id: entry.getId() }], true);
-          } catch (failure) {
-            failed(failure);
-          }
-        });
+        queues.reads.flush(
+          forActingUser(() => {
+            try {
+              entry.undoMarkAsRead();
+              core.fire("onEntryReadStatusChanged", entry);
+              changeEntryCounts(entry, +1);
+              queues.unreads.add([{ id: entry.getId() }], true);
+            } catch (failure) {
+              failed(failure);
+            }
+          }),
+        );
       } catch (failure) {
         failed(failure);
       }

@@ -174,6 +174,7 @@ export function createFollow(
 
   const operations: FollowOperations = {
     askAddSubscriptions(feeds, categories, options, ok, err) {
+      const userId = state.userId;
       sequence(
         null,
         [
@@ -197,7 +198,8 @@ export function createFollow(
               cloudHeaders(),
             );
           },
-          (next) => saveView(feeds, options, next),
+          // The view is this user's preference: after another user signed in it is neither kept nor sent.
+          (next) => (state.userId === userId ? saveView(feeds, options, next) : next()),
           (next) => counts.askUpdateUnreadCounts(next),
         ],
         { onSuccess: () => run(ok), onError: (status) => run(err, status) },
@@ -207,6 +209,13 @@ export function createFollow(
       operations.askAddSubscriptions([{ id: feedId, title }], categories, options, ok, err);
     },
     askRemoveSubscription(feedId, skipRefresh, ok, err) {
+      // The list the cloud's answer changes is that of the user who asked: an answer that comes
+      // after another user signed in leaves that user's list and counts alone.
+      const same = (fn: () => void) => fn;
+      const removeLocally = (core.whileCurrent ?? same)(() => {
+        if (state.subscriptions) state.subscriptions = state.subscriptions.filter((r) => r.id !== feedId);
+        if (state.counts) delete state.counts[feedId];
+      });
       sequence(
         null,
         [
@@ -226,8 +235,7 @@ export function createFollow(
               cloudHeaders(),
             ),
           (next) => {
-            if (state.subscriptions) state.subscriptions = state.subscriptions.filter((r) => r.id !== feedId);
-            if (state.counts) delete state.counts[feedId];
+            removeLocally();
             next();
           },
           (next) => (skipRefresh === true ? next() : counts.askUpdateUnreadCounts(next)),

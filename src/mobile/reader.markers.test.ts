@@ -121,6 +121,17 @@ describe("a failed send", () => {
     expect(queues.unreads.pending().map((m) => m.id)).toEqual(["e1"]);
   });
 
+  it("does not bring back an entry kept unread while the send was under way, once that keep-unread went out", () => {
+    const queues = createMarkerQueues(fakeCore("u1"));
+    queues.reads.add(reads(2));
+    queues.reads.flush();
+    queues.unreads.add([{ id: "e1" }]);
+    queues.unreads.flush();
+    host.calls[1].ok("");
+    host.calls[0].err(503);
+    expect(queues.reads.pending().map((m) => m.id)).toEqual(["e0"]);
+  });
+
   it("runs the caller's action once the failure is in", () => {
     const queues = createMarkerQueues(fakeCore("u1"));
     queues.reads.add(reads(1));

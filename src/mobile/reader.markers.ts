@@ -44,6 +44,8 @@ export class MarkerQueue<T extends { id: string }> {
   private owner: string | null = null;
   /** The queue of the opposite marker kind: the newest thing the user did to an entry wins. */
   other: MarkerQueue<{ id: string }> | null = null;
+  /** Per send under way, the entries the user has since acted on the other way: a failed send never brings them back. */
+  private superseded = new Set<Set<string>>();
 
   constructor(
     private readonly core: ReaderModel,
@@ -73,9 +75,10 @@ export class MarkerQueue<T extends { id: string }> {
     else this.schedule(MARKER_FLUSH_DELAY_MS);
   }
 
-  /** Drops the waiting markers of these entries. */
+  /** Drops the markers of these entries, those waiting and those of a send under way. */
   withdraw(ids: ReadonlySet<string>): void {
     this.items = this.items.filter((marker) => !ids.has(marker.id));
+    for (const later of this.superseded) for (const id of ids) later.add(id);
   }
 
   /**
@@ -97,16 +100,23 @@ export class MarkerQueue<T extends { id: string }> {
     this.items = [];
     this.cancel();
     log(`[reader] ${this.texts.flushing}${taken.length}`);
+    const later = new Set<string>();
+    this.superseded.add(later);
     // The queue is empty before the request leaves: markers added meanwhile wait for the next send.
     globalThis.TPOST(
       MARKERS_URL,
       JSON.stringify(this.texts.body(taken)),
       () => {
+        this.superseded.delete(later);
         log(`[reader] ${this.texts.success}`);
         this.finish(done);
       },
       (status) => {
-        this.putBack(taken, userId);
+        this.superseded.delete(later);
+        this.putBack(
+          taken.filter((marker) => !later.has(marker.id)),
+          userId,
+        );
         log(`[reader] ${this.texts.failure}${status}`);
         try {
           globalThis.SIGN(`Flush failed: ${status}`);

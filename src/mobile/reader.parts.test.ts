@@ -83,6 +83,27 @@ describe("the parts inside the reader", () => {
     expect(reader.getStreamUnreadCount("feed/a")).toBe(1);
   });
 
+  it("leave the next user's list alone when an unfollow is answered after the change", () => {
+    reader.onUserIdentified(contextOf(U, { subscriptions }));
+    reader.askRemoveSubscription("feed/a", true);
+    const late = host.of("DEL", "/v3/subscriptions/feed%2Fa")[0];
+    reader.onUserIdentified(contextOf("u2", { subscriptions }));
+    counts([{ id: "feed/a", count: 1 }]);
+    late.ok("");
+    expect(reader.lookupSubscription("feed/a")?.id).toBe("feed/a");
+    expect(reader.getStreamUnreadCount("feed/a")).toBe(1);
+  });
+
+  it("keep a follow's view out of the next user's preferences when the follow is answered after the change", () => {
+    reader.onUserIdentified(contextOf(U, { subscriptions }));
+    reader.askAddSubscription("feed/n", "N", [], { view: 4 });
+    const late = host.of("POST", "/v3/subscriptions/.mput")[0];
+    reader.onUserIdentified(contextOf("u2", { subscriptions }));
+    late.ok("[]");
+    expect(reader.getFeedPreference("feed/n", globalThis.EOS_KEY)).toBeNull();
+    expect(host.of("POST", "/v3/preferences")).toHaveLength(0);
+  });
+
   it("send the waiting markers before another user signs in", () => {
     reader.onUserIdentified(contextOf(U, { subscriptions }));
     reader.markEntryAsRead(fakeEntry("e1", "feed/a"), 0);

@@ -156,6 +156,16 @@ describe("identification", () => {
     expect(reader.listUsers()).toEqual([{ userId: "u2" }]);
   });
 
+  it("shows none of the previous user's colleagues while the new user's members are under way", async () => {
+    setCompany("brightlane");
+    wire(true);
+    reader.onUserIdentified(contextOf("u1"));
+    company.enterprise.asks[0]?.resolve([{ userId: "u1" }, { userId: "u1-colleague" }]);
+    await answered();
+    reader.onUserIdentified(contextOf("u2"));
+    expect(reader.listUsers()).toEqual([]);
+  });
+
   it("forgets the previous user's counts", () => {
     reader.onUserIdentified(contextOf("u1"));
     lastCore.state.counts = { "feed/a": { count: 3 } };

@@ -199,6 +199,8 @@ export function createReader(name: string): Reader {
     const company = core.hasCompany();
     const answered = countDown(company ? FULL_LOAD_STEPS_COMPANY : FULL_LOAD_STEPS);
     state.companyFeeds = {};
+    // The previous user's colleagues never name this user's authors, not even while the members are under way.
+    state.users = company ? [] : state.profile ? [state.profile] : [];
     if (company) {
       const enterprise = services.enterprise as ReaderEnterprise;
       ask(
@@ -209,8 +211,6 @@ export function createReader(name: string): Reader {
         },
         answered,
       );
-    } else {
-      state.users = state.profile ? [state.profile] : [];
     }
     const collections = services.enterprisecollections;
     ask(

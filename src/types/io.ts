@@ -118,6 +118,8 @@ declare global {
     onExpired?: (code?: number, text?: string) => void,
     onError?: (status: number, text?: string) => void,
     onNoNetwork?: (path: string) => void,
+    /** The engine ended the grant in its own failure screens; the other callbacks stay silent. */
+    onUnanswered?: (status: number) => void,
   ) => void;
 
   var ERROR: (message: string) => void;

@@ -302,12 +302,14 @@ export function askRenewTavrinAuth(
   onExpired?: (code?: number, text?: string) => void,
   onError?: (status: number, text?: string) => void,
   onNoNetwork?: (path: string) => void,
+  onUnanswered?: (status: number) => void,
 ): void {
   renewCloudToken({
     success: () => onSuccess?.(),
     expired: (code, text) => (code === undefined ? onExpired?.() : onExpired?.(code, text)),
     error: (status, text) => onError?.(status, text),
     noNetwork: (path) => onNoNetwork?.(path),
+    unanswered: (status) => onUnanswered?.(status),
   });
 }
 
