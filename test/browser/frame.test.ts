@@ -19,10 +19,13 @@ beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-/** Main's page: the built bridge wrappers and host page modules, the stand-in start-up, the host page's elements. */
+/**
+ * Main's page: the built bridge wrappers and host page modules, the stand-in start-up, the host page's elements;
+ * its relative addresses resolve in the web root, as the real boot page's do.
+ */
 function mainPage(theme: string): string {
   const elements = HOST_ELEMENTS.map((id) => `<div id="${id}"${id === "app" ? "" : ' style="display:none"'}></div>`);
-  return `<!DOCTYPE html><html data-theme="${theme}"><head><meta charset="utf-8"><title>frame</title><script src="/www/bridge.js"></script><script src="/www/index.js"></script><script>${script}</script></head><body>${elements.join("")}</body></html>`;
+  return `<!DOCTYPE html><html data-theme="${theme}"><head><meta charset="utf-8"><base href="/www/"><title>frame</title><script src="/www/bridge.js"></script><script src="/www/index.js"></script><script>${script}</script></head><body>${elements.join("")}</body></html>`;
 }
 
 describe("app frame through the shell stand-in", () => {
@@ -104,6 +107,11 @@ describe("app frame through the shell stand-in", () => {
       expect(layout.hint).toBe("Loading updates...");
       expect(layout.background).toBe(theme === "black" ? "rgb(0, 0, 0)" : "rgb(252, 252, 252)");
       expect(layout.sheets).toEqual(["lookAndFeed0", "lookAndFeed1"]);
+      // The theme's spinner picture is shipped: it decodes at its full size.
+      await main.waitForFunction(() => {
+        const spinner = document.getElementById("activitySpinner") as HTMLImageElement | null;
+        return spinner?.complete === true && spinner.naturalWidth === 102;
+      });
 
       for (const name of ["selector", "article$toolbar", "article$center", "article$next", "article$prev", "store"]) {
         await windowPage(page, name);
