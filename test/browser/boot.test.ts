@@ -1,6 +1,7 @@
 // The main window starts in the shell stand-in against the cloud stand-in: a fresh device boots to
 // the welcome state, a sign-in through the OAuth2 window stores a session and a context, and a
-// reload with that session boots to the start section, renewing an expired token first.
+// reload with that session boots to the start section, renewing an expired token first; the booted
+// app's reader then brings the home digest's first page.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
@@ -79,6 +80,34 @@ describe("boot of the main window", () => {
     expect(renewed?.tavrinRefreshToken).toBe(session?.tavrinRefreshToken);
     await page.screenshot({ path: SCREENSHOT });
     expect(await section(again)).toBe("my");
+
+    // The booted app's reader brings the home digest's first page through the page's own engine.
+    const before = (await requests()).length;
+    const first = await again.evaluate(
+      (id) =>
+        new Promise<{ ids: string[]; titles: string[] }>((resolve) => {
+          type Page = Array<{ id: string; getTitle(): string }>;
+          const streets = (globalThis as unknown as { streets: { service(name: string): unknown } }).streets;
+          const reader = streets.service("reader") as {
+            askMagicEntries(s: string, n: number, u: boolean, i: null, ok: (entries: Page) => void): void;
+          };
+          reader.askMagicEntries(`user/${id}/category/global.all`, 10, false, null, (entries) =>
+            resolve({ ids: entries.map((e) => e.id), titles: entries.map((e) => e.getTitle()) }),
+          );
+        }),
+      user,
+    );
+    expect(first.ids.length).toBeGreaterThan(0);
+    expect(first.titles.every((title) => title.length > 0)).toBe(true);
+    const asked = (await requests()).slice(before).filter((r) => r.path.startsWith("/v3/mixes/contents"));
+    expect(asked.map((r) => [r.method, r.status])).toEqual([["GET", 200]]);
     await page.context().close();
   });
+
+  const requests = async () =>
+    (await (await fetch(`${rig.server.url}/__control/requests`)).json()) as Array<{
+      method: string;
+      path: string;
+      status: number;
+    }>;
 });
