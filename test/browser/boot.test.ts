@@ -101,6 +101,43 @@ describe("boot of the main window", () => {
     expect(first.titles.every((title) => title.length > 0)).toBe(true);
     const asked = (await requests()).slice(before).filter((r) => r.path.startsWith("/v3/mixes/contents"));
     expect(asked.map((r) => [r.method, r.status])).toEqual([["GET", 200]]);
+
+    // Every service of the registry runs in the booted container: those of the magazine and the
+    // layout are still placeholders, the others are the real ones; the probe sizes a real picture.
+    const container = await again.evaluate(async (origin) => {
+      const g = globalThis as unknown as {
+        streets: { getState(): string; service(name: string): unknown };
+        tavrinMobile: Record<string, { factory: unknown }>;
+        morva: { $(path: string): unknown };
+      };
+      const names = Object.keys(g.tavrinMobile);
+      const real = names.filter((name) => {
+        const factory = g.tavrinMobile[name]!.factory;
+        return typeof factory !== "string" || typeof g.morva.$(factory.slice("morva.".length)) === "function";
+      });
+      const nikon = g.streets.service("nikon") as {
+        askImage(url: string, done: (url: string, picture: unknown, w: number, h: number) => void): void;
+      };
+      const size = await new Promise<number[]>((resolve) =>
+        nikon.askImage(`${origin}/pictures/sample-640x360.svg`, (_u, _p, w, h) => resolve([w, h])),
+      );
+      return { state: g.streets.getState(), running: names.filter((n) => g.streets.service(n)), real, size };
+    }, rig.server.url);
+    expect(container.state).toBe("STARTED");
+    expect(container.running).toHaveLength(12);
+    expect(container.real).toEqual([
+      "net",
+      "enterprise",
+      "enterprisetags",
+      "enterprisecollections",
+      "personaltags",
+      "nikon",
+      "tracker",
+      "reader",
+      "suggesto",
+      "profile",
+    ]);
+    expect(container.size).toEqual([640, 360]);
     await page.context().close();
   });
 
