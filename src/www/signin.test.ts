@@ -286,6 +286,17 @@ describe("native sign-ins", () => {
     expect(posts).toEqual([]);
   });
 
+  it("a failure once the token information has answered is reported, not lost in the request's callback", () => {
+    globalThis.SETTINGS.tavrin_oauth2_tokeninfo_url = "https://provider.example/tokeninfo";
+    const mag = page.startMag();
+    mag.logout.mockImplementation(() => {
+      throw new RangeError("no gallery");
+    });
+    event({ type: "google.login.full", auth: "gtoken" });
+    expect(() => gets[0]?.failed(400)).not.toThrow();
+    expect(page.logs()).toContain("[tavrin][ERROR]ERR009 - failed to complete login because RangeError -- no gallery");
+  });
+
   it("Google whose fastline fails is a failed sign-in, not a session without cloud tokens", () => {
     const mag = page.startMag();
     event({ type: "google.login.full", auth: "gtoken", googleId: "g-1" });
