@@ -19,6 +19,9 @@ const OPERATIONS = [
   "askUnfollowFeed",
   "doFollow",
   "cancelActivity",
+  "askLogin",
+  "resetCategoriesOrdering",
+  "askCompleteBatchUnfollow",
 ] as const;
 
 export type FakeMag = Mag & Record<MagOperation | (typeof OPERATIONS)[number], Mock>;

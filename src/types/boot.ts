@@ -95,7 +95,7 @@ declare global {
   /**
    * The query of an OAuth2 window with a fresh `state` nonce for its provider. Whoever opens a
    * sign-in or connection window uses it: the window's "oauth2" event is taken only for a window
-   * opened this way, and only with that state when the shell passes one back.
+   * opened this way, and a code only with that window's state.
    */
   var signInQuery: <Q extends Record<string, unknown>>(provider: string, query: Q) => Q & { state: string };
   /** Lays the web site's configuration overlay over `ESB`; no caller. */

@@ -104,18 +104,25 @@ describe("background and foreground", () => {
 });
 
 describe("userSettings", () => {
-  it("replaces the settings map and logs its keys, never its values", () => {
+  it("replaces the settings map and logs it with the secrets masked", () => {
     page.signIn();
     const map = {
       ...iosPhone(),
       "tavrin_local_session.cloud": '{"tavrinToken":"secret-token"}',
       tavrin_pocket_password: "pw",
+      tavrin_oauth2_client_secret: "provider-s3cret",
     };
     event({ type: "userSettings", ...map });
     expect(globalThis.SETTING("tavrin_pocket_password")).toBe("pw");
     const line = page.logs().find((l) => l.startsWith(">>> userSettings:")) ?? "";
-    expect(line).toContain("tavrin_local_session.cloud");
-    expect(page.logs().join("\n")).not.toMatch(/secret-token|pw\b/);
+    expect(JSON.parse(line.slice(">>> userSettings:".length))).toMatchObject({
+      type: "userSettings",
+      device_os: "ios",
+      "tavrin_local_session.cloud": "***",
+      tavrin_pocket_password: "***",
+      tavrin_oauth2_client_secret: "***",
+    });
+    expect(page.logs().join("\n")).not.toMatch(/secret-token|provider-s3cret|"pw"/);
   });
 
   it("keeps the client version when the map has none and takes a new one", () => {

@@ -1,12 +1,13 @@
 // The shell's app events to the main window: background and foreground, new settings, rotation,
 // hardware keys, window gestures and the end of the in-app browser; sign-in results go to the sign-in.
-import type { Orientation } from "../types/host";
+import type { Orientation, SettingsMap } from "../types/host";
 import type { AppEvent } from "../types/wire";
 import { requestedBy } from "./boot";
 import { handOverSession } from "./boot.session";
 import { DEFAULT_TOUCH_SLOP, KINDLE_HEIGHTS, KINDLE_HOME_BAR } from "./constants";
 import { describeError, logLine as log } from "./io.redact";
 import { log as plainLog } from "./log";
+import { redactSettings } from "./settings";
 import { handleSignInEvent } from "./signin";
 
 type Handler = (event: AppEvent) => void;
@@ -58,16 +59,9 @@ function onRehydrate(event: AppEvent): void {
   handOverSession();
 }
 
-/** The setting keys of a settings map, for a log line that must not show their values. */
-export function settingKeys(map: Record<string, unknown>): string {
-  return Object.keys(map).sort().join(",");
-}
-
 function onUserSettings(event: AppEvent): void {
-  const { type: _type, ...map } = event;
-  // Keys only: the map holds the stored session and credentials. Not through the masking logger,
-  // which reads the session and would make the store keep the old map's (none) for good.
-  plainLog(`>>> userSettings: ${settingKeys(map)}`);
+  // The map holds the stored session and credentials: their values are masked.
+  plainLog(`>>> userSettings:${JSON.stringify(redactSettings(event as unknown as SettingsMap))}`);
   const navigation = globalThis.NAVIGATION();
   const theme = String(globalThis.SETTING("tavrin_theme") ?? "white");
   const language = String(globalThis.SETTING("tavrin_store_language") ?? "detect");

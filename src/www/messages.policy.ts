@@ -37,7 +37,16 @@ const ARTICLE_VIEW_OPERATIONS = ["acceptOffer", "askFollowFeedByEntry", "askUnta
 /** Sender window to the `mag` operations its "mag" messages may name. */
 export const MAG_OPERATIONS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
   // Pull to refresh, batch unfollow, and the app actions of the panel's buttons.
-  selector: ["askRefreshContext", "askCompleteBatchUnfollow", "askUnfollowFeed", "showStore", "askLogin", "logout"],
+  selector: [
+    "askRefreshContext",
+    "askCompleteBatchUnfollow",
+    "askUnfollowFeed",
+    "showSelector",
+    "showStore",
+    "askLogin",
+    "logout",
+    "resetCategoriesOrdering",
+  ],
   store: ["askFollowFeed", "askFollowCategory"],
   categoryPicker: ["doFollow", "cancelActivity"],
   picker: ["cancelActivity", "endActivity", "doTagInTavrin", "doSaveInOneNote", "doSaveInEvernote"],

@@ -98,6 +98,21 @@ describe("mag messages", () => {
     expect(mag.askFollowFeed).toHaveBeenCalledWith("feed/x", { title: "X" });
   });
 
+  it.each([
+    "askRefreshContext",
+    "askCompleteBatchUnfollow",
+    "showSelector",
+    "showStore",
+    "askLogin",
+    "logout",
+    "resetCategoriesOrdering",
+  ] as const)("from the sources panel reach %s, an operation its rows and buttons name", (action) => {
+    const mag = page.startMag();
+    send({ type: "mag", action, endActivity: true }, "selector");
+    expect(mag[action]).toHaveBeenCalledTimes(1);
+    expect(refusals()).toEqual([]);
+  });
+
   it("end the top window first when asked", () => {
     const mag = page.startMag();
     const order: string[] = [];

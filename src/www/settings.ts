@@ -2,6 +2,7 @@
 import type { SettingsMap, SettingValue } from "../types/host";
 import { CLIENT_SECRET_SETTING } from "./io.constants";
 import { logFailure } from "./log";
+import { SIGNIN_SETTING } from "./signin.settings";
 
 /** Prefix of the settings that hold the app's local keys. */
 export const LOCAL_PREFIX = "tavrin_local_";
@@ -11,6 +12,7 @@ export const SECRET_SETTINGS: readonly string[] = [
   `${LOCAL_PREFIX}session.cloud`,
   `${LOCAL_PREFIX}session`,
   CLIENT_SECRET_SETTING,
+  SIGNIN_SETTING.providerSecret,
   "tavrin_instapaper_password",
   "tavrin_pocket_password",
 ];

@@ -65,15 +65,18 @@ export function signInQuery<Q extends Record<string, unknown>>(provider: string,
 
 /**
  * Takes the window of the provider that reported back: true when one was opened with
- * `signInQuery` and the event's state, when the shell passes one, is that window's.
+ * `signInQuery` and the event carries that window's state. A code counts only with the state, so a
+ * code that some page sent to the return address is not signed in; an answer without a code (a
+ * cancel) may come without it.
  */
-export function takeSignInWindow(provider: string, state: unknown): boolean {
+export function takeSignInWindow(provider: string, state: unknown, withCode: boolean): boolean {
   const expected = pendingWindows.get(provider);
   if (expected === undefined) {
     logLine(`[signin] refused oauth2 of ${provider}: no sign-in window of that provider is open`);
     return false;
   }
-  if (state !== undefined && state !== null && state !== expected) {
+  const given = state !== undefined && state !== null && state !== "";
+  if ((given || withCode) && state !== expected) {
     logLine(`[signin] refused oauth2 of ${provider}: the state is not the one the window was opened with`);
     return false;
   }

@@ -182,33 +182,47 @@ export function askFastline(flow: SignInFlow, done: (failure?: string) => void):
   }
 }
 
+function completeLoginFailed(error: unknown): void {
+  const f = signInFailure(error);
+  globalThis.ERROR(`ERR009 - failed to complete login because ${f.name} -- ${f.message}`);
+}
+
 /** Google: token information, then fastline, then the end of sign-in; a missing cloud token is a failed sign-in. */
 export function doCompleteGoogleLogin(flow: SignInFlow, partial: SessionRecord | null): void {
   try {
     if (!savePartial(partial)) return;
+    // Runs later, in the token information's callback: it reports its own failures.
     askResolveGoogleId(flow, () => {
-      const resolved = globalThis.SESSION();
-      if (resolved?.auth && !resolved.googleId) {
-        failed("Google Access Revoked", CANCELLED_NATIVE_SECONDS);
-        return;
+      try {
+        afterGoogleId(flow);
+      } catch (error) {
+        completeLoginFailed(error);
       }
-      askFastline(flow, (failure) => {
-        try {
-          const session = globalThis.SESSION();
-          if (failure !== undefined || !session?.tavrinToken) {
-            failed(`Login failed:${failure ?? "no cloud token"}`);
-            return;
-          }
-          saveSession(session);
-          finishSignIn(session, true);
-        } catch (error) {
-          const f = signInFailure(error);
-          globalThis.ERROR(`ERR009 - enrich session failed because ${f.name} -- ${f.message}`);
-        }
-      });
     });
   } catch (error) {
-    const f = signInFailure(error);
-    globalThis.ERROR(`ERR009 - failed to complete login because ${f.name} -- ${f.message}`);
+    completeLoginFailed(error);
   }
+}
+
+/** After the token information: fastline unless the provider refused the token, then the end of sign-in. */
+function afterGoogleId(flow: SignInFlow): void {
+  const resolved = globalThis.SESSION();
+  if (resolved?.auth && !resolved.googleId) {
+    failed("Google Access Revoked", CANCELLED_NATIVE_SECONDS);
+    return;
+  }
+  askFastline(flow, (failure) => {
+    try {
+      const session = globalThis.SESSION();
+      if (failure !== undefined || !session?.tavrinToken) {
+        failed(`Login failed:${failure ?? "no cloud token"}`);
+        return;
+      }
+      saveSession(session);
+      finishSignIn(session, true);
+    } catch (error) {
+      const f = signInFailure(error);
+      globalThis.ERROR(`ERR009 - enrich session failed because ${f.name} -- ${f.message}`);
+    }
+  });
 }

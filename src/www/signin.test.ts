@@ -146,6 +146,25 @@ describe("cloud sign-in windows", () => {
     expect(page.logs().some((l) => l.startsWith("[signin] refused oauth2 of TavrinLogin"))).toBe(true);
   });
 
+  it("a code without the window's state is refused and the window stays open for its own answer", () => {
+    const mag = page.startMag();
+    const state = openWindow("TavrinLogin");
+    event({ type: "oauth2", provider: "TavrinLogin", data: { code: "planted" } });
+    expect(posts).toEqual([]);
+    expect(mag.endActivity).not.toHaveBeenCalled();
+    event({ type: "oauth2", provider: "TavrinLogin", data: { code: "c", state } });
+    expect(posts).toHaveLength(1);
+    expect(posts[0]?.body).toContain("code=c&");
+  });
+
+  it("a cancel without the state still ends the window", () => {
+    const mag = page.startMag();
+    openWindow("TavrinLogin");
+    event({ type: "oauth2", provider: "TavrinLogin", data: { error: "access_denied" } });
+    expect(mag.endActivity).toHaveBeenCalledWith(false, false);
+    expect(sign).toHaveBeenCalledWith("Cancelled", 0.5);
+  });
+
   it("a window reports back once; a replayed event is refused", () => {
     page.startMag();
     const state = openWindow("TavrinLogin");
@@ -265,6 +284,17 @@ describe("native sign-ins", () => {
     expect(sign).toHaveBeenCalledWith("Google Access Revoked", 1.5);
     expect(mag.logout).toHaveBeenCalledTimes(1);
     expect(posts).toEqual([]);
+  });
+
+  it("a failure once the token information has answered is reported, not lost in the request's callback", () => {
+    globalThis.SETTINGS.tavrin_oauth2_tokeninfo_url = "https://provider.example/tokeninfo";
+    const mag = page.startMag();
+    mag.logout.mockImplementation(() => {
+      throw new RangeError("no gallery");
+    });
+    event({ type: "google.login.full", auth: "gtoken" });
+    expect(() => gets[0]?.failed(400)).not.toThrow();
+    expect(page.logs()).toContain("[tavrin][ERROR]ERR009 - failed to complete login because RangeError -- no gallery");
   });
 
   it("Google whose fastline fails is a failed sign-in, not a session without cloud tokens", () => {

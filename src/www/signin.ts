@@ -181,7 +181,8 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
 function onOAuth2(event: AppEvent): void {
   const provider = String(event.provider ?? "");
   const data = record(event.data);
-  if (!takeSignInWindow(provider, data?.state)) return;
+  const code = typeof data?.code === "string" && data.code !== "" ? data.code : null;
+  if (!takeSignInWindow(provider, data?.state, code !== null)) return;
   const flow = beginFlow();
   const mag = globalThis.mag;
   // The window's activity ends without its cancel callback.
@@ -194,7 +195,6 @@ function onOAuth2(event: AppEvent): void {
     mag?.completeEvernoteSaveOAuth();
     return;
   }
-  const code = typeof data?.code === "string" && data.code !== "" ? data.code : null;
   if (CLOUD_PROVIDERS.has(provider)) {
     if (!code) {
       // A cancelled cloud window keeps what was kept for after the sign-in.
