@@ -1,4 +1,5 @@
 // Tuning numbers and device profiles of the shell stand-in, in one place.
+import { SECRET_SETTING_NAMES } from "../../src/types/wire";
 
 /** Key of the settings map in the device page's local store. */
 export const SETTINGS_KEY = "device.settings";
@@ -11,11 +12,7 @@ export const SHARED_STORE_PREFIX = "device.shared.";
 export const DEFAULT_REDIRECT_KEY = "redirect_uri";
 
 /** Settings that hold secrets: never logged, never sent to a secondary window. */
-export const SECRET_SETTINGS: ReadonlySet<string> = new Set([
-  "tavrin_local_session.cloud",
-  "tavrin_local_session",
-  "tavrin_cloud_client_secret",
-]);
+export const SECRET_SETTINGS: ReadonlySet<string> = new Set(SECRET_SETTING_NAMES);
 
 /** Record fields whose text values are secrets in logs. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([

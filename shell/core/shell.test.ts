@@ -47,7 +47,12 @@ function setup(stored: Record<string, unknown> = {}) {
     log: (line) => void log.push(line),
   };
   const settings = createSettingsStore(storage);
-  settings.setFacts({ device_os: "ios", tavrin_cloud_client_secret: "CL1ENT-SECRET" });
+  settings.setFacts({
+    device_os: "ios",
+    tavrin_cloud_client_secret: "CL1ENT-SECRET",
+    tavrin_oauth2_client_secret: "PR0VIDER-SECRET",
+    tavrin_pocket_password: "PW",
+  });
   const core = createShellCore({ host, settings, base: "http://device.test/" });
   core.addMain({ url: "my" });
   const call = (sender: string, service: string, action: string, ...args: unknown[]) =>
@@ -122,7 +127,9 @@ describe("windows and messages", () => {
     const [settings, main] = t.to("selector");
     expect(settings!.value.type).toBe("userSettings");
     expect(settings!.value).not.toHaveProperty(SESSION_KEY);
-    expect(settings!.value).not.toHaveProperty("tavrin_cloud_client_secret");
+    for (const secret of ["tavrin_cloud_client_secret", "tavrin_oauth2_client_secret", "tavrin_pocket_password"]) {
+      expect(settings!.value).not.toHaveProperty(secret);
+    }
     expect(settings!.value.tavrin_theme).toBe("white");
     expect(main).toEqual({ to: "selector", kind: "main", value: { a: 1 } });
     expect(t.to("main")[0]!.value[SESSION_KEY]).toBe('{"tavrinToken":"T0KEN"}');

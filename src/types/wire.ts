@@ -110,3 +110,16 @@ export type ServiceAddressSetting =
   | "tavrin_url_expansion_base"
   | "tavrin_ads_base"
   | "tavrin_static_base";
+
+/**
+ * Settings whose values are secrets (the stored session, client secrets, read-later passwords): never
+ * logged or shown, and never sent to a secondary window.
+ */
+export const SECRET_SETTING_NAMES = [
+  "tavrin_local_session.cloud",
+  "tavrin_local_session",
+  "tavrin_cloud_client_secret",
+  "tavrin_oauth2_client_secret",
+  "tavrin_instapaper_password",
+  "tavrin_pocket_password",
+] as const;

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell, type RecordingShell } from "../../test/recording-shell";
 import "./bridge";
 import { ERROR } from "./failures";
-import { TAVRIN_AUTH } from "./io.constants";
+import { CLIENT_SECRET_SETTING, TAVRIN_AUTH } from "./io.constants";
 import { logLine, redact } from "./io.redact";
 import { isPaused, PAUSE, RECENTLY } from "./renewal";
 import { createSessionStore, SESSION_KEY } from "./session";
-import { LOCAL_PREFIX, redactSettings } from "./settings";
+import { LOCAL_PREFIX, redactSettings, SECRET_SETTINGS } from "./settings";
+import { SIGNIN_SETTING } from "./signin.settings";
 
 vi.mock("./failures", async (original) => ({ ...(await original<typeof import("./failures")>()), ERROR: vi.fn() }));
 
@@ -88,6 +89,10 @@ describe("settings and local keys", () => {
     expect(globalThis.LREAD("a")).toBeNull();
     expect(spy.mock.calls[0]![0]).toMatch(/^\[LREAD\] failed because TypeError -- /);
     spy.mockRestore();
+  });
+
+  it("counts every client secret the page reads among the secret settings", () => {
+    expect(SECRET_SETTINGS).toEqual(expect.arrayContaining([CLIENT_SECRET_SETTING, SIGNIN_SETTING.providerSecret]));
   });
 
   it("redacts the session, the cloud client secret and read-later passwords for a log line", () => {

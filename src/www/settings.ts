@@ -1,21 +1,13 @@
 // The shell's settings map and the app's local keys inside it ("tavrin_local_" prefix).
 import type { SettingsMap, SettingValue } from "../types/host";
-import { CLIENT_SECRET_SETTING } from "./io.constants";
+import { SECRET_SETTING_NAMES } from "../types/wire";
 import { logFailure } from "./log";
-import { SIGNIN_SETTING } from "./signin.settings";
 
 /** Prefix of the settings that hold the app's local keys. */
 export const LOCAL_PREFIX = "tavrin_local_";
 
 /** Settings whose values are secrets: never logged or shown. */
-export const SECRET_SETTINGS: readonly string[] = [
-  `${LOCAL_PREFIX}session.cloud`,
-  `${LOCAL_PREFIX}session`,
-  CLIENT_SECRET_SETTING,
-  SIGNIN_SETTING.providerSecret,
-  "tavrin_instapaper_password",
-  "tavrin_pocket_password",
-];
+export const SECRET_SETTINGS: readonly string[] = SECRET_SETTING_NAMES;
 
 /** The value of a setting, absent when not set. */
 export function SETTING(name: string): SettingValue | undefined {
