@@ -377,9 +377,12 @@ describe("annotations and noise marks", () => {
     const entry = new JSONEntry(item({ noise }), "u1");
     entry.markAsSignal();
     expect(entry.hasSignalMarker()).toBe(true);
+    expect(entry.isMarkedAsNoise()).toBe(false);
     entry.undoMarkAsSignal();
     expect(entry.jsonInfo.noise).toBe(noise);
     expect(entry.listNoiseKeywords()).toEqual(["x"]);
+    expect(entry.hasNoiseMarker()).toBe(true);
+    expect(entry.isMarkedAsNoise()).toBe(true);
   });
 
   it("removes noise that a signal mark created", () => {

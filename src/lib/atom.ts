@@ -160,10 +160,9 @@ export class JSONEntry {
     delete this.jsonInfo.noise;
   }
   markAsSignal(): void {
-    // The very record is kept, so undoing restores what it held before.
+    // The very record is kept, and the signal mark goes on a new one, so undoing restores the marker too.
     this.jsonInfo.noiseCopy = this.jsonInfo.noise;
-    this.jsonInfo.noise ??= {};
-    this.jsonInfo.noise.marker = "signal";
+    this.jsonInfo.noise = { ...this.jsonInfo.noise, marker: "signal" };
   }
   undoMarkAsSignal(): void {
     if (this.jsonInfo.noiseCopy) this.jsonInfo.noise = this.jsonInfo.noiseCopy;
