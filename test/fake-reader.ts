@@ -1,5 +1,6 @@
 // A fake reader core and recorded request functions for the tests of the reader's parts.
 import { afterEach, beforeEach, vi } from "vitest";
+import { JSONEntry } from "../src/lib/atom";
 import { addReaderPart, createReader } from "../src/mobile/reader";
 import type { ReaderModel, ReaderState } from "../src/mobile/reader.state";
 import type { IORequest } from "../src/types/io";
@@ -124,30 +125,20 @@ function installHost(host: Host): void {
   vi.stubGlobal("EOS_KEY", "eos");
 }
 
-/** A stand-in entry with the read operations the reader uses. */
-export function fakeEntry(
+/** An entry record of the feed, unread unless said, on the given boards and categories. */
+export function entryRecord(
   id: string,
   feedId: string | null,
   options: { read?: boolean; tags?: string[]; categories?: string[] } = {},
-) {
-  const record = {
-    unread: !options.read,
-    keptUnread: false,
-    tags: (options.tags ?? []).map((t) => ({ id: t })),
-    categories: (options.categories ?? []).map((c) => ({ id: c })),
-  };
-  return {
-    jsonInfo: record,
-    getId: () => id,
-    getFeedId: () => feedId,
-    isRead: () => record.unread === false,
-    markAsRead() {
-      record.unread = false;
-      record.keptUnread = false;
+): JSONEntry {
+  return new JSONEntry(
+    {
+      id,
+      origin: feedId === null ? undefined : { streamId: feedId },
+      unread: !options.read,
+      tags: (options.tags ?? []).map((t) => ({ id: t })),
+      categories: (options.categories ?? []).map((c) => ({ id: c })),
     },
-    undoMarkAsRead() {
-      record.unread = true;
-      record.keptUnread = true;
-    },
-  };
+    "u1",
+  );
 }

@@ -1,7 +1,7 @@
-// Fakes for the reader's tests: entries built from cloud items, the services the reader is given,
-// and contexts of a signed-in user. Free of the test runner, so a browser harness can bundle it.
-import { pkg } from "../src/lib/morva";
+// Fakes for the reader's tests: the services the reader is given and contexts of a signed-in user.
+// Free of the test runner, so a browser harness can bundle it.
 import type { Context, Profile } from "../src/types/context";
+import type { CloudItem } from "../src/types/entry";
 import type {
   ReaderCollection,
   ReaderEnterprise,
@@ -12,77 +12,7 @@ import type {
 } from "../src/types/reader";
 
 /** A cloud item as the tests write it. */
-export interface Item {
-  id: string;
-  title?: string;
-  origin?: { streamId?: string; title?: string };
-  crawled?: number;
-  filters?: unknown[];
-  unread?: boolean;
-  quilmark?: Record<string, unknown>;
-  garbage?: boolean;
-  defaultNavigation?: string;
-}
-
-/** Just enough of an entry for the reader: what it reads and writes of one. */
-export class FakeEntry implements PendingJSONEntry {
-  id: string;
-  feedId: string | null;
-  jsonInfo: Record<string, unknown>;
-  metadata: Record<string, unknown>;
-  quilmark: Record<string, unknown>;
-  relatedEntries?: PendingJSONEntry[];
-  crawledTime: number;
-
-  constructor(
-    public item: Item,
-    public userId: string | null,
-  ) {
-    this.jsonInfo = item as unknown as Record<string, unknown>;
-    this.id = item.id;
-    this.feedId = item.origin?.streamId ?? null;
-    this.quilmark = item.quilmark ?? {};
-    this.crawledTime = item.crawled ?? Date.now();
-    this.metadata = {
-      subscribed: false,
-      mustRead: false,
-      garbage: item.garbage === true,
-      defaultNavigation: item.defaultNavigation ?? null,
-    };
-  }
-
-  getTitle(): string {
-    return this.item.title ?? "";
-  }
-  getSourceTitle(): string {
-    return this.item.origin?.title ?? "";
-  }
-  getFingerPrint(): string {
-    return `${this.getSourceTitle()}/${this.getTitle()}`;
-  }
-  listFilters(): unknown[] {
-    return this.item.filters ?? [];
-  }
-  setNavigation(value: unknown): void {
-    this.metadata.navigation = value;
-  }
-  undoMarkAsRead(): void {
-    this.item.unread = true;
-  }
-}
-
-/** Installs entry building into the utils package; gives the users each build was handed. */
-export function installEntryBuilder(): { users: unknown[][] } {
-  const seen = { users: [] as unknown[][] };
-  const utils = pkg("utils");
-  if (!utils.CloudUtils) utils.CloudUtils = {};
-  const cloudUtils = utils.CloudUtils as Record<string, unknown>;
-  cloudUtils.processCloudEntries = (items: unknown, userId: string | null, users: readonly unknown[]) => {
-    seen.users.push([...users]);
-    return ((items as Item[] | null) ?? []).map((item) => new FakeEntry(item, userId));
-  };
-  return seen;
-}
+export type Item = CloudItem;
 
 /** A promise with its settle functions, to answer in the order a test chooses. */
 export function deferred<T>() {

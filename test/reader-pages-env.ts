@@ -6,7 +6,7 @@ import { addReaderPart, createReader } from "../src/mobile/reader";
 import type { Reader, ReaderEntry } from "../src/types/reader";
 import { type EngineEnv, useEngine } from "./io-env";
 import { CLOUD, validSession } from "./io-host";
-import { contextOf, galleryOf, type Item, installEntryBuilder } from "./reader-env";
+import { contextOf, galleryOf, type Item } from "./reader-env";
 import "../src/www/io";
 import "../src/www/renewal";
 
@@ -62,7 +62,6 @@ export function useReaderPages(now: number): ReaderPages {
   beforeEach(() => {
     // Failure texts write their stack to the console.
     vi.spyOn(console, "error").mockImplementation(() => {});
-    installEntryBuilder();
     flushes.mockClear();
     counts = {};
     globalThis.ACCELERATOR = {};

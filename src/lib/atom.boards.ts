@@ -1,6 +1,6 @@
 // Boards, categories and annotations of an entry: local edits of the record (the reader talks to the cloud).
+import type { Annotation, AnnotationData, AnnotationReply, ReplyData } from "../types/annotation";
 import type { Tag } from "../types/context";
-import type { AnnotationReply, EntryAnnotation } from "../types/entry";
 import type { JSONEntry } from "./atom";
 import { extractLabel, formatId } from "./idUtils";
 
@@ -85,19 +85,19 @@ export function getDefaultTagOrCategory(entry: JSONEntry): string | null {
   return found ? `#${(found.label as string).replace(/\s/g, "").toLowerCase()}` : null;
 }
 
-function annotation(entry: JSONEntry, id: string): EntryAnnotation {
+function annotation(entry: JSONEntry, id: string): Annotation {
   const found = entry.lookupAnnotation(id);
   if (!found) throw new Error("Annotation not found");
   return found;
 }
 
-export function addAnnotation(entry: JSONEntry, added: EntryAnnotation): EntryAnnotation {
+export function addAnnotation(entry: JSONEntry, added: Annotation): Annotation {
   entry.jsonInfo.annotations ??= [];
   entry.jsonInfo.annotations.push(added);
   return added;
 }
 
-export function updateAnnotation(entry: JSONEntry, id: string, data: Partial<EntryAnnotation>): void {
+export function updateAnnotation(entry: JSONEntry, id: string, data: AnnotationData): void {
   const target = annotation(entry, id);
   for (const key of ["comment", "highlight", "emailMentions", "slackMentions"] as const) {
     if (key in data) target[key] = data[key] as never;
@@ -125,12 +125,7 @@ export function addAnnotationReply(entry: JSONEntry, id: string, reply: Annotati
   return true;
 }
 
-export function updateAnnotationReply(
-  entry: JSONEntry,
-  id: string,
-  replyId: string,
-  data: { comment?: string },
-): boolean {
+export function updateAnnotationReply(entry: JSONEntry, id: string, replyId: string, data: ReplyData): boolean {
   const reply = lookupAnnotationReply(entry, id, replyId);
   if (!reply) throw new Error("Reply not found");
   reply.comment = data.comment;

@@ -60,6 +60,21 @@ describe("the publisher block of the sample library", () => {
     };
     expect(new JSONEntry(json, "u1").quilmark.footerHtml).toBe("<p>Join <a>us</a></p>");
   });
+
+  it("cleans a footer the record brings even when a construction step fails before the draw", () => {
+    // A news-search link whose target is not a valid encoding stops the construction steps early.
+    const entry = new JSONEntry(
+      {
+        id: "f1",
+        origin: { streamId: "feed/https://news.google.com/news/rss/search/section/q/solar/solar", title: "x" },
+        alternate: [{ href: "https://news.google.com/articles?x=1&url=%E0%A4%A", type: "text/html" }],
+        quilmark: { footerHtml: '<p>Hi<img src="https://p.example/a.jpg" onerror="steal()"></p>' },
+      },
+      "u1",
+    );
+    expect(entry.metadata.key).toBeUndefined();
+    expect(entry.quilmark.footerHtml).toBe('<p>Hi<img src="https://p.example/a.jpg"></p>');
+  });
 });
 
 describe("hostile blocks", () => {

@@ -76,6 +76,8 @@ export function construct(
   } catch (failure) {
     log(`[entry] warning metadata enrichment failed:${nameAndMessage(failure)}`);
   }
+  // Outside the guarded steps: a footer the record brings is cleaned even when a step before failed.
+  chooseFooter(entry.quilmark);
   entry.markAsReadable = true;
 }
 
@@ -156,7 +158,6 @@ function enrich(entry: JSONEntry, json: CloudItem, options: EntryOptions): void 
   const youtube = youtubeId(getAlternateLink(entry));
   if (youtube) metadata.youtube = youtube;
   if (getContent(entry).includes("quilmarkMetadata")) extractQuilmarkMetadata(entry);
-  chooseFooter(entry.quilmark);
 }
 
 function applyNewsSearch(entry: JSONEntry, json: CloudItem, options: EntryOptions): void {

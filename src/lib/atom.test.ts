@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { libraryItem, libraryItemById, libraryItems } from "../../test/fixtures/entries";
 import { captureLog } from "../../test/log";
+import type { MarkableEntry } from "../mobile/reader.counts";
+import type { AnnotationData, BoardEntry } from "../types/annotation";
 import type { CloudItem } from "../types/entry";
+import type { TrackedEntry } from "../types/tracker";
 import { JSONEntry } from "./atom";
 import { addCampaignTags } from "./atom.links";
 import { plainWords } from "./atom.record";
+import type { VisualEntry } from "./visualsUtils";
 
 const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -340,6 +344,11 @@ describe("read state, boards and hashtags", () => {
   });
 });
 
+// What the board, read and metric operations and the site rules take of an entry is met by the
+// record itself; a change to either side that breaks this fails to compile.
+const record = {} as JSONEntry;
+void ([record, record, record, record] satisfies [BoardEntry, MarkableEntry, TrackedEntry, VisualEntry]);
+
 describe("annotations and noise marks", () => {
   it("fails on annotations the entry does not hold", () => {
     const entry = new JSONEntry(item({ annotations: [{ id: "a1", comment: "hi" }] }), "u1");
@@ -355,7 +364,8 @@ describe("annotations and noise marks", () => {
   it("edits notes and highlights in place", () => {
     const entry = new JSONEntry(item(), "u1");
     entry.addAnnotation({ id: "a1", highlight: { start: 0, end: 4, text: "Some", version: 1 } });
-    entry.updateAnnotation("a1", { comment: "worth it", author: "someone-else" });
+    // What the note editor sends may carry more; only the author's fields are copied.
+    entry.updateAnnotation("a1", { comment: "worth it", author: "someone-else" } as AnnotationData);
     expect(entry.listNotes().map((note) => note.comment)).toEqual(["worth it"]);
     expect(entry.listHighlights()).toHaveLength(1);
     expect(entry.lookupAnnotation("a1")?.author).toBeUndefined();
@@ -367,9 +377,12 @@ describe("annotations and noise marks", () => {
     const entry = new JSONEntry(item({ noise }), "u1");
     entry.markAsSignal();
     expect(entry.hasSignalMarker()).toBe(true);
+    expect(entry.isMarkedAsNoise()).toBe(false);
     entry.undoMarkAsSignal();
     expect(entry.jsonInfo.noise).toBe(noise);
     expect(entry.listNoiseKeywords()).toEqual(["x"]);
+    expect(entry.hasNoiseMarker()).toBe(true);
+    expect(entry.isMarkedAsNoise()).toBe(true);
   });
 
   it("removes noise that a signal mark created", () => {

@@ -3,11 +3,11 @@
 // modules by concern (record, links, boards, content, visuals, ranking, alerts, publisher block); this
 // class holds the state and exposes them under their names.
 
+import type { Annotation, AnnotationData, AnnotationReply, ReplyData } from "../types/annotation";
 import type { VisualSize } from "../types/cards";
 import type { Tag } from "../types/context";
 import type {
   CloudItem,
-  EntryAnnotation,
   EntryMetadata,
   EntryOptions,
   EntryVisual,
@@ -160,10 +160,9 @@ export class JSONEntry {
     delete this.jsonInfo.noise;
   }
   markAsSignal(): void {
-    // The very record is kept, so undoing restores what it held before.
+    // The very record is kept, and the signal mark goes on a new one, so undoing restores the marker too.
     this.jsonInfo.noiseCopy = this.jsonInfo.noise;
-    this.jsonInfo.noise ??= {};
-    this.jsonInfo.noise.marker = "signal";
+    this.jsonInfo.noise = { ...this.jsonInfo.noise, marker: "signal" };
   }
   undoMarkAsSignal(): void {
     if (this.jsonInfo.noiseCopy) this.jsonInfo.noise = this.jsonInfo.noiseCopy;
@@ -186,7 +185,8 @@ export class JSONEntry {
   setEngagement(count: unknown): boolean {
     return ranking.setEngagement(this, count);
   }
-  setNavigation(value: string): void {
+  /** Absent clears the choice, so the entry opens its default way. */
+  setNavigation(value: string | undefined): void {
     this.metadata.navigation = value;
   }
   getNavigation(): string {
@@ -519,34 +519,34 @@ export class JSONEntry {
   listMatchingMentions(query: InterpretedQuery | null | undefined): KeywordAlert[] {
     return alerts.listMatchingMentions(this, query);
   }
-  lookupAnnotation(id: string): EntryAnnotation | undefined {
+  lookupAnnotation(id: string): Annotation | undefined {
     return this.listAnnotations().find((annotation) => annotation.id === id);
   }
-  listAnnotations(): EntryAnnotation[] {
+  listAnnotations(): Annotation[] {
     return this.jsonInfo.annotations ?? [];
   }
-  listHighlights(): EntryAnnotation[] {
+  listHighlights(): Annotation[] {
     return this.listAnnotations().filter((annotation) => Boolean(annotation.highlight));
   }
-  listNotes(): EntryAnnotation[] {
+  listNotes(): Annotation[] {
     return this.listAnnotations().filter((annotation) => Boolean(annotation.comment));
   }
-  addAnnotation(annotation: EntryAnnotation): EntryAnnotation {
+  addAnnotation(annotation: Annotation): Annotation {
     return boards.addAnnotation(this, annotation);
   }
-  updateAnnotation(id: string, data: Partial<EntryAnnotation>): void {
+  updateAnnotation(id: string, data: AnnotationData): void {
     boards.updateAnnotation(this, id, data);
   }
   deleteAnnotation(id: string): boolean {
     return boards.deleteAnnotation(this, id);
   }
-  lookupAnnotationReply(id: string, replyId: string) {
+  lookupAnnotationReply(id: string, replyId: string): AnnotationReply | undefined {
     return boards.lookupAnnotationReply(this, id, replyId);
   }
-  addAnnotationReply(id: string, reply: NonNullable<EntryAnnotation["replies"]>[number]): boolean {
+  addAnnotationReply(id: string, reply: AnnotationReply): boolean {
     return boards.addAnnotationReply(this, id, reply);
   }
-  updateAnnotationReply(id: string, replyId: string, data: { comment?: string }): boolean {
+  updateAnnotationReply(id: string, replyId: string, data: ReplyData): boolean {
     return boards.updateAnnotationReply(this, id, replyId, data);
   }
   deleteAnnotationReply(id: string, replyId: string): boolean {

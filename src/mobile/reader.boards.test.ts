@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNet, settle } from "../../test/fake-net";
 import { captureLog } from "../../test/log";
+import { JSONEntry } from "../lib/atom";
 import type { Annotation, AnnotationReply, BoardEntry } from "../types/annotation";
 import type { Tag } from "../types/context";
 import type { User } from "../types/enterprise";
@@ -410,5 +411,63 @@ describe("the board list", () => {
     await tagging;
     expect(boards.listTags()).toBeNull();
     expect(events).not.toContain("onTagsChanged()");
+  });
+});
+
+describe("on the entry record", () => {
+  const record = () => new JSONEntry({ id: "e1", origin: { streamId: "feed/a" } }, "u1");
+
+  it("a refused tagging leaves the record without the board; an untagging the cloud refuses puts it back", async () => {
+    const entry = record();
+    const tagging = boards.askTagEntry(entry, { label: "b" });
+    expect(entry.listTagLabels()).toEqual(["b"]);
+    expect(entry.includesTag({ id: "user/u1/tag/b" })).toBe(true);
+    last().error(500);
+    await expect(tagging).rejects.toBe("Failed to save to Board. 500");
+    expect(entry.listTags()).toEqual([]);
+
+    const saved = boards.askTagEntry(entry, { id: "user/u1/tag/global.saved" });
+    last().done();
+    await saved;
+    expect(entry.isQuicklisted()).toBe(true);
+    const untagging = boards.askUntagEntry(entry, { id: "user/u1/tag/global.saved" });
+    expect(entry.isQuicklisted()).toBe(false);
+    last().error(503);
+    await expect(untagging).rejects.toBe("Server error:503");
+    expect(entry.isQuicklisted()).toBe(true);
+  });
+
+  it("a note, its reply and their changes land in the record's annotations", async () => {
+    const entry = record();
+    gallery.set("e1", entry);
+    const highlight = { start: 0, end: 5, text: "Hello", version: 1 as const };
+    const adding = boards.askAddAnnotation("e1", { comment: "hi", highlight });
+    await settle();
+    net.last().answer({ id: "n1", author: "u1", comment: "hi", highlight });
+    await adding;
+    expect(entry.listNotes().map((note) => note.authorUser)).toEqual([{ userId: "u1", name: "Ines" }]);
+    expect(entry.listHighlights()).toHaveLength(1);
+
+    const replying = boards.askAddAnnotationReply("e1", "n1", { comment: "agreed" });
+    await settle();
+    net.last().answer({ id: "r1", comment: "agreed" });
+    await replying;
+    const editing = boards.askUpdateAnnotationReply("e1", "n1", "r1", { comment: "edited" });
+    await settle();
+    net.last().answer({ id: "r1", comment: "edited" });
+    expect(await editing).toBe(entry.lookupAnnotationReply("n1", "r1"));
+    expect(entry.lookupAnnotationReply("n1", "r1")?.comment).toBe("edited");
+
+    const updating = boards.askUpdateAnnotation("e1", "n1", { comment: "", highlight });
+    await settle();
+    net.last().answer({ id: "n1", comment: "", highlight });
+    expect(await updating).toBe(entry.lookupAnnotation("n1"));
+    expect(entry.listNotes()).toEqual([]);
+
+    const deleting = boards.askDeleteAnnotation("e1", "n1");
+    await settle();
+    net.last().answer("");
+    await deleting;
+    expect(entry.listAnnotations()).toEqual([]);
   });
 });

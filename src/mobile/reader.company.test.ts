@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNet, settle } from "../../test/fake-net";
 import { captureLog } from "../../test/log";
-import { companyFakes, contextOf, installEntryBuilder, setCompany } from "../../test/reader-env";
+import { companyFakes, contextOf, setCompany } from "../../test/reader-env";
 import { EnterpriseCollections } from "../services/enterprise.collections";
 import type { BoardEntry } from "../types/annotation";
 import type { CompanyReader } from "../types/enterprise";
@@ -26,7 +26,6 @@ let net: FakeNet;
 
 beforeEach(() => {
   captureLog();
-  installEntryBuilder();
   setCompany("acme");
   countAsks = [];
   net = new FakeNet();

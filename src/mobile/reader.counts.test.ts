@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakeCore, fakeEntry, useReaderHost } from "../../test/fake-reader";
+import { entryRecord, fakeCore, useReaderHost } from "../../test/fake-reader";
 import type { SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
 import { createReaderParts } from "./reader.parts";
 
@@ -38,7 +38,7 @@ describe("reading one entry", () => {
       [ALL, 5],
       [TECH, 4],
     ]);
-    const entry = fakeEntry("e1", "feed/a");
+    const entry = entryRecord("e1", "feed/a");
     const ok = vi.fn();
     parts.markEntryAsRead(entry, 12.4, ok);
     expect(entry.isRead()).toBe(true);
@@ -50,16 +50,16 @@ describe("reading one entry", () => {
 
   it.each([[undefined], [0], ["abc"], [-3]])("counts a read time of %s as 0", (time) => {
     const { parts } = reader();
-    parts.markEntryAsRead(fakeEntry("e1", "feed/a"), time);
+    parts.markEntryAsRead(entryRecord("e1", "feed/a"), time);
     expect(parts.queues.reads.pending()[0].readTime).toBe(0);
   });
 
   it("changes nothing for an entry already read, or when signed out", () => {
     const { core, parts } = reader([["feed/a", 3]]);
     const ok = vi.fn();
-    parts.markEntryAsRead(fakeEntry("e1", "feed/a", { read: true }), 5, ok);
+    parts.markEntryAsRead(entryRecord("e1", "feed/a", { read: true }), 5, ok);
     core.state.userId = null;
-    parts.markEntryAsRead(fakeEntry("e2", "feed/a"), 5, ok);
+    parts.markEntryAsRead(entryRecord("e2", "feed/a"), 5, ok);
     expect(ok).toHaveBeenCalledTimes(2);
     expect(count(parts, "feed/a")).toBe(3);
     expect(core.events).toHaveLength(0);
@@ -70,7 +70,7 @@ describe("reading one entry", () => {
       ["feed/a", 0],
       [ALL, 0],
     ]);
-    parts.markEntryAsRead(fakeEntry("e1", "feed/a"), 0);
+    parts.markEntryAsRead(entryRecord("e1", "feed/a"), 0);
     expect([count(parts, "feed/a"), count(parts, ALL)]).toEqual([0, 0]);
   });
 
@@ -79,14 +79,14 @@ describe("reading one entry", () => {
       ["feed/z", 3],
       [ALL, 5],
     ]);
-    parts.markEntryAsRead(fakeEntry("e1", "feed/z"), 0);
+    parts.markEntryAsRead(entryRecord("e1", "feed/z"), 0);
     expect([count(parts, "feed/z"), count(parts, ALL)]).toEqual([3, 5]);
   });
 
   it("sends the waiting keep-unreads first and reads the entry only once they are answered", () => {
     const { parts } = reader([["feed/a", 3]]);
-    parts.keepEntryUnread(fakeEntry("k", "feed/a", { read: true }));
-    const entry = fakeEntry("e1", "feed/a");
+    parts.keepEntryUnread(entryRecord("k", "feed/a", { read: true }));
+    const entry = entryRecord("e1", "feed/a");
     parts.markEntryAsRead(entry, 1);
     expect(host.calls[0].json().action).toBe("keepUnread");
     expect(entry.isRead()).toBe(false);
@@ -97,19 +97,19 @@ describe("reading one entry", () => {
   it.each([
     [
       "one entry",
-      (parts: Parts, entry: ReturnType<typeof fakeEntry>, ok: () => void) => parts.markEntryAsRead(entry, 1, ok),
+      (parts: Parts, entry: ReturnType<typeof entryRecord>, ok: () => void) => parts.markEntryAsRead(entry, 1, ok),
     ],
     [
       "many entries",
-      (parts: Parts, entry: ReturnType<typeof fakeEntry>, ok: () => void) =>
+      (parts: Parts, entry: ReturnType<typeof entryRecord>, ok: () => void) =>
         parts.markEntriesAsRead([entry], false, ok),
     ],
   ])(
     "reads %s when another user signed in while the keep-unreads were under way: no count or marker for that user",
     (_, read) => {
       const { core, parts } = reader([["feed/a", 3]]);
-      parts.keepEntryUnread(fakeEntry("k", "feed/a", { read: true }));
-      const entry = fakeEntry("e1", "feed/a");
+      parts.keepEntryUnread(entryRecord("k", "feed/a", { read: true }));
+      const entry = entryRecord("e1", "feed/a");
       const ok = vi.fn();
       read(parts, entry, ok);
       core.state.userId = "u2";
@@ -130,7 +130,7 @@ describe("company counts", () => {
       [TEAM, 7],
       [COLLECTION, 1],
     ]);
-    parts.keepEntryUnread(fakeEntry("e1", null, { read: true, tags: [BOARD], categories: [COLLECTION] }));
+    parts.keepEntryUnread(entryRecord("e1", null, { read: true, tags: [BOARD], categories: [COLLECTION] }));
     expect([count(parts, BOARD), count(parts, TEAM), count(parts, COLLECTION)]).toEqual([3, 8, 2]);
     expect(core.events.map((e) => e[0])).toEqual([
       "onEntryReadStatusChanged",
@@ -148,7 +148,7 @@ describe("company counts", () => {
       [BOARD, 0],
       [TEAM, 0],
     ]);
-    parts.markEntryAsRead(fakeEntry("e1", null, { tags: [BOARD] }), 0);
+    parts.markEntryAsRead(entryRecord("e1", null, { tags: [BOARD] }), 0);
     expect(count(parts, BOARD)).toBe(0);
     expect(count(parts, TEAM)).toBe(0);
     expect(host.logs.filter((l) => l.includes("detected a bug in tag unread count calculation"))).toHaveLength(2);
@@ -158,7 +158,7 @@ describe("company counts", () => {
 describe("reading many entries", () => {
   it("queues 50 markers without sending until the timer fires", () => {
     const { parts } = reader([["feed/a", 60]]);
-    const entries = Array.from({ length: 50 }, (_, i) => fakeEntry(`e${i}`, "feed/a"));
+    const entries = Array.from({ length: 50 }, (_, i) => entryRecord(`e${i}`, "feed/a"));
     const ok = vi.fn();
     parts.markEntriesAsRead(entries, false, ok);
     expect(ok).toHaveBeenCalledTimes(1);
@@ -172,7 +172,7 @@ describe("reading many entries", () => {
   it("sends the queues and reloads the counts before ok when asked to refresh", () => {
     const { parts } = reader([["feed/a", 2]]);
     const ok = vi.fn();
-    parts.markEntriesAsRead([fakeEntry("e1", "feed/a"), fakeEntry("e2", "feed/a", { read: true })], true, ok);
+    parts.markEntriesAsRead([entryRecord("e1", "feed/a"), entryRecord("e2", "feed/a", { read: true })], true, ok);
     expect(host.calls[0].json().entryIds).toEqual(["e1"]);
     host.calls[0].ok("");
     expect(host.of("TGET", "/v3/markers/counts")).toHaveLength(1);
@@ -291,7 +291,7 @@ describe("marking whole streams", () => {
 
   it("sends the waiting read markers before the marking", () => {
     const { parts } = reader([["feed/a", 3]]);
-    parts.markEntryAsRead(fakeEntry("e1", "feed/a"), 0);
+    parts.markEntryAsRead(entryRecord("e1", "feed/a"), 0);
     parts.askMarkSubscriptionAsRead("feed/a", null);
     expect(host.calls.map((c) => c.fn)).toEqual(["TPOST"]);
     host.calls[0].ok("");

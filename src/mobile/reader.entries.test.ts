@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeEntry } from "../../test/reader-env";
 import { ids, itemAt, useReaderPages } from "../../test/reader-pages-env";
+import { JSONEntry } from "../lib/atom";
 import type { ReaderEntry } from "../types/reader";
 import "./reader.entries";
 import { SERVICE_SETTING } from "./serviceSettings";
@@ -101,7 +101,7 @@ describe("askLookupEntryByUrl", () => {
 describe("askRelatedEntries", () => {
   it("asks with the publisher's related stream, drops same-titled entries and keeps the rest on the entry", () => {
     rig.signIn();
-    const entry = new FakeEntry(item("e/1", { quilmark: { relatedStreamId: "feed/rel" } }), "u1");
+    const entry = new JSONEntry(item("e/1", { quilmark: { relatedStreamId: "feed/rel" } }), "u1");
     const ok = vi.fn();
     rig.reader.askRelatedEntries(entry, 4, ok);
     expect(rig.address()).toBe("!{cloud}/v3/discover/contents?count=4&entryId=e%2F1&streamId=feed%2Frel");
@@ -113,7 +113,7 @@ describe("askRelatedEntries", () => {
   it("a failure reaches err", () => {
     rig.signIn();
     const err = vi.fn();
-    rig.reader.askRelatedEntries(new FakeEntry(item("e"), "u1"), 4, vi.fn(), err);
+    rig.reader.askRelatedEntries(new JSONEntry(item("e"), "u1"), 4, vi.fn(), err);
     expect(rig.address()).toBe("!{cloud}/v3/discover/contents?count=4&entryId=e");
     rig.respond("", 400);
     expect(err).toHaveBeenCalledWith(400, undefined);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { APP_TYPE, APP_VERSION, CLOUD, validSession } from "../../test/io-host";
-import { type FakeEntry, SIGNED_OUT } from "../../test/reader-env";
+import { SIGNED_OUT } from "../../test/reader-env";
 import { ids, itemAt, useReaderPages } from "../../test/reader-pages-env";
 import type { ReaderEntry } from "../types/reader";
 import "./reader.pages";
@@ -86,9 +86,16 @@ describe("askEntries", () => {
     const ok = vi.fn();
     rig.reader.askEntries("user/u1/category/tech", 10, false, false, null, ok);
     rig.respond({
-      items: [item("f"), item("o", { origin: { streamId: "feed/other", title: "O" }, defaultNavigation: "visit" })],
+      items: [
+        item("f"),
+        item("o", {
+          origin: { streamId: "feed/other", title: "O" },
+          // A discussion site's entries open on the web.
+          alternate: [{ href: "https://news.ycombinator.com/item?id=1" }],
+        }),
+      ],
     });
-    const entries = ok.mock.calls[0]?.[0] as FakeEntry[];
+    const entries = ok.mock.calls[0]?.[0] as ReaderEntry[];
     expect(entries[0]?.metadata).toMatchObject({
       sourceTitle: "A followed",
       subscribed: true,
@@ -96,6 +103,24 @@ describe("askEntries", () => {
       navigation: "visit",
     });
     expect(entries[1]?.metadata).toMatchObject({ subscribed: false, mustRead: false, navigation: "visit" });
+  });
+
+  it("an entry of a followed feed without a navigation preference opens its own default way", () => {
+    rig.signIn([{ id: "feed/a", title: "A" }, { id: "feed/b" }]);
+    const ok = vi.fn();
+    rig.reader.askEntries("user/u1/category/tech", 10, false, false, null, ok);
+    const discussion = [{ href: "https://news.ycombinator.com/item?id=2" }];
+    rig.respond({
+      items: [
+        item("b", { origin: { streamId: "feed/b" }, alternate: discussion }),
+        item("p", { origin: { streamId: "feed/b" } }),
+      ],
+    });
+    const entries = ok.mock.calls[0]?.[0] as ReaderEntry[];
+    expect(entries.map((entry) => [entry.metadata.subscribed, entry.getNavigation()])).toEqual([
+      [true, "visit"],
+      [true, "inline"],
+    ]);
   });
 
   it.each([
@@ -106,8 +131,8 @@ describe("askEntries", () => {
     const ok = vi.fn();
     rig.reader.askEntries(feed, 10, false, false, null, ok);
     rig.respond({ items: [item("e", { origin: { streamId: feed } })] });
-    const entries = ok.mock.calls[0]?.[0] as FakeEntry[];
-    expect(entries[0]?.item.unread).toBe(unread);
+    const entries = ok.mock.calls[0]?.[0] as ReaderEntry[];
+    expect(entries[0]?.jsonInfo.unread).toBe(unread);
   });
 
   it("gives the engine's status to err", () => {
@@ -233,7 +258,7 @@ describe("askSearchEntries", () => {
     expect(rig.flushes).not.toHaveBeenCalled();
     expect(query().get("continuation")).toBe("c/2");
     rig.respond({ items: [item("m", { filters: ["f"] })], terms: ["x"] });
-    const entries = ok.mock.calls[0]?.[0] as FakeEntry[];
+    const entries = ok.mock.calls[0]?.[0] as ReaderEntry[];
     expect(ids(entries)).toEqual(["m"]);
     expect(entries[0]?.metadata.terms).toEqual(["x"]);
   });
@@ -281,7 +306,8 @@ describe("askRecommendEntries", () => {
         item("a"),
         item("a"),
         item("copy", { title: "title a" }),
-        item("g", { garbage: true }),
+        // Through a feed advertising click service.
+        item("g", { alternate: [{ href: "http://da.feedsportal.com/c/1/f/2/index.rss" }] }),
         item("shown"),
         item("old", { crawled: T - 31 * DAY }),
         item("b", { crawled: T - 29 * DAY }),

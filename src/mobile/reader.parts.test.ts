@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeEntry, useReaderHost } from "../../test/fake-reader";
+import { entryRecord, useReaderHost } from "../../test/fake-reader";
 import { companyFakes, contextOf, SIGNED_OUT, setCompany } from "../../test/reader-env";
 import type { Reader } from "../types/reader";
 import { createReader } from "./reader";
@@ -47,16 +47,20 @@ describe("the parts inside the reader", () => {
     reader.onUserIdentified(SIGNED_OUT);
     expect(fully).toHaveBeenCalledTimes(1);
     expect(reader.isUnConfigured()).toBe(true);
-    reader.markEntryAsRead(fakeEntry("e1", "feed/a"), 3);
+    reader.markEntryAsRead(entryRecord("e1", "feed/a"), 3);
     reader.pause();
     expect(host.calls).toHaveLength(0);
   });
 
   it.each([
-    ["read", (r: Reader) => r.markEntryAsRead(fakeEntry("e1", "feed/a"), 3), { action: "markAsRead", readTimes: [3] }],
+    [
+      "read",
+      (r: Reader) => r.markEntryAsRead(entryRecord("e1", "feed/a"), 3),
+      { action: "markAsRead", readTimes: [3] },
+    ],
     [
       "keep-unread",
-      (r: Reader) => r.keepEntryUnread(fakeEntry("e1", "feed/a", { read: true })),
+      (r: Reader) => r.keepEntryUnread(entryRecord("e1", "feed/a", { read: true })),
       { action: "keepUnread" },
     ],
   ] as const)("keep the %s markers of a send that failed in the background and send them on return", (_, act, body) => {
@@ -106,7 +110,7 @@ describe("the parts inside the reader", () => {
 
   it("send the waiting markers before another user signs in", () => {
     reader.onUserIdentified(contextOf(U, { subscriptions }));
-    reader.markEntryAsRead(fakeEntry("e1", "feed/a"), 0);
+    reader.markEntryAsRead(entryRecord("e1", "feed/a"), 0);
     reader.onBeforeUserIdentityChanges();
     expect(host.of("TPOST")[0].json().entryIds).toEqual(["e1"]);
   });

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEngine } from "../../test/io-env";
-import {
-  type CompanyFakes,
-  companyFakes,
-  contextOf,
-  installEntryBuilder,
-  profileOf,
-  SIGNED_OUT,
-  setCompany,
-} from "../../test/reader-env";
+import { type CompanyFakes, companyFakes, contextOf, profileOf, SIGNED_OUT, setCompany } from "../../test/reader-env";
 import "../www/failures";
 import { create } from "../lib/streets";
 import type { Reader } from "../types/reader";
@@ -49,7 +41,6 @@ function wire(withCompany: boolean): void {
 }
 
 beforeEach(() => {
-  installEntryBuilder();
   setCompany(null);
   company = companyFakes();
   countAsks = [];

@@ -2,10 +2,12 @@
 // queued until then, and the full-load count-down. The operations live in modules of their own
 // (stream pages, single entries, and later subscriptions, counts and markers, preferences, boards),
 // each a part that `addReaderPart` mixes into every reader the factory makes.
+import { processCloudEntries } from "../lib/cloud-mobile";
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { addFeature, log, pkg } from "../lib/morva";
 import { Observable } from "../lib/observable";
 import type { Context } from "../types/context";
+import type { CloudItem } from "../types/entry";
 import type { Reader, ReaderCoreOperations, ReaderEnterprise, ReaderSubscription } from "../types/reader";
 import type { ReaderCore, ReaderHooks, ReaderPart, ReaderServices, ReaderState } from "../types/reader-core";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
@@ -43,11 +45,6 @@ function initialState(): ReaderState {
     queue: [],
     waiting: true,
   };
-}
-
-/** `CloudUtils` of the utils package, looked up at call time since it is filled by its own modules. */
-function cloudUtils(): PendingCloudUtils {
-  return pkg("utils").CloudUtils as PendingCloudUtils;
 }
 
 /**
@@ -110,7 +107,7 @@ export function createReader(name: string): Reader {
     },
     signedIn: () => state.userId !== null,
     signedInHeaders: () => (state.userId !== null ? { ...AUTHORIZED } : undefined),
-    entriesOf: (items) => cloudUtils().processCloudEntries(items ?? [], state.userId, state.users),
+    entriesOf: (items) => processCloudEntries(items as CloudItem[] | null | undefined, state.userId, state.users),
     hasCompany: () => services.enterprise !== null && !!globalThis.streets?.getEnterpriseName(),
   };
 

@@ -1,6 +1,6 @@
 // Notes and highlights that users put on entries, with their replies.
 import type { Tag } from "./context";
-import type { User } from "./enterprise";
+import type { EntryUser } from "./entry";
 
 /** The highlighted passage, built by the article view from the user's selection; passed on unchanged. */
 export interface Highlight {
@@ -25,7 +25,7 @@ export interface Annotation {
   /** User id of its author. */
   author?: string;
   /** The member whose `userId` is `author`; added on the client, never sent. */
-  authorUser?: User;
+  authorUser?: EntryUser;
   /** Creation time in ms, from the cloud. */
   created?: number;
   comment?: string;

@@ -1,4 +1,5 @@
 // The entry (article) record: the cloud's item as received and the client record other modules extend.
+import type { Annotation } from "./annotation";
 import type { Tag } from "./context";
 import type { InterpretedQuery } from "./nlp";
 
@@ -43,26 +44,6 @@ export interface RecordEnclosure {
 export interface EntryCategory {
   id: string;
   label?: string;
-}
-
-/** A reply to a note. */
-export interface AnnotationReply {
-  id: string;
-  comment?: string;
-  [field: string]: unknown;
-}
-
-/** A note or highlight on an entry, as the cloud keeps it. */
-export interface EntryAnnotation {
-  id: string;
-  comment?: string;
-  highlight?: unknown;
-  emailMentions?: unknown;
-  slackMentions?: unknown;
-  author?: string;
-  authorUser?: unknown;
-  replies?: AnnotationReply[];
-  [field: string]: unknown;
 }
 
 export interface NoiseMarks {
@@ -121,7 +102,7 @@ export interface CloudItem {
   updated?: number;
   actionTimestamp?: number;
   decorations?: Record<string, unknown>;
-  annotations?: EntryAnnotation[];
+  annotations?: Annotation[];
   important?: { searchTerms?: string[] }[];
   unread?: boolean;
   keptUnread?: boolean;
@@ -232,8 +213,7 @@ export interface EntryTransfer {
   metadata?: EntryMetadata;
 }
 
-/** A company account member as the reader keeps it. */
+/** A company account member as the reader keeps it; the entry reads its id only. */
 export interface EntryUser {
   userId?: string;
-  [field: string]: unknown;
 }

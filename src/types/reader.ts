@@ -2,12 +2,13 @@
 // Each module of the reader adds its operations here by declaration merging, as the container's
 // service table does:
 // @example declare module "../types/reader" { interface Reader { listTags(): Tag[] } }
+import type { JSONEntry } from "../lib/atom";
 import type { Observer } from "../lib/observable";
 import type { Context } from "./context";
 import type { Net } from "./net";
 
 /** An entry as the reader hands it out. */
-export type ReaderEntry = PendingJSONEntry;
+export type ReaderEntry = JSONEntry;
 
 /** A member of the user's company account (or the user's own profile). */
 export interface ReaderUser {

@@ -5,7 +5,7 @@ import { createReader } from "../../src/mobile/reader";
 import "../../src/mobile/reader.pages";
 import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../../src/www/io.constants";
 import { type HostFixture, installHost } from "../io-host";
-import { galleryOf, installEntryBuilder } from "../reader-env";
+import { galleryOf } from "../reader-env";
 
 /** What the first page of the home digest brought. */
 export interface FirstPage {
@@ -23,7 +23,6 @@ export interface ReaderHarness {
 
 const host = installHost();
 host.settings[CLOUD_BASE_SETTING] = location.origin;
-installEntryBuilder();
 
 function firstPage(session: SessionRecord, clientSecret: string, count: number): Promise<FirstPage> {
   host.settings[CLIENT_SECRET_SETTING] = clientSecret;

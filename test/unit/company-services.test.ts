@@ -1,6 +1,7 @@
 // The company, board and note operations through the real `net` against the cloud stand-in: real HTTP from Node
 // through an XMLHttpRequest made over `fetch`.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { JSONEntry } from "../../src/lib/atom";
 import createNet from "../../src/mobile/net";
 import { createReaderBoards } from "../../src/mobile/reader.boards";
 import type { Enterprise } from "../../src/services/enterprise";
@@ -11,6 +12,7 @@ import type { EnterpriseTags } from "../../src/services/enterprise.tags";
 import createEnterpriseTags from "../../src/services/enterprise.tags";
 import type { PersonalTags } from "../../src/services/personal.tags";
 import createPersonalTags from "../../src/services/personal.tags";
+import type { CloudItem } from "../../src/types/entry";
 import type { Net } from "../../src/types/net";
 import { CLOUD_BASE_SETTING } from "../../src/www/io.constants";
 import { type SampleUser, startCloud, type TestCloud } from "../cloud";
@@ -195,36 +197,19 @@ describe("the user's own boards and notes", () => {
 
   it("adds a note, a reply, changes and deletes them in the cloud and on the gallery's entry", async () => {
     const services = await signedIn(member);
-    const page = await cloud.json<{ items: { id: string }[] }>(
+    const page = await cloud.json<{ items: CloudItem[] }>(
       `/v3/streams/contents?streamId=${encodeURIComponent(`user/${member.id}/category/global.all`)}&count=1`,
       { token },
     );
-    const entryId = page.items[0]?.id as string;
-    const annotations: Record<string, unknown>[] = [];
-    const entry = {
-      getId: () => entryId,
-      addAnnotation: (a: Record<string, unknown>) => {
-        annotations.push(a);
-        return a;
-      },
-      lookupAnnotation: (id: string) => annotations.find((a) => a.id === id),
-      updateAnnotation: (id: string, data: object) => Object.assign(annotations.find((a) => a.id === id) ?? {}, data),
-      deleteAnnotation: (id: string) =>
-        annotations.splice(
-          annotations.findIndex((a) => a.id === id),
-          1,
-        ).length > 0,
-      addAnnotationReply: () => true,
-      updateAnnotationReply: () => true,
-      lookupAnnotationReply: () => undefined,
-      deleteAnnotationReply: () => true,
-    };
+    const entry = new JSONEntry(page.items[0] as CloudItem, member.id);
+    const entryId = entry.getId();
+    const before = entry.listAnnotations().length;
     const notes = createReaderBoards({
       getUserId: () => member.id,
       getProfile: () => null,
       listUsers: () => [{ userId: member.id, name: member.fullName }],
       fire: () => {},
-      lookupEntry: (id) => (id === entryId ? (entry as never) : null),
+      lookupEntry: (id) => (id === entryId ? entry : null),
       net: () => services.net,
       boards: () => [],
     });
@@ -236,12 +221,16 @@ describe("the user's own boards and notes", () => {
       highlight,
       authorUser: { userId: member.id },
     });
+    expect(entry.listAnnotations()).toHaveLength(before + 1);
     const reply = await notes.askAddAnnotationReply(entryId, note.id, { comment: "Agreed" });
     expect(reply).toMatchObject({ comment: "Agreed", author: member.id });
+    expect(entry.lookupAnnotationReply(note.id, reply.id)).toBe(reply);
     expect((await notes.askUpdateAnnotation(entryId, note.id, { comment: "A must-read" })).comment).toBe("A must-read");
     await notes.askDeleteAnnotationReply(entryId, note.id, reply.id);
+    expect(entry.lookupAnnotation(note.id)?.replies).toEqual([]);
     await notes.askDeleteAnnotation(entryId, note.id);
-    expect(annotations).toEqual([]);
+    expect(entry.lookupAnnotation(note.id)).toBeUndefined();
+    expect(entry.listAnnotations()).toHaveLength(before);
     await expect(notes.askDeleteAnnotation(entryId, note.id)).rejects.toMatchObject({ status: 404 });
   });
 });

@@ -12,7 +12,7 @@ import "../../src/www/io";
 import "../../src/www/renewal";
 import { useCloudEngine } from "../cloud-engine";
 import type { HostFixture } from "../io-host";
-import { CONTEXT_THEN_FIRST_MIX, galleryOf, installEntryBuilder, parallelSorted } from "../reader-env";
+import { CONTEXT_THEN_FIRST_MIX, galleryOf, parallelSorted } from "../reader-env";
 
 const engine = useCloudEngine();
 let host: HostFixture;
@@ -42,7 +42,6 @@ async function cloudRequests(): Promise<string[]> {
 
 describe("against the cloud stand-in", () => {
   it("loads the context, then the home digest's first page arrives through the engine", async () => {
-    installEntryBuilder();
     const userId = await signIn("Mara Holm");
     const before = (await cloudRequests()).length;
     const context = await loadContext();

@@ -9,7 +9,7 @@ import type { Reader } from "../../src/types/reader";
 import "../../src/www/io";
 import "../../src/www/renewal";
 import { useCloudEngine } from "../cloud-engine";
-import { fakeEntry } from "../fake-reader";
+import { entryRecord } from "../fake-reader";
 
 const engine = useCloudEngine();
 let token: string;
@@ -63,7 +63,7 @@ describe("read markers against the cloud stand-in", () => {
 
     // Every attempt the engine makes of the first send fails with 500, of the second the connection drops.
     await fault({ status: 500, count: 3, path: "/v3/markers", method: "POST" });
-    const entries = unread.map((item) => fakeEntry(item.id, item.origin?.streamId ?? null));
+    const entries = unread.map((item) => entryRecord(item.id, item.origin?.streamId ?? null));
     reader.markEntriesAsRead(entries.slice(0, 30), false, () => {});
     expect(reader.getGlobalAllUnreadCount()).toBe(before - 30);
     reader.pause();
