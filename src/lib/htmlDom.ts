@@ -216,7 +216,7 @@ export function findDataAttribute(node: Node | null | undefined, name: string): 
   return null;
 }
 
-/** The elements below root with the spec's class and all its "data-" attribute values. */
+/** The elements below root with the class and every "data-" attribute value that `spec` names. */
 export function findElements(root: Element | Document, spec: ElementSpec): Element[] {
   const data = Object.keys(spec).filter((key) => key.startsWith("data-")) as `data-${string}`[];
   return Array.from(root.getElementsByClassName(spec.className)).filter((element) =>

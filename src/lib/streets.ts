@@ -71,13 +71,13 @@ export function lookUpFactory(factory: unknown): ServiceFactory | null {
   return null;
 }
 
-/** A registry name with the spec chosen for it. */
+/** A registry name with the entry (or variant) chosen for it. */
 export interface Selected {
   name: string;
   spec: ServiceSpec;
 }
 
-/** The spec of each registry name that applies to this environment and mode, in registry order. */
+/** The entry of each registry name that applies to this environment and mode, in registry order. */
 export function selectSpecs(registry: Registry, environment: string, mode?: string): Selected[] {
   const selected: Selected[] = [];
   for (const name of Object.keys(registry)) {
