@@ -1,6 +1,7 @@
 // Site fragments and service addresses the entry rules test, read from the shell's settings map
 // at call time so a changed site needs no new code. Each has a default; a list setting is the
 // fragments separated by ",".
+import { siteList, textSetting } from "./siteSettings";
 
 /** Setting name and default of each single site value. */
 export const ENTRY_SITES = {
@@ -116,27 +117,17 @@ export const ENTRY_SITE_LISTS = {
 
 export type EntrySiteListKey = keyof typeof ENTRY_SITE_LISTS;
 
-function setting(name: string): unknown {
-  return typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
-}
-
 /**
  * A site value: a non-empty text of the settings map, else its default.
  * @example entrySite("linkBlog") // "daringfireball.net" unless "site_entry_link_blog" is set
  */
 export function entrySite(key: EntrySiteKey): string {
-  const value = setting(ENTRY_SITES[key].name);
-  return typeof value === "string" && value !== "" ? value : ENTRY_SITES[key].fallback;
+  return textSetting(ENTRY_SITES[key].name, ENTRY_SITES[key].fallback);
 }
 
 /** A list of site fragments: the setting's non-empty fragments, else the default list. */
 export function entrySiteList(key: EntrySiteListKey): readonly string[] {
-  const value = setting(ENTRY_SITE_LISTS[key].name);
-  if (typeof value === "string") {
-    const fragments = value.split(",").filter((fragment) => fragment !== "");
-    if (fragments.length > 0) return fragments;
-  }
-  return ENTRY_SITE_LISTS[key].fallback;
+  return siteList(ENTRY_SITE_LISTS[key].name, ENTRY_SITE_LISTS[key].fallback);
 }
 
 /** Whether the text contains a non-empty site value. */

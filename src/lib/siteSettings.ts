@@ -67,13 +67,20 @@ export const UNINTERESTING_SITES: readonly string[] = [
   "mail",
 ];
 
-function setting(name: string): unknown {
+/** A value of the shell's settings map; undefined where the map is not installed. */
+export function readSetting(name: string): unknown {
   return typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
+}
+
+/** A non-empty text of the settings map, else the default. */
+export function textSetting<T extends string | null>(name: string, fallback: T): string | T {
+  const value = readSetting(name);
+  return typeof value === "string" && value !== "" ? value : fallback;
 }
 
 /** A list of fragments: the setting's, separated by ",", when it gives one, else the default list. */
 export function siteList(name: string, defaults: readonly string[]): readonly string[] {
-  const value = setting(name);
+  const value = readSetting(name);
   if (typeof value !== "string") return defaults;
   const fragments = value.split(",").filter((fragment) => fragment !== "");
   return fragments.length > 0 ? fragments : defaults;
@@ -89,7 +96,5 @@ export function uninterestingSites(): readonly string[] {
  * @example site("newsHost") // "news.google.com" unless the shell set "site_news_host"
  */
 export function site(key: SiteKey): string | null {
-  const entry = SITE_SETTINGS[key];
-  const value = setting(entry.name);
-  return typeof value === "string" && value !== "" ? value : entry.fallback;
+  return textSetting(SITE_SETTINGS[key].name, SITE_SETTINGS[key].fallback);
 }

@@ -7,7 +7,7 @@ import { isGoogleAlertFeed } from "./googleAlertUtils";
 import { GoogleNewsUtils, PROVIDER_LOGO } from "./googleNewsUtils";
 import { extractLabel, formatId } from "./idUtils";
 import { log, pkg, s3 } from "./morva";
-import { site } from "./siteSettings";
+import { site, textSetting } from "./siteSettings";
 import { getFavIconURL } from "./webUtils";
 
 export const SubscriptionState = {
@@ -100,8 +100,8 @@ export function titleFromId(id: string): string {
 
 /** Whether an address points into the cloud's own domain. */
 function isCloudPicture(url: unknown): boolean {
-  const base = typeof globalThis.SETTING === "function" ? globalThis.SETTING(CLOUD_BASE_SETTING) : null;
-  if (typeof url !== "string" || typeof base !== "string" || base === "") return false;
+  const base = textSetting(CLOUD_BASE_SETTING, "");
+  if (typeof url !== "string" || base === "") return false;
   try {
     return url.includes(new URL(base).host);
   } catch {
