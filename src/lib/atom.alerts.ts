@@ -6,9 +6,10 @@ import type { InterpretedQuery } from "../types/nlp";
 import type { JSONEntry } from "./atom";
 import { asText, getCleanSafeSummary } from "./atom.content";
 import { nameAndMessage } from "./exceptionUtils";
-import { decorateKeyword, escapeRegex } from "./highlight";
+import { decorateKeyword } from "./highlight";
 import { log } from "./morva";
 import { recommendBestSentencesV2, splitSentences } from "./nlp/index";
+import { escapeRegExp } from "./nlp/regexp";
 import { toSafeHTML } from "./str";
 import { ENTRY_MENTION_MAX, ENTRY_MENTION_SIDE } from "./tuning";
 
@@ -48,7 +49,7 @@ export function listSentences(entry: JSONEntry): string[] {
  * text, and its edges may be marks ("C++", "(beta)"), so word edges are tested outside it.
  */
 function wholeWordAt(sentence: string, keyword: string): number {
-  const found = new RegExp(`(^|\\W)${escapeRegex(keyword)}(?=\\W|$)`, "i").exec(sentence);
+  const found = new RegExp(`(^|\\W)${escapeRegExp(keyword)}(?=\\W|$)`, "i").exec(sentence);
   return found ? found.index + found[1].length : -1;
 }
 

@@ -12,10 +12,11 @@ import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { buildProxyUrl, listContentVisuals, lists, shouldExcludeVisual } from "./atom.visuals";
 import { decodeEntities as decodeReferences } from "./entities";
 import { nameAndMessage } from "./exceptionUtils";
-import { escapeRegex, highlightTerms } from "./highlight";
+import { highlightTerms } from "./highlight";
 import { type LinkInfo, listLinks } from "./htmlScan";
 import { log } from "./morva";
 import { splitSentences } from "./nlp/index";
+import { escapeRegExp } from "./nlp/regexp";
 import { site } from "./siteSettings";
 import { parseSrcset } from "./srcset";
 import { stripTags as textOf, toSafeHTML, trim } from "./str";
@@ -208,7 +209,7 @@ function applySiteRules(entry: JSONEntry, html: string): string {
   const design = entrySite("designCutFeed");
   const redirect = site("feedAdService");
   if (design && redirect && feed.startsWith(design)) {
-    const found = new RegExp(`(?:<br\\s*/?>\\s*){2}(<a [^>]*href="[^"]*${escapeRegex(redirect)})`, "i").exec(html);
+    const found = new RegExp(`(?:<br\\s*/?>\\s*){2}(<a [^>]*href="[^"]*${escapeRegExp(redirect)})`, "i").exec(html);
     if (found) return html.slice(0, found.index + found[0].length - found[1].length);
   }
   return html;

@@ -14,10 +14,10 @@ import { DAYS } from "./durationUtils";
 import { nameAndMessage } from "./exceptionUtils";
 import { GoogleAlertUtils } from "./googleAlertUtils";
 import { GoogleNewsUtils } from "./googleNewsUtils";
-import { escapeRegex } from "./highlight";
 import { getFirstLink } from "./htmlScan";
 import { log } from "./morva";
 import { interpretQuery } from "./nlp/index";
+import { escapeRegExp } from "./nlp/regexp";
 import { site } from "./siteSettings";
 import { stripTags as replaceTags } from "./stringUtils";
 import { cleanSourceTitle, cleanTitle } from "./textUtils";
@@ -232,7 +232,7 @@ export function youtubeId(link: string | null | undefined): string | undefined {
   if (!domain || !link?.includes(domain)) return undefined;
   const forms = [`${domain}/embed/`, `${domain}/v/`, `${site("videoStillHost")}/vi/`, `${domain}/watch?v=`];
   for (const form of forms) {
-    const found = new RegExp(`${escapeRegex(form)}([\\w-]+)`, "i").exec(link);
+    const found = new RegExp(`${escapeRegExp(form)}([\\w-]+)`, "i").exec(link);
     if (found) return found[1];
   }
   return undefined;

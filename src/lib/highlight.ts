@@ -7,16 +7,13 @@ import { escapeText, type Html, type SafeMarkup, trusted } from "../types/html";
 import { log, pkg } from "./morva";
 import { escapeRegExp } from "./nlp/regexp";
 
-/** The text as a pattern that matches it literally. */
-export const escapeRegex = escapeRegExp;
-
 /**
  * A keyword or term as a pattern for safe mark-up: escaped as escaped text is, with each quote
  * matching its reference or the character itself, since cleaned mark-up writes quotes in text as
  * they are ("McDonald's") while escaped text writes "&#39;".
  */
 function markupPattern(text: string): string {
-  return escapeRegex(escapeText(text)).replace(/&#39;|&quot;/g, (reference) =>
+  return escapeRegExp(escapeText(text)).replace(/&#39;|&quot;/g, (reference) =>
     reference === "&#39;" ? "(?:&#39;|')" : '(?:&quot;|")',
   );
 }

@@ -1,9 +1,9 @@
 // Pattern selection, title clean-up, text cutting and address helpers of the `utils` package.
 // Cleaned titles are plain text (references decoded): they must be escaped when rendered.
 
-import { escapeRegex } from "./highlight";
 import { JSONUtils } from "./miscUtils";
 import { log, pkg } from "./morva";
+import { escapeRegExp } from "./nlp/regexp";
 import { stripTags as strStripTags } from "./str";
 import { extractBetween, replaceTagsWithSpace, stripTags } from "./stringUtils";
 import { unprotocol } from "./urlUtils";
@@ -43,12 +43,12 @@ export function selectN(pattern: RegExp | string, text: string | null | undefine
 
 /** The value text of a script assignment "name = value;" that ends its line (or stands before "|" or "<"). */
 export function extractVar(text: string | null | undefined, name: string): string | null | undefined {
-  return select(new RegExp(`${escapeRegex(name)} =\\s*(.*);\\s*[\\n|<]`, "m"), text, null);
+  return select(new RegExp(`${escapeRegExp(name)} =\\s*(.*);\\s*[\\n|<]`, "m"), text, null);
 }
 
 /** The value of name="…", else of name='…', else null. */
 export function extractAttributeValue(text: string, name: string): string | null {
-  const key = escapeRegex(name);
+  const key = escapeRegExp(name);
   const match = new RegExp(`${key}="([^"]*)"`).exec(text) ?? new RegExp(`${key}='([^']*)'`).exec(text);
   return match ? match[1]! : null;
 }

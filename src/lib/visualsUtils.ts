@@ -3,8 +3,8 @@
 
 import type { VisualSize } from "../types/cards";
 import { nameAndMessage } from "./exceptionUtils";
-import { escapeRegex } from "./highlight";
 import { log } from "./morva";
+import { escapeRegExp } from "./nlp/regexp";
 import { site } from "./siteSettings";
 import { visualExceptionFeeds, visualExceptionLinks } from "./sites";
 import { select } from "./textUtils";
@@ -124,7 +124,7 @@ const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
 
 /** An embed address of the video site, with the video id as its group. */
 function embedPattern(): RegExp {
-  return new RegExp(`${escapeRegex(site("videoDomain") ?? "")}/embed/([a-z0-9_-]+)`, "i");
+  return new RegExp(`${escapeRegExp(site("videoDomain") ?? "")}/embed/([a-z0-9_-]+)`, "i");
 }
 
 /**
