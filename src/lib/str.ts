@@ -6,7 +6,7 @@
 import { type Escaped, escaped, escapeText } from "../types/html";
 import { decodeEntities, entityName } from "./entities";
 import { pkg } from "./morva";
-import { stripTags as stripTagsOnly } from "./stringUtils";
+import { normalizeSpaces, stripTags as stripTagsOnly } from "./stringUtils";
 
 /**
  * Decodes HTML 4 named and numeric character references; null for an empty or missing text.
@@ -160,11 +160,6 @@ export function replaceTokens(text: string, values: Record<string, unknown>): st
 /** Whether the text ends with the suffix. */
 export function endsWith(text: string, suffix: string): boolean {
   return text.endsWith(suffix);
-}
-
-/** Runs of white space collapsed into one blank. */
-export function normalizeSpaces(text: string): string {
-  return text.replace(/\s+/g, " ");
 }
 
 /**

@@ -29,12 +29,17 @@ export function replaceTagsWithSpace(html: string | null | undefined): string {
   return html.replace(TAG, " ");
 }
 
+/** Runs of white space collapsed into one blank. */
+export function normalizeSpaces(text: string): string {
+  return text.replace(/\s+/g, " ");
+}
+
 /**
  * Every tag replaced by a blank and runs of white space by one blank. References stay as written.
  * @example stripTags("<p>a</p>  b") // " a b"
  */
 export function stripTags(html: string | null | undefined): string {
-  return replaceTagsWithSpace(html).replace(/\s+/g, " ");
+  return normalizeSpaces(replaceTagsWithSpace(html));
 }
 
 /** The first character upper-cased, the rest unchanged. */
