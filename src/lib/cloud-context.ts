@@ -23,14 +23,9 @@ const MAINTENANCE = 901;
 
 const HEADERS = { "Content-Type": "application/json", [AUTH_MARKER]: `$${TAVRIN_AUTH}` };
 
-interface Failure {
-  name: string;
-  message: string;
-}
-
-function failureOf(error: unknown): Failure {
-  const parts = nameAndMessage(error).split(" -- ");
-  return { name: parts[0] ?? "", message: parts.slice(1).join(" -- ") };
+/** The name part of a failure's "<name> -- <message>" text. */
+function failureName(error: unknown): string {
+  return nameAndMessage(error).split(" -- ")[0] ?? "";
 }
 
 /**
@@ -128,8 +123,7 @@ function profileStep(context: Context): ParallelStep {
     },
     notSent(error) {
       log(`[error] ask profile failed because ${nameAndMessage(error)}`);
-      const failure = failureOf(error);
-      failed(MAINTENANCE, `/v3/profile ${failure.name} -- ${failure.message}`);
+      failed(MAINTENANCE, `/v3/profile ${nameAndMessage(error)}`);
     },
   });
 }
@@ -211,9 +205,8 @@ function subscriptionsStep(context: Context): ParallelStep {
     },
     notSent(error) {
       log(`[error] ask subscriptions failed because ${nameAndMessage(error)}`);
-      const failure = failureOf(error);
       context.status = MAINTENANCE;
-      context.message = `/v3/subscriptions ${failure.name} -- ${failure.message}`;
+      context.message = `/v3/subscriptions ${nameAndMessage(error)}`;
     },
   });
 }
@@ -284,9 +277,8 @@ function load(options: AskContextOptions, onOk: OnContext, onError: (status: num
         onOk(context);
       }
     } catch (error) {
-      const failure = failureOf(error);
-      log(`[mobile] Context exception:${failure.name} -- ${failure.message}`);
-      onError(-1, `ask context/${failure.name}`);
+      log(`[mobile] Context exception:${nameAndMessage(error)}`);
+      onError(-1, `ask context/${failureName(error)}`);
     }
   };
   try {
@@ -296,9 +288,8 @@ function load(options: AskContextOptions, onOk: OnContext, onError: (status: num
     parallel(context, steps, { onComplete: complete });
   } catch (error) {
     // A fault in our own code, not a missing session: the signed-out state would be wrong.
-    const failure = failureOf(error);
-    log(`[mobile] Context exception:${failure.name} -- ${failure.message}`);
-    onError(-1, `ask context/${failure.name}`);
+    log(`[mobile] Context exception:${nameAndMessage(error)}`);
+    onError(-1, `ask context/${failureName(error)}`);
   }
 }
 

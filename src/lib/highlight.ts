@@ -4,6 +4,7 @@
 // rewrites the span the first one added.
 
 import { escapeText, type Html, type SafeMarkup, trusted } from "../types/html";
+import { nameAndMessage } from "./exceptionUtils";
 import { log, pkg } from "./morva";
 import { escapeRegExp } from "./nlp/regexp";
 
@@ -100,11 +101,6 @@ function retryWords(terms: readonly string[]): string[] {
   return terms.filter((term) => term.includes(" ")).flatMap((term) => term.split(" ").filter((w) => w.length > 3));
 }
 
-function describe(error: unknown): string {
-  const failure = error as { name?: unknown; message?: unknown } | null;
-  return `${failure?.name} -- ${failure?.message}`;
-}
-
 function highlightAll(input: SafeMarkup, terms: readonly string[] | null | undefined, split: boolean, retry: boolean) {
   if (!terms || terms.length === 0) return input;
   const parts = split ? breakHTMLIntoParts(input) : [input];
@@ -122,7 +118,7 @@ export function highlightTextTerms(text: SafeMarkup, terms: readonly string[] | 
   try {
     return trusted(highlightAll(text, terms, false, true), "safe text with highlight spans");
   } catch (error) {
-    log(`[annotation utils] failed to highlight terms because:${describe(error)}`);
+    log(`[annotation utils] failed to highlight terms because:${nameAndMessage(error)}`);
     return trusted(text, "safe text unchanged");
   }
 }
@@ -132,7 +128,7 @@ export function highlightTerms(html: SafeMarkup, terms: readonly string[] | null
   try {
     return trusted(highlightAll(html, terms, true, true), "safe mark-up with highlight spans");
   } catch (error) {
-    log(`[annotation utils] failed to highlight terms because:${describe(error)}`);
+    log(`[annotation utils] failed to highlight terms because:${nameAndMessage(error)}`);
     return trusted(html, "safe mark-up unchanged");
   }
 }
@@ -146,7 +142,7 @@ export function highlightTerm(html: SafeMarkup, term: string | null | undefined)
   try {
     return trusted(highlightWith(html, term.replace(/"/g, "").split(" ")), "safe mark-up with highlight spans");
   } catch (error) {
-    log(`[annotation utils] failed to highlight term because:${describe(error)}`);
+    log(`[annotation utils] failed to highlight term because:${nameAndMessage(error)}`);
     return trusted(html, "safe mark-up unchanged");
   }
 }

@@ -1,6 +1,7 @@
 // Pattern selection, title clean-up, text cutting and address helpers of the `utils` package.
 // Cleaned titles are plain text (references decoded): they must be escaped when rendered.
 
+import { nameAndMessage } from "./exceptionUtils";
 import { JSONUtils } from "./miscUtils";
 import { log, pkg } from "./morva";
 import { escapeRegExp } from "./nlp/regexp";
@@ -60,8 +61,7 @@ export function extractEmbeddedVariable(text: string, name: string, key: string)
   try {
     return (JSONUtils.decode(slice.content) as Record<string, unknown>)[key];
   } catch (error) {
-    const failure = error as Error;
-    log(`[extract variable] failed because ${failure.name} -- ${failure.message} -- ${name} -- ${slice.content}`);
+    log(`[extract variable] failed because ${nameAndMessage(error)} -- ${name} -- ${slice.content}`);
     return null;
   }
 }
