@@ -2,8 +2,8 @@
 // so only http and https addresses are ever answered; anything else falls through to the next choice.
 
 import type { JSONEntry } from "./atom";
-import { entrySite, entrySiteList, mentionsAny } from "./atom.sites";
-import { site } from "./siteSettings";
+import { entrySite, entrySiteList } from "./atom.sites";
+import { mentionsAny, site } from "./siteSettings";
 
 const BLANK = "about:blank";
 

@@ -135,8 +135,3 @@ export function mentions(text: string | null | undefined, key: EntrySiteKey): bo
   const fragment = entrySite(key);
   return fragment !== "" && typeof text === "string" && text.includes(fragment);
 }
-
-/** Whether the text contains any fragment of the list. */
-export function mentionsAny(text: string | null | undefined, fragments: readonly string[]): boolean {
-  return typeof text === "string" && fragments.some((fragment) => text.includes(fragment));
-}

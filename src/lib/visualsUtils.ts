@@ -5,7 +5,7 @@ import type { VisualSize } from "../types/cards";
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
 import { escapeRegExp } from "./nlp/regexp";
-import { site } from "./siteSettings";
+import { mentionsAny, site } from "./siteSettings";
 import { visualExceptionFeeds, visualExceptionLinks } from "./sites";
 import { select } from "./textUtils";
 import { VIDEO_STILL_HEIGHT, VIDEO_STILL_WIDTH } from "./tuning";
@@ -94,10 +94,7 @@ export function isException(entry: VisualEntry): boolean {
     const link = entry.getBestAlternateLink();
     const feedId = entry.getFeedId();
     if (!link || !feedId) return false;
-    return (
-      visualExceptionLinks().some((fragment) => link.includes(fragment)) ||
-      visualExceptionFeeds().some((fragment) => feedId.includes(fragment))
-    );
+    return mentionsAny(link, visualExceptionLinks()) || mentionsAny(feedId, visualExceptionFeeds());
   } catch (error) {
     log(`[nitro] failed to test exception:${nameAndMessage(error)}`);
     return false;

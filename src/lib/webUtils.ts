@@ -1,6 +1,6 @@
 // Web-site helpers: favicon addresses, domain keys and sites whose feeds say little.
 import { pkg } from "./morva";
-import { site, uninterestingSites } from "./siteSettings";
+import { mentionsAny, site, uninterestingSites } from "./siteSettings";
 
 const DOTTED_IPV4 = /(?:^|\D)(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?!\d)/;
 
@@ -9,7 +9,7 @@ function hostOf(url: string): string {
 }
 
 function isUninterestingAddress(address: string): boolean {
-  return uninterestingSites().some((fragment) => address.includes(fragment));
+  return mentionsAny(address, uninterestingSites());
 }
 
 /**
