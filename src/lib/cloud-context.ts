@@ -1,6 +1,7 @@
 // Loading the signed-in user's context: the token is renewed first, then the user data, the profile,
 // and (unless light) the preferences, boards and subscriptions are asked for at once.
 // Registers into `CloudUtils` of the utils package beside the entry builders, merging members.
+import type { OnContext, OnContextError, OnNoContext } from "../types/boot";
 import type { Context, Profile, Tag } from "../types/context";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
 import { nameAndMessage } from "./exceptionUtils";
@@ -12,11 +13,6 @@ export interface AskContextOptions {
   /** Only the user data and the profile. */
   light?: boolean;
 }
-
-export type OnContext = (context: Context) => void;
-export type OnNoContext = (message?: string) => void;
-/** Renewal failures pass the message alone; load failures the status and then the message. */
-export type OnContextError = (statusOrMessage: number | string, message?: string) => void;
 
 /** Status given to a step that answered with something other than what it asked for. */
 const MAINTENANCE = 901;
