@@ -3,7 +3,8 @@
 
 import type { JSONEntry } from "./atom";
 import { entrySite, entrySiteList } from "./atom.sites";
-import { mentionsAny, site } from "./siteSettings";
+import { site } from "./siteSettings";
+import { mentionsAny } from "./stringUtils";
 
 const BLANK = "about:blank";
 

@@ -18,8 +18,8 @@ import { getFirstLink } from "./htmlScan";
 import { log } from "./morva";
 import { interpretQuery } from "./nlp/index";
 import { escapeRegExp } from "./nlp/regexp";
-import { mentionsAny, site } from "./siteSettings";
-import { stripTags as replaceTags } from "./stringUtils";
+import { site } from "./siteSettings";
+import { mentionsAny, stripTags as replaceTags } from "./stringUtils";
 import { cleanSourceTitle, cleanTitle } from "./textUtils";
 import { ENTRY_FULL_TEXT_MAX, ENTRY_SPORTS_FULL_TEXT_MAX, ENTRY_TITLE_FROM_TEXT } from "./tuning";
 

@@ -8,6 +8,7 @@ import { config, pixelRatio, proxyImages } from "./atom.host";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { listEmbeddings, listImages } from "./htmlScan";
 import { PageConstants } from "./pageConstants";
+import { mentionsAny } from "./stringUtils";
 import { ENTRY_MIN_VISUAL_SIDE, ENTRY_PROXY_WIDTH } from "./tuning";
 import {
   disableInjection,
@@ -65,19 +66,15 @@ export function videoExcludePatterns(): readonly string[] {
   return entrySiteList("videoExcludes");
 }
 
-function containsAny(text: string, fragments: readonly string[]): boolean {
-  return fragments.some((fragment) => text.includes(fragment));
-}
-
 export function shouldExcludeVisual(markup: string | null | undefined): boolean {
-  return !markup || containsAny(markup, allExcludePatterns());
+  return !markup || mentionsAny(markup, allExcludePatterns());
 }
 
 /** Publisher-featured pictures are kept even on excluded hosts: the publisher chose them. */
 export function isVisualCandidate(visual: EntryVisual | null | undefined): boolean {
   if (!visual?.url) return false;
   if (visual.featured) return true;
-  return !containsAny(visual.url, allExcludePatterns());
+  return !mentionsAny(visual.url, allExcludePatterns());
 }
 
 /**
@@ -259,7 +256,7 @@ export function suggestVisual(entry: JSONEntry): string | null {
 
 /** Records a size learned for a picture; a picture not in the content becomes the external one. */
 export function enrichVisual(entry: JSONEntry, url: string, width?: number, height?: number): void {
-  if (containsAny(url, allExcludePatterns())) return;
+  if (mentionsAny(url, allExcludePatterns())) return;
   const found = lists(entry);
   entry.metadata.sized = true;
   let known = false;

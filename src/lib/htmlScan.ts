@@ -5,7 +5,7 @@ import type { Html, SafeMarkup } from "../types/html";
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
 import { parseSrcset } from "./srcset";
-import { extractBetween, type TextSlice } from "./stringUtils";
+import { extractBetween, mentionsAny, type TextSlice } from "./stringUtils";
 import { extractAttribute, extractAttributeValue } from "./textUtils";
 
 /** A picture found in mark-up. */
@@ -148,7 +148,7 @@ export function listEmbeddings(html: string | null | undefined, excludes: readon
     const found: string[] = [];
     for (const piece of pieces(html, "<embed", ">")) {
       const src = quoted(piece, "src");
-      if (src !== null && !excludes.some((fragment) => src.includes(fragment))) found.push(src);
+      if (src !== null && !mentionsAny(src, excludes)) found.push(src);
     }
     return found;
   } catch (error) {

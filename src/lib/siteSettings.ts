@@ -86,11 +86,6 @@ export function siteList(name: string, defaults: readonly string[]): readonly st
   return fragments.length > 0 ? fragments : defaults;
 }
 
-/** Whether the text contains any fragment of the list. */
-export function mentionsAny(text: string | null | undefined, fragments: readonly string[]): boolean {
-  return typeof text === "string" && fragments.some((fragment) => text.includes(fragment));
-}
-
 /** The uninteresting-site fragments: the setting's list when it gives one, else the default list. */
 export function uninterestingSites(): readonly string[] {
   return siteList(UNINTERESTING_SITES_SETTING, UNINTERESTING_SITES);

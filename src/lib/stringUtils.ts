@@ -42,6 +42,11 @@ export function stripTags(html: string | null | undefined): string {
   return normalizeSpaces(replaceTagsWithSpace(html));
 }
 
+/** Whether the text contains any fragment of the list. */
+export function mentionsAny(text: string | null | undefined, fragments: readonly string[]): boolean {
+  return typeof text === "string" && fragments.some((fragment) => text.includes(fragment));
+}
+
 /** The first character upper-cased, the rest unchanged. */
 export function capitalize(text: unknown): string {
   if (typeof text !== "string") throw new TypeError('Expected type "string" for capitalize util function');

@@ -5,8 +5,9 @@ import type { VisualSize } from "../types/cards";
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
 import { escapeRegExp } from "./nlp/regexp";
-import { mentionsAny, site } from "./siteSettings";
+import { site } from "./siteSettings";
 import { visualExceptionFeeds, visualExceptionLinks } from "./sites";
+import { mentionsAny } from "./stringUtils";
 import { select } from "./textUtils";
 import { VIDEO_STILL_HEIGHT, VIDEO_STILL_WIDTH } from "./tuning";
 

@@ -1,6 +1,7 @@
 // Web-site helpers: favicon addresses, domain keys and sites whose feeds say little.
 import { pkg } from "./morva";
-import { mentionsAny, site, uninterestingSites } from "./siteSettings";
+import { site, uninterestingSites } from "./siteSettings";
+import { mentionsAny } from "./stringUtils";
 
 const DOTTED_IPV4 = /(?:^|\D)(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?!\d)/;
 
