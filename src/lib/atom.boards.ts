@@ -20,7 +20,7 @@ export function hasTag(entry: JSONEntry, label: string): boolean {
 
 export function tag(entry: JSONEntry, label: string): void {
   const id = formatId("tag", label, entry.userId);
-  if (!id || hasTag(entry, label)) return;
+  if (!id || findTag(entry, id)) return;
   entry.jsonInfo.tags ??= [];
   entry.jsonInfo.tags.push({ id, label: extractLabel(id) ?? undefined });
 }
