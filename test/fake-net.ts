@@ -5,6 +5,8 @@ import type { CompanyReader } from "../src/types/enterprise";
 import type { Net, NetBody, NetFailure, NetOptions } from "../src/types/net";
 import { captureLog } from "./log";
 
+export { deferred } from "./reader-env";
+
 export interface NetCall {
   method: "GET" | "POST" | "PUT" | "DEL" | "MDEL";
   url: string;
@@ -75,17 +77,6 @@ export class FakeNet implements Net {
       if (rule) call.answer(rule.answer);
     });
   }
-}
-
-/** A promise with its settling functions, for syncs and refreshes the test ends itself. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 export class FakeReader implements CompanyReader {
