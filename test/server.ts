@@ -5,12 +5,7 @@ import { afterAll, beforeAll } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
 
-export const BUILD_DIR = join(import.meta.dirname, "..", "build");
-
-/** Serves build/ with the cloud's test control path on. Close it in afterAll. */
-export function startTestServer(): Promise<Running> {
-  return startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
-}
+const BUILD_DIR = join(import.meta.dirname, "..", "build");
 
 export interface BrowserRig {
   readonly server: Running;
@@ -18,15 +13,15 @@ export interface BrowserRig {
 }
 
 /**
- * One server and one Chromium for the tests of a file or describe block, started before them and
- * closed after them.
+ * One server of build/ (with the cloud's test control path on) and one Chromium for the tests of a
+ * file or describe block, started before them and closed after them.
  * @example const rig = useServerAndBrowser(); it("...", async () => { await rig.browser.newPage(); });
  */
 export function useServerAndBrowser(): BrowserRig {
   let server: Running | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
     browser = await launchChromium();
   });
   afterAll(async () => {
