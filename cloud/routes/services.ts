@@ -1,6 +1,7 @@
 // Outside services the stand-in also serves: pictures, favicons, URL expansion, reader mode and the ads server.
 import { createHash } from "node:crypto";
 import { escapeHtml, fail, type Reply, requireText } from "../http";
+import { pictureUrlFor } from "../library/generate";
 import type { Entry } from "../model";
 import { type Context, type Route, route } from "../router";
 import { feedRecord } from "./streams";
@@ -96,7 +97,7 @@ function resize(ctx: Context): Reply {
 function prepare(ctx: Context): Reply {
   const sized = sizedPicture(ctx.query);
   if (!sized) return { json: {} };
-  const url = `${ctx.baseUrl}/pictures/${encodeURIComponent(sized.name.replace(/[^\w.-]+/g, "-"))}-${sized.width}x${sized.height}.svg`;
+  const url = pictureUrlFor(ctx.baseUrl)(sized.name.replace(/[^\w.-]+/g, "-"), sized.width, sized.height);
   return { json: { url, width: sized.width, height: sized.height } };
 }
 
