@@ -129,7 +129,7 @@ export function settle(): Promise<void> {
 }
 
 /** Records the events an observable fires, as "name(values)" texts. */
-export function recordEvents(target: { registerObserver(o: Observer): void }): string[] {
+function recordEvents(target: { registerObserver(o: Observer): void }): string[] {
   const events: string[] = [];
   target.registerObserver((event: string, ...values: unknown[]) => {
     const shown = values.filter((v) => v !== undefined).map((v) => (typeof v === "string" ? v : JSON.stringify(v)));
