@@ -1,6 +1,6 @@
 // Starts the local server (device page, web root, cloud stand-in) on a free port for a test.
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
@@ -38,4 +38,17 @@ export function useServerAndBrowser(): BrowserRig {
       return browser;
     },
   };
+}
+
+/** The device page's frame of the window of that name, once it exists (up to 10 s) and its page has loaded. */
+export async function windowFrame(page: Page, name: string): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const found = page.frame({ name });
+    if (found) {
+      await found.waitForLoadState("load");
+      return found;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no window ${name}`);
 }
