@@ -6,9 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SETTINGS_KEY } from "../../shell/core/constants";
 import { useServerAndBrowser, windowFrame } from "../server";
 
-const SETTINGS_KEY = "device.settings";
 const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 
 describe("boot of the main window", () => {

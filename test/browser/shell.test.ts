@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
+import { SETTINGS_KEY } from "../../shell/core/constants";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
@@ -83,7 +84,7 @@ describe("shell stand-in in Chromium", () => {
 
   it("starts with no settings when the stored ones do not parse, and says so in its log", async () => {
     const { page } = await open();
-    await page.evaluate(() => localStorage.setItem("device.settings", "{broken"));
+    await page.evaluate((key) => localStorage.setItem(key, "{broken"), SETTINGS_KEY);
     await page.reload();
     const main = await windowFrame(page, "main");
     await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
