@@ -1,2 +1,4 @@
+/** The web views the app is built for. */
+export const WEB_VIEW_TARGET: string[];
 /** Builds everything into build/ and returns how long it took in ms. */
 export function build(): Promise<number>;

@@ -13,13 +13,16 @@ const www = join(out, "www");
 /** Size classes, each with its own application code file. */
 const SIZE_CLASSES = [1, 2, 4];
 
+/** The web views the app is built for. */
+export const WEB_VIEW_TARGET = ["es2020", "chrome80", "safari14.1"];
+
 const browser = {
   absWorkingDir: root,
   bundle: true,
   minify: true,
   sourcemap: true,
   format: "iife",
-  target: ["es2020", "chrome80", "safari14.1"],
+  target: WEB_VIEW_TARGET,
   logLevel: "warning",
   jsx: "automatic",
   jsxImportSource: "preact",

@@ -1,7 +1,7 @@
 // One local server for the device page, the built web root and the cloud stand-in.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type RequestListener, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { createCloud } from "../cloud/server";
@@ -50,32 +50,20 @@ export function fileFor(dir: string, rest: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-export async function startServer(options: ServeOptions): Promise<Running> {
-  const host = options.host ?? "127.0.0.1";
-  let cloud: ReturnType<typeof createCloud> | undefined;
+/**
+ * Listens on the port (0 picks a free one) of the host, then answers with the listener made for the
+ * address it got; `close` ends open connections too.
+ */
+export async function listen(port: number, host: string, make: (url: string) => RequestListener): Promise<Running> {
+  let listener: RequestListener | undefined;
   const server = createServer((req, res) => {
-    const path = (req.url ?? "/").split("?")[0] ?? "/";
-    if (path === "/" || path === "/device") {
-      res.writeHead(302, { location: "/device/" });
-      res.end();
-      return;
-    }
-    for (const mount of ["device", "www"]) {
-      if (path.startsWith(`/${mount}/`)) {
-        const rest = path.slice(mount.length + 2) || "index.html";
-        const file = fileFor(join(options.buildDir, mount), rest.endsWith("/") ? `${rest}index.html` : rest);
-        void sendFile(file, res);
-        return;
-      }
-    }
-    if (cloud?.handle(req, res)) return;
-    res.writeHead(404, { "content-type": "text/plain" });
-    res.end("not found");
+    if (listener) return listener(req, res);
+    res.writeHead(404);
+    res.end();
   });
-  await new Promise<void>((done) => server.listen(options.port, host, done));
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${host}:${port}`;
-  cloud = createCloud({ baseUrl: url, testControl: options.testControl, dataFile: options.dataFile });
+  await new Promise<void>((done) => server.listen(port, host, done));
+  const url = `http://${host}:${(server.address() as AddressInfo).port}`;
+  listener = make(url);
   return {
     url,
     server,
@@ -85,6 +73,31 @@ export async function startServer(options: ServeOptions): Promise<Running> {
         server.close(() => done());
       }),
   };
+}
+
+export function startServer(options: ServeOptions): Promise<Running> {
+  return listen(options.port, options.host ?? "127.0.0.1", (url) => {
+    const cloud = createCloud({ baseUrl: url, testControl: options.testControl, dataFile: options.dataFile });
+    return (req, res) => {
+      const path = (req.url ?? "/").split("?")[0] ?? "/";
+      if (path === "/" || path === "/device") {
+        res.writeHead(302, { location: "/device/" });
+        res.end();
+        return;
+      }
+      for (const mount of ["device", "www"]) {
+        if (path.startsWith(`/${mount}/`)) {
+          const rest = path.slice(mount.length + 2) || "index.html";
+          const file = fileFor(join(options.buildDir, mount), rest.endsWith("/") ? `${rest}index.html` : rest);
+          void sendFile(file, res);
+          return;
+        }
+      }
+      if (cloud.handle(req, res)) return;
+      res.writeHead(404, { "content-type": "text/plain" });
+      res.end("not found");
+    };
+  });
 }
 
 async function sendFile(file: string | null, res: import("node:http").ServerResponse): Promise<void> {

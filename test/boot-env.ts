@@ -27,7 +27,7 @@ const OPERATIONS = [
 export type FakeMag = Mag & Record<MagOperation | (typeof OPERATIONS)[number], Mock>;
 
 /** A `mag` whose every operation is an own mock function. */
-export function createOwnFakeMag(): FakeMag {
+function createOwnFakeMag(): FakeMag {
   return Object.fromEntries(OPERATIONS.map((name) => [name, vi.fn()])) as unknown as FakeMag;
 }
 

@@ -1,5 +1,6 @@
 // Bundles a page script of a browser test for the web views the app is built for.
 import * as esbuild from "esbuild";
+import { WEB_VIEW_TARGET } from "../scripts/build.mjs";
 
 /** The script text of the entry and what it imports, as one classic script. */
 export async function bundlePageScript(entry: string): Promise<string> {
@@ -8,8 +9,7 @@ export async function bundlePageScript(entry: string): Promise<string> {
     bundle: true,
     write: false,
     format: "iife",
-    // The web views the app bundle is built for.
-    target: ["es2020", "chrome80", "safari14.1"],
+    target: WEB_VIEW_TARGET,
     logLevel: "warning",
   });
   return built.outputFiles[0]?.text ?? "";

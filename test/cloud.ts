@@ -1,8 +1,7 @@
 // Starts the cloud stand-in alone on a free port of 127.0.0.1 for a test, with its control path on.
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../cloud/config";
 import { type CloudOptions, createCloud } from "../cloud/server";
+import { listen } from "../scripts/serve";
 
 export interface TestCloud {
   url: string;
@@ -36,16 +35,16 @@ export interface SampleUser {
 export { CLIENT_ID, DEFAULT_CLIENT_SECRET };
 
 export async function startCloud(options: Omit<CloudOptions, "baseUrl" | "testControl"> = {}): Promise<TestCloud> {
-  let cloud: ReturnType<typeof createCloud> | undefined;
-  const server = createServer((req, res) => {
-    if (!cloud?.handle(req, res)) {
-      res.writeHead(404);
-      res.end();
-    }
+  const running = await listen(0, "127.0.0.1", (url) => {
+    const cloud = createCloud({ ...options, baseUrl: url, testControl: true });
+    return (req, res) => {
+      if (!cloud.handle(req, res)) {
+        res.writeHead(404);
+        res.end();
+      }
+    };
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  cloud = createCloud({ ...options, baseUrl: url, testControl: true });
+  const { url } = running;
   const fetchPath = (path: string, init: RequestInit & { token?: string } = {}) => {
     const { token, ...rest } = init;
     const headers = new Headers(rest.headers);
@@ -65,10 +64,6 @@ export async function startCloud(options: Omit<CloudOptions, "baseUrl" | "testCo
     json,
     signIn: (userId) => json<Tokens>("/__control/session", { method: "POST", body: JSON.stringify({ userId }) }),
     users: () => json<SampleUser[]>("/__control/users"),
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: running.close,
   };
 }

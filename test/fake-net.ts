@@ -5,6 +5,8 @@ import type { CompanyReader } from "../src/types/enterprise";
 import type { Net, NetBody, NetFailure, NetOptions } from "../src/types/net";
 import { captureLog } from "./log";
 
+export { deferred } from "./reader-env";
+
 export interface NetCall {
   method: "GET" | "POST" | "PUT" | "DEL" | "MDEL";
   url: string;
@@ -77,17 +79,6 @@ export class FakeNet implements Net {
   }
 }
 
-/** A promise with its settling functions, for syncs and refreshes the test ends itself. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 export class FakeReader implements CompanyReader {
   observers: Observer[] = [];
   counts: Record<string, number> = {};
@@ -138,7 +129,7 @@ export function settle(): Promise<void> {
 }
 
 /** Records the events an observable fires, as "name(values)" texts. */
-export function recordEvents(target: { registerObserver(o: Observer): void }): string[] {
+function recordEvents(target: { registerObserver(o: Observer): void }): string[] {
   const events: string[] = [];
   target.registerObserver((event: string, ...values: unknown[]) => {
     const shown = values.filter((v) => v !== undefined).map((v) => (typeof v === "string" ? v : JSON.stringify(v)));

@@ -15,7 +15,7 @@ import type {
 export type Item = CloudItem;
 
 /** A promise with its settle functions, to answer in the order a test chooses. */
-export function deferred<T>() {
+export function deferred<T = void>() {
   let resolve!: (value: T) => void;
   let reject!: (reason: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

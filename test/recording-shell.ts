@@ -65,9 +65,11 @@ type Page = {
   [name: string]: unknown;
 };
 
-function memoryStorage(): TextStorage {
+/** A text storage in memory, its map open to the test. */
+export function memoryStorage(): TextStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();
   return {
+    map,
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, value),
     removeItem: (key) => void map.delete(key),

@@ -1,16 +1,11 @@
 // Starts the local server (device page, web root, cloud stand-in) on a free port for a test.
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
 
-export const BUILD_DIR = join(import.meta.dirname, "..", "build");
-
-/** Serves build/ with the cloud's test control path on. Close it in afterAll. */
-export function startTestServer(): Promise<Running> {
-  return startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
-}
+const BUILD_DIR = join(import.meta.dirname, "..", "build");
 
 export interface BrowserRig {
   readonly server: Running;
@@ -18,15 +13,15 @@ export interface BrowserRig {
 }
 
 /**
- * One server and one Chromium for the tests of a file or describe block, started before them and
- * closed after them.
+ * One server of build/ (with the cloud's test control path on) and one Chromium for the tests of a
+ * file or describe block, started before them and closed after them.
  * @example const rig = useServerAndBrowser(); it("...", async () => { await rig.browser.newPage(); });
  */
 export function useServerAndBrowser(): BrowserRig {
   let server: Running | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
     browser = await launchChromium();
   });
   afterAll(async () => {
@@ -43,4 +38,17 @@ export function useServerAndBrowser(): BrowserRig {
       return browser;
     },
   };
+}
+
+/** The device page's frame of the window of that name, once it exists (up to 10 s) and its page has loaded. */
+export async function windowFrame(page: Page, name: string): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const found = page.frame({ name });
+    if (found) {
+      await found.waitForLoadState("load");
+      return found;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no window ${name}`);
 }

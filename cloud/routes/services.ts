@@ -1,6 +1,7 @@
 // Outside services the stand-in also serves: pictures, favicons, URL expansion, reader mode and the ads server.
 import { createHash } from "node:crypto";
 import { escapeHtml, fail, type Reply, requireText } from "../http";
+import { pictureUrlFor } from "../library/generate";
 import type { Entry } from "../model";
 import { type Context, type Route, route } from "../router";
 import { feedRecord } from "./streams";
@@ -15,7 +16,7 @@ function colours(name: string): [string, string] {
 }
 
 /** A picture of exactly the given size, its colours taken from the name so that resized copies match. */
-export function svgPicture(name: string, width: number, height: number): string {
+function svgPicture(name: string, width: number, height: number): string {
   const [light, dark] = colours(name);
   const font = Math.max(6, Math.round(Math.min(width, height) / 8));
   const label =
@@ -50,7 +51,7 @@ function ownPicture(address: string): { name: string; width: number; height: num
   return { name: decodeURIComponent(match[1] as string), width: Number(match[2]), height: Number(match[3]) };
 }
 
-export interface Sized {
+interface Sized {
   name: string;
   width: number;
   height: number;
@@ -64,7 +65,7 @@ const OUTSIDE_SHAPE = { width: 1200, height: 900 };
  * pictures first) at the first size of "sizes" ("W x H!factor", either side "*", a height may be "[min-*]"), kept
  * to its shape where a side is open. Null when no candidate is a web address.
  */
-export function sizedPicture(query: URLSearchParams): Sized | null {
+function sizedPicture(query: URLSearchParams): Sized | null {
   const candidates = query.getAll("url").filter((url) => /^https?:\/\//i.test(url));
   const chosen =
     candidates.map(ownPicture).find(Boolean) ?? (candidates[0] ? { name: candidates[0], ...OUTSIDE_SHAPE } : null);
@@ -96,7 +97,7 @@ function resize(ctx: Context): Reply {
 function prepare(ctx: Context): Reply {
   const sized = sizedPicture(ctx.query);
   if (!sized) return { json: {} };
-  const url = `${ctx.baseUrl}/pictures/${encodeURIComponent(sized.name.replace(/[^\w.-]+/g, "-"))}-${sized.width}x${sized.height}.svg`;
+  const url = pictureUrlFor(ctx.baseUrl)(sized.name.replace(/[^\w.-]+/g, "-"), sized.width, sized.height);
   return { json: { url, width: sized.width, height: sized.height } };
 }
 

@@ -75,7 +75,7 @@ export interface DeviceProfile {
   level?: number;
 }
 
-const NONE: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+export const NO_INSETS: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The devices the toolbar offers. */
 export const PROFILES: Record<DeviceOS, Record<DeviceKind, DeviceProfile>> = {
@@ -126,5 +126,3 @@ export const PROFILES: Record<DeviceOS, Record<DeviceKind, DeviceProfile>> = {
     },
   },
 };
-
-export const NO_INSETS = NONE;

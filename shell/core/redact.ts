@@ -14,7 +14,7 @@ export function redact(value: unknown): unknown {
 }
 
 /** The arguments of a channel call as they may be logged. */
-export function redactCall(service: string, action: string, values: unknown[]): unknown[] {
+function redactCall(service: string, action: string, values: unknown[]): unknown[] {
   if (service === "Application" && action === "setContext")
     return [values[0], values[1] == null ? values[1] : REDACTED];
   if (service === "Application" && action === "setUserSetting" && SECRET_SETTINGS.has(String(values[0])))

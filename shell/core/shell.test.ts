@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { memoryStorage } from "../../test/recording-shell";
 import { CENTER, NEXT, PREV, TOOLBAR } from "./article";
 import { SETTINGS_KEY } from "./constants";
 import type { Delivery, ShellWindow } from "./registry";
-import { createSettingsStore, type TextStorage } from "./settings";
+import { createSettingsStore } from "./settings";
 import { createShellCore, type ShellHost } from "./shell";
 
 const SESSION_KEY = "tavrin_local_session.cloud";
-
-function memory(): TextStorage & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 
 interface Seen {
   to: string;
@@ -25,7 +16,7 @@ interface Seen {
 
 /** A core over a host that records what reaches each page and lets the test finish animations. */
 function setup(stored: Record<string, unknown> = {}) {
-  const storage = memory();
+  const storage = memoryStorage();
   storage.setItem(SETTINGS_KEY, JSON.stringify(stored));
   const seen: Seen[] = [];
   const log: string[] = [];
@@ -246,7 +237,7 @@ describe("settings", () => {
   });
 
   it("lets device facts win over stored values and starts empty from a text that does not parse", () => {
-    const storage = memory();
+    const storage = memoryStorage();
     storage.setItem(SETTINGS_KEY, "{broken");
     const lines: string[] = [];
     const store = createSettingsStore(storage, (l) => lines.push(l));

@@ -6,9 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useServerAndBrowser } from "../server";
+import { SETTINGS_KEY } from "../../shell/core/constants";
+import { useServerAndBrowser, windowFrame } from "../server";
 
-const SETTINGS_KEY = "device.settings";
 const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 
 describe("boot of the main window", () => {
@@ -20,15 +20,6 @@ describe("boot of the main window", () => {
     const page = await context.newPage();
     await page.goto(`${rig.server.url}/device/`);
     return page;
-  }
-
-  async function frame(page: Page, name: string): Promise<Frame> {
-    for (let i = 0; i < 200; i++) {
-      const found = page.frame({ name });
-      if (found) return found;
-      await page.waitForTimeout(50);
-    }
-    throw new Error(`no frame ${name}`);
   }
 
   const section = (main: Frame) => main.evaluate(() => document.body.dataset.section);
@@ -45,7 +36,7 @@ describe("boot of the main window", () => {
 
   it("a fresh device boots to the welcome state", async () => {
     const page = await device();
-    const main = await frame(page, "main");
+    const main = await windowFrame(page, "main");
     await until(main, "welcome");
     expect(await storedSession(page)).toBeNull();
     expect(await userId(main)).toBeNull();
@@ -56,12 +47,12 @@ describe("boot of the main window", () => {
     const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
     const user = users[0]!.id;
     const page = await device();
-    const main = await frame(page, "main");
+    const main = await windowFrame(page, "main");
     await until(main, "welcome");
 
     // What the sign-in chooser posts when the user picks the cloud's own account.
     await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
-    const window = await frame(page, "TavrinOAuth");
+    const window = await windowFrame(page, "TavrinOAuth");
     await window.click(`button[value="${user}"]`);
     await until(main, "my");
     const session = await storedSession(page);
@@ -72,7 +63,7 @@ describe("boot of the main window", () => {
 
     await fetch(`${rig.server.url}/__control/expire`, { method: "POST" });
     await page.reload();
-    const again = await frame(page, "main");
+    const again = await windowFrame(page, "main");
     await until(again, "my");
     expect(await userId(again)).toBe(user);
     const renewed = await storedSession(page);

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { bundlePageScript } from "../bundle";
-import { useServerAndBrowser } from "../server";
+import { useServerAndBrowser, windowFrame } from "../server";
 import type { FrameHarness } from "./frame-harness";
 
 const SCREENS = join(import.meta.dirname, "..", "..", "build", "screens");
@@ -44,28 +44,18 @@ describe("app frame through the shell stand-in", () => {
       (route) => route.fulfill({ contentType: "text/html", body: mainPage(theme) }),
     );
     await page.goto(`${rig.server.url}/device/?device=${device}&os=${os}&main=/fixtures/frame.html`);
-    let main: Frame | null = null;
-    for (let i = 0; i < 100 && !main; i++) {
-      main = page.frame({ name: "main" });
-      if (!main) await page.waitForTimeout(50);
-    }
-    await main!.waitForFunction(() => (window as unknown as { frameHarness?: FrameHarness }).frameHarness?.done);
-    const harness = (await main!.evaluate("window.frameHarness")) as FrameHarness;
+    const main = await windowFrame(page, "main");
+    await main.waitForFunction(() => (window as unknown as { frameHarness?: FrameHarness }).frameHarness?.done);
+    const harness = (await main.evaluate("window.frameHarness")) as FrameHarness;
     expect(failures).toEqual([]);
-    return { page, main: main!, harness };
+    return { page, main, harness };
   }
 
   /** The device's frame of that window once its page shows the default empty page. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
-    for (let i = 0; i < 100; i++) {
-      const found = page.frame({ name });
-      if (found) {
-        await found.waitForFunction(() => document.body?.textContent === "Empty");
-        return found;
-      }
-      await page.waitForTimeout(50);
-    }
-    throw new Error(`no window ${name}`);
+    const found = await windowFrame(page, name);
+    await found.waitForFunction(() => document.body?.textContent === "Empty");
+    return found;
   }
 
   describe.each([

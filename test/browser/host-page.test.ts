@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { SettingsMap } from "../../src/types/host";
-import { useServerAndBrowser } from "../server";
+import { useServerAndBrowser, windowFrame } from "../server";
 import { ANDROID_RATIO, androidPhone, iosPhone, iosPhoneLandscape, tablet, tabletLandscape } from "../settings";
 
 interface Seen {
@@ -128,22 +128,17 @@ describe("host page globals in the shell stand-in", () => {
     const context = await harness.browser.newContext({ viewport: { width: 1500, height: 1300 } });
     const page = await context.newPage();
     await page.goto(`${harness.server.url}/device/?${query}&insets=off`);
-    let main: Frame | null = null;
-    for (let i = 0; i < 100 && !main; i++) {
-      main = page.frame({ name: "main" });
-      if (!main) await page.waitForTimeout(50);
-    }
-    await main!.waitForLoadState("load");
+    const main = await windowFrame(page, "main");
     // The start-up's own handlers stand in here: keep the settings map, report ready.
-    await main!.evaluate(() => {
+    await main.evaluate(() => {
       globalThis.ONAPPEVENT = (event) => {
         if (event.type === "userSettings") globalThis.SETTINGS = event as unknown as typeof globalThis.SETTINGS;
       };
       globalThis.MAIN = () => {};
       globalThis.$B.core.wm.markAsReady();
     });
-    await main!.waitForFunction(() => typeof globalThis.SETTINGS.device_os === "string");
-    return { page, main: main! };
+    await main.waitForFunction(() => typeof globalThis.SETTINGS.device_os === "string");
+    return { page, main };
   }
 
   it.each([

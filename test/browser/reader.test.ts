@@ -1,10 +1,10 @@
 // The reader in Chromium against the cloud stand-in: a signed-in session's context, then the home
 // digest's first page, each through the real request engine, as the stand-in logged the requests.
 import { join } from "node:path";
-import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
+import { bundlePageScript } from "../bundle";
 import { CONTEXT_THEN_FIRST_MIX, parallelSorted } from "../reader-env";
 import { useServerAndBrowser } from "../server";
 import type { FirstPage, ReaderHarness } from "./reader-harness";
@@ -21,18 +21,10 @@ describe("reader in the browser", () => {
   };
 
   beforeAll(async () => {
-    const built = await esbuild.build({
-      entryPoints: [join(import.meta.dirname, "reader-harness.ts")],
-      bundle: true,
-      write: false,
-      format: "iife",
-      // The target the application bundle is built for.
-      target: ["es2020", "chrome80", "safari14.1"],
-      logLevel: "warning",
-    });
+    const script = await bundlePageScript(join(import.meta.dirname, "reader-harness.ts"));
     page = await rig.browser.newPage();
     await page.goto(`${rig.server.url}/tavrin.html`);
-    await page.addScriptTag({ content: built.outputFiles[0]?.text ?? "" });
+    await page.addScriptTag({ content: script });
   });
 
   it("brings the home digest's first page after the context, with one renewal first", async () => {

@@ -1,20 +1,16 @@
 // The application bundle in Chromium: the container starts the main registry and the picture
 // probe sizes real pictures of the cloud stand-in.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Running } from "../../scripts/serve";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BLANK_PICTURE } from "../../src/mobile/nikon";
-import { launchChromium } from "../chromium";
-import { startTestServer } from "../server";
+import { useServerAndBrowser } from "../server";
 
 describe("services in the browser", () => {
-  let server: Running;
-  let browser: Browser;
+  const rig = useServerAndBrowser();
   let page: Page;
 
   beforeAll(async () => {
-    server = await startTestServer();
-    browser = await launchChromium();
+    const { server, browser } = rig;
     page = await browser.newPage();
     // A page of the stand-in's origin, with the settings the services read, then the size class 1 bundle.
     await page.goto(`${server.url}/tavrin.html`);
@@ -32,11 +28,6 @@ describe("services in the browser", () => {
       });
     }, server.url);
     await page.addScriptTag({ url: `${server.url}/www/app.1.js` });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("starts all twelve services of the registry, each built or stood in for", async () => {
@@ -111,8 +102,8 @@ describe("services in the browser", () => {
         sizes: await Promise.all([ask(picture), ask(picture), ask(topic)]),
         loads: performance.getEntriesByName(picture).length,
       };
-    }, server.url);
-    expect(sizes.topic).toBe(`${server.url.replace(/^https?:/, "")}/explore/tech.jpg`);
+    }, rig.server.url);
+    expect(sizes.topic).toBe(`${rig.server.url.replace(/^https?:/, "")}/explore/tech.jpg`);
     expect(sizes.sizes).toEqual([
       [800, 450],
       [800, 450],

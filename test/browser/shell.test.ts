@@ -3,7 +3,8 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
-import { useServerAndBrowser } from "../server";
+import { SETTINGS_KEY } from "../../shell/core/constants";
+import { useServerAndBrowser, windowFrame } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
 const CHILD = fixture("child.html");
@@ -24,21 +25,9 @@ describe("shell stand-in in Chromium", () => {
       },
     );
     await page.goto(`${rig.server.url}/device/?main=/fixtures/main.html${query}`);
-    const main = await frame(page, "main");
+    const main = await windowFrame(page, "main");
     await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
     return { page, main };
-  }
-
-  async function frame(page: Page, name: string): Promise<Frame> {
-    for (let i = 0; i < 100; i++) {
-      const found = page.frame({ name });
-      if (found) {
-        await found.waitForLoadState("load");
-        return found;
-      }
-      await page.waitForTimeout(50);
-    }
-    throw new Error(`no frame ${name}`);
   }
 
   const until = (f: Frame, test: () => boolean) => f.waitForFunction(test, undefined, { timeout: 5000 });
@@ -66,7 +55,7 @@ describe("shell stand-in in Chromium", () => {
 
   async function child(page: Page, main: Frame, style: Record<string, unknown> = {}, name = "child") {
     await call(main, "WM", "open", [name, CHILD, { hello: 1 }, style]);
-    const f = await frame(page, name);
+    const f = await windowFrame(page, name);
     await waitSeen(main, "message hello");
     return f;
   }
@@ -87,7 +76,7 @@ describe("shell stand-in in Chromium", () => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
     });
     await page.goto(`${rig.server.url}/device/`);
-    const main = await frame(page, "main");
+    const main = await windowFrame(page, "main");
     expect(await main.evaluate(() => typeof (window as unknown as { $B?: unknown }).$B)).toBe("object");
     expect(failed).toEqual([]);
     await context.close();
@@ -95,9 +84,9 @@ describe("shell stand-in in Chromium", () => {
 
   it("starts with no settings when the stored ones do not parse, and says so in its log", async () => {
     const { page } = await open();
-    await page.evaluate(() => localStorage.setItem("device.settings", "{broken"));
+    await page.evaluate((key) => localStorage.setItem(key, "{broken"), SETTINGS_KEY);
     await page.reload();
-    const main = await frame(page, "main");
+    const main = await windowFrame(page, "main");
     await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
     expect((await seen(main)).slice(0, 2)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
     const log = await page.evaluate(() =>
@@ -276,16 +265,16 @@ describe("shell stand-in in Chromium", () => {
       { effectName: "slider", effectDuration: 0.1 },
     ]);
     for (const part of ["article$toolbar", "article$center", "article$next", "article$prev"]) {
-      expect((await waitSeen(await frame(page, part), "MAIN"))[1]).toBe(`MAIN {"name":"${part}"}`);
+      expect((await waitSeen(await windowFrame(page, part), "MAIN"))[1]).toBe(`MAIN {"name":"${part}"}`);
     }
-    const center = await frame(page, "article$center");
+    const center = await windowFrame(page, "article$center");
     await call(main, "WM", "postMessage", ["article", { type: "open", resourceId: "e1", target: "article$center" }]);
     await call(main, "WM", "postMessage", ["article", { type: "preload", resourceId: "e2", target: "article$next" }]);
     await waitSeen(center, "message open from main");
     await call(main, "WM", "show", ["article", {}]);
     await waitSeen(center, "visibility visible");
     await page.click(".ctrl-button >> text=›");
-    const next = await frame(page, "article$next");
+    const next = await windowFrame(page, "article$next");
     await waitSeen(next, "message update from article");
     expect((await seen(center)).at(-1)).toBe("message out from article");
     await page.context().close();
@@ -320,7 +309,7 @@ describe("shell stand-in in Chromium", () => {
     await page.click('button[data-act="background"]');
     await page.waitForTimeout(100);
     await page.click('button[data-act="background"]');
-    const fresh = await frame(page, "main");
+    const fresh = await windowFrame(page, "main");
     await until(fresh, () => (window as unknown as { seen?: string[] }).seen?.length === 2);
     expect(await seen(fresh)).toEqual(["event userSettings theme=undefined session=false", "MAIN {}"]);
     await page.context().close();
@@ -334,8 +323,8 @@ describe("shell stand-in in Chromium", () => {
       { toolbar: CHILD, center: CHILD, next: CHILD, prev: CHILD },
       { effectDuration: 0.05, hideGestureEnabled: true },
     ]);
-    const center = await frame(page, "article$center");
-    const toolbar = await frame(page, "article$toolbar");
+    const center = await windowFrame(page, "article$center");
+    const toolbar = await windowFrame(page, "article$toolbar");
     await waitSeen(toolbar, "MAIN");
     await call(main, "WM", "postMessage", ["article", { type: "open", resourceId: "e1" }]);
     await call(main, "WM", "postMessage", ["article", { type: "preload", resourceId: "e2", target: "article$next" }]);
@@ -347,7 +336,7 @@ describe("shell stand-in in Chromium", () => {
     await page.mouse.down();
     await page.mouse.move(views.x + 80, views.y + 310, { steps: 6 });
     await page.mouse.up();
-    const next = await frame(page, "article$next");
+    const next = await windowFrame(page, "article$next");
     await waitSeen(next, "message update from article");
     expect(
       await page.evaluate(() => (window as unknown as { deviceShell: { current(): string } }).deviceShell.current()),
@@ -401,7 +390,7 @@ describe("shell stand-in in Chromium", () => {
       };
       await call(main, "WM", "open", ["TavrinOAuth", "ctrl://oauth2", input, { effectDuration: 0.05, modal: true }]);
       await call(main, "WM", "show", ["TavrinOAuth", {}]);
-      const window = await frame(page, "TavrinOAuth");
+      const window = await windowFrame(page, "TavrinOAuth");
       await window.click(button);
       const list = await waitSeen(main, "oauth2");
       await page.waitForFunction(() => !document.querySelector('.win[data-window="TavrinOAuth"]'));

@@ -1,6 +1,6 @@
 // The company, board and note operations through the real `net` against the cloud stand-in: real HTTP from Node
-// through an XMLHttpRequest made over `fetch`.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+// through a jsdom XMLHttpRequest of the cloud's origin.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { JSONEntry } from "../../src/lib/atom";
 import createNet from "../../src/mobile/net";
 import { createReaderBoards } from "../../src/mobile/reader.boards";
@@ -14,34 +14,24 @@ import type { PersonalTags } from "../../src/services/personal.tags";
 import createPersonalTags from "../../src/services/personal.tags";
 import type { CloudItem } from "../../src/types/entry";
 import type { Net } from "../../src/types/net";
-import { CLOUD_BASE_SETTING } from "../../src/www/io.constants";
-import { type SampleUser, startCloud, type TestCloud } from "../cloud";
+import type { SampleUser } from "../cloud";
+import { useCloudEngine } from "../cloud-engine";
 import { FakeHome, FakeReader } from "../fake-net";
-import { FetchXHR } from "../fetch-xhr";
 import { captureLog } from "../log";
 
-let cloud: TestCloud;
+const engine = useCloudEngine();
 let admin: SampleUser;
 let member: SampleUser;
 let token = "";
 
 beforeAll(async () => {
-  cloud = await startCloud();
-  const users = await cloud.users();
+  const users = await engine.cloud.users();
   admin = users.find((u) => u.isAdmin === true) as SampleUser;
   member = users.find((u) => u.company === admin.company && !u.isAdmin) as SampleUser;
 });
-afterAll(() => cloud.close());
-
 beforeEach(() => {
   captureLog();
-  vi.stubGlobal("XMLHttpRequest", FetchXHR);
-  vi.stubGlobal("SETTING", (name: string) => (name === CLOUD_BASE_SETTING ? cloud.url : undefined));
-  vi.stubGlobal("SESSION", () => ({ tavrinToken: token, tavrinExpirationTime: Date.now() + 3_600_000 }));
   vi.stubGlobal("askRenewTavrinAuth", (_ok: () => void, expired: () => void) => expired());
-  vi.stubGlobal("tavrinApplicationType", "tavrin.mobile.ios.1");
-  vi.stubGlobal("tavrinApplicationVersion", "1.0.0");
-  vi.stubGlobal("SIGN", vi.fn());
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -58,7 +48,7 @@ interface Services {
 
 /** The three services as the container wires them, signed in as the sample user. */
 async function signedIn(user: SampleUser): Promise<Services> {
-  token = (await cloud.signIn(user.id)).access_token;
+  token = (await engine.signIn(user.fullName)).access_token;
   const net = createNet("net") as Net;
   const home = new FakeHome();
   home.userId = user.id;
@@ -163,7 +153,10 @@ describe("as a plain member", () => {
     const { collections, boards, enterprise } = await signedIn(member);
     const refused = { status: 403, errorMessage: "administrator role required" };
     await expect(collections.askDeleteCollection(collection.id)).rejects.toMatchObject(refused);
-    expect(SIGN).toHaveBeenCalledWith("Failed to delete collection:403 administrator role required", 3);
+    expect(engine.host.toasts).toContainEqual({
+      html: "Failed to delete collection:403 administrator role required",
+      seconds: 3,
+    });
     await expect(boards.askDeleteTag(board.id)).rejects.toMatchObject(refused);
     await expect(enterprise.askGrantPermission(member.id)).rejects.toMatchObject(refused);
     await expect(enterprise.askRevokePermission(admin.id)).rejects.toMatchObject(refused);
@@ -197,7 +190,7 @@ describe("the user's own boards and notes", () => {
 
   it("adds a note, a reply, changes and deletes them in the cloud and on the gallery's entry", async () => {
     const services = await signedIn(member);
-    const page = await cloud.json<{ items: CloudItem[] }>(
+    const page = await engine.cloud.json<{ items: CloudItem[] }>(
       `/v3/streams/contents?streamId=${encodeURIComponent(`user/${member.id}/category/global.all`)}&count=1`,
       { token },
     );
