@@ -1,12 +1,14 @@
 // The publisher's key:value block inside entry content and the promotion footer. The block is part of
 // the feed's content, so it is outside input: only the named keys are read, each value is checked for
 // its kind, and nothing it says replaces what the cloud's own publisher record holds.
+
 import type { Quilmark } from "../types/entry";
 import type { JSONEntry } from "./atom";
 import { addCampaignTags, webLink } from "./atom.links";
 import { sanitizeContent } from "./atom.sanitize";
 import { nameAndMessage } from "./exceptionUtils";
 import { log } from "./morva";
+import { hasOwn } from "./own";
 import { stripTags as textOf, trim } from "./str";
 import { extractBetween } from "./stringUtils";
 
@@ -55,7 +57,7 @@ const BLOCK_OPEN = '<div class="quilmarkMetadata">';
 const PROMOTION_OPEN = '<div class="tavrinPromotedMetadata">';
 
 function own(table: Record<string, Check>, key: string): Check | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
+  return hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The block's pairs in order: key and value as plain, trimmed text; pairs without a key skipped. */

@@ -4,6 +4,7 @@
 
 import type { Escaped, Html } from "../types/html";
 import { pkg } from "./morva";
+import { hasOwn } from "./own";
 
 /** A message built from its arguments, usually by joining fixed pieces and results of `F`. */
 export type MessageFunction = (...args: unknown[]) => string;
@@ -37,11 +38,6 @@ export interface FormatHooks {
 }
 
 export const DEFAULT_LOCALE = "en-us";
-
-// Object.hasOwn is newer than the web views this runs in.
-function hasOwn(record: object, key: string): boolean {
-  return Object.hasOwn(record, key);
-}
 
 const tables: Record<string, MessageTable> = {};
 let locale = DEFAULT_LOCALE;

@@ -1,4 +1,5 @@
 // Small members of the utils package: records, JSON, shuffling, provider labels, timers.
+import { hasOwn } from "./own";
 
 /** Content types the app names. */
 export const ContentTypes = { JSON: "text/javascript; charset=UTF-8" } as const;
@@ -64,7 +65,7 @@ const PROVIDER_LABELS: Record<string, string> = {
  */
 export function getProviderLabel(provider: string, accountName?: string | null): string {
   if (provider === "SAML") return `${accountName || "Enterprise"} SSO`;
-  return Object.hasOwn(PROVIDER_LABELS, provider) ? PROVIDER_LABELS[provider] : provider;
+  return hasOwn(PROVIDER_LABELS, provider) ? PROVIDER_LABELS[provider] : provider;
 }
 
 export const LoginUtils = { getProviderLabel };

@@ -17,6 +17,7 @@ import type {
 import { nameAndMessage, textOf } from "./exceptionUtils";
 import { bind as bindFeature, home as homeFeature } from "./features";
 import { $, addFeature, log, pkg } from "./morva";
+import { hasOwn } from "./own";
 
 export const version = "1.0.0";
 
@@ -55,7 +56,7 @@ function setterName(name: string): string {
 
 function isModule(value: object): value is ServiceModule {
   const marked = (value as Members)[Symbol.toStringTag as never] === "Module" || (value as Members).__esModule === true;
-  return marked && Object.hasOwn(value, "default");
+  return marked && hasOwn(value, "default");
 }
 
 /** The factory function a registry names, or null. */
@@ -136,7 +137,7 @@ export function create<M = TavrinServices>(): Streets<M> {
 
   // The services of the current selection that exist, in registry order.
   const selected = (): Members[] =>
-    selection.filter((entry) => Object.hasOwn(services, entry.name)).map((entry) => services[entry.name]);
+    selection.filter((entry) => hasOwn(services, entry.name)).map((entry) => services[entry.name]);
 
   const runHook = (service: Members, hook: string, ...args: unknown[]) => {
     const fn = service[hook];
@@ -201,7 +202,7 @@ export function create<M = TavrinServices>(): Streets<M> {
         for (const entry of selection) {
           current = entry.name;
           for (const dependency of entry.spec.dependencies ?? []) {
-            if (!Object.hasOwn(known, dependency)) {
+            if (!hasOwn(known, dependency)) {
               throw new StartFailure(`${entry.name} depends on UNKNOWN service ${dependency}`);
             }
           }
@@ -305,7 +306,7 @@ export function create<M = TavrinServices>(): Streets<M> {
     },
 
     service(name: string) {
-      return Object.hasOwn(services, name) ? services[name] : null;
+      return hasOwn(services, name) ? services[name] : null;
     },
 
     element(id, given) {

@@ -3,6 +3,7 @@
 
 import type { Topic, TopicRow } from "../types/suggesto";
 import { pkg } from "./morva";
+import { hasOwn } from "./own";
 import { THINGS, TOPIC_TABLES } from "./topicData";
 
 /** Tables searched when matching a tag, in this order; "ja" and "ko" are never searched. */
@@ -12,7 +13,7 @@ const LOCAL_TABLES = ["de", "es", "fr", "it"] as const;
 
 /** The topic table of a language key; empty for a key without one. */
 export function tableOf(key: string): TopicRow[] {
-  return Object.hasOwn(TOPIC_TABLES, key) ? (TOPIC_TABLES[key] as TopicRow[]) : [];
+  return hasOwn(TOPIC_TABLES, key) ? (TOPIC_TABLES[key] as TopicRow[]) : [];
 }
 
 function matchesTag(row: TopicRow, tag: string): boolean {
