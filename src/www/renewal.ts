@@ -11,10 +11,10 @@ import {
   FALLBACK_EXPIRES_IN_S,
   RENEW_LOOP_MS,
   TAVRIN_AUTH,
-  TOKEN_EXPIRY_MARGIN_MS,
   TOKEN_PATH,
 } from "./io.constants";
 import { debugLine, describeError, logLine } from "./io.redact";
+import { expiryFrom } from "./signin.session";
 
 let QUEUES: Record<string, IORequest[]> = { [TAVRIN_AUTH]: [] };
 let PAUSED: Record<string, boolean> = {};
@@ -269,7 +269,7 @@ function renewCloudToken(caller: RenewalOutcome): void {
         let expiresIn = Number(answer.expires_in);
         if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
         session.tavrinToken = answer.access_token;
-        session.tavrinExpirationTime = Date.now() + expiresIn * 1000 - TOKEN_EXPIRY_MARGIN_MS;
+        session.tavrinExpirationTime = expiryFrom(expiresIn);
         morvax.utils.SessionUtils.save(session);
       } catch (error) {
         const failure = describeError(error);
