@@ -1,4 +1,5 @@
 // Settings that hold the addresses of the outside services the discovery, metrics and reader services reach.
+import { below as joinBelow } from "../lib/baseAddress";
 import type { ServiceAddressSetting } from "../types/wire";
 
 /** Settings read by suggesto, profile, tracker and the reader. */
@@ -37,7 +38,7 @@ export function webViewLanguage(): string {
 
 /** A base address with the path behind it, or null when the base is not set. */
 export function below(base: string, path: string): string | null {
-  return base ? base.replace(/\/+$/, "") + path : null;
+  return joinBelow(base, path) || null;
 }
 
 /**

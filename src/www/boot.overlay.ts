@@ -1,5 +1,6 @@
 // The configuration overlay of the product's web site, and the older command channel to the shell.
 // Neither has a caller; both stay for the shell versions that use them.
+import { below } from "../lib/baseAddress";
 import { describeError, logLine as log } from "./io.redact";
 
 /** Path of the overlay file on the product's web site. */
@@ -9,7 +10,7 @@ const OVERLAY_PATH = "/config-overlay.v5.json";
 export function overlayAddress(now = Date.now()): string | null {
   const base = globalThis.SETTING("tavrin_web_base");
   if (typeof base !== "string" || !/^https:\/\//i.test(base)) return null;
-  return `${base.replace(/\/+$/, "")}${OVERLAY_PATH}?ck=${now}`;
+  return `${below(base, OVERLAY_PATH)}?ck=${now}`;
 }
 
 /**

@@ -13,10 +13,10 @@ import type {
   JsonRequestFunction,
   RequestFunction,
 } from "../types/io";
+import { clientMarks, cloudBase } from "./cloudAddress";
 import { DISCONNECTED, ERROR, FAILED } from "./failures";
 import {
   AUTH_MARKER,
-  CLOUD_BASE_SETTING,
   DEFAULT_CONTENT_TYPE,
   DEFAULT_TIMEOUT_MS,
   RETRIES,
@@ -38,12 +38,6 @@ let segment = 0;
 
 globalThis.IO_COUNT = 0;
 globalThis.IO_STATS = {};
-
-/** The cloud's base address (scheme and host), from the settings; empty when unset. */
-export function cloudBase(): string {
-  const value = SETTING(CLOUD_BASE_SETTING);
-  return typeof value === "string" ? value.replace(/\/+$/, "") : "";
-}
 
 /** The cloud's domain name: the host of the base address (with its port, if any). */
 function cloudHost(): string {
@@ -114,7 +108,7 @@ function describeRequest(request: IORequest): string {
 function rewrite(request: IORequest): void {
   let url = request.url;
   if (url.startsWith("!{cloud") && !url.includes("&ct=")) {
-    url += `${url.includes("?") ? "&" : "?"}ck=${Date.now()}&ct=${globalThis.tavrinApplicationType}&cv=${globalThis.tavrinApplicationVersion}`;
+    url += `${url.includes("?") ? "&" : "?"}${clientMarks()}`;
   }
   const base = cloudBase();
   request.url = url.replace("!{cloud}", base).replace("!{clouds}", base);

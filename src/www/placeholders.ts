@@ -6,8 +6,8 @@ import type { OAuth2Request } from "../types/bridge";
 import type { Context } from "../types/context";
 import type { LoadOptimizations, Mag } from "../types/mag";
 import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec } from "../types/streets";
+import { cloudBase } from "./cloudAddress";
 import { contextFailure, contextLoader } from "./contextLoader";
-import { cloudBase } from "./io";
 import { describeError, logLine } from "./io.redact";
 import { MAG_OPERATIONS } from "./magSurface";
 import { signInQuery } from "./signin.flow";
@@ -50,7 +50,7 @@ export function createPlaceholderService(name: string): object {
 /** Where the placeholder's cloud sign-in window sends the user. */
 function openCloudSignIn(mode: "signin" | "signup"): void {
   const provider = "TavrinLogin";
-  const cloud = cloudBase().replace(/\/+$/, "");
+  const cloud = cloudBase();
   const request: OAuth2Request = {
     provider,
     mode,

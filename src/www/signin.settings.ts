@@ -1,5 +1,6 @@
 // Settings of the sign-in: client ids and secrets, return pages and the provider's endpoints.
 // None of them is built into the code.
+import { below } from "../lib/baseAddress";
 import type { ServiceAddressSetting } from "../types/wire";
 import { CLIENT_SECRET_SETTING } from "./io.constants";
 
@@ -34,5 +35,5 @@ export function cloudReturnPage(): string {
   const given = textSetting(SIGNIN_SETTING.cloudReturn);
   if (given) return given;
   const web = textSetting(SIGNIN_SETTING.web);
-  return web ? web.replace(/\/+$/, "") + WEB_RETURN_PATH : "";
+  return below(web, WEB_RETURN_PATH);
 }
