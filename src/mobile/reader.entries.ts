@@ -1,15 +1,17 @@
 // The reader's single entries: the promoted entry, entries by id and by page address, related
 // entries, and saving an outside page as a note on a board.
+
 import { formatError, nameAndMessage } from "../lib/exceptionUtils";
 import { callback } from "../lib/fn";
 import { formatId } from "../lib/idUtils";
 import { log } from "../lib/morva";
+import { textSetting } from "../lib/settingText";
 import type { ReaderEntry, ReaderEntryOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
 import { AUTHORIZED_JSON, addReaderPart } from "./reader";
 import { type PageAnswer, pageProcessor } from "./reader.process";
 import { mandatory, mandatoryJson } from "./reader.requests";
-import { below, SERVICE_SETTING, textSetting } from "./serviceSettings";
+import { below, SERVICE_SETTING } from "./serviceSettings";
 
 function isHttp(url: unknown): url is string {
   return typeof url === "string" && /^https?:\/\//i.test(url);

@@ -1,5 +1,6 @@
 // Settings that hold the addresses of the outside services the discovery, metrics and reader services reach.
 import { below as joinBelow } from "../lib/baseAddress";
+import { textSetting } from "../lib/settingText";
 import type { ServiceAddressSetting } from "../types/wire";
 
 /** Settings read by suggesto, profile, tracker and the reader. */
@@ -22,13 +23,6 @@ export const SERVICE_SETTING = {
 
 /** Name of the command queue when the setting does not give one. */
 export const DEFAULT_ANALYTICS_QUEUE = "analytics";
-
-/** A text setting, or "" when it is not a non-empty text. */
-export function textSetting(name: string): string {
-  const read = globalThis.SETTING;
-  const value = typeof read === "function" ? read(name) : undefined;
-  return typeof value === "string" ? value.trim() : "";
-}
 
 /** The web view's language: the browser language, else the user language, else "en-US". */
 export function webViewLanguage(): string {

@@ -2,8 +2,10 @@
 // ads server, and page views on analytics properties through the vendor's page-view script.
 // That script is downloaded code: it loads only when an HTTPS address for it is configured, and
 // the properties it reports to come only from the cloud's publisher record, checked and capped.
+
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { log, pkg } from "../lib/morva";
+import { textSetting } from "../lib/settingText";
 import {
   FIRST_USE_MAX_FEEDS,
   MAX_ANALYTICS_TRACKERS,
@@ -18,7 +20,6 @@ import {
   DEFAULT_ANALYTICS_QUEUE,
   encodedQuery,
   SERVICE_SETTING,
-  textSetting,
   webViewLanguage,
 } from "./serviceSettings";
 

@@ -1,5 +1,6 @@
 // Completion of the native sign-ins (Google, Twitter, Facebook): the provider token is saved as a
 // partial session, then exchanged for the cloud's tokens through fastline.
+import { textSetting } from "../lib/settingText";
 import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
 import { answerOnce, type SignInFlow } from "./signin.flow";
@@ -13,7 +14,7 @@ import {
   signInFailure,
   signOut,
 } from "./signin.session";
-import { SIGNIN_SETTING, textSetting } from "./signin.settings";
+import { SIGNIN_SETTING } from "./signin.settings";
 
 const FASTLINE = "!{clouds}/v3/auth/fastline";
 const JSON_HEADERS = { "Content-Type": "application/json" };

@@ -1,5 +1,6 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
+import { textSetting } from "../lib/settingText";
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
@@ -14,7 +15,7 @@ import {
   parseTokenAnswer,
   signInFailure,
 } from "./signin.session";
-import { cloudReturnPage, SIGNIN_SETTING, textSetting } from "./signin.settings";
+import { cloudReturnPage, SIGNIN_SETTING } from "./signin.settings";
 
 /** Providers whose OAuth2 windows are the cloud's own sign-in pages. */
 export const CLOUD_PROVIDERS: ReadonlySet<string> = new Set([
