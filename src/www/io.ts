@@ -26,7 +26,7 @@ import {
   TAVRIN_AUTH,
   TOKEN_PATH,
 } from "./io.constants";
-import { debugLine, describeError, logLine, redact } from "./io.redact";
+import { debugLine, describeError, failureLine, logLine, redact } from "./io.redact";
 import { holdForRenewal, isPaused, isWaiting, RECENTLY } from "./renewal";
 
 const noop = (): void => {};
@@ -145,9 +145,8 @@ export function IO(request: IORequest, attempt = 0): void {
     if (marked && session) request.headers.Authorization = `Bearer ${session.tavrinToken}`;
     send(request, attempt, timeout);
   } catch (error) {
-    const failure = describeError(error);
     ERROR(
-      `ERR001 - IO script error in the request engine because ${failure.name} -- ${failure.message}. Input:${describeRequest(request)}`,
+      `ERR001 - IO script error in the request engine because ${failureLine(error)}. Input:${describeRequest(request)}`,
     );
     // The attempt never went out, so no answer will end it; a renewal waiting on it must release its line.
     if (!isWaiting(request)) guarded("ERR001", request, 0, () => unanswered(request, 0));
@@ -366,8 +365,7 @@ function jsonGet(mandatory: boolean): JsonRequestFunction {
     timeout?: number,
   ): void => {
     const fail = (code: number, error: unknown): void => {
-      const failure = describeError(error);
-      (onError ?? noop)(code, redact(`${label}${failure.name} -- ${failure.message}`));
+      (onError ?? noop)(code, redact(`${label}${failureLine(error)}`));
     };
     const request: IORequest = { method: "GET", url, onError, headers, timeout, mandatory };
     request.onComplete = (text) => {

@@ -8,7 +8,7 @@ import type { LoadOptimizations, Mag } from "../types/mag";
 import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec } from "../types/streets";
 import { cloudBase } from "./cloudAddress";
 import { contextFailure, contextLoader } from "./contextLoader";
-import { describeError, logLine } from "./io.redact";
+import { failureLine, logLine } from "./io.redact";
 import { MAG_OPERATIONS } from "./magSurface";
 import { signInQuery } from "./signin.flow";
 import { cloudReturnPage } from "./signin.settings";
@@ -94,8 +94,7 @@ export function createPlaceholderMag(name: string): Mag & { loaded: string[] } {
     try {
       container()?.attachContext(context ?? ({ reader: {} } as Context));
     } catch (error) {
-      const failure = describeError(error);
-      logLine(`[placeholder] a service failed on the new context because ${failure.name} -- ${failure.message}`);
+      logLine(`[placeholder] a service failed on the new context because ${failureLine(error)}`);
     }
   }
 

@@ -13,7 +13,7 @@ import {
   TAVRIN_AUTH,
   TOKEN_PATH,
 } from "./io.constants";
-import { debugLine, describeError, logLine } from "./io.redact";
+import { debugLine, failureLine, logLine } from "./io.redact";
 import { expiryFrom } from "./signin.session";
 
 let QUEUES: Record<string, IORequest[]> = { [TAVRIN_AUTH]: [] };
@@ -64,10 +64,7 @@ function handOver(request: IORequest, step: () => void): void {
   try {
     step();
   } catch (error) {
-    const failure = describeError(error);
-    logLine(
-      `[io][queue processing] failed to process ${request.method} ${request.url} because ${failure.name} -- ${failure.message}`,
-    );
+    logLine(`[io][queue processing] failed to process ${request.method} ${request.url} because ${failureLine(error)}`);
   }
 }
 
@@ -272,11 +269,8 @@ function renewCloudToken(caller: RenewalOutcome): void {
         session.tavrinExpirationTime = expiryFrom(expiresIn);
         morvax.utils.SessionUtils.save(session);
       } catch (error) {
-        const failure = describeError(error);
-        logTokenFailure(`${failure.name} -- ${failure.message}`);
-        return settle(callers, (c) =>
-          c.expired(901, `failed to obtain tavrin token: ${failure.name} -- ${failure.message}`),
-        );
+        logTokenFailure(`${failureLine(error)}`);
+        return settle(callers, (c) => c.expired(901, `failed to obtain tavrin token: ${failureLine(error)}`));
       }
       settle(callers, (c) => c.success());
     },
