@@ -8,7 +8,8 @@ import { log } from "../lib/morva";
 import { textSetting } from "../lib/settingText";
 import type { ReaderEntry, ReaderEntryOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
-import { AUTHORIZED_JSON, addReaderPart } from "./reader";
+import { AUTHORIZED_JSON } from "../www/io.constants";
+import { addReaderPart } from "./reader";
 import { type PageAnswer, pageProcessor } from "./reader.process";
 import { mandatory, mandatoryJson } from "./reader.requests";
 import { below, SERVICE_SETTING } from "./serviceSettings";
@@ -44,7 +45,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
             log(`[reader] failed to get promoted entries: promoted://${status} -- ${message}`);
             callback(done);
           },
-          { ...AUTHORIZED_JSON },
+          AUTHORIZED_JSON,
         );
       } catch (error) {
         log(`[reader] failed to ask promoted entry: ${nameAndMessage(error)}`);
@@ -60,7 +61,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
           "",
           (text) => callback(ok, text),
           (status, message) => callback(err, status, message),
-          { ...AUTHORIZED_JSON },
+          AUTHORIZED_JSON,
         );
       } catch (error) {
         callback(err, -1, formatError("askHidePromoter", error));
@@ -108,7 +109,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
               log(`[reader] failed to lookupEntryByUrl. Error:${status} -- message: ${message} -- page url:${address}`);
               reject(`Failed to lookup content:${message}`);
             },
-            { ...AUTHORIZED_JSON },
+            AUTHORIZED_JSON,
           );
         } catch (error) {
           reject(`Exception: ${nameAndMessage(error)}`);
@@ -163,7 +164,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
             JSON.stringify(record),
             (...args) => callback(ok, ...args),
             (...args) => callback(err, ...args),
-            { ...AUTHORIZED_JSON },
+            AUTHORIZED_JSON,
           );
         } catch (error) {
           failed(error);
@@ -226,7 +227,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
           if (status > 400 && status < 500) FAILED("Stream Error", status);
           fail(status, message);
         },
-        { ...AUTHORIZED_JSON },
+        AUTHORIZED_JSON,
       );
     } catch (error) {
       fail(-1, formatError("askStreamContent", error));

@@ -14,6 +14,7 @@ import {
 } from "../lib/tuning";
 import type { Context } from "../types/context";
 import type { AnalyticsQueue, PromotedEvent, TrackedEntry, Tracker, TrackerMag, TrackerReader } from "../types/tracker";
+import { AUTHORIZED_JSON } from "../www/io.constants";
 import {
   adsAddress,
   clientValues,
@@ -233,7 +234,7 @@ export function createTracker(name: string): Tracker {
         "",
         noop,
         (status) => log(`[tracker] failed to post the daily counter:${status}`),
-        { "Content-Type": "application/json", "$Authorization.tavrin": "$TavrinAuth" },
+        AUTHORIZED_JSON,
       );
     } catch (failure) {
       log(`[tracker] failed to undo the awarenessMarker:${nameAndMessage(failure)}`);

@@ -1,6 +1,6 @@
 // The first-card prefetch: the home stream's first mix is asked for while the code file loads, so
 // the reader often finds it in `ACCELERATOR` when it opens the home stream.
-import { AUTH_MARKER, TAVRIN_AUTH } from "./io.constants";
+import { AUTHORIZED } from "./io.constants";
 import { failureLine, logLine as log } from "./io.redact";
 
 /** Local key in which the home stream producer keeps its first card's stream id. */
@@ -32,7 +32,7 @@ export function tryCacheFirstCard(): void {
       (status) => {
         if (debug) log(`[reader] failed to add feed to accelerator:${streamId} -- ${status}`);
       },
-      { [AUTH_MARKER]: `$${TAVRIN_AUTH}` },
+      AUTHORIZED,
     );
   } catch (error) {
     log(`[accelerator] failed to prefetch because ${failureLine(error)}`);

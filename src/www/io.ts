@@ -126,7 +126,8 @@ function needsToken(session: SessionRecord | null): boolean {
  */
 export function IO(request: IORequest, attempt = 0): void {
   try {
-    request.headers ??= {};
+    // The engine writes the token into the headers: a caller's shared headers object must not keep it.
+    request.headers = { ...request.headers };
     request.onComplete ??= noop;
     request.onError ??= noop;
     if (!request.url) {
