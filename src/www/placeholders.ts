@@ -8,6 +8,7 @@ import type { LoadOptimizations, Mag } from "../types/mag";
 import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec } from "../types/streets";
 import { cloudBase } from "./cloudAddress";
 import { contextFailure, contextLoader } from "./contextLoader";
+import { CLIENT_ID } from "./io.constants";
 import { failureLine, logLine } from "./io.redact";
 import { MAG_OPERATIONS } from "./magSurface";
 import { signInQuery } from "./signin.flow";
@@ -55,7 +56,7 @@ function openCloudSignIn(mode: "signin" | "signup"): void {
     provider,
     mode,
     autoClose: true,
-    query: signInQuery(provider, { client_id: "tavrin", redirect_uri: cloudReturnPage(), response_type: "code" }),
+    query: signInQuery(provider, { client_id: CLIENT_ID, redirect_uri: cloudReturnPage(), response_type: "code" }),
   };
   globalThis.oauthTrigger = true;
   globalThis.$B.core.wm.openOAuth2("TavrinOAuth", `${cloud}/v3/auth/auth`, request, {});

@@ -3,6 +3,7 @@
 import { textSetting } from "../lib/settingText";
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
+import { CLIENT_ID, TOKEN_PATH } from "./io.constants";
 import { logLine } from "./io.redact";
 import { answerOnce, beginFlow, type SignInFlow, takeSignInWindow } from "./signin.flow";
 import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
@@ -98,14 +99,14 @@ export function sessionFromCloudAnswer(answer: CloudTokenAnswer, provider: strin
 /** Address of the cloud code exchange: the client type and version, then the time as its own key. */
 export function codeExchangeAddress(now = Date.now()): string {
   const version = encodeURIComponent(String(globalThis.tavrinApplicationVersion));
-  return `!{cloud}/v3/auth/token?ct=tavrin.desktop&cv=${version}&ck=${now}`;
+  return `!{cloud}${TOKEN_PATH}?ct=tavrin.desktop&cv=${version}&ck=${now}`;
 }
 
 /** Exchanges the code of a cloud sign-in window for the cloud's tokens. */
 function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): void {
   const body = globalThis.WEBFORM({
     code,
-    client_id: "tavrin",
+    client_id: CLIENT_ID,
     client_secret: textSetting(SIGNIN_SETTING.cloudSecret),
     redirect_uri: cloudReturnPage(),
     grant_type: "authorization_code",
