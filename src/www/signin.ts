@@ -29,17 +29,6 @@ export const CLOUD_PROVIDERS: ReadonlySet<string> = new Set([
   "Facebook",
 ]);
 
-/** The app events this module handles. */
-export const SIGNIN_EVENTS: ReadonlySet<string> = new Set([
-  "oauth2",
-  "google.login.full",
-  "google.login.limited",
-  "twitter.login.full",
-  "facebook.login.full",
-  "twitter.login.error",
-  "facebook.login.error",
-]);
-
 const FORM_HEADERS = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Message of a cloud sign-in window after a password reset: no toast. */
 const PASSWORD_RESET = "Your password was reset";
