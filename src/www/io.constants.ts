@@ -33,6 +33,9 @@ export const TAVRIN_AUTH = "TavrinAuth";
 /** Headers of a request that carries the cloud access token. */
 export const AUTHORIZED: Readonly<Record<string, string>> = { [AUTH_MARKER]: `$${TAVRIN_AUTH}` };
 
+/** Headers of a token or code grant: a form body without a charset. */
+export const FORM_HEADERS: Readonly<Record<string, string>> = { "Content-Type": "application/x-www-form-urlencoded" };
+
 /** The token marker and the JSON type. */
 export const AUTHORIZED_JSON: Readonly<Record<string, string>> = {
   ...AUTHORIZED,

@@ -9,6 +9,7 @@ import {
   CLIENT_ID,
   CLIENT_SECRET_SETTING,
   FALLBACK_EXPIRES_IN_S,
+  FORM_HEADERS,
   RENEW_LOOP_MS,
   TAVRIN_AUTH,
   TOKEN_PATH,
@@ -253,7 +254,7 @@ function renewCloudToken(caller: RenewalOutcome): void {
       client_secret: typeof secret === "string" ? secret : "",
       grant_type: "refresh_token",
     }),
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    headers: FORM_HEADERS,
     mandatory: true,
     onComplete(text) {
       // Signed out while the grant ran: its token must not bring the session back.

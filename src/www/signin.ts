@@ -3,7 +3,7 @@
 import { textSetting } from "../lib/settingText";
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
-import { CLIENT_ID, TOKEN_PATH } from "./io.constants";
+import { CLIENT_ID, FORM_HEADERS, TOKEN_PATH } from "./io.constants";
 import { logLine } from "./io.redact";
 import { answerOnce, beginFlow, type SignInFlow, takeSignInWindow } from "./signin.flow";
 import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
@@ -29,7 +29,6 @@ export const CLOUD_PROVIDERS: ReadonlySet<string> = new Set([
   "Facebook",
 ]);
 
-const FORM_HEADERS = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Message of a cloud sign-in window after a password reset: no toast. */
 const PASSWORD_RESET = "Your password was reset";
 
@@ -119,7 +118,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
           dropKept();
           globalThis.SIGN(`ERROR:${status}`);
         }),
-      { ...FORM_HEADERS },
+      FORM_HEADERS,
     );
   } catch (error) {
     dropKept();
@@ -161,7 +160,7 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
           }
         }),
       () => answer(() => doCompleteGoogleLogin(flow, {} as SessionRecord)),
-      { ...FORM_HEADERS },
+      FORM_HEADERS,
     );
   } catch (error) {
     dropKept();
