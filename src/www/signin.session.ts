@@ -99,3 +99,9 @@ export function signInFailure(error: unknown): { name: string; message: string }
   const failure = describeError(error);
   return error instanceof SyntaxError ? { name: failure.name, message: "the answer is not JSON" } : failure;
 }
+
+/** The "<name> -- <message>" part of a sign-in failure text. */
+export function signInFailureLine(error: unknown): string {
+  const failure = signInFailure(error);
+  return `${failure.name} -- ${failure.message}`;
+}

@@ -15,6 +15,7 @@ import {
   finishSignIn,
   parseTokenAnswer,
   signInFailure,
+  signInFailureLine,
 } from "./signin.session";
 import { cloudReturnPage, SIGNIN_SETTING } from "./signin.settings";
 
@@ -38,11 +39,6 @@ function record(value: unknown): Fields | null {
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Fields) : null;
 }
 
-function failureText(error: unknown): string {
-  const failure = signInFailure(error);
-  return `${failure.name} -- ${failure.message}`;
-}
-
 /** Gives a sign-in button back its text. */
 function resetButton(id: string, text: string): void {
   const button = typeof document === "undefined" ? null : document.getElementById(id);
@@ -56,7 +52,7 @@ function preferFacebookSharing(): void {
       globalThis.$B.core.application.setUserSetting(SIGNIN_SETTING.favoriteSharingTool, "facebook");
     }
   } catch (error) {
-    logLine(`[signin] failed to set the favourite sharing tool because ${failureText(error)}`);
+    logLine(`[signin] failed to set the favourite sharing tool because ${signInFailureLine(error)}`);
   }
 }
 
@@ -64,7 +60,7 @@ function setUserType(type: string): void {
   try {
     globalThis.tracker?.setCustomVar(4, "userType", type);
   } catch (error) {
-    logLine(`[signin] failed to set the user type because ${failureText(error)}`);
+    logLine(`[signin] failed to set the user type because ${signInFailureLine(error)}`);
   }
 }
 
@@ -110,7 +106,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
             finishSignIn(sessionFromCloudAnswer(parseTokenAnswer(text), provider), false);
           } catch (error) {
             dropKept();
-            globalThis.ERROR(`ERR009 - failed to login because ${failureText(error)}`);
+            globalThis.ERROR(`ERR009 - failed to login because ${signInFailureLine(error)}`);
           }
         }),
       (status) =>
@@ -156,7 +152,7 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
             doCompleteGoogleLogin(flow, partial as SessionRecord);
           } catch (error) {
             dropKept();
-            globalThis.ERROR(`ERR009 - failed to login because ${failureText(error)}`);
+            globalThis.ERROR(`ERR009 - failed to login because ${signInFailureLine(error)}`);
           }
         }),
       () => answer(() => doCompleteGoogleLogin(flow, {} as SessionRecord)),
@@ -164,7 +160,7 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
     );
   } catch (error) {
     dropKept();
-    globalThis.ERROR(`ERR009 - failed to authenticate because ${failureText(error)}`);
+    globalThis.ERROR(`ERR009 - failed to authenticate because ${signInFailureLine(error)}`);
   }
 }
 
