@@ -6,23 +6,18 @@
 import { log } from "../lib/morva";
 import type { Net, NetBody, NetFailure, NetOptions } from "../types/net";
 import type { ServiceFactory } from "../types/streets";
-import { CLOUD_BASE_SETTING, DEFAULT_TIMEOUT_MS } from "../www/io.constants";
+import { clientMarks, cloudBase } from "../www/cloudAddress";
+import { DEFAULT_TIMEOUT_MS } from "../www/io.constants";
 
 /** The placeholder of the cloud's base address; only such addresses ever carry the access token. */
 export const CLOUD_PLACEHOLDER = "!{cloud}";
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
-function cloudBase(): string {
-  const value = SETTING(CLOUD_BASE_SETTING);
-  return typeof value === "string" ? value.replace(/\/+$/, "") : "";
-}
-
 /** The address to send: the cloud's base put in and the client marks added, as the request engine does. */
 function resolve(url: string): string {
   if (!url.startsWith(CLOUD_PLACEHOLDER)) return url;
-  const marks = `ck=${Date.now()}&ct=${globalThis.tavrinApplicationType}&cv=${globalThis.tavrinApplicationVersion}`;
-  return `${cloudBase()}${url.slice(CLOUD_PLACEHOLDER.length)}${url.includes("?") ? "&" : "?"}${marks}`;
+  return `${cloudBase()}${url.slice(CLOUD_PLACEHOLDER.length)}${url.includes("?") ? "&" : "?"}${clientMarks()}`;
 }
 
 /** Path of an address without its query, for failure records and log lines (a query may hold a note). */

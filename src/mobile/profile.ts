@@ -1,10 +1,12 @@
 // The profile service: keeps the signed-in user's profile, answers which outside services are
 // connected, disconnects one, and reloads the profile when the company account changed.
+
 import { callback } from "../lib/fn";
 import { log, pkg } from "../lib/morva";
 import { Observable } from "../lib/observable";
 import type { Context, Profile } from "../types/context";
 import type { Connector, ProfileService } from "../types/profile";
+import { AUTHORIZED } from "../www/io.constants";
 
 /** Cloud authorisation path of each connector. */
 const CONNECTOR_PATHS: Record<Connector, string> = {
@@ -12,8 +14,6 @@ const CONNECTOR_PATHS: Record<Connector, string> = {
   pocket: "/v3/pocket/auth",
   evernote: "/v3/evernote/auth",
 };
-
-const AUTHORIZED = { "$Authorization.tavrin": "$TavrinAuth" };
 
 type Flags = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import type { User } from "../types/enterprise";
 import type { IOError } from "../types/io";
 import type { Net } from "../types/net";
 import type { ReaderCore } from "../types/reader-core";
-import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
+import { AUTHORIZED_JSON } from "../www/io.constants";
 import { addReaderPart } from "./reader";
 
 /** What the board and annotation operations need of the reader that composes them. */
@@ -47,7 +47,6 @@ export interface ReaderBoards {
   askDeleteAnnotationReply(entryId: string, annotationId: string, replyId: string): Promise<void>;
 }
 
-const BOARD_HEADERS = { "Content-Type": "application/json", [AUTH_MARKER]: `$${TAVRIN_AUTH}` };
 const AUTHENTICATED = { authenticated: true };
 const TAGS = "!{cloud}/v3/tags/";
 const ANNOTATIONS = "!{cloud}/v3/annotations";
@@ -87,8 +86,8 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
   function board(method: "PUT" | "DELETE", url: string, body: string | null): Promise<void> {
     return new Promise((resolve, reject) => {
       const onError: IOError = (status) => reject(status);
-      if (method === "PUT") TPUT(url, body, () => resolve(), onError, { ...BOARD_HEADERS });
-      else IO({ method, url, mandatory: false, onComplete: () => resolve(), onError, headers: { ...BOARD_HEADERS } });
+      if (method === "PUT") TPUT(url, body, () => resolve(), onError, AUTHORIZED_JSON);
+      else IO({ method, url, mandatory: false, onComplete: () => resolve(), onError, headers: AUTHORIZED_JSON });
     });
   }
 

@@ -1,15 +1,18 @@
 // The reader's single entries: the promoted entry, entries by id and by page address, related
 // entries, and saving an outside page as a note on a board.
+
 import { formatError, nameAndMessage } from "../lib/exceptionUtils";
 import { callback } from "../lib/fn";
 import { formatId } from "../lib/idUtils";
 import { log } from "../lib/morva";
+import { textSetting } from "../lib/settingText";
 import type { ReaderEntry, ReaderEntryOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
-import { AUTHORIZED_JSON, addReaderPart } from "./reader";
+import { AUTHORIZED_JSON } from "../www/io.constants";
+import { addReaderPart } from "./reader";
 import { type PageAnswer, pageProcessor } from "./reader.process";
 import { mandatory, mandatoryJson } from "./reader.requests";
-import { below, SERVICE_SETTING, textSetting } from "./serviceSettings";
+import { below, SERVICE_SETTING } from "./serviceSettings";
 
 function isHttp(url: unknown): url is string {
   return typeof url === "string" && /^https?:\/\//i.test(url);
@@ -42,7 +45,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
             log(`[reader] failed to get promoted entries: promoted://${status} -- ${message}`);
             callback(done);
           },
-          { ...AUTHORIZED_JSON },
+          AUTHORIZED_JSON,
         );
       } catch (error) {
         log(`[reader] failed to ask promoted entry: ${nameAndMessage(error)}`);
@@ -58,7 +61,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
           "",
           (text) => callback(ok, text),
           (status, message) => callback(err, status, message),
-          { ...AUTHORIZED_JSON },
+          AUTHORIZED_JSON,
         );
       } catch (error) {
         callback(err, -1, formatError("askHidePromoter", error));
@@ -106,7 +109,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
               log(`[reader] failed to lookupEntryByUrl. Error:${status} -- message: ${message} -- page url:${address}`);
               reject(`Failed to lookup content:${message}`);
             },
-            { ...AUTHORIZED_JSON },
+            AUTHORIZED_JSON,
           );
         } catch (error) {
           reject(`Exception: ${nameAndMessage(error)}`);
@@ -161,7 +164,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
             JSON.stringify(record),
             (...args) => callback(ok, ...args),
             (...args) => callback(err, ...args),
-            { ...AUTHORIZED_JSON },
+            AUTHORIZED_JSON,
           );
         } catch (error) {
           failed(error);
@@ -224,7 +227,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
           if (status > 400 && status < 500) FAILED("Stream Error", status);
           fail(status, message);
         },
-        { ...AUTHORIZED_JSON },
+        AUTHORIZED_JSON,
       );
     } catch (error) {
       fail(-1, formatError("askStreamContent", error));

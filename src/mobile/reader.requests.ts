@@ -34,7 +34,7 @@ export function mandatory(
     method,
     url,
     body,
-    headers: headers ? { ...headers } : {},
+    headers,
     mandatory: true,
     onComplete: first(ok),
     onError: first(failed),

@@ -3,7 +3,7 @@
 
 import type { Tag } from "../types/context";
 import type { CategoryRef, SubscriptionRecord, UnreadCountRecord } from "../types/subscription";
-import { AUTHORIZED_JSON } from "./reader";
+import { AUTHORIZED_JSON } from "../www/io.constants";
 
 /** The reader's reading model, held by the core in its closure and changed in place by the parts. */
 export interface ReaderState {

@@ -10,7 +10,7 @@ import type { Context } from "../types/context";
 import type { CloudItem } from "../types/entry";
 import type { Reader, ReaderCoreOperations, ReaderEnterprise, ReaderSubscription } from "../types/reader";
 import type { ReaderCore, ReaderHooks, ReaderPart, ReaderServices, ReaderState } from "../types/reader-core";
-import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
+import { AUTHORIZED } from "../www/io.constants";
 
 /** Count-down of a full load without and with a company account. */
 const FULL_LOAD_STEPS = 3;
@@ -22,14 +22,6 @@ const parts: ReaderPart[] = [];
 export function addReaderPart(part: ReaderPart): void {
   parts.push(part);
 }
-
-/** The authorization marker of a request that carries the cloud access token. */
-export const AUTHORIZED: Readonly<Record<string, string>> = { [AUTH_MARKER]: `$${TAVRIN_AUTH}` };
-/** The marker and the JSON type. */
-export const AUTHORIZED_JSON: Readonly<Record<string, string>> = {
-  ...AUTHORIZED,
-  "Content-Type": "application/json",
-};
 
 function initialState(): ReaderState {
   return {

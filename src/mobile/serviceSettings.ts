@@ -1,4 +1,6 @@
 // Settings that hold the addresses of the outside services the discovery, metrics and reader services reach.
+import { below as joinBelow } from "../lib/baseAddress";
+import { textSetting } from "../lib/settingText";
 import type { ServiceAddressSetting } from "../types/wire";
 
 /** Settings read by suggesto, profile, tracker and the reader. */
@@ -22,13 +24,6 @@ export const SERVICE_SETTING = {
 /** Name of the command queue when the setting does not give one. */
 export const DEFAULT_ANALYTICS_QUEUE = "analytics";
 
-/** A text setting, or "" when it is not a non-empty text. */
-export function textSetting(name: string): string {
-  const read = globalThis.SETTING;
-  const value = typeof read === "function" ? read(name) : undefined;
-  return typeof value === "string" ? value.trim() : "";
-}
-
 /** The web view's language: the browser language, else the user language, else "en-US". */
 export function webViewLanguage(): string {
   const nav = globalThis.navigator as (Navigator & { userLanguage?: string }) | undefined;
@@ -37,7 +32,7 @@ export function webViewLanguage(): string {
 
 /** A base address with the path behind it, or null when the base is not set. */
 export function below(base: string, path: string): string | null {
-  return base ? base.replace(/\/+$/, "") + path : null;
+  return joinBelow(base, path) || null;
 }
 
 /**

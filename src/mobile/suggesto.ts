@@ -1,8 +1,10 @@
 // The suggestion service: store language, explore topics, feed search by text and the ads
 // server's promotions. It keeps no state besides its two dependencies.
+
 import { type Callback, callback } from "../lib/fn";
 import { log, pkg } from "../lib/morva";
 import { Observable } from "../lib/observable";
+import { textSetting } from "../lib/settingText";
 import { buildTopics, tableOf } from "../lib/topicUtils";
 import { FEED_SEARCH_COUNT } from "../lib/tuning";
 import { unprotocol } from "../lib/urlUtils";
@@ -15,7 +17,7 @@ import type {
   SuggestoReader,
   Topic,
 } from "../types/suggesto";
-import { adsAddress, clientValues, SERVICE_SETTING, textSetting, webViewLanguage } from "./serviceSettings";
+import { adsAddress, clientValues, SERVICE_SETTING, webViewLanguage } from "./serviceSettings";
 
 /** Query keys of the ads server's promotion requests, in order. */
 const PROMOTION_KEYS = ["ck", "width", "height", "userId", "locale", "ct", "ad", "cv"] as const;

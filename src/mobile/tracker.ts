@@ -2,8 +2,10 @@
 // ads server, and page views on analytics properties through the vendor's page-view script.
 // That script is downloaded code: it loads only when an HTTPS address for it is configured, and
 // the properties it reports to come only from the cloud's publisher record, checked and capped.
+
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { log, pkg } from "../lib/morva";
+import { textSetting } from "../lib/settingText";
 import {
   FIRST_USE_MAX_FEEDS,
   MAX_ANALYTICS_TRACKERS,
@@ -12,13 +14,13 @@ import {
 } from "../lib/tuning";
 import type { Context } from "../types/context";
 import type { AnalyticsQueue, PromotedEvent, TrackedEntry, Tracker, TrackerMag, TrackerReader } from "../types/tracker";
+import { AUTHORIZED_JSON } from "../www/io.constants";
 import {
   adsAddress,
   clientValues,
   DEFAULT_ANALYTICS_QUEUE,
   encodedQuery,
   SERVICE_SETTING,
-  textSetting,
   webViewLanguage,
 } from "./serviceSettings";
 
@@ -232,7 +234,7 @@ export function createTracker(name: string): Tracker {
         "",
         noop,
         (status) => log(`[tracker] failed to post the daily counter:${status}`),
-        { "Content-Type": "application/json", "$Authorization.tavrin": "$TavrinAuth" },
+        AUTHORIZED_JSON,
       );
     } catch (failure) {
       log(`[tracker] failed to undo the awarenessMarker:${nameAndMessage(failure)}`);

@@ -5,7 +5,7 @@ import { JOIN_DISCOVER_DELAY_MS } from "../lib/tuning";
 import { unprotocol } from "../lib/urlUtils";
 import type { Invite, TeamInfo, User } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
-import { TOKEN_EXPIRY_MARGIN_MS } from "../www/io.constants";
+import { expiryFrom } from "../www/signin.session";
 import { AUTHENTICATED, CachedListService, parseAnswer } from "./cachedLists";
 
 interface Parts {
@@ -295,7 +295,7 @@ export class Enterprise extends CachedListService<Parts> {
     session.tavrinToken = answer.access_token;
     session.tavrinRefreshToken = answer.refresh_token;
     session.tavrinExpiresIn = expiresIn;
-    session.tavrinExpirationTime = Date.now() + 1000 * expiresIn - TOKEN_EXPIRY_MARGIN_MS;
+    session.tavrinExpirationTime = expiryFrom(expiresIn);
     morvax.utils.SessionUtils.save(session);
     setTimeout(() => {
       try {

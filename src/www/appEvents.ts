@@ -5,7 +5,7 @@ import type { AppEvent } from "../types/wire";
 import { requestedBy } from "./boot";
 import { handOverSession } from "./boot.session";
 import { DEFAULT_TOUCH_SLOP, KINDLE_HEIGHTS, KINDLE_HOME_BAR } from "./constants";
-import { describeError, logLine as log } from "./io.redact";
+import { failureLine, logLine as log } from "./io.redact";
 import { log as plainLog } from "./log";
 import { redactSettings } from "./settings";
 import { handleSignInEvent } from "./signin";
@@ -98,8 +98,7 @@ function onBrowserDone(): void {
   try {
     waiting();
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mobile] browser done handler failed because ${failure.name} -- ${failure.message}`);
+    log(`[mobile] browser done handler failed because ${failureLine(error)}`);
   }
 }
 
@@ -118,8 +117,7 @@ function onButton(event: AppEvent): void {
       else mag.showStore();
     }
   } catch (error) {
-    const failure = describeError(error);
-    log(`[error] failed to handle ${id}. ${failure.name} -- ${failure.message}`);
+    log(`[error] failed to handle ${id}. ${failureLine(error)}`);
   }
 }
 
@@ -130,8 +128,7 @@ function onBeforeHide(event: AppEvent): void {
     // Cancel the top activity; its window is already hiding.
     globalThis.mag?.endActivity(true, true);
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mag][onappevent] failed to end the activity because ${failure.name} -- ${failure.message}`);
+    log(`[mag][onappevent] failed to end the activity because ${failureLine(error)}`);
   }
 }
 
@@ -170,8 +167,7 @@ export function ONAPPEVENT(event: AppEvent): void {
     if (handleSignInEvent(event)) return;
     if (Object.hasOwn(HANDLERS, type)) HANDLERS[type]?.(event);
   } catch (error) {
-    const failure = describeError(error);
-    globalThis.ERROR(`ERR009 - failed to process app event:${type} because ${failure.name} -- ${failure.message}`);
+    globalThis.ERROR(`ERR009 - failed to process app event:${type} because ${failureLine(error)}`);
   }
 }
 

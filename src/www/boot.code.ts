@@ -1,6 +1,6 @@
 // The application code file of the size class: chosen once the size class is known, added to the
 // page as a script, and followed by the app frame and the context question once it has run.
-import { describeError, logLine as log } from "./io.redact";
+import { failureLine, logLine as log } from "./io.redact";
 
 /** Address of the application code file built for a size class. */
 export function codeFileFor(sizeClass: number): string {
@@ -27,8 +27,7 @@ export function onCodeLoaded(askContext: () => void): void {
     }
     askContext();
   } catch (error) {
-    const failure = describeError(error);
-    log(`[tavrin] failed to process onCodeLoaded because:${failure.name} -- ${failure.message}`);
+    log(`[tavrin] failed to process onCodeLoaded because:${failureLine(error)}`);
   }
 }
 

@@ -3,7 +3,7 @@
 import type { AppNamespace, BootContainer } from "../types/boot";
 import type { Mag } from "../types/mag";
 import type { Tracker } from "../types/tracker";
-import { describeError, logLine as log } from "./io.redact";
+import { failureLine, logLine as log } from "./io.redact";
 import { withPlaceholders } from "./placeholders";
 
 /** The application code's namespace, once the code file has run. */
@@ -25,8 +25,7 @@ export function stopContainer(): void {
   try {
     running.stop();
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mag] failed to stop the previous container because ${failure.name} -- ${failure.message}`);
+    log(`[mag] failed to stop the previous container because ${failureLine(error)}`);
   }
 }
 

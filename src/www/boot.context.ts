@@ -4,7 +4,7 @@ import type { LoadOptimizations } from "../types/mag";
 import { appNamespace, buildContainer, stopContainer } from "./boot.container";
 import { clearRequested, isFailureRequested, requestFailure, settleContext } from "./boot.state";
 import { contextFailure, contextLoader } from "./contextLoader";
-import { describeError, logLine as log } from "./io.redact";
+import { failureLine, logLine as log } from "./io.redact";
 
 /** Asks for the user's context; its answer settles the question and starts the container. */
 export function askLoadContext(): void {
@@ -29,8 +29,7 @@ export function askLoadContext(): void {
       },
     );
   } catch (error) {
-    const failure = describeError(error);
-    log(`[tavrin] failed to ask context because ${failure.name} -- ${failure.message}`);
+    log(`[tavrin] failed to ask context because ${failureLine(error)}`);
   }
 }
 
@@ -54,9 +53,8 @@ export function onContextResolved(): void {
     }
     askLoadRequested(false, { skipFeature: true, context: globalThis.availableContext ?? {} });
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mag] failed to start the services because ${failure.name} -- ${failure.message}`);
-    globalThis.ERROR(`ERR003 - failed to load because ${failure.name} -- ${failure.message}`);
+    log(`[mag] failed to start the services because ${failureLine(error)}`);
+    globalThis.ERROR(`ERR003 - failed to load because ${failureLine(error)}`);
   }
 }
 
@@ -102,7 +100,6 @@ export function restart(): void {
     stopContainer();
     buildContainer();
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mag] failed to restart because ${failure.name} -- ${failure.message}`);
+    log(`[mag] failed to restart because ${failureLine(error)}`);
   }
 }

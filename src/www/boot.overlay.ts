@@ -1,6 +1,7 @@
 // The configuration overlay of the product's web site, and the older command channel to the shell.
 // Neither has a caller; both stay for the shell versions that use them.
-import { describeError, logLine as log } from "./io.redact";
+import { below } from "../lib/baseAddress";
+import { failureLine, logLine as log } from "./io.redact";
 
 /** Path of the overlay file on the product's web site. */
 const OVERLAY_PATH = "/config-overlay.v5.json";
@@ -9,7 +10,7 @@ const OVERLAY_PATH = "/config-overlay.v5.json";
 export function overlayAddress(now = Date.now()): string | null {
   const base = globalThis.SETTING("tavrin_web_base");
   if (typeof base !== "string" || !/^https:\/\//i.test(base)) return null;
-  return `${base.replace(/\/+$/, "")}${OVERLAY_PATH}?ck=${now}`;
+  return `${below(base, OVERLAY_PATH)}?ck=${now}`;
 }
 
 /**
@@ -39,8 +40,7 @@ export function overlayServices(): void {
     }
     globalThis.TJGET(address, overlay, () => log("[esb] failed to find overlay information"));
   } catch (error) {
-    const failure = describeError(error);
-    log(`[warning] failed to overlay service information because ${failure.name} -- ${failure.message}`);
+    log(`[warning] failed to overlay service information because ${failureLine(error)}`);
   }
 }
 

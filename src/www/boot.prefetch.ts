@@ -1,7 +1,7 @@
 // The first-card prefetch: the home stream's first mix is asked for while the code file loads, so
 // the reader often finds it in `ACCELERATOR` when it opens the home stream.
-import { AUTH_MARKER, TAVRIN_AUTH } from "./io.constants";
-import { describeError, logLine as log } from "./io.redact";
+import { AUTHORIZED } from "./io.constants";
+import { failureLine, logLine as log } from "./io.redact";
 
 /** Local key in which the home stream producer keeps its first card's stream id. */
 export const FIRST_STREAM_KEY = "firstStreamId";
@@ -32,10 +32,9 @@ export function tryCacheFirstCard(): void {
       (status) => {
         if (debug) log(`[reader] failed to add feed to accelerator:${streamId} -- ${status}`);
       },
-      { [AUTH_MARKER]: `$${TAVRIN_AUTH}` },
+      AUTHORIZED,
     );
   } catch (error) {
-    const failure = describeError(error);
-    log(`[accelerator] failed to prefetch because ${failure.name} -- ${failure.message}`);
+    log(`[accelerator] failed to prefetch because ${failureLine(error)}`);
   }
 }

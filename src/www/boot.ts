@@ -17,7 +17,7 @@ import { handOverSession } from "./boot.session";
 import { requestSection } from "./boot.state";
 import { MAIN_DEFERRAL_MS, WIDE_PREFETCH_DEPTH } from "./constants";
 import { bindOfflineBanner, setFailurePage } from "./failures";
-import { describeError, logLine as log } from "./io.redact";
+import { describeError, failureLine, logLine as log } from "./io.redact";
 
 /** Addresses for which a requested entry opens in front of its own stream. */
 const OWN_STREAM_ADDRESSES = ["tavrin.today", "tavrin.saved", "saved", "tavrin.home", "my"];
@@ -42,8 +42,7 @@ export function requestedBy(options: BootOptions): { entryId: string | null; url
 }
 
 function failureText(code: string, error: unknown): string {
-  const failure = describeError(error);
-  return `${code} - failed to load because ${failure.name} -- ${failure.message}`;
+  return `${code} - failed to load because ${failureLine(error)}`;
 }
 
 /** The deferred start-up: size class, code file, client type, start setting, prefetch, code load, session hand-over. */
@@ -95,8 +94,7 @@ export function onPageLoaded(): void {
     wm.markAsReady();
     wm.registerTopics(["%gestures"]);
   } catch (error) {
-    const failure = describeError(error);
-    log(`[tavrin] failed to report the page ready because ${failure.name} -- ${failure.message}`);
+    log(`[tavrin] failed to report the page ready because ${failureLine(error)}`);
   }
 }
 

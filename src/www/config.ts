@@ -1,5 +1,6 @@
 // The configuration table `ESB`, the colours and the fixed page constants, with the defaults of the values
 // that the start-up computes later. Service addresses are settings: the table reads them when asked.
+import { below } from "../lib/baseAddress";
 import type { ConfigTable, ConfigValue } from "../types/host";
 import type { ServiceAddressSetting } from "../types/wire";
 import { VISUAL_FLEX_HD, VISUAL_FLEX_SD } from "./constants";
@@ -19,10 +20,6 @@ export const SERVICE_SETTINGS = {
 function text(name: string): string {
   const value = SETTING(name);
   return typeof value === "string" ? value : "";
-}
-
-function below(base: string, path: string): string {
-  return base ? base.replace(/\/+$/, "") + path : "";
 }
 
 /** Keys whose defaults come from the settings at the time they are read. */

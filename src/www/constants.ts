@@ -133,8 +133,6 @@ export const KINDLE_HOME_BAR = 60;
 export const KINDLE_HEIGHTS: readonly number[] = [984, 560];
 /** How long a native provider token counts as valid when the shell gives no end, in ms. */
 export const PROVIDER_TOKEN_MS = 24 * 3_600_000;
-/** Expiry times are kept this far ahead of the server's, in ms. */
-export const EXPIRY_MARGIN_MS = 10_000;
 /** Seconds of the "Cancelled" toast after a native sign-in and after a cloud window. */
 export const CANCELLED_NATIVE_SECONDS = 1.5;
 export const CANCELLED_WINDOW_SECONDS = 0.5;

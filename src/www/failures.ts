@@ -9,7 +9,8 @@ import {
   BANNER_SLIDE_PX,
   EXPIRED_TOAST_SECONDS,
 } from "./io.constants";
-import { describeError, logLine, redact } from "./io.redact";
+import { failureLine, logLine, redact } from "./io.redact";
+import { logFailure } from "./log";
 
 let page: FailurePage | null = null;
 /** True while the error reporter shows a message. */
@@ -33,11 +34,6 @@ function currentMag(): FailureMag | null {
 
 function element(id: string): HTMLElement | null {
   return typeof document === "undefined" ? null : document.getElementById(id);
-}
-
-function logFailure(area: string, error: unknown): void {
-  const failure = describeError(error);
-  logLine(`${area} failed because ${failure.name} -- ${failure.message}`);
 }
 
 /** A fault in the app's own code: logged every time, shown once until `CLEAR`, reload asked on the next return. */
@@ -102,8 +98,7 @@ export function EXPIRED(message: string): void {
       try {
         $B.core.application.askGoogleLogout();
       } catch (error) {
-        const failure = describeError(error);
-        logLine(`[expiration] failed to askGoogleLogout:${failure.name} -- ${failure.message}`);
+        logLine(`[expiration] failed to askGoogleLogout:${failureLine(error)}`);
       }
     }
     CLEAR_SESSION();

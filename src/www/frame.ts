@@ -3,7 +3,7 @@
 import type { CardClass, CardPackage } from "../types/cards";
 import type { FontFaces, FontKind, FontTable } from "../types/frame";
 import type { MobileTemplates } from "../types/templates";
-import { describeError, logLine } from "./io.redact";
+import { failureLine, logLine } from "./io.redact";
 import { blackPalette, whitePalette } from "./palettes";
 import { openWindows } from "./windows";
 
@@ -12,11 +12,6 @@ const PRESENT_MAIN_VIEW = 17;
 /** The error reporter's text sits this many px above the middle of the page. */
 const REPORTER_OFFSET = 54;
 const COMMON_FAMILY = "-apple-system, sans-serif";
-
-function because(error: unknown): string {
-  const failure = describeError(error);
-  return `${failure.name} -- ${failure.message}`;
-}
 
 /** The template packages, read when called: the application code defines them after this page loads. */
 function mobile(): MobileTemplates {
@@ -64,8 +59,8 @@ export function SETUP_UI(): void {
   try {
     globalThis.fFaces = buildFaces();
   } catch (error) {
-    logLine(`[tavrin] failed to create fFaces because ${because(error)}`);
-    ERROR(`ERR001 - failed to create fFaces because ${because(error)}`);
+    logLine(`[tavrin] failed to create fFaces because ${failureLine(error)}`);
+    ERROR(`ERR001 - failed to create fFaces because ${failureLine(error)}`);
   }
   try {
     const facts = { accent: TAVRIN_GREEN, ios: IOS(), android: ANDROID() };
@@ -73,8 +68,8 @@ export function SETUP_UI(): void {
     globalThis.THEME_BLACK = blackPalette(facts);
     globalThis.tavrinFont = buildFontTable();
   } catch (error) {
-    logLine(`[tavrin] failed to create tavrinFont because ${because(error)}`);
-    ERROR(`ERR001 - failed to create tavrinFont because ${because(error)}`);
+    logLine(`[tavrin] failed to create tavrinFont because ${failureLine(error)}`);
+    ERROR(`ERR001 - failed to create tavrinFont because ${failureLine(error)}`);
   }
   try {
     if (!W || !H) {
@@ -89,15 +84,15 @@ export function SETUP_UI(): void {
     try {
       openWindows();
     } catch (error) {
-      logLine(`[mobile] failed to preload activities:${because(error)}`);
+      logLine(`[mobile] failed to preload activities:${failureLine(error)}`);
     }
     if (SESSION()?.tavrinId) {
       globalThis.PRESENTED = true;
       $B.core.application.presentView(PRESENT_MAIN_VIEW);
     }
   } catch (error) {
-    logLine(`[tavrin] failed to setup the UI because ${because(error)}`);
-    ERROR(`ERR001 - failed to setup the UI because ${because(error)}`);
+    logLine(`[tavrin] failed to setup the UI because ${failureLine(error)}`);
+    ERROR(`ERR001 - failed to setup the UI because ${failureLine(error)}`);
   }
 }
 
@@ -109,8 +104,8 @@ export function flexUI(): void {
     setupTheme();
     globalThis.currentLayout = `${W}x${H}`;
   } catch (error) {
-    logLine(`[tavrin] failed to flow the UI because ${because(error)}`);
-    ERROR(`ERR001 - failed to flow the UI because ${because(error)}`);
+    logLine(`[tavrin] failed to flow the UI because ${failureLine(error)}`);
+    ERROR(`ERR001 - failed to flow the UI because ${failureLine(error)}`);
   }
 }
 
@@ -130,7 +125,7 @@ export function setupTheme(): void {
     }
   } catch (error) {
     logLine(
-      `[tavrin][theme] failed to setup theme for AD=${AD}, THEME=${THEME()}, FONT=${FONT()} -- because ${because(error)}`,
+      `[tavrin][theme] failed to setup theme for AD=${AD}, THEME=${THEME()}, FONT=${FONT()} -- because ${failureLine(error)}`,
     );
     throw error;
   }
@@ -170,7 +165,7 @@ export function adaptStyles(): void {
     const reporter = document.getElementById("reporter");
     if (reporter) reporter.style.paddingTop = px(Math.floor(H / 2 - REPORTER_OFFSET));
   } catch (error) {
-    logLine(`[tavrin][theme] failed to adapt style:${AD} -- because ${because(error)}`);
+    logLine(`[tavrin][theme] failed to adapt style:${AD} -- because ${failureLine(error)}`);
     throw error;
   }
 }

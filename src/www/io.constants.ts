@@ -30,6 +30,18 @@ export const AUTH_MARKER = "$Authorization.tavrin";
 /** The only token line: the cloud access token of the session. */
 export const TAVRIN_AUTH = "TavrinAuth";
 
+/** Headers of a request that carries the cloud access token. */
+export const AUTHORIZED: Readonly<Record<string, string>> = { [AUTH_MARKER]: `$${TAVRIN_AUTH}` };
+
+/** Headers of a token or code grant: a form body without a charset. */
+export const FORM_HEADERS: Readonly<Record<string, string>> = { "Content-Type": "application/x-www-form-urlencoded" };
+
+/** The token marker and the JSON type. */
+export const AUTHORIZED_JSON: Readonly<Record<string, string>> = {
+  ...AUTHORIZED,
+  "Content-Type": "application/json",
+};
+
 /** Client id sent with the refresh-token grant. */
 export const CLIENT_ID = "tavrin";
 

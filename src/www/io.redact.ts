@@ -72,3 +72,12 @@ export function describeError(error: unknown): { name: string; message: string }
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: typeof error, message: String(error) };
 }
+
+/**
+ * The "<name> -- <message>" part of a failure text.
+ * @example failureLine(new TypeError("x")) === "TypeError -- x"
+ */
+export function failureLine(error: unknown): string {
+  const failure = describeError(error);
+  return `${failure.name} -- ${failure.message}`;
+}

@@ -102,6 +102,15 @@ describe("headers", () => {
     });
   });
 
+  it("leaves a caller's shared headers as they were: the token goes only into the request", () => {
+    env.host.session = validSession("tok");
+    const shared = { ...MARKED };
+    GET("!{cloud}/v3/profile", undefined, undefined, shared);
+    GET("!{cloud}/v3/streams", undefined, undefined, shared);
+    expect(shared).toEqual(MARKED);
+    expect(env.xhr.last().header("Authorization")).toBe("Bearer tok");
+  });
+
   it("keeps the caller's content type", () => {
     POST("!{cloud}/v3/markers", "{}", undefined, undefined, { "Content-Type": "application/json" });
     expect(env.xhr.last().headers).toEqual({ "Content-Type": "application/json" });

@@ -13,10 +13,10 @@ import type {
   JsonRequestFunction,
   RequestFunction,
 } from "../types/io";
+import { clientMarks, cloudBase } from "./cloudAddress";
 import { DISCONNECTED, ERROR, FAILED } from "./failures";
 import {
   AUTH_MARKER,
-  CLOUD_BASE_SETTING,
   DEFAULT_CONTENT_TYPE,
   DEFAULT_TIMEOUT_MS,
   RETRIES,
@@ -26,7 +26,7 @@ import {
   TAVRIN_AUTH,
   TOKEN_PATH,
 } from "./io.constants";
-import { debugLine, describeError, logLine, redact } from "./io.redact";
+import { debugLine, describeError, failureLine, logLine, redact } from "./io.redact";
 import { holdForRenewal, isPaused, isWaiting, RECENTLY } from "./renewal";
 
 const noop = (): void => {};
@@ -38,12 +38,6 @@ let segment = 0;
 
 globalThis.IO_COUNT = 0;
 globalThis.IO_STATS = {};
-
-/** The cloud's base address (scheme and host), from the settings; empty when unset. */
-export function cloudBase(): string {
-  const value = SETTING(CLOUD_BASE_SETTING);
-  return typeof value === "string" ? value.replace(/\/+$/, "") : "";
-}
 
 /** The cloud's domain name: the host of the base address (with its port, if any). */
 function cloudHost(): string {
@@ -114,7 +108,7 @@ function describeRequest(request: IORequest): string {
 function rewrite(request: IORequest): void {
   let url = request.url;
   if (url.startsWith("!{cloud") && !url.includes("&ct=")) {
-    url += `${url.includes("?") ? "&" : "?"}ck=${Date.now()}&ct=${globalThis.tavrinApplicationType}&cv=${globalThis.tavrinApplicationVersion}`;
+    url += `${url.includes("?") ? "&" : "?"}${clientMarks()}`;
   }
   const base = cloudBase();
   request.url = url.replace("!{cloud}", base).replace("!{clouds}", base);
@@ -132,7 +126,8 @@ function needsToken(session: SessionRecord | null): boolean {
  */
 export function IO(request: IORequest, attempt = 0): void {
   try {
-    request.headers ??= {};
+    // The engine writes the token into the headers: a caller's shared headers object must not keep it.
+    request.headers = { ...request.headers };
     request.onComplete ??= noop;
     request.onError ??= noop;
     if (!request.url) {
@@ -151,9 +146,8 @@ export function IO(request: IORequest, attempt = 0): void {
     if (marked && session) request.headers.Authorization = `Bearer ${session.tavrinToken}`;
     send(request, attempt, timeout);
   } catch (error) {
-    const failure = describeError(error);
     ERROR(
-      `ERR001 - IO script error in the request engine because ${failure.name} -- ${failure.message}. Input:${describeRequest(request)}`,
+      `ERR001 - IO script error in the request engine because ${failureLine(error)}. Input:${describeRequest(request)}`,
     );
     // The attempt never went out, so no answer will end it; a renewal waiting on it must release its line.
     if (!isWaiting(request)) guarded("ERR001", request, 0, () => unanswered(request, 0));
@@ -372,8 +366,7 @@ function jsonGet(mandatory: boolean): JsonRequestFunction {
     timeout?: number,
   ): void => {
     const fail = (code: number, error: unknown): void => {
-      const failure = describeError(error);
-      (onError ?? noop)(code, redact(`${label}${failure.name} -- ${failure.message}`));
+      (onError ?? noop)(code, redact(`${label}${failureLine(error)}`));
     };
     const request: IORequest = { method: "GET", url, onError, headers, timeout, mandatory };
     request.onComplete = (text) => {

@@ -1,5 +1,5 @@
 // Log line of the host page: through the page logger when there is one, else the console.
-import { describeError } from "./io.redact";
+import { failureLine, redact } from "./io.redact";
 
 /** Writes one line as it is, with its own area prefix in the text. */
 export function log(text: string): void {
@@ -8,8 +8,7 @@ export function log(text: string): void {
   else console.log(text);
 }
 
-/** Logs "<tag> failed because <name> -- <message>". */
+/** Logs "<tag> failed because <name> -- <message>", secrets masked. */
 export function logFailure(tag: string, e: unknown): void {
-  const failure = describeError(e);
-  log(`${tag} failed because ${failure.name} -- ${failure.message}`);
+  log(redact(`${tag} failed because ${failureLine(e)}`));
 }

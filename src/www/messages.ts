@@ -2,7 +2,7 @@
 // sender is a window that sends that kind of message, and names only operations of the tables.
 import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
-import { describeError, logLine as log, redact } from "./io.redact";
+import { failureLine, logLine as log, redact } from "./io.redact";
 import { ARTICLE_VIEWS, mayCall, mayPost, mayRunAction, mayWrite } from "./messages.policy";
 
 type Fields = Record<string, unknown>;
@@ -73,8 +73,7 @@ function onMag(message: WindowMessage): string | undefined {
     if (message.endActivity === true) globalThis.mag.endActivity();
     operation(message.input, message.option);
   } catch (error) {
-    const failure = describeError(error);
-    log(`[tavrin] on mag action failed:${failure.name} -- ${failure.message}`);
+    log(`[tavrin] on mag action failed:${failureLine(error)}`);
   }
   return undefined;
 }
@@ -89,8 +88,7 @@ function onTrackPromoted(message: WindowMessage): string | undefined {
     }
     globalThis.tracker?.trackPromoted(entry as never, String(message.eventType), message.duration as number);
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mobile] failed to track promoted because ${failure.name} -- ${failure.message}`);
+    log(`[mobile] failed to track promoted because ${failureLine(error)}`);
   }
   return undefined;
 }
@@ -211,8 +209,7 @@ export function ONEVENT(message: WindowMessage): void {
     const refusal = HANDLERS[type]?.({ ...message, type });
     if (refusal) refuse(type, sender, refusal);
   } catch (error) {
-    const failure = describeError(error);
-    log(`[mobile] message ${type} from ${String(sender)} failed because ${failure.name} -- ${failure.message}`);
+    log(`[mobile] message ${type} from ${String(sender)} failed because ${failureLine(error)}`);
   }
 }
 

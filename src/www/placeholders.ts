@@ -6,9 +6,10 @@ import type { OAuth2Request } from "../types/bridge";
 import type { Context } from "../types/context";
 import type { LoadOptimizations, Mag } from "../types/mag";
 import type { FactoryRef, Registry, RegistryEntry, ServiceFactory, ServiceSpec } from "../types/streets";
+import { cloudBase } from "./cloudAddress";
 import { contextFailure, contextLoader } from "./contextLoader";
-import { cloudBase } from "./io";
-import { describeError, logLine } from "./io.redact";
+import { CLIENT_ID } from "./io.constants";
+import { failureLine, logLine } from "./io.redact";
 import { MAG_OPERATIONS } from "./magSurface";
 import { signInQuery } from "./signin.flow";
 import { cloudReturnPage } from "./signin.settings";
@@ -50,12 +51,12 @@ export function createPlaceholderService(name: string): object {
 /** Where the placeholder's cloud sign-in window sends the user. */
 function openCloudSignIn(mode: "signin" | "signup"): void {
   const provider = "TavrinLogin";
-  const cloud = cloudBase().replace(/\/+$/, "");
+  const cloud = cloudBase();
   const request: OAuth2Request = {
     provider,
     mode,
     autoClose: true,
-    query: signInQuery(provider, { client_id: "tavrin", redirect_uri: cloudReturnPage(), response_type: "code" }),
+    query: signInQuery(provider, { client_id: CLIENT_ID, redirect_uri: cloudReturnPage(), response_type: "code" }),
   };
   globalThis.oauthTrigger = true;
   globalThis.$B.core.wm.openOAuth2("TavrinOAuth", `${cloud}/v3/auth/auth`, request, {});
@@ -94,8 +95,7 @@ export function createPlaceholderMag(name: string): Mag & { loaded: string[] } {
     try {
       container()?.attachContext(context ?? ({ reader: {} } as Context));
     } catch (error) {
-      const failure = describeError(error);
-      logLine(`[placeholder] a service failed on the new context because ${failure.name} -- ${failure.message}`);
+      logLine(`[placeholder] a service failed on the new context because ${failureLine(error)}`);
     }
   }
 

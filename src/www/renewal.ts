@@ -9,12 +9,13 @@ import {
   CLIENT_ID,
   CLIENT_SECRET_SETTING,
   FALLBACK_EXPIRES_IN_S,
+  FORM_HEADERS,
   RENEW_LOOP_MS,
   TAVRIN_AUTH,
-  TOKEN_EXPIRY_MARGIN_MS,
   TOKEN_PATH,
 } from "./io.constants";
-import { debugLine, describeError, logLine } from "./io.redact";
+import { debugLine, failureLine, logLine } from "./io.redact";
+import { expiryFrom } from "./signin.session";
 
 let QUEUES: Record<string, IORequest[]> = { [TAVRIN_AUTH]: [] };
 let PAUSED: Record<string, boolean> = {};
@@ -64,10 +65,7 @@ function handOver(request: IORequest, step: () => void): void {
   try {
     step();
   } catch (error) {
-    const failure = describeError(error);
-    logLine(
-      `[io][queue processing] failed to process ${request.method} ${request.url} because ${failure.name} -- ${failure.message}`,
-    );
+    logLine(`[io][queue processing] failed to process ${request.method} ${request.url} because ${failureLine(error)}`);
   }
 }
 
@@ -256,7 +254,7 @@ function renewCloudToken(caller: RenewalOutcome): void {
       client_secret: typeof secret === "string" ? secret : "",
       grant_type: "refresh_token",
     }),
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    headers: FORM_HEADERS,
     mandatory: true,
     onComplete(text) {
       // Signed out while the grant ran: its token must not bring the session back.
@@ -269,14 +267,11 @@ function renewCloudToken(caller: RenewalOutcome): void {
         let expiresIn = Number(answer.expires_in);
         if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
         session.tavrinToken = answer.access_token;
-        session.tavrinExpirationTime = Date.now() + expiresIn * 1000 - TOKEN_EXPIRY_MARGIN_MS;
+        session.tavrinExpirationTime = expiryFrom(expiresIn);
         morvax.utils.SessionUtils.save(session);
       } catch (error) {
-        const failure = describeError(error);
-        logTokenFailure(`${failure.name} -- ${failure.message}`);
-        return settle(callers, (c) =>
-          c.expired(901, `failed to obtain tavrin token: ${failure.name} -- ${failure.message}`),
-        );
+        logTokenFailure(`${failureLine(error)}`);
+        return settle(callers, (c) => c.expired(901, `failed to obtain tavrin token: ${failureLine(error)}`));
       }
       settle(callers, (c) => c.success());
     },

@@ -1,7 +1,7 @@
 // The signed-in user's session: one local key behind a write-through cache. Reading never waits for the shell.
 import type { SessionStore } from "../types/host";
 import { ERROR } from "./failures";
-import { describeError } from "./io.redact";
+import { failureLine } from "./io.redact";
 import { log } from "./log";
 import { resetLines } from "./renewal";
 import { LREAD, LREMOVES, LWRITES } from "./settings";
@@ -85,8 +85,7 @@ export function CLEAR_SESSION(): void {
     resetLines();
     globalThis.$B.core.application.clearSession();
   } catch (e) {
-    const failure = describeError(e);
-    ERROR(`ERR009 - failed to logout ${failure.name} -- ${failure.message}`);
+    ERROR(`ERR009 - failed to logout ${failureLine(e)}`);
   }
 }
 

@@ -1,5 +1,6 @@
 // Completion of the native sign-ins (Google, Twitter, Facebook): the provider token is saved as a
 // partial session, then exchanged for the cloud's tokens through fastline.
+import { textSetting } from "../lib/settingText";
 import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
 import { answerOnce, type SignInFlow } from "./signin.flow";
@@ -11,9 +12,10 @@ import {
   parseTokenAnswer,
   saveSession,
   signInFailure,
+  signInFailureLine,
   signOut,
 } from "./signin.session";
-import { SIGNIN_SETTING, textSetting } from "./signin.settings";
+import { SIGNIN_SETTING } from "./signin.settings";
 
 const FASTLINE = "!{clouds}/v3/auth/fastline";
 const JSON_HEADERS = { "Content-Type": "application/json" };
@@ -82,9 +84,8 @@ function completeWithFastline(flow: SignInFlow, provider: "Facebook" | "Twitter"
       { ...JSON_HEADERS },
     );
   } catch (error) {
-    const failure = signInFailure(error);
     signOut();
-    globalThis.ERROR(`ERR009 - failed to complete ${what} login because ${failure.name} -- ${failure.message}`);
+    globalThis.ERROR(`ERR009 - failed to complete ${what} login because ${signInFailureLine(error)}`);
   }
 }
 
@@ -183,8 +184,7 @@ export function askFastline(flow: SignInFlow, done: (failure?: string) => void):
 }
 
 function completeLoginFailed(error: unknown): void {
-  const f = signInFailure(error);
-  globalThis.ERROR(`ERR009 - failed to complete login because ${f.name} -- ${f.message}`);
+  globalThis.ERROR(`ERR009 - failed to complete login because ${signInFailureLine(error)}`);
 }
 
 /** Google: token information, then fastline, then the end of sign-in; a missing cloud token is a failed sign-in. */
@@ -221,8 +221,7 @@ function afterGoogleId(flow: SignInFlow): void {
       saveSession(session);
       finishSignIn(session, true);
     } catch (error) {
-      const f = signInFailure(error);
-      globalThis.ERROR(`ERR009 - enrich session failed because ${f.name} -- ${f.message}`);
+      globalThis.ERROR(`ERR009 - enrich session failed because ${signInFailureLine(error)}`);
     }
   });
 }

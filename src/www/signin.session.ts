@@ -1,6 +1,6 @@
 // What every sign-in path shares: the cloud's token answer turned into session fields, the end of a
 // sign-in, the sign-out of a failed one, and dropping the section and action kept for afterwards.
-import { EXPIRY_MARGIN_MS } from "./constants";
+import { TOKEN_EXPIRY_MARGIN_MS } from "./io.constants";
 import { describeError, logLine } from "./io.redact";
 
 /** The cloud's answer to the code exchange and to fastline. */
@@ -12,9 +12,9 @@ export interface CloudTokenAnswer {
   [field: string]: unknown;
 }
 
-/** End of a token, from its lifetime in seconds. */
+/** End of a token as the session stores it, from its lifetime in seconds. */
 export function expiryFrom(expiresIn: unknown, now = Date.now()): number {
-  return now + Number(expiresIn) * 1000 - EXPIRY_MARGIN_MS;
+  return now + Number(expiresIn) * 1000 - TOKEN_EXPIRY_MARGIN_MS;
 }
 
 /** Reads a token answer; a text that is not a JSON record fails. */
@@ -98,4 +98,10 @@ export function describeSession(session: object | null | undefined): string {
 export function signInFailure(error: unknown): { name: string; message: string } {
   const failure = describeError(error);
   return error instanceof SyntaxError ? { name: failure.name, message: "the answer is not JSON" } : failure;
+}
+
+/** The "<name> -- <message>" part of a sign-in failure text. */
+export function signInFailureLine(error: unknown): string {
+  const failure = signInFailure(error);
+  return `${failure.name} -- ${failure.message}`;
 }

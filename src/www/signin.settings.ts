@@ -1,5 +1,7 @@
 // Settings of the sign-in: client ids and secrets, return pages and the provider's endpoints.
 // None of them is built into the code.
+import { below } from "../lib/baseAddress";
+import { textSetting } from "../lib/settingText";
 import type { ServiceAddressSetting } from "../types/wire";
 import { CLIENT_SECRET_SETTING } from "./io.constants";
 
@@ -23,16 +25,10 @@ export const SIGNIN_SETTING = {
 /** Return page of the web site when the setting names none. */
 const WEB_RETURN_PATH = "/tavrin.html";
 
-/** A text setting, or "" when it is not a non-empty text. */
-export function textSetting(name: string): string {
-  const value = globalThis.SETTING(name);
-  return typeof value === "string" ? value.trim() : "";
-}
-
 /** The redirect address of the cloud's sign-in windows and of its code exchange. */
 export function cloudReturnPage(): string {
   const given = textSetting(SIGNIN_SETTING.cloudReturn);
   if (given) return given;
   const web = textSetting(SIGNIN_SETTING.web);
-  return web ? web.replace(/\/+$/, "") + WEB_RETURN_PATH : "";
+  return below(web, WEB_RETURN_PATH);
 }

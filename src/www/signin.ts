@@ -1,7 +1,9 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
+import { textSetting } from "../lib/settingText";
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
+import { CLIENT_ID, FORM_HEADERS, TOKEN_PATH } from "./io.constants";
 import { logLine } from "./io.redact";
 import { answerOnce, beginFlow, type SignInFlow, takeSignInWindow } from "./signin.flow";
 import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
@@ -13,8 +15,9 @@ import {
   finishSignIn,
   parseTokenAnswer,
   signInFailure,
+  signInFailureLine,
 } from "./signin.session";
-import { cloudReturnPage, SIGNIN_SETTING, textSetting } from "./signin.settings";
+import { cloudReturnPage, SIGNIN_SETTING } from "./signin.settings";
 
 /** Providers whose OAuth2 windows are the cloud's own sign-in pages. */
 export const CLOUD_PROVIDERS: ReadonlySet<string> = new Set([
@@ -27,18 +30,6 @@ export const CLOUD_PROVIDERS: ReadonlySet<string> = new Set([
   "Facebook",
 ]);
 
-/** The app events this module handles. */
-export const SIGNIN_EVENTS: ReadonlySet<string> = new Set([
-  "oauth2",
-  "google.login.full",
-  "google.login.limited",
-  "twitter.login.full",
-  "facebook.login.full",
-  "twitter.login.error",
-  "facebook.login.error",
-]);
-
-const FORM_HEADERS = { "Content-Type": "application/x-www-form-urlencoded" };
 /** Message of a cloud sign-in window after a password reset: no toast. */
 const PASSWORD_RESET = "Your password was reset";
 
@@ -46,11 +37,6 @@ type Fields = Record<string, unknown>;
 
 function record(value: unknown): Fields | null {
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-function failureText(error: unknown): string {
-  const failure = signInFailure(error);
-  return `${failure.name} -- ${failure.message}`;
 }
 
 /** Gives a sign-in button back its text. */
@@ -66,7 +52,7 @@ function preferFacebookSharing(): void {
       globalThis.$B.core.application.setUserSetting(SIGNIN_SETTING.favoriteSharingTool, "facebook");
     }
   } catch (error) {
-    logLine(`[signin] failed to set the favourite sharing tool because ${failureText(error)}`);
+    logLine(`[signin] failed to set the favourite sharing tool because ${signInFailureLine(error)}`);
   }
 }
 
@@ -74,7 +60,7 @@ function setUserType(type: string): void {
   try {
     globalThis.tracker?.setCustomVar(4, "userType", type);
   } catch (error) {
-    logLine(`[signin] failed to set the user type because ${failureText(error)}`);
+    logLine(`[signin] failed to set the user type because ${signInFailureLine(error)}`);
   }
 }
 
@@ -97,14 +83,14 @@ export function sessionFromCloudAnswer(answer: CloudTokenAnswer, provider: strin
 /** Address of the cloud code exchange: the client type and version, then the time as its own key. */
 export function codeExchangeAddress(now = Date.now()): string {
   const version = encodeURIComponent(String(globalThis.tavrinApplicationVersion));
-  return `!{cloud}/v3/auth/token?ct=tavrin.desktop&cv=${version}&ck=${now}`;
+  return `!{cloud}${TOKEN_PATH}?ct=tavrin.desktop&cv=${version}&ck=${now}`;
 }
 
 /** Exchanges the code of a cloud sign-in window for the cloud's tokens. */
 function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): void {
   const body = globalThis.WEBFORM({
     code,
-    client_id: "tavrin",
+    client_id: CLIENT_ID,
     client_secret: textSetting(SIGNIN_SETTING.cloudSecret),
     redirect_uri: cloudReturnPage(),
     grant_type: "authorization_code",
@@ -120,7 +106,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
             finishSignIn(sessionFromCloudAnswer(parseTokenAnswer(text), provider), false);
           } catch (error) {
             dropKept();
-            globalThis.ERROR(`ERR009 - failed to login because ${failureText(error)}`);
+            globalThis.ERROR(`ERR009 - failed to login because ${signInFailureLine(error)}`);
           }
         }),
       (status) =>
@@ -128,7 +114,7 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
           dropKept();
           globalThis.SIGN(`ERROR:${status}`);
         }),
-      { ...FORM_HEADERS },
+      FORM_HEADERS,
     );
   } catch (error) {
     dropKept();
@@ -166,15 +152,15 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
             doCompleteGoogleLogin(flow, partial as SessionRecord);
           } catch (error) {
             dropKept();
-            globalThis.ERROR(`ERR009 - failed to login because ${failureText(error)}`);
+            globalThis.ERROR(`ERR009 - failed to login because ${signInFailureLine(error)}`);
           }
         }),
       () => answer(() => doCompleteGoogleLogin(flow, {} as SessionRecord)),
-      { ...FORM_HEADERS },
+      FORM_HEADERS,
     );
   } catch (error) {
     dropKept();
-    globalThis.ERROR(`ERR009 - failed to authenticate because ${failureText(error)}`);
+    globalThis.ERROR(`ERR009 - failed to authenticate because ${signInFailureLine(error)}`);
   }
 }
 
