@@ -1,7 +1,7 @@
 // Site fragments and service addresses the entry rules test, read from the shell's settings map
 // at call time so a changed site needs no new code. Each has a default; a list setting is the
 // fragments separated by ",".
-import { siteList, textSetting } from "./siteSettings";
+import { settingOr, siteList } from "./siteSettings";
 
 /** Setting name and default of each single site value. */
 export const ENTRY_SITES = {
@@ -122,7 +122,7 @@ export type EntrySiteListKey = keyof typeof ENTRY_SITE_LISTS;
  * @example entrySite("linkBlog") // "daringfireball.net" unless "site_entry_link_blog" is set
  */
 export function entrySite(key: EntrySiteKey): string {
-  return textSetting(ENTRY_SITES[key].name, ENTRY_SITES[key].fallback);
+  return settingOr(ENTRY_SITES[key].name, ENTRY_SITES[key].fallback);
 }
 
 /** A list of site fragments: the setting's non-empty fragments, else the default list. */

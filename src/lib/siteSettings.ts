@@ -1,6 +1,7 @@
 // Addresses of outside sites and services, read from the shell's settings map at call time.
 // The defaults are the public sites the feeds and icons come from; the product's own domain
 // has none, so links to it are recognised only where the setting is given.
+import { textSetting } from "./settingText";
 
 /** Setting name and default of each site value. */
 export const SITE_SETTINGS = {
@@ -72,10 +73,9 @@ export function readSetting(name: string): unknown {
   return typeof globalThis.SETTING === "function" ? globalThis.SETTING(name) : undefined;
 }
 
-/** A non-empty text of the settings map, else the default. */
-export function textSetting<T extends string | null>(name: string, fallback: T): string | T {
-  const value = readSetting(name);
-  return typeof value === "string" && value !== "" ? value : fallback;
+/** A non-empty text of the settings map (trimmed), else the default. */
+export function settingOr<T extends string | null>(name: string, fallback: T): string | T {
+  return textSetting(name) || fallback;
 }
 
 /** A list of fragments: the setting's, separated by ",", when it gives one, else the default list. */
@@ -96,5 +96,5 @@ export function uninterestingSites(): readonly string[] {
  * @example site("newsHost") // "news.google.com" unless the shell set "site_news_host"
  */
 export function site(key: SiteKey): string | null {
-  return textSetting(SITE_SETTINGS[key].name, SITE_SETTINGS[key].fallback);
+  return settingOr(SITE_SETTINGS[key].name, SITE_SETTINGS[key].fallback);
 }

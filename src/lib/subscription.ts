@@ -7,7 +7,7 @@ import { isGoogleAlertFeed } from "./googleAlertUtils";
 import { GoogleNewsUtils, PROVIDER_LOGO } from "./googleNewsUtils";
 import { extractLabel, formatId } from "./idUtils";
 import { log, pkg, s3 } from "./morva";
-import { site, textSetting } from "./siteSettings";
+import { settingOr, site } from "./siteSettings";
 import { getFavIconURL } from "./webUtils";
 
 export const SubscriptionState = {
@@ -100,7 +100,7 @@ export function titleFromId(id: string): string {
 
 /** Whether an address points into the cloud's own domain. */
 function isCloudPicture(url: unknown): boolean {
-  const base = textSetting(CLOUD_BASE_SETTING, "");
+  const base = settingOr(CLOUD_BASE_SETTING, "");
   if (typeof url !== "string" || base === "") return false;
   try {
     return url.includes(new URL(base).host);
