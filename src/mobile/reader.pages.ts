@@ -1,9 +1,11 @@
 // The reader's stream pages: streams, mixes (the home digest's first page may come from the boot
 // page's prefetch), topic mixes, searches and the home digest's recommendations.
+
 import { DAYS } from "../lib/durationUtils";
 import { nameAndMessage } from "../lib/exceptionUtils";
 import { callback } from "../lib/fn";
 import { log } from "../lib/morva";
+import { hasOwn } from "../lib/own";
 import { RECOMMEND_MAX_AGE_DAYS } from "../lib/tuning";
 import type { PageOk, ReaderErr, ReaderPageOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
@@ -100,7 +102,7 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
         const flags = { count, unreadOnly, oldestFirst: false };
         afterFlush(null, "askEntries", ok, () => {
           const held = globalThis.ACCELERATOR;
-          if (held && Object.hasOwn(held, streamId)) {
+          if (held && hasOwn(held, streamId)) {
             // The boot page's prefetch of this first page: used once, whatever the count and flags.
             const answer = held[streamId] as PageAnswer;
             delete held[streamId];

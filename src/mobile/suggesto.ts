@@ -4,6 +4,7 @@
 import { type Callback, callback } from "../lib/fn";
 import { log, pkg } from "../lib/morva";
 import { Observable } from "../lib/observable";
+import { hasOwn } from "../lib/own";
 import { textSetting } from "../lib/settingText";
 import { buildTopics, tableOf } from "../lib/topicUtils";
 import { FEED_SEARCH_COUNT } from "../lib/tuning";
@@ -138,7 +139,7 @@ export function createSuggesto(name: string): Suggesto {
       return buildTopics(tableOf(getLocale()), textSetting(SERVICE_SETTING.pictures), unprotocol);
     },
     suggestLayoutType(streamId: string): string | undefined {
-      return Object.hasOwn(layoutTypes, streamId) ? layoutTypes[streamId] : undefined;
+      return hasOwn(layoutTypes, streamId) ? layoutTypes[streamId] : undefined;
     },
     askGuessFeeds(query: string, cb: Callback) {
       const text = String(query ?? "");

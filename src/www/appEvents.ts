@@ -1,5 +1,6 @@
 // The shell's app events to the main window: background and foreground, new settings, rotation,
 // hardware keys, window gestures and the end of the in-app browser; sign-in results go to the sign-in.
+import { hasOwn } from "../lib/own";
 import type { Orientation, SettingsMap } from "../types/host";
 import type { AppEvent } from "../types/wire";
 import { requestedBy } from "./boot";
@@ -165,7 +166,7 @@ export function ONAPPEVENT(event: AppEvent): void {
   const type = event && typeof event === "object" ? String(event.type) : String(event);
   try {
     if (handleSignInEvent(event)) return;
-    if (Object.hasOwn(HANDLERS, type)) HANDLERS[type]?.(event);
+    if (hasOwn(HANDLERS, type)) HANDLERS[type]?.(event);
   } catch (error) {
     globalThis.ERROR(`ERR009 - failed to process app event:${type} because ${failureLine(error)}`);
   }

@@ -1,6 +1,8 @@
 // The configuration overlay of the product's web site, and the older command channel to the shell.
 // Neither has a caller; both stay for the shell versions that use them.
+
 import { below } from "../lib/baseAddress";
+import { hasOwn } from "../lib/own";
 import { failureLine, logLine as log } from "./io.redact";
 
 /** Path of the overlay file on the product's web site. */
@@ -20,7 +22,7 @@ export function overlayAddress(now = Date.now()): string | null {
 export function overlay(answer: unknown): void {
   if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return;
   for (const [key, value] of Object.entries(answer as Record<string, unknown>)) {
-    const current = Object.hasOwn(globalThis.ESB, key) ? globalThis.ESB[key] : undefined;
+    const current = hasOwn(globalThis.ESB, key) ? globalThis.ESB[key] : undefined;
     if (current === undefined || current === null || typeof value !== typeof current) {
       log(`[esb] ignored overlay key ${key}`);
       continue;

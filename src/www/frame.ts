@@ -1,5 +1,6 @@
 // The app frame of the main window: fonts, palettes, the frame's mark-up, its style sheets for the
 // current theme, and the three windows that stay loaded for the whole run.
+import { hasOwn } from "../lib/own";
 import type { CardClass, CardPackage } from "../types/cards";
 import type { FontFaces, FontKind, FontTable } from "../types/frame";
 import type { MobileTemplates } from "../types/templates";
@@ -205,7 +206,7 @@ export function family(kind: FontKind): string {
 
 /** A card class the package holds itself under that name; inherited members and its class maker are none. */
 function ownCard(cards: CardPackage | undefined, name: string): CardClass | undefined {
-  if (!cards || typeof cards !== "object" || name === "createClass" || !Object.hasOwn(cards, name)) return undefined;
+  if (!cards || typeof cards !== "object" || name === "createClass" || !hasOwn(cards, name)) return undefined;
   const found = cards[name] as CardClass | CardPackage | undefined;
   return typeof found === "function" ? found : undefined;
 }
@@ -213,7 +214,7 @@ function ownCard(cards: CardPackage | undefined, name: string): CardClass | unde
 /** The card class of that kind: the current size class's, else the general one; reports a missing kind. */
 export function CARD(name: string): CardClass | undefined {
   const cards = globalThis.morva.cards as CardPackage | undefined;
-  const sized = cards && Object.hasOwn(cards, `d${AD}`) ? (cards[`d${AD}`] as CardPackage) : undefined;
+  const sized = cards && hasOwn(cards, `d${AD}`) ? (cards[`d${AD}`] as CardPackage) : undefined;
   const found = ownCard(sized, name) ?? ownCard(cards, name);
   if (found) return found;
   ERROR(`CARD001 - Could not find card:${name}`);

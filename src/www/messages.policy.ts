@@ -1,5 +1,6 @@
 // Which window may send the main window which message, which `mag` operations a message may name,
 // and which settings a window may write. Window messages are outside input: only these act.
+import { hasOwn } from "../lib/own";
 import type { WindowName } from "../types/messages";
 
 /** The article views, the only windows that ask for annotation changes. */
@@ -66,7 +67,7 @@ export const SETTINGS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly st
 };
 
 function listed(table: Readonly<Partial<Record<string, readonly string[]>>>, sender: unknown, name: string): boolean {
-  if (typeof sender !== "string" || !Object.hasOwn(table, sender)) return false;
+  if (typeof sender !== "string" || !hasOwn(table, sender)) return false;
   return table[sender]?.includes(name) ?? false;
 }
 

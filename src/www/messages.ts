@@ -1,5 +1,6 @@
 // The single door from the other windows into the main window: each message acts only when its
 // sender is a window that sends that kind of message, and names only operations of the tables.
+import { hasOwn } from "../lib/own";
 import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";
@@ -29,7 +30,7 @@ function requireMag() {
 /** An own function of `mag`, never an inherited member. */
 function magOperation(name: string): Operation | null {
   const mag = globalThis.mag as unknown as Fields | null;
-  if (!mag || !Object.hasOwn(mag, name) || typeof mag[name] !== "function") return null;
+  if (!mag || !hasOwn(mag, name) || typeof mag[name] !== "function") return null;
   return (mag[name] as Operation).bind(mag);
 }
 
@@ -198,7 +199,7 @@ export function ONEVENT(message: WindowMessage): void {
   const type = messageType(message);
   const sender = message.__sender;
   try {
-    if (!Object.hasOwn(HANDLERS, type)) {
+    if (!hasOwn(HANDLERS, type)) {
       refuse(type, sender, "not a message the main window takes");
       return;
     }

@@ -1,4 +1,5 @@
 // Short notices (toasts) and outside links of the main page.
+import { hasOwn } from "../lib/own";
 import { escapeText } from "../types/html";
 import { SERVICE_SETTINGS } from "./config";
 import { SIGN_MAX_WIDTH, SIGN_SECONDS, WARN_ALPHA } from "./constants";
@@ -42,7 +43,7 @@ const VIEWS: Record<string, (json: ViewRecord, options?: unknown) => void> = {
 /** Calls the Viewer operation named by the record's `type` with the record and the options. */
 export function VIEW(json: ViewRecord, options?: unknown): void {
   // Own members only: a type such as "constructor" names nothing.
-  const view = Object.hasOwn(VIEWS, json.type) ? VIEWS[json.type] : undefined;
+  const view = hasOwn(VIEWS, json.type) ? VIEWS[json.type] : undefined;
   if (!view) {
     log(`[open] no view of type ${String(json.type)}`);
     return;

@@ -1,5 +1,6 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
+import { hasOwn } from "../lib/own";
 import { textSetting } from "../lib/settingText";
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
@@ -272,7 +273,7 @@ const HANDLERS: Readonly<Record<string, (event: AppEvent) => void>> = {
 
 /** Handles one of the sign-in events; false for any other type. */
 export function handleSignInEvent(event: AppEvent): boolean {
-  if (!Object.hasOwn(HANDLERS, event.type)) return false;
+  if (!hasOwn(HANDLERS, event.type)) return false;
   HANDLERS[event.type]?.(event);
   return true;
 }
