@@ -129,6 +129,28 @@ describe("boot of the main window", () => {
       "profile",
     ]);
     expect(container.size).toEqual([640, 360]);
+
+    // The page's engine rides out a server error and a dropped connection from the cloud: it
+    // retries after 1 and 2 seconds and hands the caller the third answer.
+    const fault = (body: Record<string, unknown>) =>
+      fetch(`${rig.server.url}/__control/faults`, { method: "POST", body: JSON.stringify(body) });
+    await fault({ path: "/v3/profile", status: 500 });
+    await fault({ path: "/v3/profile", drop: true });
+    const sent = (await requests()).length;
+    const profile = await again.evaluate(
+      () =>
+        new Promise<unknown>((resolve) =>
+          globalThis.JGET<{ id?: string }>(
+            "!{cloud}/v3/profile",
+            (json) => resolve(json.id),
+            (status) => resolve(`error ${status}`),
+            { "$Authorization.tavrin": "$TavrinAuth" },
+          ),
+        ),
+    );
+    expect(profile).toBe(user);
+    const tries = (await requests()).slice(sent).filter((r) => r.path.startsWith("/v3/profile"));
+    expect(tries.map((r) => r.status)).toEqual([500, 0, 200]);
     await page.context().close();
   });
 
