@@ -3,7 +3,7 @@
 // DOMPurify alone, over the sample library's articles and a few large pages, in the same run.
 import createDOMPurify from "dompurify";
 import { bench, describe } from "vitest";
-import { JSONEntry } from "../src/lib/atom";
+import { JSONEntry } from "../src/entry/atom";
 import { libraryItems } from "../test/fixtures/entries";
 
 const LARGE_PAGES = 4;

@@ -1,9 +1,9 @@
 // Query interpreter, sentence splitter and phrase matchers on a few hundred generated alert queries and entry texts.
 import { bench, describe } from "vitest";
-import { interpretQuery } from "../src/lib/nlp/interpreter/query-interpreter";
-import { recommendBestSentences } from "../src/lib/nlp/matcher/phrase-matcher/main";
-import { recommendBestSentencesV2 } from "../src/lib/nlp/matcher/phrase-matcher/v2";
-import { splitSentences } from "../src/lib/nlp/tokenizer/sentence-tokenizer";
+import { interpretQuery } from "../src/nlp/interpreter/query-interpreter";
+import { recommendBestSentences } from "../src/nlp/matcher/phrase-matcher/main";
+import { recommendBestSentencesV2 } from "../src/nlp/matcher/phrase-matcher/v2";
+import { splitSentences } from "../src/nlp/tokenizer/sentence-tokenizer";
 
 const QUERIES = 300;
 const TEXTS = 300;

@@ -31,7 +31,7 @@ describe("application entry", () => {
     expect(new Card("e1").id).toBe("e1");
 
     m.pkg("mobile").createProbe = (name: string) => ({ id: name });
-    const container = (m.$("streets.create") as typeof import("./lib/streets").create)();
+    const container = (m.$("streets.create") as typeof import("./core/streets").create)();
     container.attachDocument(document);
     container.load({ probe: { factory: "morva.mobile.createProbe" } });
     container.start();
@@ -42,8 +42,8 @@ describe("application entry", () => {
   it("loads text, localisation and date tools with the en-us table sealed", async () => {
     await import("./index");
     const m = globalThis.morva;
-    const F = m.$("i18n.F") as typeof import("./lib/i18n").F;
-    const $L = m.$("i18n.$L") as typeof import("./lib/i18n").$L;
+    const F = m.$("i18n.F") as typeof import("./text/i18n").F;
+    const $L = m.$("i18n.$L") as typeof import("./text/i18n").$L;
     expect(F(1234.5, "number")).toBe("1,234.500");
     expect(F("<b>", "text")).toBe("&lt;b&gt;");
     expect($L(22, 2)).toBe("2 days ago");

@@ -1,53 +1,53 @@
 // Application entry: imports every module in order and publishes the service registry.
 // The kernel comes first: every later module registers into the packages it creates.
-import "./lib/morva";
-import "./lib/i18n";
-import "./lib/fn";
-import "./lib/forms";
-import "./lib/nitro";
-import "./lib/observable-classic";
-import "./lib/observable";
-import "./lib/str";
-import "./lib/highlight";
-import "./lib/textUtils";
-import "./lib/dateUtils";
-import "./lib/idUtils";
-import "./lib/streamUtils";
-import "./lib/searchUtils";
-import "./lib/languageUtils";
-import "./lib/googleNewsUtils";
-import "./lib/googleAlertUtils";
-import "./lib/webUtils";
-import "./lib/feedUtils";
-import "./lib/features";
-import "./lib/streets";
-import "./lib/cloud-context";
-import "./lib/atom";
-import "./lib/cloud-mobile";
-import "./lib/nlp/index";
+import "./core/morva";
+import "./text/i18n";
+import "./core/fn";
+import "./core/forms";
+import "./html/nitro";
+import "./core/observable-classic";
+import "./core/observable";
+import "./text/str";
+import "./text/highlight";
+import "./text/textUtils";
+import "./text/dateUtils";
+import "./streams/idUtils";
+import "./streams/streamUtils";
+import "./streams/searchUtils";
+import "./streams/languageUtils";
+import "./streams/googleNewsUtils";
+import "./streams/googleAlertUtils";
+import "./streams/webUtils";
+import "./streams/feedUtils";
+import "./core/features";
+import "./core/streets";
+import "./reader/cloud-context";
+import "./entry/atom";
+import "./entry/cloud-mobile";
+import "./nlp/index";
 // The mobile services, registered under the factory names the registry gives.
-import "./mobile/reader";
-import "./mobile/reader.pages";
-import "./mobile/reader.entries";
-import "./mobile/reader.parts";
-import "./mobile/reader.boards";
-import "./mobile/reader.company";
-import "./mobile/profile";
-import "./mobile/suggesto";
-import "./mobile/tracker";
-import "./mobile/nikon";
+import "./reader/reader";
+import "./reader/reader.pages";
+import "./reader/reader.entries";
+import "./reader/reader.parts";
+import "./reader/reader.boards";
+import "./reader/reader.company";
+import "./services/profile";
+import "./services/suggesto";
+import "./services/tracker";
+import "./services/nikon";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
 // After the modules: format hooks, the en-us table (then the seal), the date and number formatters.
-import "./lib/locales";
-import "./lib/l10n";
-import "./lib/l10n.date";
-import "./lib/l10n.number";
+import "./text/locales";
+import "./text/l10n";
+import "./text/l10n.date";
+import "./text/l10n.number";
 // Then the template packages.
-import "./mobile/templates.mobile.app";
-import "./mobile/templates.mobile.font";
-import "./mobile/templates.mobile.css";
-import "./mobile/templates.mobile";
+import "./templates/templates.mobile.app";
+import "./templates/templates.mobile.font";
+import "./templates/templates.mobile.css";
+import "./templates/templates.mobile";
 
 declare const __SIZE_CLASS__: number;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../test/log";
-import { create } from "./lib/streets";
+import { create } from "./core/streets";
 import { tavrinMobile } from "./streets-mobile";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
-import createNet from "./mobile/net";
+import createNet from "./reader/net";
 import createEnterprise from "./services/enterprise";
 import createEnterpriseCollections from "./services/enterprise.collections";
 import createEnterpriseTags from "./services/enterprise.tags";

@@ -1,6 +1,6 @@
 // Fakes for the company-account and board services: a `net` whose requests the test answers one
 // by one, a reader with unread counts and controllable syncs, and the container's user facts.
-import type { Observer } from "../src/lib/observable";
+import type { Observer } from "../src/core/observable";
 import type { CompanyReader } from "../src/types/enterprise";
 import type { Net, NetBody, NetFailure, NetOptions } from "../src/types/net";
 import { captureLog } from "./log";

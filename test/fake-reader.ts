@@ -1,8 +1,8 @@
 // A fake reader core and recorded request functions for the tests of the reader's parts.
 import { afterEach, beforeEach, vi } from "vitest";
-import { JSONEntry } from "../src/lib/atom";
-import { addReaderPart, createReader } from "../src/mobile/reader";
-import type { ReaderModel, ReaderState } from "../src/mobile/reader.state";
+import { JSONEntry } from "../src/entry/atom";
+import { addReaderPart, createReader } from "../src/reader/reader";
+import type { ReaderModel, ReaderState } from "../src/reader/reader.state";
 import type { IORequest } from "../src/types/io";
 import type { ReaderCore } from "../src/types/reader-core";
 

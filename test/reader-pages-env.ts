@@ -2,7 +2,7 @@
 // reader with a gallery and a suggestion locale, stand-ins for the counts and markers module, and
 // helpers to read what was sent and to answer it.
 import { afterEach, beforeEach, vi } from "vitest";
-import { addReaderPart, createReader } from "../src/mobile/reader";
+import { addReaderPart, createReader } from "../src/reader/reader";
 import type { Reader, ReaderEntry } from "../src/types/reader";
 import { type EngineEnv, useEngine } from "./io-env";
 import { CLOUD, validSession } from "./io-host";

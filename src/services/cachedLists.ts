@@ -1,7 +1,7 @@
 // Base of the company-account and board services: the injected `net`, a cache of lists kept until
 // it is emptied, one shared request per list where a service asks for it, and a generation number
 // so that an answer to a request sent before the last reset never refills the cache.
-import { Observable } from "../lib/observable";
+import { Observable } from "../core/observable";
 import type { Net, NetOptions } from "../types/net";
 import type { StreetsAccess } from "../types/streets";
 

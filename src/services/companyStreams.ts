@@ -1,8 +1,9 @@
 // What the shared collections and shared boards services have in common: the reader they observe
 // and wait on, enrichment of a shared stream, digest defaults, and the follower writes.
-import { DEFAULT_DIGEST_DAYS } from "../data/schedule-data";
+
 import type { CompanyReader, EmailSettings } from "../types/enterprise";
 import { AUTHENTICATED, CachedListService, failureText, parseAnswer } from "./cachedLists";
+import { DEFAULT_DIGEST_DAYS } from "./schedule-data";
 
 /** The device's time-zone name. */
 export function deviceTimeZone(): string {

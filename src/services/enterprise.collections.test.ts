@@ -9,7 +9,7 @@ import {
   serviceFixture,
   settle,
 } from "../../test/fake-net";
-import { Subscription } from "../lib/subscription";
+import { Subscription } from "../reader/subscription";
 import type { EnterpriseCollection } from "../types/enterprise";
 import createEnterpriseCollections, { type EnterpriseCollections } from "./enterprise.collections";
 

@@ -1,8 +1,9 @@
 // The company's shared feed collections ("Team Feeds"): all of them, the followed and the archived
 // ones and the followers of each, with the writes that create, change, archive, follow and fill them.
-import { toSafeHTML } from "../lib/str";
-import { Subscription } from "../lib/subscription";
-import { DELETE_NOTICE_SECONDS } from "../lib/tuning";
+
+import { DELETE_NOTICE_SECONDS } from "../core/tuning";
+import { Subscription } from "../reader/subscription";
+import { toSafeHTML } from "../text/str";
 import type { Context } from "../types/context";
 import type { CollectionFeed, CollectionPreferences, EmailSettings, EnterpriseCollection } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";

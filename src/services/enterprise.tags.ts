@@ -1,7 +1,8 @@
 // The company's shared boards ("Team Boards"): all of them, the followed and the archived ones and
 // the followers of each, with the writes that create, change, archive, follow and post them.
-import { extractType } from "../lib/idUtils";
-import { BOARD_RECENT_MS, BOARD_RECENT_SCORE } from "../lib/tuning";
+
+import { BOARD_RECENT_MS, BOARD_RECENT_SCORE } from "../core/tuning";
+import { extractType } from "../streams/idUtils";
 import type { Context } from "../types/context";
 import type { BufferSettings, EmailSettings, EnterpriseTag, WebhookSettings } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";

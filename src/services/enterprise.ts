@@ -1,8 +1,8 @@
 // The user's company account: its record, logo and preferences, the members and their administrator
 // right, the invitations, and the connections to chat and social services with their lists.
-import { site } from "../lib/siteSettings";
-import { JOIN_DISCOVER_DELAY_MS } from "../lib/tuning";
-import { unprotocol } from "../lib/urlUtils";
+import { site } from "../core/siteSettings";
+import { JOIN_DISCOVER_DELAY_MS } from "../core/tuning";
+import { unprotocol } from "../text/urlUtils";
 import type { Invite, TeamInfo, User } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
 import { expiryFrom } from "../www/signin.session";

@@ -1,5 +1,5 @@
 // The profile service: the signed-in user's profile and the outside services connected to it.
-import type { Observable } from "../lib/observable";
+import type { Observable } from "../core/observable";
 import type { Context, Profile } from "./context";
 
 /** Outside note and reading services the user can connect. */

@@ -2,8 +2,9 @@
 // Each module of the reader adds its operations here by declaration merging, as the container's
 // service table does:
 // @example declare module "../types/reader" { interface Reader { listTags(): Tag[] } }
-import type { JSONEntry } from "../lib/atom";
-import type { Observer } from "../lib/observable";
+
+import type { Observer } from "../core/observable";
+import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
 import type { Net } from "./net";
 

@@ -1,6 +1,6 @@
 // The suggestion service `suggesto`: explore topics, store language, feed search and promotions.
-import type { Callback } from "../lib/fn";
-import type { Observable } from "../lib/observable";
+import type { Callback } from "../core/fn";
+import type { Observable } from "../core/observable";
 
 /** One row of a per-language topic table; only `label` is always present. */
 export interface TopicRow {

@@ -1,6 +1,6 @@
 // The shell's app events to the main window: background and foreground, new settings, rotation,
 // hardware keys, window gestures and the end of the in-app browser; sign-in results go to the sign-in.
-import { hasOwn } from "../lib/own";
+import { hasOwn } from "../core/own";
 import type { Orientation, SettingsMap } from "../types/host";
 import type { AppEvent } from "../types/wire";
 import { requestedBy } from "./boot";

@@ -1,8 +1,8 @@
 // The configuration overlay of the product's web site, and the older command channel to the shell.
 // Neither has a caller; both stay for the shell versions that use them.
 
-import { below } from "../lib/baseAddress";
-import { hasOwn } from "../lib/own";
+import { below } from "../core/baseAddress";
+import { hasOwn } from "../core/own";
 import { failureLine, logLine as log } from "./io.redact";
 
 /** Path of the overlay file on the product's web site. */

@@ -1,6 +1,6 @@
 // The cloud's base address and the client marks every cloud request carries, shared by the request
 // engine and the promise-based request service.
-import { trimBase } from "../lib/baseAddress";
+import { trimBase } from "../core/baseAddress";
 import { CLOUD_BASE_SETTING } from "./io.constants";
 
 /** The cloud's base address (scheme and host), from the settings; empty when unset. */

@@ -1,6 +1,6 @@
 // The configuration table `ESB`, the colours and the fixed page constants, with the defaults of the values
 // that the start-up computes later. Service addresses are settings: the table reads them when asked.
-import { below } from "../lib/baseAddress";
+import { below } from "../core/baseAddress";
 import type { ConfigTable, ConfigValue } from "../types/host";
 import type { ServiceAddressSetting } from "../types/wire";
 import { VISUAL_FLEX_HD, VISUAL_FLEX_SD } from "./constants";

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type BridgeCall, fakeFrameHost } from "../../test/frame-host";
-import "../lib/nitro";
-import "../lib/webUtils";
-import "../mobile/templates.mobile.app";
-import "../mobile/templates.mobile.font";
-import "../mobile/templates.mobile.css";
-import "../mobile/templates.mobile";
+import "../html/nitro";
+import "../streams/webUtils";
+import "../templates/templates.mobile.app";
+import "../templates/templates.mobile.font";
+import "../templates/templates.mobile.css";
+import "../templates/templates.mobile";
 import { CARD, FAVICON, family, image, SETUP_UI, svg, themable, updateTheme, usvg } from "./frame";
 import "./windows";
 

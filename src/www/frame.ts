@@ -1,6 +1,6 @@
 // The app frame of the main window: fonts, palettes, the frame's mark-up, its style sheets for the
 // current theme, and the three windows that stay loaded for the whole run.
-import { hasOwn } from "../lib/own";
+import { hasOwn } from "../core/own";
 import type { CardClass, CardPackage } from "../types/cards";
 import type { FontFaces, FontKind, FontTable } from "../types/frame";
 import type { MobileTemplates } from "../types/templates";

@@ -2,7 +2,7 @@
 // through the request functions. It rewrites cloud addresses, puts in the access token, retries,
 // hands rejected requests to the renewal line and sorts every outcome into callbacks or failure classes.
 
-import { webForm } from "../lib/formBody";
+import { webForm } from "../core/formBody";
 import type {
   BodyRequestFunction,
   IOComplete,

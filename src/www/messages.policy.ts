@@ -1,6 +1,6 @@
 // Which window may send the main window which message, which `mag` operations a message may name,
 // and which settings a window may write. Window messages are outside input: only these act.
-import { hasOwn } from "../lib/own";
+import { hasOwn } from "../core/own";
 import type { WindowName } from "../types/messages";
 
 /** The article views, the only windows that ask for annotation changes. */

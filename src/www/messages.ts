@@ -1,6 +1,6 @@
 // The single door from the other windows into the main window: each message acts only when its
 // sender is a window that sends that kind of message, and names only operations of the tables.
-import { hasOwn } from "../lib/own";
+import { hasOwn } from "../core/own";
 import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";

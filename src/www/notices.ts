@@ -1,5 +1,5 @@
 // Short notices (toasts) and outside links of the main page.
-import { hasOwn } from "../lib/own";
+import { hasOwn } from "../core/own";
 import { escapeText } from "../types/html";
 import { SERVICE_SETTINGS } from "./config";
 import { SIGN_MAX_WIDTH, SIGN_SECONDS, WARN_ALPHA } from "./constants";

@@ -1,7 +1,7 @@
 // Token renewal: a line of waiting requests per token type, one refresh-token grant at a time,
 // re-issue in order after success, release after failure, and a guard against renewal loops.
 
-import { webForm } from "../lib/formBody";
+import { webForm } from "../core/formBody";
 import type { IORequest } from "../types/io";
 import { DISCONNECTED, EXPIRED, FAILED } from "./failures";
 import { IO } from "./io";

@@ -1,6 +1,6 @@
 // Completion of the native sign-ins (Google, Twitter, Facebook): the provider token is saved as a
 // partial session, then exchanged for the cloud's tokens through fastline.
-import { textSetting } from "../lib/settingText";
+import { textSetting } from "../core/settingText";
 import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
 import { answerOnce, type SignInFlow } from "./signin.flow";

@@ -1,7 +1,7 @@
 // Settings of the sign-in: client ids and secrets, return pages and the provider's endpoints.
 // None of them is built into the code.
-import { below } from "../lib/baseAddress";
-import { textSetting } from "../lib/settingText";
+import { below } from "../core/baseAddress";
+import { textSetting } from "../core/settingText";
 import type { ServiceAddressSetting } from "../types/wire";
 import { CLIENT_SECRET_SETTING } from "./io.constants";
 

@@ -1,7 +1,7 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
-import { hasOwn } from "../lib/own";
-import { textSetting } from "../lib/settingText";
+import { hasOwn } from "../core/own";
+import { textSetting } from "../core/settingText";
 import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { CLIENT_ID, FORM_HEADERS, TOKEN_PATH } from "./io.constants";

@@ -3,8 +3,8 @@
 // outside, so nothing here throws on them except a kept value that is not JSON (by design: the
 // sign-in completion's guard reports it) and nothing runs an operation outside `LOGGED_ACTIONS`.
 
-import { escapeRegExp } from "../lib/queryText";
-import { site } from "../lib/siteSettings";
+import { site } from "../core/siteSettings";
+import { escapeRegExp } from "../streams/queryText";
 import type { DeepLinkTarget, LoggedAction, LoggedActionName, StartInfo } from "../types/start";
 
 /** Writes through the page logger with its default prefix; the core library stays out of the boot page. */

@@ -1,6 +1,6 @@
 // Page script of the entry content browser test: builds entries from hostile content, puts the
 // article mark-up into the live page, and records every dialog or script the mark-up manages to run.
-import { JSONEntry } from "../../src/lib/atom";
+import { JSONEntry } from "../../src/entry/atom";
 import { HOSTILE } from "../fixtures/xss";
 
 export interface EntryHarnessResult {

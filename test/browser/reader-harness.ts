@@ -1,8 +1,8 @@
 // Page script of the reader's browser test: the request engine over the real XMLHttpRequest, the
 // context loader and the reader, with the host-page state faked and exposed as `window.readerHarness`.
-import { askContext } from "../../src/lib/cloud-context";
-import { createReader } from "../../src/mobile/reader";
-import "../../src/mobile/reader.pages";
+import { askContext } from "../../src/reader/cloud-context";
+import { createReader } from "../../src/reader/reader";
+import "../../src/reader/reader.pages";
 import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../../src/www/io.constants";
 import { type HostFixture, installHost } from "../io-host";
 import { galleryOf } from "../reader-env";

@@ -2,7 +2,7 @@
 // probe sizes real pictures of the cloud stand-in.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { BLANK_PICTURE } from "../../src/mobile/nikon";
+import { BLANK_PICTURE } from "../../src/services/nikon";
 import { useServerAndBrowser } from "../server";
 
 describe("services in the browser", () => {

@@ -22,6 +22,6 @@ describe("boot page bundle", () => {
   it("leaves the core library to the application code file", async () => {
     const inputs = await inputsOf("src/www/index.ts");
     expect(inputs).toContain("src/www/index.ts");
-    expect(inputs).not.toContain("src/lib/morva.ts");
+    expect(inputs).not.toContain("src/core/morva.ts");
   });
 });

@@ -1,9 +1,9 @@
 // The company, board and note operations through the real `net` against the cloud stand-in: real HTTP from Node
 // through a jsdom XMLHttpRequest of the cloud's origin.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { JSONEntry } from "../../src/lib/atom";
-import createNet from "../../src/mobile/net";
-import { createReaderBoards } from "../../src/mobile/reader.boards";
+import { JSONEntry } from "../../src/entry/atom";
+import createNet from "../../src/reader/net";
+import { createReaderBoards } from "../../src/reader/reader.boards";
 import type { Enterprise } from "../../src/services/enterprise";
 import createEnterprise from "../../src/services/enterprise";
 import type { EnterpriseCollections } from "../../src/services/enterprise.collections";

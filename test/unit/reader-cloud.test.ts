@@ -1,10 +1,10 @@
 // The context, the reader's first page of the home digest and the request service against the
 // cloud stand-in, through the real request engine over a jsdom XMLHttpRequest of the cloud's origin.
 import { describe, expect, it } from "vitest";
-import { askContext } from "../../src/lib/cloud-context";
-import createNet from "../../src/mobile/net";
-import { createReader } from "../../src/mobile/reader";
-import "../../src/mobile/reader.pages";
+import { askContext } from "../../src/reader/cloud-context";
+import createNet from "../../src/reader/net";
+import { createReader } from "../../src/reader/reader";
+import "../../src/reader/reader.pages";
 import type { Context } from "../../src/types/context";
 import type { NetFailure } from "../../src/types/net";
 import type { ReaderEntry } from "../../src/types/reader";

@@ -1,9 +1,9 @@
 // The reader's markers, following and feed information against the cloud stand-in through the real
 // request engine (a jsdom XMLHttpRequest of the cloud's origin): what the user did survives failed sends.
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { askContext } from "../../src/lib/cloud-context";
-import { createReader } from "../../src/mobile/reader";
-import "../../src/mobile/reader.parts";
+import { askContext } from "../../src/reader/cloud-context";
+import { createReader } from "../../src/reader/reader";
+import "../../src/reader/reader.parts";
 import type { Context } from "../../src/types/context";
 import type { Reader } from "../../src/types/reader";
 import "../../src/www/io";

@@ -1,9 +1,0 @@
-// Publishes the query interpreter under `nlp.interpreter`.
-import { pkg } from "../../morva";
-import { getWordsAndQuotesIndexList, interpretQuery } from "./query-interpreter";
-
-export { getWordsAndQuotesIndexList, interpretQuery };
-
-export const queryInterpreter = Object.freeze({ interpretQuery, getWordsAndQuotesIndexList });
-
-pkg("nlp.interpreter").queryInterpreter = queryInterpreter;
