@@ -48,6 +48,8 @@ import "./templates/templates.mobile.app";
 import "./templates/templates.mobile.font";
 import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
+// The stream producers, registered in the package `mag` chooses them from.
+import "./grid/edito.list";
 
 declare const __SIZE_CLASS__: number;
 
