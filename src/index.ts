@@ -50,6 +50,7 @@ import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
 // The stream producers, registered in the package `mag` chooses them from.
 import "./grid/edito.list";
+import "./grid/edito.my";
 
 declare const __SIZE_CLASS__: number;
 

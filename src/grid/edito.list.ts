@@ -9,8 +9,6 @@ import type {
   EditoCallback,
   EditoEntry,
   EditoError,
-  EditoGrid,
-  EditoMag,
   EditoReader,
 } from "../types/edito";
 import type { LoadMetadata } from "../types/mag";
@@ -20,6 +18,7 @@ import {
   chosenView,
   closeWith,
   createShowcase,
+  editoServices,
   failedCard,
   failureText,
   handToGrid,
@@ -109,10 +108,7 @@ function settleLayoutType(reader: EditoReader, id: string, metadata: LoadMetadat
  * @example const edito = createListEdito(); edito.setURI("feed/http://a.com/rss"); edito.askCards(done);
  */
 export function createListEdito(): Edito {
-  let mag: EditoMag | null = null;
-  let reader: EditoReader | null = null;
-  let grid: EditoGrid | null = null;
-  let loadId: number | undefined;
+  const { svc, wiring } = editoServices();
   let uri = "";
   let metadata: LoadMetadata | null = null;
   const showcase = createShowcase();
@@ -138,28 +134,28 @@ export function createListEdito(): Edito {
   }
 
   function failed(reason: unknown, done: EditoCallback) {
-    if (!mag) return;
-    closeWith(mag, failedCard("Oops", "Content not found", failureText(reason)));
+    if (!svc.mag) return;
+    closeWith(svc.mag, failedCard("Oops", "Content not found", failureText(reason)));
     answer(done);
   }
 
   function showIcons(icons: Icon[], description: StreamInfo) {
-    if (!mag) return;
+    if (!svc.mag) return;
     for (const icon of icons) {
-      if (icon === "add") mag.showAddIcon();
-      else if (icon === "options") mag.showMoreSettingsIcon();
-      else mag.showMarkAsReadIcon(description.id, description.unreadCount);
+      if (icon === "add") svc.mag.showAddIcon();
+      else if (icon === "options") svc.mag.showMoreSettingsIcon();
+      else svc.mag.showMarkAsReadIcon(description.id, description.unreadCount);
     }
   }
 
   function start(description: StreamInfo, done: EditoCallback) {
-    if (!mag || !reader) return;
+    if (!svc.mag || !svc.reader) return;
     info = description;
     loadTime = Date.now();
     exhausted = false;
     if ((description.streamId ?? "").includes("tag/global.saved")) {
       const seen = globalThis.LREAD("firstrun.saved.intro");
-      if (seen !== "yes") mag.declareCard(helpCard("Read later", 6));
+      if (seen !== "yes") svc.mag.declareCard(helpCard("Read later", 6));
       if (seen === undefined || seen === null) globalThis.LWRITE("firstrun.saved.intro", "yes");
     }
     pagesRead = 0;
@@ -168,14 +164,14 @@ export function createListEdito(): Edito {
     board = false;
     unreadOnly = true;
 
-    const kind = settleKind(reader, description, loadTime);
+    const kind = settleKind(svc.reader, description, loadTime);
     if (kind.unreadOnly !== undefined) unreadOnly = kind.unreadOnly;
     if (kind.resort !== undefined) resort = kind.resort;
     if (kind.board !== undefined) board = kind.board;
     fixedLabel = kind.label ?? null;
     showIcons(kind.icons, description);
 
-    oldestFirst = reader.getStreamPreference(description.id, "oldestFirstKnob") === "yes";
+    oldestFirst = svc.reader.getStreamPreference(description.id, "oldestFirstKnob") === "yes";
     if (oldestFirst) resort = false;
 
     const unread = description.unreadCount;
@@ -188,10 +184,10 @@ export function createListEdito(): Edito {
       forecast = Math.floor((21 * depth()) / 6);
     }
 
-    layoutType = settleLayoutType(reader, description.id, metadata);
+    layoutType = settleLayoutType(svc.reader, description.id, metadata);
     if (layoutType === "titleonly" || (layoutType === "list" && globalThis.AD === 1)) resort = false;
 
-    mag.forcastCardCount(forecast);
+    svc.mag.forcastCardCount(forecast);
     askMoreCards(done);
   }
 
@@ -214,13 +210,13 @@ export function createListEdito(): Edito {
   }
 
   function askMoreCards(done?: EditoCallback | null) {
-    if (inFlight || !mag || !reader || !info) {
+    if (inFlight || !svc.mag || !svc.reader || !info) {
       answer(done);
       return;
     }
     if (unreadTarget === null ? pagesRead > LIST_PAGE_LIMIT : received >= unreadTarget) {
       if (unreadTarget === null) exhausted = true;
-      mag.declareEndOfFeed();
+      svc.mag.declareEndOfFeed();
       answer(done);
       return;
     }
@@ -228,22 +224,22 @@ export function createListEdito(): Edito {
     const first = pagesRead === 0;
     const description = info;
     inFlight = true;
-    reader.askEntries(
+    svc.reader.askEntries(
       description.id,
       count,
       unreadOnly,
       oldestFirst,
       continuation,
       (entries, next, duplicates) => {
-        if (!mag) return;
+        if (!svc.mag) return;
         if (first && entries.length === 0) {
-          if (description.subscribed === true) mag.declareEmptyFeed();
-          else closeWith(mag, helpCard("Oops", 9));
+          if (description.subscribed === true) svc.mag.declareEmptyFeed();
+          else closeWith(svc.mag, helpCard("Oops", 9));
           answer(done);
           return;
         }
         const last = count < depth() || entries.length + (duplicates?.length ?? 0) < count;
-        if (last) mag.declareEndOfFeed();
+        if (last) svc.mag.declareEndOfFeed();
         received += entries.length;
         const section = pageLabel(entries);
         pageNumber += 1;
@@ -252,7 +248,7 @@ export function createListEdito(): Edito {
         inFlight = false;
         const options: EditoBatchOptions = {
           section,
-          loadId,
+          loadId: svc.loadId,
           sort: resort,
           homogeneous: layoutType === "titleonly" || layoutType === "list" || board,
           featured: first && layoutType !== "titleonly",
@@ -262,35 +258,35 @@ export function createListEdito(): Edito {
           endOfStream: last,
         };
         if (layoutType) options.layoutType = layoutType;
-        handToGrid(grid, uri, entries, options, !first, showcase);
+        handToGrid(svc.grid, uri, entries, options, !first, showcase);
         answer(done);
       },
       () => {
-        if (!mag) return;
+        if (!svc.mag) return;
         inFlight = false;
-        closeWith(mag, helpCard("Not Found", 7));
+        closeWith(svc.mag, helpCard("Not Found", 7));
         answer(done);
       },
     );
   }
 
   function askMarkAsRead(ok: EditoCallback, error: EditoError) {
-    if (!info || !reader || !mag) {
+    if (!info || !svc.reader || !svc.mag) {
       globalThis.SIGN("Unknownd stream");
       refuseMarkAsRead(error, "unknown stream");
       return;
     }
     if (exhausted) {
       // Only the shown entries are marked: the stream holds more than was read.
-      const owner = mag;
-      reader.markEntriesAsRead(owner.listEntries(), true, () => owner.refresh(), error);
+      const owner = svc.mag;
+      svc.reader.markEntriesAsRead(owner.listEntries(), true, () => owner.refresh(), error);
       return;
     }
     const { id, type } = info;
-    if (type === "feed") reader.askMarkSubscriptionAsRead(id, loadTime, ok, error);
-    else if (type === "user.category") reader.askMarkCategoryAsRead(id, loadTime, ok, error);
-    else if (type === "enterprise.category") reader.askMarkEnterpriseCollectionAsRead(id, ok, error);
-    else if (type === "enterprise.tag") reader.askMarkEnterpriseTagAsRead(id, ok, error);
+    if (type === "feed") svc.reader.askMarkSubscriptionAsRead(id, loadTime, ok, error);
+    else if (type === "user.category") svc.reader.askMarkCategoryAsRead(id, loadTime, ok, error);
+    else if (type === "enterprise.category") svc.reader.askMarkEnterpriseCollectionAsRead(id, ok, error);
+    else if (type === "enterprise.tag") svc.reader.askMarkEnterpriseTagAsRead(id, ok, error);
     else {
       log(`[edito.list] cannot mark as read. Undefined stream type:${type}`);
       refuseMarkAsRead(error, `undefined stream type:${type}`);
@@ -298,19 +294,8 @@ export function createListEdito(): Edito {
   }
 
   return {
+    ...wiring,
     gridCentric: true,
-    setMag: (value) => {
-      mag = value;
-    },
-    setReader: (value) => {
-      reader = value;
-    },
-    setGrid: (value) => {
-      grid = value;
-    },
-    setLoadId: (value) => {
-      loadId = value;
-    },
     setURI: (value) => {
       uri = value;
     },
@@ -319,20 +304,15 @@ export function createListEdito(): Edito {
     },
     setShowcasedEntry: (entry) => showcase.set(entry),
     load: () => {},
-    unload: () => {
-      mag = null;
-      reader = null;
-      grid = null;
-    },
     askCards(done) {
-      if (!mag || !reader) {
+      if (!svc.mag || !svc.reader) {
         answer(done);
         return;
       }
-      mag.updateActivityHint("Loading...");
+      svc.mag.updateActivityHint("Loading...");
       let asked: Promise<StreamInfo>;
       try {
-        asked = reader.askStreamInfo(uri);
+        asked = svc.reader.askStreamInfo(uri);
       } catch (failure) {
         failed(failure, done);
         return;
@@ -340,8 +320,8 @@ export function createListEdito(): Edito {
       asked.then(
         (description) => {
           try {
-            if (!mag) return;
-            mag.setStreamInfo(description);
+            if (!svc.mag) return;
+            svc.mag.setStreamInfo(description);
             start(description, done);
           } catch (failure) {
             failed(failure, done);

@@ -13,6 +13,8 @@ import type {
   EditoFactory,
   EditoGrid,
   EditoMag,
+  EditoReader,
+  EditoSuggesto,
 } from "../types/edito";
 
 /** The producers' failure code; `mag` shows a mark-as-read failure as "Error " and the code. */
@@ -20,6 +22,47 @@ export const EDITO_ERROR = "ERR095";
 
 /** Layout types a user may choose as the default view. */
 const VIEW_TYPES: readonly string[] = ["titleonly", "list", "mag", "cards"];
+
+/** The services a producer is given, and the load id; all dropped by `unload`. */
+export interface EditoServices {
+  mag: EditoMag | null;
+  reader: EditoReader | null;
+  grid: EditoGrid | null;
+  suggesto: EditoSuggesto | null;
+  loadId: number | undefined;
+}
+
+/**
+ * The services of one producer with the setters `mag` calls and the `unload` that forgets them.
+ * @example const { svc, wiring } = editoServices(); return { ...wiring, load() {}, askCards, askMoreCards };
+ */
+export function editoServices() {
+  const svc: EditoServices = { mag: null, reader: null, grid: null, suggesto: null, loadId: undefined };
+  const wiring = {
+    setMag(value: EditoMag) {
+      svc.mag = value;
+    },
+    setReader(value: EditoReader) {
+      svc.reader = value;
+    },
+    setGrid(value: EditoGrid) {
+      svc.grid = value;
+    },
+    setSuggesto(value: EditoSuggesto) {
+      svc.suggesto = value;
+    },
+    setLoadId(value: number) {
+      svc.loadId = value;
+    },
+    unload() {
+      svc.mag = null;
+      svc.reader = null;
+      svc.grid = null;
+      svc.suggesto = null;
+    },
+  };
+  return { svc, wiring };
+}
 
 /** Registers a producer factory in the package `mag` looks them up in. */
 export function registerEdito(name: string, factory: EditoFactory): void {
