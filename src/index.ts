@@ -51,6 +51,9 @@ import "./templates/templates.mobile";
 // The stream producers, registered in the package `mag` chooses them from.
 import "./grid/edito.list";
 import "./grid/edito.my";
+import "./grid/edito.topic";
+import "./grid/edito.explore";
+import "./grid/edito.search";
 
 declare const __SIZE_CLASS__: number;
 

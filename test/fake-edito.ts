@@ -1,6 +1,6 @@
 // Fakes of what a stream producer talks to: a recording `mag`, a reader whose requests wait until the
 // test answers them, a recording grid, and the host page's globals the producers read.
-import { type Mock, vi } from "vitest";
+import { expect, type Mock, vi } from "vitest";
 import { JSONEntry } from "../src/entry/atom";
 import type { CardInfo } from "../src/types/cards";
 import type {
@@ -201,4 +201,28 @@ export function createRig(options: RigOptions = {}): Rig {
 /** Lets the promise callbacks of the producer run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+/** A producer that has stopped asking: a further ask only runs its callback. */
+export function expectOnlyAnswers(rig: Rig, edito: Edito): void {
+  const later = vi.fn();
+  edito.askMoreCards(later);
+  expect(later).toHaveBeenCalledTimes(1);
+  expect(rig.pending).toHaveLength(0);
+}
+
+/** Unloads the producer, then answers its oldest request: nothing reaches `mag`, the grid or the caller. */
+export function expectIgnoredAfterUnload(
+  rig: Rig,
+  edito: Edito,
+  done: ReturnType<typeof vi.fn>,
+  method: string,
+  ...answer: unknown[]
+): void {
+  edito.unload();
+  const calls = rig.magCalls.length;
+  rig.next(method).ok(...(answer as Parameters<EditoPageOk>));
+  expect(rig.magCalls).toHaveLength(calls);
+  expect(rig.batches).toHaveLength(0);
+  expect(done).not.toHaveBeenCalled();
 }

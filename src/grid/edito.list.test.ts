@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRig, entries, entry, type FakeReader, type Rig, type RigOptions, settle } from "../../test/fake-edito";
+import {
+  createRig,
+  entries,
+  entry,
+  expectIgnoredAfterUnload,
+  type FakeReader,
+  type Rig,
+  type RigOptions,
+  settle,
+} from "../../test/fake-edito";
 import type { Edito } from "../types/edito";
 import type { LoadMetadata } from "../types/mag";
 import type { StreamInfo } from "../types/streaminfo";
@@ -329,12 +338,7 @@ describe("list producer: terminal and failure paths", () => {
 
   it("ignores answers after unload", async () => {
     const { rig, edito, done } = await open(CATEGORY);
-    edito.unload();
-    const calls = rig.magCalls.length;
-    rig.next("askEntries").ok(entries("a", 7), undefined, []);
-    expect(rig.magCalls).toHaveLength(calls);
-    expect(rig.batches).toHaveLength(0);
-    expect(done).not.toHaveBeenCalled();
+    expectIgnoredAfterUnload(rig, edito, done, "askEntries", entries("a", 7), undefined, []);
   });
 });
 

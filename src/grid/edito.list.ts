@@ -3,14 +3,7 @@
 // request at a time, and hands each page to the grid.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
-import type {
-  Edito,
-  EditoBatchOptions,
-  EditoCallback,
-  EditoEntry,
-  EditoError,
-  EditoReader,
-} from "../types/edito";
+import type { Edito, EditoBatchOptions, EditoCallback, EditoEntry, EditoError, EditoReader } from "../types/edito";
 import type { LoadMetadata } from "../types/mag";
 import type { StreamInfo } from "../types/streaminfo";
 import {

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRig, entries, entry, type Rig, type RigOptions, settle } from "../../test/fake-edito";
+import {
+  createRig,
+  entries,
+  entry,
+  expectIgnoredAfterUnload,
+  expectOnlyAnswers,
+  type Rig,
+  type RigOptions,
+  settle,
+} from "../../test/fake-edito";
 import type { Edito } from "../types/edito";
 import { createMyEdito } from "./edito.my";
 
@@ -262,20 +271,12 @@ describe("home digest: empty and failed sections", () => {
     expect(rig.errors).toEqual(["ERR095 - edito.my failed to create cards because 0 -- timeout"]);
     expect(rig.magCalls.at(-1)).toEqual(["declareEndOfFeed", [true]]);
     expect(done).toHaveBeenCalledTimes(1);
-    const later = vi.fn();
-    edito.askMoreCards(later);
-    expect(later).toHaveBeenCalledTimes(1);
-    expect(rig.pending).toHaveLength(0);
+    expectOnlyAnswers(rig, edito);
   });
 
   it("ignores answers after unload", async () => {
     const { rig, edito, done } = await open([TECH, NEWS]);
-    edito.unload();
-    const calls = rig.magCalls.length;
-    rig.next("askRecommendEntries").ok(entries("t", 7));
-    expect(rig.magCalls).toHaveLength(calls);
-    expect(rig.batches).toHaveLength(0);
-    expect(done).not.toHaveBeenCalled();
+    expectIgnoredAfterUnload(rig, edito, done, "askRecommendEntries", entries("t", 7));
   });
 
   it("marks every gallery entry read", async () => {

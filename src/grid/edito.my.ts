@@ -7,12 +7,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { parallel } from "../core/flowUtils";
 import { log } from "../core/morva";
 import { extractLabel } from "../streams/idUtils";
-import type {
-  Edito,
-  EditoBatchOptions,
-  EditoCallback,
-  EditoEntry,
-} from "../types/edito";
+import type { Edito, EditoBatchOptions, EditoCallback, EditoEntry } from "../types/edito";
 import {
   answer,
   closeWith,
