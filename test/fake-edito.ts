@@ -146,7 +146,8 @@ export function createRig(options: RigOptions = {}): Rig {
   };
   const grid: EditoGrid = {
     buildCards(uri, list, batchOptions, async) {
-      batches.push({ uri, entries: list, options: batchOptions, async });
+      // The producers hand the grid the reader's entries; the records are kept as they came.
+      batches.push({ uri, entries: list as EditoEntry[], options: batchOptions ?? {}, async });
       return list.length;
     },
   };

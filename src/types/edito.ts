@@ -4,6 +4,7 @@
 // views of `mag`, the reader, the grid and `suggesto` that producers call, and the factory lookup.
 import type { JSONEntry } from "../entry/atom";
 import type { CardInfo } from "./cards";
+import type { BatchOptions, Grid } from "./grid";
 import type { LoadMetadata } from "./mag";
 import type { SearchSettings } from "./reader";
 import type { StreamInfo } from "./streaminfo";
@@ -105,31 +106,10 @@ export interface EditoReader {
 }
 
 /** The record a producer passes with a batch to the grid. */
-export interface EditoBatchOptions {
-  loadId?: number;
-  section?: string;
-  source?: string;
-  sources?: unknown[];
-  related?: unknown[];
-  feedIds?: string[];
-  sort?: boolean;
-  featured?: boolean;
-  homogeneous?: boolean;
-  cover?: string;
-  coverRank?: number;
-  layoutType?: string;
-  /** Milliseconds; older entries are dropped. */
-  maxAge?: number;
-  maxCards?: number;
-  endOfStream?: boolean;
-  allowPartial?: boolean;
-}
+export type EditoBatchOptions = BatchOptions;
 
-/** What producers call on the grid. */
-export interface EditoGrid {
-  /** Takes a batch in (queued when async); gives the buffer's size, or nothing when queued or failed. */
-  buildCards(uri: string, entries: EditoEntry[], options: EditoBatchOptions, async?: boolean): number | undefined;
-}
+/** What producers call on the grid: the intake of a batch (queued when async). */
+export type EditoGrid = Pick<Grid, "buildCards">;
 
 /** What producers call on `suggesto`. */
 export interface EditoSuggesto {
