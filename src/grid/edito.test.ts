@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRig, entry } from "../../test/fake-edito";
 import { editoFactoryName, lookupEditoFactory, splitGalleryAddress } from "../types/edito";
 import { createShowcase, failureText, handToGrid } from "./edito";
+import { createExploreEdito } from "./edito.explore";
+import { createListEdito } from "./edito.list";
+import { createMyEdito } from "./edito.my";
+import { createSearchEdito } from "./edito.search";
+import { createEventEdito, createTopicEdito } from "./edito.topic";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -30,6 +35,18 @@ describe("choice of the producer", () => {
     ["", generic],
   ])("finds the factory of scheme %j among the package's own functions", (scheme, factory) => {
     expect(lookupEditoFactory(mobile, scheme)).toBe(factory);
+  });
+
+  it.each([
+    ["my", createMyEdito],
+    ["list://user/-/category/tech", createListEdito],
+    ["explore", createExploreEdito],
+    ["search://ai", createSearchEdito],
+    ["topic://tech", createTopicEdito],
+    ["event://tech", createEventEdito],
+  ])("registers the producer of %s in the mobile package", (url, factory) => {
+    expect(lookupEditoFactory(globalThis.morva.mobile as object, splitGalleryAddress(url).scheme)).toBe(factory);
+    expect(factory().gridCentric).toBe(true);
   });
 
   it("looks past members the package inherits", () => {

@@ -22,7 +22,10 @@ export type EditoError = (code?: number | string, message?: string) => void;
 
 /** What producers call on `mag`. */
 export interface EditoMag {
-  /** Adds one page to the card model. */
+  /**
+   * Adds one page to the card model. Its texts (`section`, `header`, `description`, `hint`) are plain
+   * text that may come from the cloud, the user or a link: whoever draws them escapes them.
+   */
   declareCard(info: CardInfo): void;
   /** No further pages; with true the gallery is examined again at once. */
   declareEndOfFeed(now?: boolean): void;
