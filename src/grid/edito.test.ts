@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRig, entry } from "../../test/fake-edito";
 import { editoFactoryName, lookupEditoFactory, splitGalleryAddress } from "../types/edito";
-import { createShowcase, failureText, handToGrid } from "./edito";
+import { closeWith, createShowcase, failureText, handToGrid } from "./edito";
 import { createExploreEdito } from "./edito.explore";
 import { createListEdito } from "./edito.list";
 import { createMyEdito } from "./edito.my";
@@ -76,5 +76,24 @@ describe("hand-over to the grid", () => {
     [undefined, "undefined"],
   ])("describes the failure %j as text", (reason, text) => {
     expect(failureText(reason)).toBe(text);
+  });
+});
+
+describe("closing the gallery", () => {
+  it("never throws when mag refuses the last page, so the producer still answers", async () => {
+    const rig = createRig();
+    const lines: string[] = [];
+    vi.stubGlobal("$tavrin", (line: string) => lines.push(line));
+    rig.mag.declareCard = () => {
+      throw new TypeError("no card");
+    };
+    expect(() => closeWith(rig.mag, { factory: "HelpCard", step: 9 })).not.toThrow();
+    expect(lines).toEqual(["[edito] failed to close the gallery with HelpCard because TypeError -- no card"]);
+
+    rig.reader.askStreamInfo.mockRejectedValue("Unknown Board");
+    const done = vi.fn();
+    rig.wire(createListEdito(), "user/u1/tag/x").askCards(done);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,11 +100,18 @@ export function failedCard(section: string, header: string, description: string)
   return { factory: "FailedCard", section, header, description };
 }
 
-/** Declares a last page and closes the gallery: no more pages, the card model complete. */
+/**
+ * Declares a last page and closes the gallery: no more pages, the card model complete. Never
+ * throws, so the caller still answers when `mag` fails to take the page.
+ */
 export function closeWith(mag: EditoMag, card: CardInfo): void {
-  mag.declareCard(card);
-  mag.declareEndOfFeed();
-  mag.declareEndOfCards();
+  try {
+    mag.declareCard(card);
+    mag.declareEndOfFeed();
+    mag.declareEndOfCards();
+  } catch (failure) {
+    log(`[edito] failed to close the gallery with ${card.factory} because ${nameAndMessage(failure)}`);
+  }
 }
 
 /**
