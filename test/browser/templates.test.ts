@@ -103,6 +103,25 @@ describe("page templates through the shell stand-in", () => {
         expect(seen.top.slice(2)).toEqual([0, 0]);
         expect(seen.rightEdge).toBe(true);
         expect(seen.icon).toContain(`mobile-icon-home-${theme}`);
+        // As the controller does once a stream loads: its name in the status line, one stream button.
+        const line = await main.evaluate(() => {
+          const g = globalThis as unknown as { templates: { mobile: { status(l: string, d: string): string } } };
+          const status = document.getElementById("status")!;
+          status.innerHTML = g.templates.mobile.status("tech news", "gadgets");
+          document.getElementById("refresh")!.style.display = "block";
+          const refresh = document.getElementById("refresh")!.getBoundingClientRect();
+          const store = document.getElementById("store")!.getBoundingClientRect();
+          return {
+            text: status.innerText,
+            align: getComputedStyle(status).textAlign,
+            adjacent: Math.round(refresh.right) === Math.round(store.left),
+          };
+        });
+        expect(line).toEqual({
+          text: "Tech News / Gadgets",
+          align: os === "android" ? "left" : "center",
+          adjacent: true,
+        });
         await page.screenshot({ path: join(SCREENS, `templates-${device}-${navigation}-${theme}.png`) });
         expect(failures).toEqual([]);
         await page.close();
