@@ -112,6 +112,7 @@ describe("page templates through the shell stand-in", () => {
           const refresh = document.getElementById("refresh")!.getBoundingClientRect();
           const store = document.getElementById("store")!.getBoundingClientRect();
           return {
+            // biome-ignore lint/performance/useDomNodeTextContent: the rendered text shows the capitalised words
             text: status.innerText,
             align: getComputedStyle(status).textAlign,
             adjacent: Math.round(refresh.right) === Math.round(store.left),
