@@ -130,7 +130,7 @@ describe("page templates through the shell stand-in", () => {
     });
   });
 
-  it("keeps exactly one sheet per label, for the current theme, after repeated theme changes", async () => {
+  it("keeps exactly one sheet per label, for the current theme and size, after repeated theme changes and rotations", async () => {
     const { page, main } = await openFrame(rig, "phone", "ios", "white");
     const sheets = await main.evaluate(() => {
       const g = globalThis as unknown as { SETTINGS: Record<string, string>; updateTheme(): void };
@@ -149,6 +149,32 @@ describe("page templates through the shell stand-in", () => {
     });
     expect(sheets.map(([, labels]) => labels)).toEqual(Array(6).fill("lookAndFeed0,lookAndFeed1"));
     expect(sheets.map(([, , icon]) => icon)).toEqual(Array(6).fill("icon"));
+
+    const turned = await main.evaluate(() => {
+      const g = globalThis as unknown as { W: number; H: number; rotateLayout(o: string, w: number, h: number): void };
+      const [w, h] = [g.W, g.H];
+      g.rotateLayout("landscape", h, w);
+      g.rotateLayout("portrait", w, h);
+      g.rotateLayout("landscape", h, w);
+      return {
+        sizes: [w, h, g.W],
+        body: document.body.className,
+        labels: Array.from(document.querySelectorAll("style[data-injected]")).map((s) =>
+          s.getAttribute("data-injected"),
+        ),
+        shelf: document.getElementById("shelf")!.getBoundingClientRect().width,
+        shelfRule: Array.from(document.styleSheets)
+          .flatMap((sheet) => Array.from(sheet.cssRules) as CSSStyleRule[])
+          .filter((rule) => rule.selectorText === "#shelf")
+          .map((rule) => rule.style.width),
+      };
+    });
+    const [, h, landscapeW] = turned.sizes as number[];
+    expect(landscapeW).toBe(h);
+    expect(turned.body).toContain("landscape");
+    expect(turned.labels).toEqual(["lookAndFeed0", "lookAndFeed1"]);
+    expect(turned.shelf).toBe(h);
+    expect(turned.shelfRule).toEqual([`${h}px`]);
     await page.close();
   });
 });
