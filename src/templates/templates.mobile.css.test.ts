@@ -150,6 +150,24 @@ describe("main sheet", () => {
     expect(rule(black, ".md-button-outlined-accented").color).not.toBe("");
   });
 
+  it("sets the tooltip's row into the body's padding and the popup's rows for its icons", () => {
+    const of = sheet();
+    const ok = rule(of, "#tooltipOK");
+    expect([ok.marginTop, ok.marginRight, ok.marginBottom, ok.marginLeft, ok.padding]).toEqual([
+      "16px",
+      "-8px",
+      "-16px",
+      "-8px",
+      "8px",
+    ]);
+    expect(rule(of, "#tooltipBody").padding).toBe("16px");
+    const option = rule(of, ".popupbox .option");
+    expect([option.paddingRight, option.fontSize, option.borderLeftWidth]).toEqual(["15px", "14px", "4px"]);
+    expect(rule(of, ".popupbox .option.selected").borderLeftColor).not.toBe("");
+    const tile = rule(of, ".popupbox .viewOption");
+    expect([tile.width, tile.height, tile.cssFloat]).toEqual(["57px", "57px", "left"]);
+  });
+
   it("stacks the overlays above the reporter and the reporter above the gallery", () => {
     const of = sheet();
     const z = (selector: string) => Number(rule(of, selector).zIndex);
