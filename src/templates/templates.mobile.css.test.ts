@@ -63,6 +63,14 @@ describe("main sheet", () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
+  it.each(["ios", "android"] as const)(
+    "writes every value on %s: no missing global shows as undefined or NaN",
+    (os) => {
+      sheet({ os, navigation: "swipe" });
+      expect(base()).not.toMatch(/undefined|NaN|null/);
+    },
+  );
+
   it("holds one rule of its own for the card slots, the first, which the host sizes", () => {
     const of = sheet({ W: 400, H: 700 });
     const cards = Array.from(of.cssRules).filter((r) =>
