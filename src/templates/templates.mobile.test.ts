@@ -39,7 +39,7 @@ describe("status", () => {
     ["Today", undefined, " Today"],
     ["Tech", "", ' Tech <span class="detail">/ </span>'],
     ["Tech", "Gadgets", ' Tech <span class="detail">/ Gadgets</span>'],
-    ["a<b>", "c & d > e", ' a&lt;b&gt; <span class="detail">/ c & d &gt; e</span>'],
+    ["a<b>", "c & d > e", ' a&lt;b&gt; <span class="detail">/ c &amp; d &gt; e</span>'],
     [undefined, null, " "],
   ])("%j with %j gives %j", (lbl, detail, expected) => {
     expect(status(lbl, detail)).toBe(expected);

@@ -39,7 +39,8 @@ describe("$A", () => {
 
 describe("$1, the text escape", () => {
   it.each([
-    ["<b>Tom & \"Jerry\" 'n' &amp;</b>", "&lt;b&gt;Tom & \"Jerry\" 'n' &amp;&lt;/b&gt;"],
+    ["<b>Tom & \"Jerry\" 'n' &amp;</b>", "&lt;b&gt;Tom &amp; &quot;Jerry&quot; &#39;n&#39; &amp;amp;&lt;/b&gt;"],
+    [12, "12"],
     [null, ""],
     [undefined, ""],
     ["", ""],
@@ -47,42 +48,36 @@ describe("$1, the text escape", () => {
     expect($1(value)).toBe(expected);
   });
 
-  it("returns numbers and booleans unchanged", () => {
-    expect($1(12)).toBe(12);
-    expect($1(false)).toBe(false);
-  });
-
-  it("keeps outside text out of the mark-up in element content", () => {
+  it("shows outside text as written, with no element, in element content", () => {
     const host = document.createElement("div");
     const payload = "<img src=x onerror=alert(1)><script>x()</script>&lt;";
     host.innerHTML = h`<p>${$1(payload)}</p>`;
     expect(host.querySelectorAll("*")).toHaveLength(1);
-    expect(host.textContent).toBe(payload.replace("&lt;", "<"));
+    expect(host.textContent).toBe(payload);
   });
 });
 
 describe("$2, the attribute escape", () => {
   it.each([
-    ['say "hi"\\now\nnext', "say &quot;hi&quot;\\\\now next"],
+    ['say "hi"\\now', "say &quot;hi&quot;&#92;now"],
     ["&amp; <b>", "&amp;amp; &lt;b&gt;"],
-    ["a\fb\rc\td'e", "a b c d'e"],
+    ["d'e`f", "d&#39;e&#96;f"],
+    [0.5, "0.5"],
     [null, ""],
     [undefined, ""],
   ])("%j gives %j", (value, expected) => {
     expect($2(value)).toBe(expected);
   });
 
-  it("returns numbers and booleans unchanged", () => {
-    expect($2(0.5)).toBe(0.5);
-    expect($2(true)).toBe(true);
-  });
-
-  it("keeps outside text inside a double-quoted attribute", () => {
+  it.each([
+    ['x" onclick="alert(1)" y="<b>', '"'],
+    ["x' onclick='alert(1)' y='\\", "'"],
+  ])("keeps %j inside an attribute quoted with %s, backslashes included", (value, quote) => {
     const host = document.createElement("div");
-    host.innerHTML = h`<a data-x="${$2('x" onclick="alert(1)" y="<b>')}">k</a>`;
+    host.innerHTML = `<a data-x=${quote}${$2(value)}${quote}>k</a>`;
     const link = host.querySelector("a")!;
     expect(link.getAttributeNames()).toEqual(["data-x"]);
-    expect(link.getAttribute("data-x")).toBe('x" onclick="alert(1)" y="<b>');
+    expect(link.getAttribute("data-x")).toBe(value);
   });
 });
 

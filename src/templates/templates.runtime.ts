@@ -2,10 +2,12 @@
 // `h` (mark-up) and `css` (style text) with the join rules, and the escapes the values go through.
 // `h` takes branded values only, so outside text cannot reach mark-up without an escape or `trusted`.
 
-import { type Escaped, escaped, type Html } from "../types/html";
+import type { Escaped, Html } from "../types/html";
 
 export { $L, L as _L } from "../text/i18n";
-export { type Escaped, escapeCssUrl, escapeUrl, type Html, jsonForScript, trusted } from "../types/html";
+// The text and attribute escapes are the strict ones: "&", quotes, backticks and backslashes become
+// character references too, so a value shows as written in text and in any quoted attribute.
+export { $1, $2, type Escaped, escapeCssUrl, escapeUrl, type Html, jsonForScript, trusted } from "../types/html";
 
 /** The join separator of every template. */
 export const $E = "";
@@ -13,56 +15,6 @@ export const $E = "";
 /** Appends each value after the output list to it, in order and unconverted. */
 export function $A(out: unknown[], ...values: unknown[]): void {
   for (const value of values) out.push(value);
-}
-
-/**
- * The text escape, for element content: "<" and ">" only, so entities already in the text stay
- * entities. Absent gives ""; numbers and booleans come back unchanged for the join rules to write.
- * Not for attribute values (quotes stay): those go through `$2`.
- * @example h`<span>${$1(label)}</span>`
- */
-export function $1(value: number): number;
-export function $1(value: boolean): boolean;
-export function $1(value: string | null | undefined): Escaped;
-export function $1(value: string | number | boolean | null | undefined): Escaped | number | boolean;
-export function $1(value: string | number | boolean | null | undefined): Escaped | number | boolean {
-  if (value === null || value === undefined) return escaped("");
-  if (typeof value !== "string") return value;
-  try {
-    return escaped(value.replace(/</g, "&lt;").replace(/>/g, "&gt;"));
-  } catch {
-    return escaped("");
-  }
-}
-
-const ATTRIBUTE_BLANKS = /[\f\r\t\n]/g;
-
-/**
- * The attribute escape, for double-quoted attribute values: "&" first, then "<", ">", backslashes
- * doubled, double quotes, and form feeds, returns, tabs and line feeds as blanks. Single quotes stay,
- * so the value must sit in double quotes. Absent gives ""; numbers and booleans come back unchanged.
- * @example h`<div data-id="${$2(entry.getId())}">`
- */
-export function $2(value: number): number;
-export function $2(value: boolean): boolean;
-export function $2(value: string | null | undefined): Escaped;
-export function $2(value: string | number | boolean | null | undefined): Escaped | number | boolean;
-export function $2(value: string | number | boolean | null | undefined): Escaped | number | boolean {
-  if (value === null || value === undefined) return escaped("");
-  if (typeof value !== "string") return value;
-  try {
-    return escaped(
-      value
-        .replace(/&/g, "&amp;")
-        .replace(/</g, "&lt;")
-        .replace(/>/g, "&gt;")
-        .replace(/\\/g, "\\\\")
-        .replace(/"/g, "&quot;")
-        .replace(ATTRIBUTE_BLANKS, " "),
-    );
-  } catch {
-    return escaped("");
-  }
 }
 
 /** A value `h` accepts: mark-up, escaped text, numbers, booleans, absent values and lists of them. */
