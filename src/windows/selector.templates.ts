@@ -315,8 +315,14 @@ export function layoutSources(model: SelectorModel): Html {
   }
   if ((model.tags ?? []).length > 0)
     parts.push(h`<div class="nonEditable">${separator("Personal Boards")}${tags(model.tags ?? [])}</div>`);
-  if (collectionList.length > 0) parts.push(separator("Team Feeds"), collections(collectionList));
-  if (etagList.length > 0) parts.push(separator("Team Boards"), etags(etagList));
+  // Team content is view only: edit mode unfollows personal feeds alone.
+  if (collectionList.length > 0 || etagList.length > 0) {
+    parts.push(
+      h`<div class="nonEditable">${collectionList.length > 0 ? h`${separator("Team Feeds")}${collections(collectionList)}` : null}${
+        etagList.length > 0 ? h`${separator("Team Boards")}${etags(etagList)}` : null
+      }</div>`,
+    );
+  }
   parts.push(
     h`<div class="button addContent touchable nonEditable" data-app-action="showStore">Add content</div>`,
     shortcut("Recently Read", `list://user/${model.userId ?? "-"}/tag/global.read`),
