@@ -10,6 +10,7 @@ Object.assign(globalThis, pageGlobals("selector"));
 const { main } = await import("./selector");
 const { resetPanel, panel } = await import("./selector.state");
 const { prettyCount } = await import("./selector.counts");
+const { identity } = await import("./selector.templates");
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const byId = (id: string) => document.getElementById(id);
@@ -192,6 +193,48 @@ describe("drawing the model", () => {
     tap($('[data-toggle="cat_enterprise/t1/category/c1"]'));
     const kappa = $('[data-feedid="feed/https://kappa.example/rss"] .favicon');
     expect(kappa?.getAttribute("src")).toBe("https://www.google.com/s2/favicons?domain=www.google.com");
+  });
+
+  it.each([
+    ["Twitter", {}, "@ada", "Logged in via Twitter"],
+    ["WindowsLive", {}, "ada@example.com", "Logged in via Microsoft"],
+    ["TavrinLogin", {}, "ada@example.com", "Logged in via tavrin"],
+    ["SAML", {}, "ada@example.com", "Logged in via SAML"],
+    ["SAML", { enterpriseName: "acme" }, "ada@example.com", "Team acme"],
+    ["Okta", { enterpriseName: "acme", enterpriseDescription: "Acme Inc" }, "ada@example.com", "Team Acme Inc"],
+    ["Okta", {}, "ada@example.com", "Logged in via Okta"],
+    [undefined, { email: "" }, "Ada", "Logged in via Unknown"],
+  ])("names a %s user and the provider line", (provider, extra, who, line) => {
+    const profile = { email: "ada@example.com", fullName: "Ada", twitter: "ada", ...extra };
+    expect(identity(profile, provider)).toEqual({ who, line });
+  });
+
+  it("on Android puts the profile first and leaves out Clear caches", () => {
+    start({ device_os: "android" });
+    model();
+    expect($("#selector")?.firstElementChild?.className).toBe("profile nonEditable");
+    expect(withAttr(".shortcut", "data-url", "action:clearCaches")).toBeNull();
+    start({ device_os: "ios" });
+    model();
+    expect($("#selector")?.firstElementChild?.className).toBe("separator plain nonEditable");
+    expect(withAttr(".shortcut", "data-url", "action:clearCaches")).not.toBeNull();
+  });
+
+  it("scrolls to the top on reset, and shows itself on backToTop", () => {
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    shell.message({ type: "reset" });
+    expect(shell.callsTo("WM", "show")).toHaveLength(0);
+    shell.message({ type: "backToTop" });
+    expect(scroll).toHaveBeenCalledTimes(2);
+    expect(shell.callsTo("WM", "show").map((c) => c.values?.[0])).toEqual(["self"]);
+    scroll.mockRestore();
+  });
+
+  it("ends a pull-to-refresh with each model and asks for a fresh context when one is released", () => {
+    model();
+    expect(shell.callsTo("WM", "refreshDone")).toHaveLength(1);
+    shell.appEvent({ type: "onrefresh" });
+    expect(toMain()).toEqual([{ type: "mag", action: "askRefreshContext" }]);
   });
 
   it("draws a profile photo only from an http(s) address", () => {
@@ -402,6 +445,19 @@ describe("edit mode and the batch unfollow", () => {
     shell.message({ type: "edit", action: "remove" }, "selector$bottom");
     expect(panel.mode).toBe("view");
   });
+
+  it.each(["wmstartgesture", "wmbeforehide", "visibility"])(
+    "returns to view mode on %s, and a later batch step still unfollows the next feed",
+    (type) => {
+      enterEdit();
+      for (const row of rows().slice(0, 2)) tap(row);
+      shell.message({ type: "edit", action: "remove" }, "selector$bottom");
+      shell.appEvent({ type, visible: "visible" });
+      expect([panel.mode, document.body.className]).toEqual(["view", ""]);
+      shell.message({ type: "batch-unfollow", feedId: "beta" });
+      expect(toMain().map((m) => m.input)).toEqual(["feed/https://beta.example/rss", "feed/https://alpha.example/rss"]);
+    },
+  );
 
   it("takes edit actions only from the bottom bar, and batch steps only from the main window", () => {
     enterEdit();
