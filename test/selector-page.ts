@@ -1,7 +1,7 @@
 // Page values the activity page builder writes into a secondary window, and a sources-panel model shaped as
 // the main window sends it: categories, favourites, uncategorized feeds, boards and a team collection.
 import type { ThemePalette } from "../src/types/theme";
-import type { SelectorModel, SelectorSource } from "../src/types/windows";
+import type { SelectorPanelModel, SelectorSource } from "../src/types/windows";
 
 function palette(name: string, dark: boolean): ThemePalette {
   return {
@@ -63,7 +63,7 @@ export function feed(name: string, unreadCount?: number | null, extra: Partial<S
 const USER = "user/u1";
 
 /** A signed-in user with five categories, favourites, uncategorized feeds, boards and team content. */
-export function sampleModel(): SelectorModel & { session: Record<string, unknown> } {
+export function sampleModel(): SelectorPanelModel & { session: Record<string, unknown> } {
   return {
     logged: true,
     unconfigured: false,

@@ -199,7 +199,7 @@ export interface SelectorProfile {
  * The model the main window posts to "selector" as "model", and again with "batch-complete". The session
  * travels only as its provider: the panel needs nothing else of it, and a secondary window holds no token.
  */
-export interface SelectorModel {
+export interface SelectorPanelModel {
   logged: boolean;
   unconfigured?: boolean;
   userId?: string;
@@ -222,7 +222,7 @@ export interface SelectorModel {
   session?: { provider?: string };
 }
 
-export interface SelectorModelMessage extends WindowMessage, SelectorModel {
+export interface SelectorModelMessage extends WindowMessage, SelectorPanelModel {
   type: "model" | "batch-complete";
 }
 

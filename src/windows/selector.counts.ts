@@ -2,7 +2,7 @@
 
 import { nameAndMessage } from "../core/exceptionUtils";
 import { hasOwn } from "../core/own";
-import type { SelectorModel, SelectorSource } from "../types/windows";
+import type { SelectorPanelModel, SelectorSource } from "../types/windows";
 import { say } from "./activity.log";
 import { COUNT_SHOWN_MAX } from "./tuning";
 
@@ -30,7 +30,7 @@ function own(counts: Record<string, unknown>, key: string | null): boolean {
 }
 
 /** Every source list of the model, so that a block drawn later shows the new counts. */
-function modelSources(model: SelectorModel): SelectorSource[] {
+function modelSources(model: SelectorPanelModel): SelectorSource[] {
   return [
     ...(model.categories ?? []).flatMap((category) => category.subscriptions ?? []),
     ...(model.others ?? []),
@@ -43,7 +43,7 @@ function modelSources(model: SelectorModel): SelectorSource[] {
  * Lays a map stream id → count over the drawn panel and the model: count texts, empty icons, and the
  * sources' own counts. Failures are logged and dropped.
  */
-export function layerCounts(root: ParentNode, model: SelectorModel | null, counts: Record<string, unknown>): void {
+export function layerCounts(root: ParentNode, model: SelectorPanelModel | null, counts: Record<string, unknown>): void {
   try {
     for (const element of Array.from(root.querySelectorAll(".streamUnreadCount"))) {
       const id = element.getAttribute("data-streamid");

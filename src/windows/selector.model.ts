@@ -1,6 +1,6 @@
 // Models and counts from the main window: what is drawn at once, what waits for the hidden panel to show.
 import { nameAndMessage } from "../core/exceptionUtils";
-import type { SelectorModel } from "../types/windows";
+import type { SelectorPanelModel } from "../types/windows";
 import { runtime } from "./activity";
 import { say } from "./activity.log";
 import { layerCounts } from "./selector.counts";
@@ -24,10 +24,10 @@ export function loggable(value: unknown): string {
  * The model as the panel keeps it: the message's fields without its envelope, and the session reduced to its
  * provider, so no token is held in this window.
  */
-export function modelOf(message: Record<string, unknown>): SelectorModel {
+export function modelOf(message: Record<string, unknown>): SelectorPanelModel {
   const { type: _type, __sender: _sender, session, token: _token, ...fields } = message;
   const provider = (session as { provider?: unknown } | null | undefined)?.provider;
-  const model = fields as unknown as SelectorModel;
+  const model = fields as unknown as SelectorPanelModel;
   if (typeof provider === "string") model.session = { provider };
   return model;
 }
@@ -37,13 +37,13 @@ function scrollToTop(): void {
   if (document.scrollingElement) document.scrollingElement.scrollTop = 0;
 }
 
-function needsGetStarted(model: SelectorModel): boolean {
+function needsGetStarted(model: SelectorPanelModel): boolean {
   if (!model.logged) return true;
   return model.unconfigured === true && !(model.etags?.length ?? 0) && !(model.ecollections?.length ?? 0);
 }
 
 /** Draws a model in full, then the counts queued for it. */
-export function updateModel(model: SelectorModel): void {
+export function updateModel(model: SelectorPanelModel): void {
   const root = panelElement();
   if (!root) return;
   try {
@@ -67,7 +67,7 @@ export function updateModel(model: SelectorModel): void {
 }
 
 /** A "model" message: drawn at once, or held while an Android panel with many feeds is hidden. */
-export function receiveModel(model: SelectorModel): void {
+export function receiveModel(model: SelectorPanelModel): void {
   if (!panel.visible && runtime.ANDROID() && (model.subscriptionCount ?? 0) > PANEL_DEFER_SUBSCRIPTIONS) {
     panel.pending = model;
     panel.queued = null;

@@ -1,13 +1,13 @@
 // State of the sources panel page: one page, one thread, so one record that the panel's modules share.
-import type { SelectorModel } from "../types/windows";
+import type { SelectorPanelModel } from "../types/windows";
 
 export type PanelMode = "view" | "edit" | "processing";
 
 export interface PanelState {
   /** The last model drawn. */
-  model: SelectorModel | null;
+  model: SelectorPanelModel | null;
   /** A model held back while the panel is hidden. */
-  pending: SelectorModel | null;
+  pending: SelectorPanelModel | null;
   /** Count changes waiting for the pending model. */
   queued: Record<string, unknown> | null;
   visible: boolean;

@@ -6,7 +6,7 @@ import type {
   SelectorBoard,
   SelectorCategory,
   SelectorCollection,
-  SelectorModel,
+  SelectorPanelModel,
   SelectorProfile,
   SelectorSource,
 } from "../types/windows";
@@ -224,7 +224,7 @@ export function identity(profile: SelectorProfile, provider: string | undefined)
   return { who, line: `Logged in via ${provider || "Unknown"}` };
 }
 
-function profileHeader(model: SelectorModel): Html {
+function profileHeader(model: SelectorPanelModel): Html {
   const profile = model.profile ?? {};
   const photo = picture(profile.picture) ?? picture(profile.cover?.picture);
   const { who, line } = identity(profile, model.session?.provider);
@@ -236,7 +236,7 @@ function footer(): Html {
 }
 
 /** Every stream of the user, top to bottom; only the footer while the subscription list is unusable. */
-export function layoutSources(model: SelectorModel): Html {
+export function layoutSources(model: SelectorPanelModel): Html {
   if (model.unconfigured !== false) return footer();
   const android = runtime.ANDROID();
   const mustReads = model.mustReads ?? [];
@@ -339,7 +339,7 @@ export function layoutSources(model: SelectorModel): Html {
 }
 
 /** The page for users who follow nothing yet, and for signed-out users. */
-export function layoutGetStarted(model: SelectorModel): Html {
+export function layoutGetStarted(model: SelectorPanelModel): Html {
   const foot = model.logged
     ? h`<div class="button touchable" data-app-action="logout" data-end-activity="yes">Logout</div>`
     : h`<div class="existing">Existing user?</div><div class="button touchable" data-app-action="askLogin" data-end-activity="yes">Login</div>`;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
 import { feed, pageGlobals, sampleModel } from "../../test/selector-page";
-import type { SelectorModel } from "../types/windows";
+import type { SelectorPanelModel } from "../types/windows";
 import { mayCall, mayPost, mayRunAction } from "../www/messages.policy";
 
 const shell = installRecordingShell({ name: "selector" });
@@ -42,7 +42,11 @@ function start(settings: Record<string, unknown> = {}): void {
   shell.clear();
 }
 
-function model(value: SelectorModel | Record<string, unknown> = sampleModel(), type = "model", sender = "main"): void {
+function model(
+  value: SelectorPanelModel | Record<string, unknown> = sampleModel(),
+  type = "model",
+  sender = "main",
+): void {
   shell.message({ ...value, type }, sender);
 }
 
