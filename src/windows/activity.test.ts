@@ -260,6 +260,16 @@ describe("local keys", () => {
     expect(settingsCalls()).toEqual([[{ tavrin_local_a: null, tavrin_local_c: null }, true]]);
   });
 
+  it("UPDATE_SETTING changes the copy and the shell's map; TRACK posts to the opener", () => {
+    runtime.UPDATE_SETTING("tavrin_theme", "black");
+    runtime.TRACK("panel", "open", "edit", 3);
+    expect(runtime.SETTING("tavrin_theme")).toBe("black");
+    expect(shell.callsTo("Application", "setUserSetting").map((c) => c.values)).toEqual([["tavrin_theme", "black"]]);
+    expect(shell.callsTo("WM", "postMessage").map((c) => c.values)).toEqual([
+      ["parent", { type: "analytics", category: "panel", action: "open", label: "edit", value: 3 }],
+    ]);
+  });
+
   it("TREAD gives null for a missing key and logs a failing store", () => {
     runtime.TWRITE("k", 5);
     expect(runtime.TREAD("k")).toBe("5");

@@ -92,8 +92,14 @@ export function createFastTouch(deps: TouchDeps): Pick<ActivityPage, "makeAction
     body.addEventListener("touchstart", onStart, { passive: false });
     body.addEventListener("touchmove", stop, { passive: false });
     body.addEventListener("touchend", onEnd, { passive: false });
-    body.addEventListener("touchcancel", () => release());
-    Object.assign(globalThis, { fastTouchStart: onStart, fastTouchMove: stop, fastTouchEnd: onEnd });
+    const onCancel = () => release();
+    body.addEventListener("touchcancel", onCancel);
+    Object.assign(globalThis, {
+      fastTouchStart: onStart,
+      fastTouchMove: stop,
+      fastTouchEnd: onEnd,
+      fastTouchCancel: onCancel,
+    });
   }
 
   return { makeActionable, unhighlightTouchable };

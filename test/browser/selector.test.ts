@@ -37,6 +37,25 @@ describe("sources panel in the shell stand-in", () => {
       $B.core.wm.show("selector", {});
     }, message);
 
+  /** Waits until the window's frame stands still: its slide-in has ended, so taps land where it is drawn. */
+  async function settled(page: Page, name: string): Promise<void> {
+    const frame = page.locator(`iframe[name="${name}"]`);
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          const box = await frame.boundingBox();
+          const now = JSON.stringify(box);
+          const onScreen = box !== null && box.x >= 0 && box.y >= 0;
+          const still = onScreen && now === last;
+          last = now;
+          return still;
+        },
+        { interval: 100, timeout: 5000 },
+      )
+      .toBe(true);
+  }
+
   async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
     const box = await frame.locator(selector).first().boundingBox();
     if (!box) throw new Error(`no box for ${selector}`);
@@ -70,7 +89,7 @@ describe("sources panel in the shell stand-in", () => {
     await expect
       .poll(() => panel.locator('[data-feedid="feed/https://alpha.example/rss"] .meta').first().textContent())
       .toBe("1K+");
-    await page.waitForTimeout(400);
+    await settled(page, "selector");
     await tapIn(page, panel, '[id="cat_user/u1/category/Tech_sources"] .source');
     await expect
       .poll(() => said(main), { timeout: 5000 })
@@ -91,7 +110,7 @@ describe("sources panel in the shell stand-in", () => {
     model.categories![0]!.subscriptions!.push(feed("omega", 3));
     await post(main, { ...model, type: "model" });
     await panel.waitForSelector(".source");
-    await page.waitForTimeout(400);
+    await settled(page, "selector");
     await panel.locator(".shortcut", { hasText: "Edit Content" }).scrollIntoViewIfNeeded();
     await tapIn(page, panel, '.shortcut[data-url="action:switchToEditMode"]');
     const bottom = await windowFrame(page, "selector$bottom");
@@ -101,7 +120,7 @@ describe("sources panel in the shell stand-in", () => {
       await tapIn(page, panel, `[id="cat_user/u1/category/Tech_sources"] .source:has(.title:text-is("${title}"))`);
     }
     await expect.poll(() => bottom.locator("#remove").textContent(), { timeout: 5000 }).toBe("Remove (3)");
-    await page.waitForTimeout(500);
+    await settled(page, "selector$bottom");
     await tapIn(page, bottom, "#remove");
     for (let done = 1; done <= 3; done++) {
       await expect.poll(async () => (await said(main)).filter((m) => m.action === "askUnfollowFeed").length).toBe(done);
