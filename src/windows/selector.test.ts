@@ -280,6 +280,30 @@ describe("drawing the model", () => {
   });
 });
 
+describe("page set-up", () => {
+  it("shows the placeholder until the first model, and the failure as text when set-up fails", () => {
+    expect(text($("#selector"))).toBe("Never stop learning...");
+    const pack = (globalThis.templates as unknown as { mobile: { activity: { selector: Record<string, unknown> } } })
+      .mobile.activity.selector;
+    const layout = pack.layout;
+    pack.layout = () => {
+      throw new TypeError("<b>no layout</b>");
+    };
+    try {
+      resetPanel();
+      main({});
+    } finally {
+      pack.layout = layout;
+    }
+    expect(document.body.textContent).toBe("Error: TypeError -- <b>no layout</b>");
+    expect(document.querySelector("b")).toBeNull();
+    expect(shell.nslog).toContain("[selector] failed MAIN because: TypeError -- <b>no layout</b>");
+    // Without the panel element, messages are ignored.
+    model();
+    expect(panel.model).toBeNull();
+  });
+});
+
 describe("taps", () => {
   beforeEach(() => model());
 
