@@ -105,11 +105,13 @@ describe("building cards on size class 1", () => {
     expect(mag.cards.at(-1)?.[0]?.groupId).toBe("group17");
   });
 
-  it("lists the titles of a card's entries with the diagnostic switch", () => {
+  it("lists the titles of a card's entries and logs the intake with the diagnostic switch", () => {
     const grid = start(1);
     vi.stubGlobal("ESB", { "grid.debug": true });
     grid.buildCards("s", withBest("a", 6), { layoutType: "mag" });
     expect(mag.cards[0]?.[1]?.["debug.titles"]).toBe("a1, a2, a3, a4, a5, a6, ");
+    expect(host.logs).toContain("[grid] batch received:s size:7 async:undefined enrichOnly:undefined maxAge:undefined");
+    expect(host.logs).toContain("[grid] run built 2 cards, 0 entries left");
   });
 });
 

@@ -25,7 +25,7 @@ import {
   sortByTime,
   typeEntries,
 } from "./grid.ranking";
-import { failureWithStack, isDebug, report } from "./grid.report";
+import { failureWithStack, gridLog, isDebug, report } from "./grid.report";
 import { layoutTables, readTableMetrics } from "./grid.tables";
 import { CARDS_PER_RUN_PHONE, CARDS_PER_RUN_TABLET, MAX_RUN_ITERATIONS, REFILL_BELOW } from "./grid.tuning";
 
@@ -93,6 +93,10 @@ export function createGrid(name: string, options: GridOptions = {}): Grid {
     enrichOnly?: boolean,
   ): number | undefined {
     const batchOptions = given ?? {};
+    if (isDebug())
+      gridLog(
+        `batch received:${uri} size:${entries.length} async:${async} enrichOnly:${enrichOnly} maxAge:${batchOptions.maxAge}`,
+      );
     let later = async === true;
     let onlyEnrich = enrichOnly === true;
     if (mag?.isShowingLastCard()) {
@@ -120,6 +124,8 @@ export function createGrid(name: string, options: GridOptions = {}): Grid {
       typeEntries(batch, batchOptions, tables);
       buffer = batch;
       settleLayoutType(batchOptions);
+      if (isDebug())
+        gridLog(`enriched ${batch.length} entries in ${Date.now() - now} ms, layout type:${batchOptions.layoutType}`);
       current = batchOptions;
       lastUri = uri;
     } catch (failure) {
@@ -188,6 +194,7 @@ export function createGrid(name: string, options: GridOptions = {}): Grid {
       recover(cards, placed);
       return undefined;
     }
+    if (isDebug()) gridLog(`run built ${cards.length} cards, ${buffer.length} entries left`);
     mag?.declareCards(cards, true, current.loadId);
     return cards.length;
   }
