@@ -222,6 +222,19 @@ describe("typing on size class 1", () => {
   });
 });
 
+describe("typing on size class 4", () => {
+  it.each([
+    ["250 characters and a small picture", { text: 250, fits: [0, 0, 2] }, "small+"],
+    ["150 characters and no picture", { text: 150, fits: [0] }, "small"],
+    ["600 characters and a medium picture", { text: 600, fits: [0, 2] }, "featurable"],
+  ])("types an entry of %s", (_name, spec, contentType) => {
+    const grid = start(4);
+    const e = entry("e", spec);
+    grid.buildCards("s", [e], { sort: false }, false, true);
+    expect(e.metadata.contentType).toBe(contentType);
+  });
+});
+
 describe("settling the layout type", () => {
   const photos = (n: number) => entries("p", n, { metadata: { type: "photo" } }, YESTERDAY);
   const articles = (n: number) => entries("a", n, {}, YESTERDAY - 10 * HOUR);

@@ -6,6 +6,8 @@ import { createGrid } from "./grid";
 import { asymmetricSwap } from "./grid.picking";
 import { mod, req } from "./grid.tables.build";
 
+process.env.TZ = "Europe/Paris";
+/** 15:30 in Paris on the 1st of January. */
 const NOW = Date.UTC(2027, 0, 1, 14, 30);
 const HOUR = 3_600_000;
 
@@ -141,6 +143,20 @@ describe("building cards on size class 2", () => {
 });
 
 describe("building cards on size class 4", () => {
+  it("keeps special entries out of a featured cell until the stream ends", () => {
+    const grid = start(4);
+    const batch = [
+      new TestEntry("hot", { hot: true, crawled: NOW - HOUR }),
+      ...entries("s", 3, { text: 150 }, NOW - 2 * HOUR),
+    ];
+    grid.buildCards("s", batch, { layoutType: "mag", sort: false });
+    expect(mag.cards).toEqual([]);
+    grid.buildCards("s", [], { layoutType: "mag", sort: false, endOfStream: true });
+    const [card] = declared();
+    expect(["mag/1Fe+3Ve", "mag/1Fe+3Ho"]).toContain(card?.[0]);
+    expect(card?.[1]).toEqual(["hot", "s1", "s2", "s3"]);
+  });
+
   it("draws a mag+list cover card with the kept row's modules", () => {
     const grid = start(4);
     grid.buildCards("s", withBest("s", 3), { layoutType: "mag+list" });
