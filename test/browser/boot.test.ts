@@ -124,6 +124,7 @@ describe("boot of the main window", () => {
       "personaltags",
       "nikon",
       "tracker",
+      "grid",
       "reader",
       "suggesto",
       "profile",
