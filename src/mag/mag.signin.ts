@@ -5,7 +5,6 @@ import type { OAuth2Request } from "../types/bridge";
 import type { MagService } from "../types/mag";
 import { cloudBase } from "../www/cloudAddress";
 import { CLIENT_ID } from "../www/io.constants";
-import { signInQuery } from "../www/signin.flow";
 import { cloudReturnPage } from "../www/signin.settings";
 import type { MagInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
@@ -17,7 +16,12 @@ function openCloudSignIn(mode: "signin" | "signup"): void {
     provider,
     mode,
     autoClose: true,
-    query: signInQuery(provider, { client_id: CLIENT_ID, redirect_uri: cloudReturnPage(), response_type: "code" }),
+    // The host page keeps the windows it will accept an answer from: its own `signInQuery`.
+    query: globalThis.signInQuery(provider, {
+      client_id: CLIENT_ID,
+      redirect_uri: cloudReturnPage(),
+      response_type: "code",
+    }),
   };
   globalThis.oauthTrigger = true;
   globalThis.$B.core.wm.openOAuth2("TavrinOAuth", `${cloudBase()}/v3/auth/auth`, request, {});
