@@ -1,10 +1,11 @@
 // What the host page, the reader and the other services call of the magazine controller `mag`.
 // The controller implements this; earlier code and its tests use fakes of the same shape.
+import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
 import type { WindowMessage } from "./wire";
 
-/** The entry record as it travels through `mag`; kept opaque here, the reading model's entry is assignable. */
-export type MagEntry = object;
+/** The entry record as it travels through `mag`: the reading model's entry. */
+export type MagEntry = JSONEntry;
 /** A registry service that `mag` is given; kept opaque here. */
 export type MagDependency = object;
 
