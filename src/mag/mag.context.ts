@@ -5,8 +5,8 @@ import { log } from "../core/morva";
 import type { Context } from "../types/context";
 import type { MagContainer, MagService } from "../types/mag";
 import { contextFailure, contextLoader } from "../www/contextLoader";
+import { callMagOperation } from "../www/magSurface";
 import type { MagInternals } from "./mag.internals";
-import { callMagOperation } from "./mag.operations";
 import type { MagCore } from "./mag.state";
 import { TEST_TOOLTIP_WIDTH } from "./mag.tuning";
 

@@ -1,9 +1,9 @@
 // Compile-time checks: `mag` offers what the layout engine, the producers and the cards call on
 // it, for the operations built so far. A changed contract or signature fails the type check.
 import type { CardMag } from "../types/cards";
-import type { EditoMag } from "../types/edito";
+import type { Edito, EditoMag } from "../types/edito";
 import type { GridMag } from "../types/grid";
-import type { MagService } from "../types/mag";
+import type { MagProducer, MagService } from "../types/mag";
 
 /** Compiles only when the service can stand where the contract's part is asked for. */
 type Satisfies<Service extends Contract, Contract> = Service;
@@ -27,3 +27,6 @@ export type CardContract = Satisfies<
     | "clearCaches"
   >
 >;
+
+/** The producers can stand where `mag` sets one up. */
+export type ProducerContract = Satisfies<Edito, MagProducer>;

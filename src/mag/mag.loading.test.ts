@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { magPage, userContext } from "../../test/mag-env";
-import { defaultLabel, needsUser, splitAddress } from "./mag.loading";
+import { defaultLabel, needsUser } from "./mag.loading";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2027-01-01T10:00:00Z") });
@@ -30,6 +30,7 @@ describe("the producer of an address", () => {
     ["failed://5xx - Unit test", "failed", "5xx - Unit test"],
     ["connections", "generic", undefined],
     ["mix://feed/x", "generic", "feed/x"],
+    ["constructor://x", "generic", "x"],
   ])("%s is produced by the %s producer", (url, scheme, uri) => {
     const page = signedIn();
     page.mag.loadURL(url, false, "X", null, { title: "meta" });
@@ -37,17 +38,12 @@ describe("the producer of an address", () => {
     expect(producer?.scheme).toBe(scheme);
     expect(producer?.metadata).toEqual({ title: "meta" });
     expect(producer?.given.URL).toBe(url);
-    expect(producer?.given.URI).toBe(uri);
+    expect(producer?.given.URI ?? null).toBe(uri ?? null);
     // The metadata goes to a setter only for addresses with a URI.
     expect("Metadata" in (producer?.given ?? {})).toBe(uri !== undefined);
     expect(producer?.given.Mag).toBe(page.mag);
     expect(producer?.given.LoadId).toBe(2);
     expect(producer?.load).toHaveBeenCalledOnce();
-  });
-
-  it("splits the address at the first scheme separator", () => {
-    expect(splitAddress("list://feed/http://x.test/rss")).toEqual({ scheme: "list", uri: "feed/http://x.test/rss" });
-    expect(splitAddress("welcome")).toEqual({ scheme: "welcome" });
   });
 
   it("the previous producer is unloaded and the grid's buffer emptied when the next one is set up", () => {

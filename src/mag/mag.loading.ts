@@ -6,7 +6,8 @@ import { parallel } from "../core/flowUtils";
 import { log, pkg } from "../core/morva";
 import { hasOwn } from "../core/own";
 import type { Context } from "../types/context";
-import type { MagEntry, MagProducer, MagProducerFactory, MagService, MagSourceShortcut } from "../types/mag";
+import { lookupEditoFactory, splitGalleryAddress } from "../types/edito";
+import type { MagEntry, MagProducer, MagService, MagSourceShortcut } from "../types/mag";
 import { contextFailure, contextLoader } from "../www/contextLoader";
 import { containerOf } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
@@ -31,25 +32,11 @@ export function needsUser(url: string): boolean {
   return !OPEN_ADDRESSES.includes(url) && !OPEN_PREFIXES.some((prefix) => url.startsWith(prefix));
 }
 
-/** The scheme (the text before the first "://", or the whole address) and the URI after it. */
-export function splitAddress(url: string): { scheme: string; uri?: string } {
-  const at = url.indexOf("://");
-  return at < 0 ? { scheme: url } : { scheme: url.slice(0, at), uri: url.slice(at + 3) };
-}
-
 /** The default section label of an address. */
 export function defaultLabel(url: string): string {
   if (url === "my") return globalThis.tavrinTerms?.my ?? "Today";
   if (url === "welcome") return "";
   return STREAM_LABELS.find(([fragment]) => url.includes(fragment))?.[1] ?? "";
-}
-
-/** The producer factory of the scheme in `morva.mobile`, else the generic one (absent until registered). */
-export function producerFactory(scheme: string): MagProducerFactory | undefined {
-  const mobile = pkg("mobile") as Record<string, unknown>;
-  const name = `create${scheme.charAt(0).toUpperCase()}${scheme.slice(1)}Edito`;
-  const own = hasOwn(mobile, name) ? mobile[name] : undefined;
-  return (typeof own === "function" ? own : mobile.createGenericEdito) as MagProducerFactory | undefined;
 }
 
 /** The loading operations: `loadURL` and `shortcut`. */
@@ -105,8 +92,8 @@ export function loadingOperations({ state, services, self }: MagCore, internals:
       } catch {
         log("[warning] failed to unload edito");
       }
-      const { scheme, uri } = splitAddress(url);
-      const factory = producerFactory(scheme);
+      const { scheme, uri } = splitGalleryAddress(url);
+      const factory = lookupEditoFactory(pkg("mobile"), scheme);
       if (typeof factory !== "function") throw new TypeError(`no producer for ${scheme}`);
       const producer: MagProducer = factory(state.loadMetadata);
       const injections: [string, keyof MagProducer, unknown, boolean][] = [
@@ -116,9 +103,9 @@ export function loadingOperations({ state, services, self }: MagCore, internals:
         ["suggesto", "setSuggesto", services.suggesto, true],
         ["profile", "setProfile", services.profile, true],
         ["loadId", "setLoadId", state.loadId, true],
-        ["uri", "setURI", uri, uri !== undefined],
+        ["uri", "setURI", uri, uri !== null],
         ["url", "setURL", url, true],
-        ["metadata", "setMetadata", state.loadMetadata, uri !== undefined],
+        ["metadata", "setMetadata", state.loadMetadata, uri !== null],
         ["showcased entry", "setShowcasedEntry", showcased, Boolean(showcased)],
       ];
       for (const [what, setter, value, wanted] of injections) {

@@ -3,8 +3,8 @@
 // source shuffling and the resume rules come with section selection.
 import { log } from "../core/morva";
 import type { MagService } from "../types/mag";
+import { callMagOperation } from "../www/magSurface";
 import { containerOf } from "./mag.context";
-import { callMagOperation } from "./mag.operations";
 import type { MagCore } from "./mag.state";
 
 export function sectionOperations({ state, self }: MagCore): Partial<MagService> {

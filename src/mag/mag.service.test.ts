@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { magPage, userContext } from "../../test/mag-env";
-import { callMagOperation, MAG_OPERATION_NAMES } from "./mag.operations";
+import { callMagOperation, MAG_OPERATIONS } from "../www/magSurface";
 import { runRatingSchedule } from "./mag.service";
 
 afterEach(() => {
@@ -165,11 +165,11 @@ describe("small operations", () => {
 describe("the operation table", () => {
   it("names 145 operations, and the service carries only names of it", () => {
     const page = magPage();
-    expect(MAG_OPERATION_NAMES).toHaveLength(145);
-    expect(new Set(MAG_OPERATION_NAMES).size).toBe(145);
+    expect(MAG_OPERATIONS).toHaveLength(145);
+    expect(new Set(MAG_OPERATIONS).size).toBe(145);
     const own = Object.keys(page.mag).filter((key) => typeof page.mag[key] === "function");
     const mixedIn = ["element", "setHome", "bind", "unbind", "unbindAll"];
-    expect(own.filter((key) => !mixedIn.includes(key) && !(MAG_OPERATION_NAMES as string[]).includes(key))).toEqual([]);
+    expect(own.filter((key) => !mixedIn.includes(key) && !(MAG_OPERATIONS as string[]).includes(key))).toEqual([]);
   });
 
   it("calls an operation by name, and refuses every other member", () => {

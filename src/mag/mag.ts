@@ -3,12 +3,12 @@
 import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
 import type { MagService } from "../types/mag";
+import { MAG_OPERATIONS } from "../www/magSurface";
 import { contextOperations } from "./mag.context";
 import { galleryOperations } from "./mag.gallery";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { navigationOperations } from "./mag.navigation";
-import { MAG_OPERATION_NAMES } from "./mag.operations";
 import { panelOperations } from "./mag.panels";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
@@ -62,10 +62,10 @@ export function createMag(name: string): MagService {
   const operations: Record<string, unknown> = {};
   for (const module of MODULES) Object.assign(operations, module(core, internals));
   const members = self as unknown as Record<string, unknown>;
-  for (const operation of MAG_OPERATION_NAMES) {
+  for (const operation of MAG_OPERATIONS) {
     if (typeof operations[operation] === "function") members[operation] = operations[operation];
   }
-  const unknown = Object.keys(operations).filter((key) => !(MAG_OPERATION_NAMES as string[]).includes(key));
+  const unknown = Object.keys(operations).filter((key) => !(MAG_OPERATIONS as string[]).includes(key));
   if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
   return self;
 }

@@ -301,7 +301,8 @@ export interface MagService extends Mag {
 
 /** A stream producer (edito), as `mag` sets one up for a gallery address. Every member is optional. */
 export interface MagProducer {
-  setMag?(mag: MagService): void;
+  // The producers ask more of `mag` than is built yet (the card model); it is handed as it is.
+  setMag?(mag: object): void;
   setReader?(reader: MagDependency | null): void;
   setGrid?(grid: MagDependency | null): void;
   setSuggesto?(suggesto: MagDependency | null): void;
@@ -315,9 +316,6 @@ export interface MagProducer {
   unload?(): void;
   askCards?(done: () => void): void;
 }
-
-/** A producer factory of `morva.mobile`, named "create" + the scheme + "Edito". */
-export type MagProducerFactory = (metadata?: LoadMetadata | null) => MagProducer;
 
 /** What `mag` uses of the grid while loading. */
 export interface MagGrid {
