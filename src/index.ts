@@ -50,6 +50,8 @@ import "./templates/templates.mobile.app";
 import "./templates/templates.mobile.font";
 import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
+// The magazine controller, after the templates it renders with.
+import "./mag/mag";
 
 declare const __SIZE_CLASS__: number;
 
