@@ -4,15 +4,15 @@ import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
 import type { MagService } from "../types/mag";
 import { MAG_OPERATIONS } from "../www/magSurface";
+import { activityOperations } from "./mag.activities";
+import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
-import { galleryOperations } from "./mag.gallery";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
-import { navigationOperations } from "./mag.navigation";
-import { panelOperations } from "./mag.panels";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
+import { slotOperations } from "./mag.slots";
 import { createState, type MagCore, type MagServices } from "./mag.state";
 
 type Module = (core: MagCore, internals: MagInternals) => Partial<MagService>;
@@ -22,9 +22,9 @@ const MODULES: readonly Module[] = [
   serviceOperations,
   contextOperations,
   loadingOperations,
-  navigationOperations,
-  galleryOperations,
-  panelOperations,
+  slotOperations,
+  cardOperations,
+  activityOperations,
   sectionOperations,
   signinOperations,
 ];
@@ -52,12 +52,10 @@ export function createMag(name: string): MagService {
     enterprisecollections: null,
     enterprise: null,
   };
-  const internals: MagInternals = {
-    applyUserContext: noInternal("user context"),
-    updateStatusLine: noInternal("status line"),
-    showSlotSign: noInternal("loading sign"),
-    surfaceHandlers: {},
-  };
+  // Each module fills in the steps it owns; one left out fails loudly when called.
+  const internals = new Proxy({ surfaceHandlers: {} } as MagInternals, {
+    get: (target, key) => (key in target ? target[key as keyof MagInternals] : noInternal(String(key))),
+  });
   const core: MagCore = { state: createState(), services, self };
   const operations: Record<string, unknown> = {};
   for (const module of MODULES) Object.assign(operations, module(core, internals));
