@@ -39,11 +39,16 @@ const BACKGROUND = /^\s*background(?:-image)?\s*:\s*url\(\s*(["']?)https:\/\/[^"
 const CONFIG: Config = {
   ALLOWED_TAGS: ["div", "span", "p", "b", "strong", "i", "em", "br", "img", "h1", "h2", "h3", "ul", "li"],
   ALLOWED_ATTR: ["class", "style", "src", "alt", "width", "height", "data-card-action", "data-card-action-input"],
-  ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^https:\/\//i,
 };
 
+const CARD_ATTRIBUTES = new Set(["data-card-action", "data-card-action-input"]);
+
 function guard(node: Element): void {
+  // Data attributes steer the page's tap dispatch: only the card action pair may stay.
+  for (const { name } of Array.from(node.attributes ?? [])) {
+    if (name.startsWith("data-") && !CARD_ATTRIBUTES.has(name)) node.removeAttribute(name);
+  }
   const classes = node.getAttribute?.("class");
   if (classes !== null && classes !== undefined) {
     const kept = classes.split(/\s+/).filter((name) => PROMOTION_CLASSES.has(name));

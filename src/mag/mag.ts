@@ -13,7 +13,7 @@ import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
 import { slotOperations } from "./mag.slots";
-import { createState, type MagCore, type MagServices } from "./mag.state";
+import { createState, type MagCore, type MagServices, type MagState } from "./mag.state";
 
 type Module = (core: MagCore, internals: MagInternals) => Partial<MagService>;
 
@@ -33,6 +33,14 @@ function noInternal(name: string) {
   return () => {
     throw new Error(`mag has no ${name}`);
   };
+}
+
+/** The private state and internal steps of each service made here, for the tests of the modules that share them. */
+const PARTS = new WeakMap<object, { state: MagState; internals: MagInternals }>();
+
+/** The private state and internal steps of a `mag` made by `createMag`. */
+export function magParts(service: object): { state: MagState; internals: MagInternals } | undefined {
+  return PARTS.get(service);
 }
 
 /**
@@ -65,6 +73,7 @@ export function createMag(name: string): MagService {
   }
   const unknown = Object.keys(operations).filter((key) => !(MAG_OPERATIONS as string[]).includes(key));
   if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
+  PARTS.set(self, { state: core.state, internals });
   return self;
 }
 
