@@ -64,14 +64,16 @@ describe("applying a user context", () => {
     expect(askFollowFeed).toHaveBeenCalledOnce();
   });
 
-  it.each([["noSuchOperation"], ["unbindAll"], ["fire"], ["constructor"], ["__proto__"]])(
+  it.each([["noSuchOperation"], ["logout"], ["unbindAll"], ["fire"], ["constructor"], ["__proto__"]])(
     "a saved action named %s is refused: logged, a warning toast, and no wave",
     (action) => {
       const page = magPage();
       const unbindAll = vi.spyOn(page.mag as unknown as { unbindAll(): void }, "unbindAll");
+      const logout = vi.spyOn(page.mag, "logout");
       page.host.LOGGED_ACTION.mockReturnValueOnce({ action });
       apply(page, userContext("u1"));
       expect(unbindAll).not.toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
       expect(page.logs().some((line) => line.startsWith("[mag] failed to update the selector:TypeError -- "))).toBe(
         true,
       );

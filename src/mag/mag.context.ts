@@ -4,6 +4,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import type { Context } from "../types/context";
 import type { MagContainer, MagService } from "../types/mag";
+import type { LoggedActionName } from "../types/start";
 import { contextFailure, contextLoader } from "../www/contextLoader";
 import { callMagOperation } from "../www/magSurface";
 import type { MagInternals } from "./mag.internals";
@@ -16,6 +17,9 @@ const BOGUS_TOKEN = "bogus token";
 const EXPIRED_AGO_MS = 600000;
 
 type Empty = Record<string, never>;
+
+/** The operations a signed-out user's request may leave for after the sign-in. */
+const KEPT_ACTIONS: readonly LoggedActionName[] = ["askFollowFeed", "askFollowCategory"];
 
 /** The container that holds `mag`, through which every service hears of the user. */
 export function containerOf(self: object): MagContainer {
@@ -53,7 +57,11 @@ export function contextOperations({ state, services, self }: MagCore, internals:
       whenPresent("askUpdateStore");
       if (signedIn) {
         const saved = globalThis.LOGGED_ACTION();
-        if (saved?.action) callMagOperation(self, saved.action, [saved.input, saved.option]);
+        if (saved?.action) {
+          // Only a follow is ever kept across a sign-in; a stored key naming anything else is refused.
+          if (!KEPT_ACTIONS.includes(saved.action)) throw new TypeError(`not a kept action: ${String(saved.action)}`);
+          callMagOperation(self, saved.action, [saved.input, saved.option]);
+        }
       }
       const wave = services.profile?.getWave?.();
       services.tracker?.setCustomVar?.(5, "wave", wave ? wave : "guest");

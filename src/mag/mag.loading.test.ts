@@ -328,3 +328,27 @@ describe("neighbouring sources", () => {
     expect(page.producers.at(-1)?.scheme).toBe("list");
   });
 });
+
+describe("faults of a load", () => {
+  it("a producer whose first ask fails reports ERR008 and ends the loading; any other fault ERR010", () => {
+    const page = signedIn();
+    const mobile = globalThis.morva.mobile as Record<string, unknown>;
+    mobile.createMyEdito = () => ({
+      load() {},
+      askCards() {
+        throw new Error("no cards");
+      },
+    });
+    page.mag.loadURL("my");
+    expect(page.host.ERROR).toHaveBeenLastCalledWith("ERR008 - failed to start. URL: my. Error Error -- no cards");
+    expect(page.mag.isLoading()).toBe(false);
+    vi.spyOn(page.mag, "getCurrentActivity").mockImplementation(() => {
+      throw new TypeError("stack gone");
+    });
+    page.mag.loadURL("explore");
+    expect(page.host.ERROR).toHaveBeenLastCalledWith(
+      "ERR010 - failed to load URL explore because TypeError -- stack gone",
+    );
+    expect(page.mag.isLoading()).toBe(false);
+  });
+});
