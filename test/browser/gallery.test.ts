@@ -25,12 +25,13 @@ describe("the card gallery", () => {
     const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
     const page = await context.newPage();
     await page.addInitScript(
-      ([key, mode]) => {
+      ([key, mode, theme]) => {
         if (location.pathname.startsWith("/device") && !localStorage.getItem(key as string)) {
-          localStorage.setItem(key as string, JSON.stringify({ tavrin_navigation: mode }));
+          localStorage.setItem(key as string, JSON.stringify({ tavrin_navigation: mode, tavrin_theme: theme }));
         }
       },
-      [SETTINGS_KEY, navigation],
+      // Tablets run in the black theme, phones in the white one.
+      [SETTINGS_KEY, navigation, kind === "tablet" ? "black" : "white"],
     );
     await page.goto(`${rig.server.url}/device/?device=${kind}&os=ios`);
     const main = await windowFrame(page, "main");
