@@ -9,6 +9,13 @@ export interface Mounted {
   unmount(): void;
 }
 
+const mounted = new Set<Mounted>();
+
+/** Unmounts every tree a test left drawn, so no document watcher outlives its test. */
+export function unmountAll(): void {
+  for (const tree of [...mounted]) tree.unmount();
+}
+
 /**
  * Draws the tree into a fresh element at the end of the body; effects and state changes have run.
  * @example const { container, unmount } = mount(<Picture alt="Mary" />);
@@ -17,7 +24,7 @@ export function mount(tree: ComponentChild): Mounted {
   const container = document.createElement("div");
   document.body.appendChild(container);
   act(() => render(tree, container));
-  return {
+  const drawn: Mounted = {
     container,
     rerender(next) {
       act(() => render(next, container));
@@ -25,8 +32,11 @@ export function mount(tree: ComponentChild): Mounted {
     unmount() {
       act(() => render(null, container));
       container.remove();
+      mounted.delete(drawn);
     },
   };
+  mounted.add(drawn);
+  return drawn;
 }
 
 /** Runs an action (an event, a timer) and flushes what it set off. */

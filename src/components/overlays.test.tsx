@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, mount, press, stubRect } from "../../test/preact-dom";
+import { flush, mount, press, stubRect, unmountAll } from "../../test/preact-dom";
 import { Modal } from "./Modal";
 import { Popover } from "./Popover";
 import { Portal } from "./Portal";
 import { Tipsy } from "./Tipsy";
 
 afterEach(() => {
+  unmountAll();
   document.body.innerHTML = "";
   document.body.className = "";
 });
