@@ -71,7 +71,7 @@ const icons = `
 .picture{display:inline-block;box-sizing:border-box;width:32px;height:32px;border-radius:50%;background-size:cover;background-position:center;
  vertical-align:middle;text-align:center;line-height:32px;font-family:sans-serif;font-weight:${fontWeight.bold};color:#fff}
 .picture-compact{width:20px;height:20px;line-height:20px;font-size:11px}
-.picture.placeholder{background-color:${text.tertiary}}
+.picture,.picture.placeholder{background-color:${text.tertiary}}
 .autocomplete-bold{font-weight:${fontWeight.bold}}
 `;
 
@@ -158,8 +158,9 @@ const black = `
 .theme-black .hollow-button{border-color:rgba(255,255,255,.3);color:rgba(255,255,255,.7)}
 .theme-black .hollow-button--accent{border-color:${box.accent};color:${text.accent}}
 .theme-black .hollow-button--danger{border-color:${box.danger};color:${text.danger}}
-.theme-black .fx button.secondary,.theme-black .fx button.tertiary{color:rgba(255,255,255,.7)}
-.theme-black .fx button.secondary{border-color:rgba(255,255,255,.3)}
+.theme-black .fx button.secondary:not(.accent):not(.danger),.theme-black .fx button.tertiary:not(.accent):not(.danger){color:rgba(255,255,255,.7)}
+.theme-black .fx button.secondary:not(.accent):not(.danger){border-color:rgba(255,255,255,.3)}
+.theme-black .item.disabled{color:rgba(255,255,255,.38)}
 .theme-black .tipsy{background:rgba(255,255,255,.9);color:#000}
 .theme-black .tipsy.top .tipsy-arrow{border-top-color:rgba(255,255,255,.9)}
 .theme-black .tipsy.bottom .tipsy-arrow{border-bottom-color:rgba(255,255,255,.9)}

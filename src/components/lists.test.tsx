@@ -257,15 +257,23 @@ describe("Picture", () => {
     expect(element.style.backgroundImage).toBe('url("https://img.example/a\\").jpg")');
   });
 
-  it.each([["javascript:alert(1)"], ["data:text/html,<b>x</b>"], ["vbscript:x"]])(
-    "refuses %s as a picture and shows the letter",
-    (url) => {
-      const element = picture({ url, alt: "Mary" });
-      expect(element.getAttribute("style")).toBeNull();
-      expect(element.className).toBe("picture placeholder");
-      expect(element.textContent).toBe("M");
-    },
-  );
+  it("takes an inline raster picture as it is", () => {
+    const url = "data:image/png;base64,iVBORw0KGgo=";
+    expect(picture({ url }).style.backgroundImage).toBe(`url("${url}")`);
+  });
+
+  it.each([
+    ["javascript:alert(1)"],
+    ["data:text/html,<b>x</b>"],
+    ["vbscript:x"],
+    ["data:image/svg+xml,<svg onload=alert(1)>"],
+    ['data:image/png;base64,AAAA")'],
+  ])("refuses %s as a picture and shows the letter", (url) => {
+    const element = picture({ url, alt: "Mary" });
+    expect(element.getAttribute("style")).toBeNull();
+    expect(element.className).toBe("picture placeholder");
+    expect(element.textContent).toBe("M");
+  });
 
   it("wraps itself in a tooltip when given one", () => {
     vi.useFakeTimers();
