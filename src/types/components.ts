@@ -79,9 +79,29 @@ export interface PanelServiceMap {
   dots: DotsService;
   analytics: DotAnalytics;
   notifications: CarouselService;
+  enterprise: MentionDirectory;
 }
 
 /** The window's service container (the page global `streets` of a secondary window). */
 export interface PanelStreets {
   service<K extends keyof PanelServiceMap>(name: K): PanelServiceMap[K] | null | undefined;
+}
+
+/** A chat user of the team's chat directory. */
+export interface ChatUser {
+  name: string;
+  [field: string]: unknown;
+}
+
+/** A chat channel of the team's chat directory. */
+export interface ChatChannel {
+  channelName: string;
+  [field: string]: unknown;
+}
+
+/** The team directory the mention suggestions draw from; each list is empty when none was pushed. */
+export interface MentionDirectory {
+  askListUsers(): Promise<import("./enterprise").User[]>;
+  askListSlackUsers(): Promise<ChatUser[]>;
+  askListSlackChannels(): Promise<ChatChannel[]>;
 }
