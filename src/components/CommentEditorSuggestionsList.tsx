@@ -25,6 +25,8 @@ export interface SuggestionsListProps {
   searchText?: string | null;
   onSelect?: (prefix: MentionPrefix, name: string) => void;
   onIsEmpty?: (empty: boolean) => void;
+  /** Receives the list once mounted (and null at unmount), for `parseIntoSuggestion`; the view library keeps component refs as plain inputs. */
+  instanceRef?: (list: CommentEditorSuggestionsList | null) => void;
 }
 
 interface SuggestionsListState {
@@ -44,6 +46,7 @@ export class CommentEditorSuggestionsList extends Component<SuggestionsListProps
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.props.instanceRef?.(this);
     const directory: MentionDirectory | null | undefined = panelService("enterprise");
     if (!directory) return;
     const load = <T,>(ask: () => Promise<T[]>, store: (list: T[]) => void) => {
@@ -77,6 +80,7 @@ export class CommentEditorSuggestionsList extends Component<SuggestionsListProps
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.props.instanceRef?.(null);
   }
 
   override componentDidUpdate(previous: SuggestionsListProps, previousState: SuggestionsListState): void {

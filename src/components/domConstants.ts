@@ -21,3 +21,7 @@ export const DOT_AUTO_OPEN_MS = 500;
 export const DOT_DISMISS_MS = 500;
 /** "Learn More" closes the dot after this wait. */
 export const DOT_LEARN_MORE_MS = 1;
+/** A note's save or delete that gets no answer in this time counts as failed, so the user can act again. */
+export const NOTE_ANSWER_TIMEOUT_MS = 30_000;
+/** Typing pauses shorter than this join one undo step. */
+export const NOTE_HISTORY_DELAY_MS = 300;

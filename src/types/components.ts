@@ -73,9 +73,47 @@ export interface CarouselService {
   askShowCarouselPopup(config: unknown): Promise<unknown>;
 }
 
+/** What a note's author sends: the text and the people it mentions. */
+export interface NoteRecord {
+  comment: string;
+  /** Bare e-mail addresses. */
+  emailMentions: string[];
+  /** "@" and a chat user's name, or "#" and a channel's name. */
+  slackMentions: string[];
+}
+
+/**
+ * The reader of the article views, as the notes panel and the note editor use it. Each request's
+ * promise settles when the main window has answered; it rejects when the main window reports a failure.
+ */
+export interface NotesReader {
+  askLookupEntry(entryId: string): Promise<NotesEntry | null | undefined>;
+  askAddAnnotation(entryId: string, data: NoteRecord): Promise<unknown>;
+  askUpdateAnnotation(entryId: string, annotationId: string, data: NoteRecord): Promise<unknown>;
+  askDeleteAnnotation(entryId: string, annotationId: string): Promise<unknown>;
+  registerObserver(observer: object): void;
+  unregisterObserver(observer: object): void;
+}
+
+/** The shown entry, as far as the notes panel reads it. */
+export interface NotesEntry {
+  listAnnotations(): import("./annotation").Annotation[];
+}
+
+/** The observer operation of the notes panel, fired with the id of the entry whose notes changed. */
+export interface NotesObserver {
+  onEntryAnnotationsChanged(entryId: string): void;
+}
+
+export interface ProfileService {
+  getUserInfo(): import("./context").Profile | null | undefined;
+}
+
 /** The services the kit looks up by name. */
 export interface PanelServiceMap {
-  reader: BoardsReader;
+  /** The article views' reader serves the boards panel and the notes panel alike. */
+  reader: BoardsReader & NotesReader;
+  profile: ProfileService;
   dots: DotsService;
   analytics: DotAnalytics;
   notifications: CarouselService;
@@ -85,6 +123,8 @@ export interface PanelServiceMap {
 /** The window's service container (the page global `streets` of a secondary window). */
 export interface PanelStreets {
   service<K extends keyof PanelServiceMap>(name: K): PanelServiceMap[K] | null | undefined;
+  /** Whether the signed-in user belongs to a team. */
+  hasEnterpriseAccess?(): boolean;
 }
 
 /** A chat user of the team's chat directory. */
