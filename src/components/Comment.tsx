@@ -56,15 +56,15 @@ export function Comment({
         )}
         <div className="item-meta">{noteTimeText(created)}</div>
         <div className="item-description">
-          {text.split("\n").map((line, index) =>
-            line === "" ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity beyond their place
-              <br key={index} />
-            ) : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity beyond their place
-              <WordClassNameApplier key={index} text={line} words={words} wordClassName="comment-mention" />
-            ),
-          )}
+          {text
+            .split("\n")
+            .map((line, index) =>
+              line === "" ? (
+                <br key={index} />
+              ) : (
+                <WordClassNameApplier key={index} text={line} words={words} wordClassName="comment-mention" />
+              ),
+            )}
         </div>
       </div>
     </div>

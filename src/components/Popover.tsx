@@ -1,10 +1,10 @@
 // A box with an optional caret on one side of a target element, flipped to the other side when
 // the wanted one has no room. The box is first drawn invisible, measured, then placed and shown.
-import { computePosition, offset, type Placement, platform } from "@floating-ui/dom";
+import { computePosition, offset, type Placement, platform, shift } from "@floating-ui/dom";
 import { Component, type ComponentChildren, createRef } from "preact";
 import { log } from "../core/morva";
 import { classNames } from "./classNames";
-import { CARET_PADDING } from "./domConstants";
+import { CARET_INSET, CARET_PADDING } from "./domConstants";
 import {
   type Align,
   CARET_CLASS,
@@ -170,7 +170,8 @@ export class Popover extends Component<PopoverProps, PopoverState> {
     computePosition(target, box, {
       placement: placementName(side, align),
       strategy: "absolute",
-      middleware: [offset(gap)],
+      // A box without a caret may slide along the target to stay in the window; a caret must keep pointing.
+      middleware: caret ? [offset(gap)] : [offset(gap), shift({ padding: CARET_INSET })],
       platform: offsetParent ? { ...platform, getOffsetParent: () => offsetParent } : platform,
     })
       .then(({ x, y }) => {

@@ -142,6 +142,27 @@ const boards = `
 .tipsy.fx-tag{font-size:11px}
 `;
 
+const notes = `
+.comment-list{font-family:sans-serif;margin:1rem 0;color:${text.primary}}
+.comment-list-heading{margin:0 0 .75rem;font-size:12px;font-weight:${fontWeight.bold};text-transform:uppercase;color:${text.secondary}}
+.comment{display:flex;align-items:flex-start;gap:.75rem;padding:.5rem 0}
+.comment-new{cursor:pointer}
+.picture.item-large{flex:none;width:36px;height:36px;line-height:36px;font-size:16px}
+.comment-body,.comment .form{flex:1;min-width:0;position:relative}
+.comment-body button.tertiary.small{float:right;margin-left:4px;padding:2px 6px;font-size:12px;background:none;border:0;color:${text.secondary};cursor:pointer}
+.item-header.small{font-size:13px;font-weight:${fontWeight.bold}}
+.item-meta{font-size:12px;color:${text.tertiary};margin:2px 0 4px}
+.item-description{font-size:15px;line-height:1.4;overflow-wrap:anywhere}
+.comment-mention{font-weight:${fontWeight.bold}}
+.note-text-area{position:relative}
+.note-editor{outline:none;border-bottom:1px solid ${box.box};padding:6px 0;font-size:15px;line-height:1.4;white-space:pre-wrap;overflow-wrap:anywhere}
+.note-editor p{margin:0}
+.note-placeholder{position:absolute;left:0;top:6px;color:${text.tertiary};pointer-events:none;font-size:15px}
+.comment .note-editor[style*="min-height"]+.note-placeholder{top:calc(.5rem + 6px)}
+.note-buttons{display:flex;gap:8px;margin-top:.5rem}
+.popover .menu{min-width:180px;margin:-.75rem -1rem}
+`;
+
 // Light text on dark grounds; the colours with alpha read on either ground.
 const black = `
 .theme-black .modal,.theme-black .popover--color-default{background:#262626;color:rgba(255,255,255,.87)}
@@ -161,6 +182,10 @@ const black = `
 .theme-black .fx button.secondary:not(.accent):not(.danger),.theme-black .fx button.tertiary:not(.accent):not(.danger){color:rgba(255,255,255,.7)}
 .theme-black .fx button.secondary:not(.accent):not(.danger){border-color:rgba(255,255,255,.3)}
 .theme-black .item.disabled{color:rgba(255,255,255,.38)}
+.theme-black .comment-list,.theme-black .item-description{color:rgba(255,255,255,.87)}
+.theme-black .comment-list-heading,.theme-black .comment-body button.tertiary.small{color:rgba(255,255,255,.6)}
+.theme-black .item-meta,.theme-black .note-placeholder{color:rgba(255,255,255,.45)}
+.theme-black .note-editor{border-bottom-color:rgba(255,255,255,.3);color:rgba(255,255,255,.87)}
 .theme-black .tipsy{background:rgba(255,255,255,.9);color:#000}
 .theme-black .tipsy.top .tipsy-arrow{border-top-color:rgba(255,255,255,.9)}
 .theme-black .tipsy.bottom .tipsy-arrow{border-bottom-color:rgba(255,255,255,.9)}
@@ -169,7 +194,7 @@ const black = `
 
 /** The whole sheet. */
 export function kitStyleSheet(): string {
-  return hollow + buttons + icons + overlays + menus + dots + boards + black;
+  return hollow + buttons + icons + overlays + menus + dots + boards + notes + black;
 }
 
 /**

@@ -3,6 +3,8 @@
 import { render } from "preact";
 import { Button, ButtonLink } from "../../src/components/Button";
 import { ButtonToggle as Toggle } from "../../src/components/ButtonToggle";
+import { CommentList } from "../../src/components/CommentList";
+import { CreateComment } from "../../src/components/CreateComment";
 import { Dot } from "../../src/components/Dot";
 import { HollowButtonAccentStyled, HollowButtonStyled } from "../../src/components/HollowButton";
 import { Icon } from "../../src/components/Icon";
@@ -19,7 +21,20 @@ import { FakeAnalytics, FakeBoardsReader, FakeDots, installPanelServices } from 
 
 const reader = new FakeBoardsReader();
 const dots = new FakeDots();
-installPanelServices({ reader, dots, analytics: new FakeAnalytics() });
+installPanelServices(
+  {
+    reader,
+    dots,
+    analytics: new FakeAnalytics(),
+    profile: { getUserInfo: () => ({ id: "u1", fullName: "Pat Doe", email: "pat@acme.io" }) },
+    enterprise: {
+      askListUsers: async () => [{ userId: "u2", email: "ann@acme.io", name: "Ann Lee" }],
+      askListSlackUsers: async () => ["Jane", "Jack", "bob", "Jill", "Jim", "amy"].map((name) => ({ name })),
+      askListSlackChannels: async () => [{ channelName: "general" }],
+    },
+  },
+  true,
+);
 attachKitStyles(document);
 
 // A small pink square, inline so the page needs no network.
@@ -53,6 +68,24 @@ function gallery(theme: "white" | "black", withModal: boolean): void {
     },
     { id: "enterprise/acme/tag/Roadmap", label: "Roadmap" },
     { id: "user/u1/tag/global.saved", label: "global.saved" },
+  ]);
+  reader.showAnnotations([
+    {
+      id: "a1",
+      author: "u1",
+      authorUser: { userId: "u1", name: "Pat Doe" },
+      created: Date.now() - 3 * 60_000,
+      comment: "Worth reading, @Jane and +ann@acme.io\n\nSee the second part.",
+      emailMentions: ["ann@acme.io"],
+      slackMentions: ["@Jane"],
+    } as never,
+    {
+      id: "a2",
+      author: "u2",
+      authorUser: { userId: "u2", name: "Ann Lee", picture: PICTURE },
+      created: Date.now() - 2 * 86_400_000,
+      comment: "Agreed <b>fully</b>.",
+    } as never,
   ]);
   dots.configs.set("gallery", {
     active: true,
@@ -139,6 +172,7 @@ function gallery(theme: "white" | "black", withModal: boolean): void {
         </div>,
       )}
       {section("Boards panel", <TagList entryId="e1" />)}
+      {section("Notes panel", <CommentList entryId="e1" />)}
       {withModal && (
         <Modal className="confirm">
           <p style={{ margin: "0 0 12px" }}>Delete this note?</p>
@@ -210,4 +244,24 @@ async function popoverAt(
   };
 }
 
-(window as unknown as { componentsHarness: unknown }).componentsHarness = { gallery, popoverAt };
+/** A note editor alone, for typing with the real keyboard; its requests wait in the fake reader. */
+function noteEditor(): void {
+  setTheme("white");
+  const root = document.createElement("div");
+  root.className = "fx fx-mobile";
+  root.style.padding = "16px";
+  document.body.appendChild(root);
+  render(<CreateComment entryId="e1" user={{ fullName: "Pat Doe" }} />, root);
+}
+
+/** The note requests asked so far. */
+function noteRequests() {
+  return reader.requests.map(({ kind, entryId, data }) => ({ kind, entryId, data }));
+}
+
+(window as unknown as { componentsHarness: unknown }).componentsHarness = {
+  gallery,
+  popoverAt,
+  noteEditor,
+  noteRequests,
+};

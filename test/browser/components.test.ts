@@ -88,6 +88,19 @@ describe("popover placement in a 400 × 600 window", () => {
     expect(probe.caret.left + probe.caret.width / 2).toBeCloseTo(probe.box.right - 30, 0);
   });
 
+  it("slides a box without a caret back into the window, but not one with a caret", async () => {
+    const plain = await popoverAt(
+      { left: 340, top: 100, width: 20, height: 20 },
+      { position: "bottom", align: "start" },
+    );
+    expect(plain.box.right).toBeCloseTo(400 - 8, 0);
+    const pointing = await popoverAt(
+      { left: 340, top: 100, width: 20, height: 20 },
+      { position: "bottom", align: "start", caret: true },
+    );
+    expect(pointing.box.left).toBeCloseTo(340, 0);
+  });
+
   it("flips from the right to the left at the window's right edge", async () => {
     const probe = await popoverAt({ left: 330, top: 250, width: 40, height: 40 }, { position: "right", caret: true });
     expect(probe.caretClass).toBe("caret caret-right");
@@ -139,4 +152,75 @@ describe("the kit in the page", () => {
       await page.close();
     },
   );
+});
+
+describe("the note editor with the real keyboard", () => {
+  type Harness = { componentsHarness: { noteEditor(): void; noteRequests(): unknown[] } };
+
+  async function editor(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await harnessPage(390, 844);
+    await opened.page.evaluate(() => (window as unknown as Harness).componentsHarness.noteEditor());
+    await opened.page.click(".comment");
+    await opened.page.locator(".note-editor").focus();
+    return opened;
+  }
+
+  const text = (page: Page) => page.locator(".note-editor").evaluate((element) => (element as HTMLElement).innerText);
+  const mentions = (page: Page) => page.locator(".note-editor .comment-mention").allTextContents();
+
+  it("makes '@JANE' and a space the mention '@Jane ', and one backspace takes it out whole", async () => {
+    const { page, errors } = await editor();
+    await page.keyboard.type("hi @JANE ");
+    expect(await mentions(page)).toEqual(["@Jane"]);
+    expect(await text(page)).toBe("hi @Jane ");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    expect(await mentions(page)).toEqual([]);
+    expect((await text(page)).trimEnd()).toBe("hi");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("offers five sorted users for '@', and the arrow keys and Return choose one", async () => {
+    const { page, errors } = await editor();
+    await page.keyboard.type("@");
+    const rows = page.locator(".popover .menu .item");
+    await rows.first().waitFor();
+    expect(await rows.allTextContents()).toEqual(["@amy", "@bob", "@Jack", "@Jane", "@Jill"]);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    expect(await mentions(page)).toEqual(["@Jack"]);
+    // Return went to the list, not into the text as a new line.
+    expect(await text(page)).toBe("@Jack ");
+    await page.keyboard.type("see #gen");
+    await page.locator(".popover .menu .item").first().click();
+    expect(await mentions(page)).toEqual(["@Jack", "#general"]);
+    await page.click("button.primary");
+    expect(await page.evaluate(() => (window as unknown as Harness).componentsHarness.noteRequests())).toEqual([
+      {
+        kind: "add",
+        entryId: "e1",
+        data: { comment: "@Jack see #general ", emailMentions: [], slackMentions: ["@Jack", "#general"] },
+      },
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("pastes plain text once and makes the named runs in it mentions", async () => {
+    const { page, errors } = await editor();
+    await page.keyboard.type("@jane ");
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData("text/plain", "and +ann@acme.io, ok");
+      document
+        .querySelector(".note-editor")!
+        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    expect(await text(page)).toBe("@Jane and +ann@acme.io, ok");
+    expect(await mentions(page)).toEqual(["@Jane", "+ann@acme.io"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
