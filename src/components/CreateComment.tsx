@@ -380,9 +380,6 @@ export class CreateComment extends Component<CreateCommentProps, CreateCommentSt
               className="note-editor"
               // The editor library leaves the editable flag to the host; it follows the read-only state.
               contentEditable={!isLoading}
-              role="textbox"
-              aria-multiline="true"
-              aria-placeholder={placeholder}
               style={isEditing ? { minHeight: "4.5rem", marginTop: "0.5rem" } : undefined}
             />
             {!hasText && <div className="note-placeholder">{placeholder}</div>}

@@ -165,7 +165,7 @@ describe("the note editor with the real keyboard", () => {
     return opened;
   }
 
-  const text = (page: Page) => page.locator(".note-editor").evaluate((element) => (element as HTMLElement).innerText);
+  const text = (page: Page) => page.locator(".note-editor").evaluate((element) => element.textContent ?? "");
   const mentions = (page: Page) => page.locator(".note-editor .comment-mention").allTextContents();
 
   it("makes '@JANE' and a space the mention '@Jane ', and one backspace takes it out whole", async () => {
