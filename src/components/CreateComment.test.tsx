@@ -209,6 +209,40 @@ describe("CreateComment mentions", () => {
   });
 });
 
+describe("CreateComment opening and closing", () => {
+  it("makes the mention of a finished run when the box loses focus, and stays open with text", async () => {
+    const { container, root, editor } = await editorBox();
+    vi.useFakeTimers();
+    try {
+      focus(root, editor);
+      flush(() => container.querySelector<HTMLElement>(".comment")!.click());
+      type(root, editor, "ask @jane");
+      flush(() => root.blur());
+      flush(() => vi.advanceTimersByTime(0));
+      expect(note(editor)).toEqual({ comment: "ask @Jane ", emailMentions: [], slackMentions: ["@Jane"] });
+      expect(container.querySelector(".note-buttons")).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("closes when it loses focus with no text", async () => {
+    const { container, root, editor } = await editorBox();
+    vi.useFakeTimers();
+    try {
+      flush(() => container.querySelector<HTMLElement>(".comment")!.click());
+      focus(root, editor);
+      expect(container.querySelector(".note-buttons")).not.toBeNull();
+      flush(() => root.blur());
+      flush(() => vi.advanceTimersByTime(0));
+      expect(container.querySelector(".note-buttons")).toBeNull();
+      expect(container.querySelector(".comment")!.className).toBe("comment comment-new");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("CreateComment submitting", () => {
   it("opens on a tap, enables the submit with any character, posts the note and both lists, and resets", async () => {
     const onSubmit = vi.fn();

@@ -347,10 +347,7 @@ export class CreateComment extends Component<CreateCommentProps, CreateCommentSt
   }
 
   private readonly tapClosed = () => {
-    if (!this.state.isEditing) {
-      this.setState({ isEditing: true });
-      this.editor.focus();
-    }
+    if (!this.state.isEditing) this.focusAtEnd();
   };
 
   private readonly storeForm = (element: HTMLDivElement | null) => {

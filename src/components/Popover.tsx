@@ -89,17 +89,11 @@ export class Popover extends Component<PopoverProps, PopoverState> {
     this.place();
   }
 
+  // A new drawing by the owner may change the box's size (more rows, longer text), so it is placed again;
+  // the popover's own state changes keep the same inputs and end there.
   override componentDidUpdate(previous: PopoverProps): void {
     this.syncClickWatcher();
-    const { target, position, align, caret } = this.props;
-    if (
-      previous.target !== target ||
-      previous.position !== position ||
-      previous.align !== align ||
-      previous.caret !== caret
-    ) {
-      this.place();
-    }
+    if (previous !== this.props) this.place();
   }
 
   override componentWillUnmount(): void {
