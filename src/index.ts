@@ -36,6 +36,8 @@ import "./services/profile";
 import "./services/suggesto";
 import "./services/tracker";
 import "./services/nikon";
+// The layout engine, with the layout tables of the size class.
+import "./grid/grid";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
 // After the modules: format hooks, the en-us table (then the seal), the date and number formatters.
@@ -48,6 +50,14 @@ import "./templates/templates.mobile.app";
 import "./templates/templates.mobile.font";
 import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
+// The stream producers, registered in the package `mag` chooses them from.
+import "./grid/edito.list";
+import "./grid/edito.my";
+import "./grid/edito.topic";
+import "./grid/edito.explore";
+import "./grid/edito.search";
+// The magazine controller, after the templates it renders with.
+import "./mag/mag";
 
 declare const __SIZE_CLASS__: number;
 

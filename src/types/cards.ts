@@ -1,4 +1,7 @@
 // Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
+import type { JSONEntry } from "../entry/atom";
+import type { GridModule } from "./grid";
+import type { Orientation } from "./host";
 
 /**
  * One acceptable box for an entry's featured picture: width, height ("*" accepts any size on that
@@ -60,4 +63,50 @@ export interface GridService {
   setMag(mag: unknown): void;
   load(): void;
   unload(): void;
+}
+
+/** One cell slot of a layout as the grid hands it to the cards and the cell templates. */
+export type CardModule = GridModule;
+
+/** The page context every cell template of a grid card receives. */
+export interface PageContext {
+  section?: string;
+  /** Modules with `placeholder` "if needed" whose entry has a featured picture. */
+  withVisuals: number;
+  source?: string;
+}
+
+/** What the cards call on the layout engine. */
+export interface CardGrid {
+  lookupModule(layout: string, orientation: Orientation, index: number): CardModule | undefined;
+}
+
+/** What the cards call on the metrics service. */
+export interface CardTracker {
+  trackPromoted(entry: JSONEntry, kind: string): void;
+}
+
+/**
+ * What the cards call on the magazine controller `mag`: picture preparation, the explanation
+ * overlay, entry lookups and the operations that the special pages' buttons name.
+ */
+export interface CardMag {
+  askPrepareVisual(entry: JSONEntry, sizes: VisualSize[], force: boolean): void;
+  askFeatureVisual(entry: JSONEntry, sizes: VisualSize[], force: boolean): void;
+  lookupEntry(entryId: string): JSONEntry | null | undefined;
+  listEntries(): JSONEntry[];
+  showExplain(html: string, onCancel?: () => void): void;
+  hideExplain(): void;
+  getUserId(): string | null;
+  isUserLoggedIn(): boolean;
+  loadURL(url: string, updateProfile?: boolean): void;
+  loadDefault(refresh?: boolean): void;
+  refresh(): void;
+  shuffle(direction: "next" | "previous"): void;
+  slideToNextCard(speed?: string): void;
+  askFollowFeed(feedId: string, options: { title?: string; tag?: string }): void;
+  askMarkCurrentStreamAsRead(): void;
+  markRateMeCardAsShown(): void;
+  markAsRated(): void;
+  clearCaches(): void;
 }
