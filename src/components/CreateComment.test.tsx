@@ -135,6 +135,16 @@ describe("CreateComment mentions", () => {
     expect(note(editor).emailMentions).toEqual([]);
   });
 
+  it("closes the list when a comma follows a complete name, leaving the run as text", async () => {
+    const { root, editor } = await editorBox();
+    focus(root, editor);
+    type(root, editor, "@Jane");
+    expect(document.querySelectorAll(".menu .item")).toHaveLength(1);
+    type(root, editor, ", ");
+    expect(document.querySelectorAll(".menu .item")).toHaveLength(0);
+    expect(note(editor)).toEqual({ comment: "@Jane, ", emailMentions: [], slackMentions: [] });
+  });
+
   it("shows five sorted chat users for '@' alone, and takes Return and the arrows for the list", async () => {
     const { root, editor } = await editorBox();
     focus(root, editor);
@@ -275,6 +285,20 @@ describe("CreateComment submitting", () => {
     expect(note(editor).comment).toBe("");
     expect(container.querySelector(".note-buttons")).toBeNull();
     expect(editor.isEditable()).toBe(true);
+  });
+
+  it.each([
+    ["a blank", " "],
+    ["a second, empty line", "\n"],
+  ])("enables the submit for %s", async (_, typed) => {
+    const { container, root, editor } = await editorBox();
+    flush(() => container.querySelector<HTMLElement>(".comment")!.click());
+    focus(root, editor);
+    type(root, editor, typed);
+    // A key the editor handles itself lands on its next update.
+    await flushPromises();
+    flush(() => {});
+    expect(container.querySelector<HTMLButtonElement>(".note-buttons button")!.disabled).toBe(false);
   });
 
   it("updates an edited note", async () => {

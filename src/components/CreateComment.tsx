@@ -68,6 +68,12 @@ interface CreateCommentState {
   form: HTMLElement | null;
 }
 
+/** Any character, white space included, or a second line counts as text to send. */
+function $hasText(): boolean {
+  const root = $getRoot();
+  return root.getChildrenSize() > 1 || root.getTextContent().length > 0;
+}
+
 function teamAccess(): boolean {
   const streets = (globalThis as { streets?: { hasEnterpriseAccess?: () => boolean } | null }).streets;
   try {
@@ -158,10 +164,10 @@ export class CreateComment extends Component<CreateCommentProps, CreateCommentSt
   }
 
   private afterUpdate(): void {
-    const { target, hasText } = this.editor.getEditorState().read(() => {
-      const content = $getRoot().getTextContent();
-      return { target: this.findTarget(), hasText: content.length > 0 };
-    });
+    const { target, hasText } = this.editor.getEditorState().read(() => ({
+      target: this.findTarget(),
+      hasText: $hasText(),
+    }));
     const same = this.target?.key === target?.key && this.target?.text === target?.text;
     this.target = target;
     if (!same || hasText !== this.state.hasText) {
@@ -293,7 +299,7 @@ export class CreateComment extends Component<CreateCommentProps, CreateCommentSt
   private onBlur(): void {
     try {
       this.mentionTyped(null);
-      const hasText = this.editor.getEditorState().read(() => $getRoot().getTextContent().length > 0);
+      const hasText = this.editor.getEditorState().read($hasText);
       this.target = null;
       this.setState({ isEditing: hasText || this.state.isLoading, target: null, targetElement: null });
     } catch (error) {
