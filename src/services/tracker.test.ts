@@ -297,6 +297,36 @@ describe("analytics page views", () => {
   });
 });
 
+describe("failures stay inside the service", () => {
+  it.each([
+    [
+      "trackPromoted without an entry",
+      (t: ReturnType<typeof createTracker>) => t.trackPromoted(undefined as never, "open"),
+    ],
+    [
+      "trackPromoted with an entry without metadata",
+      (t: ReturnType<typeof createTracker>) => t.trackPromoted({} as never, "impression"),
+    ],
+    [
+      "onUserIdentified with a reader that throws",
+      (t: ReturnType<typeof createTracker>) => {
+        t.setReader({
+          listSubscriptions: () => {
+            throw new Error("gone");
+          },
+        });
+        t.onUserIdentified({ userId: "u1", reader: {} });
+      },
+    ],
+  ])("%s logs the failure and returns", (_case, call) => {
+    const tracker = started({ analytics_script: SCRIPT });
+    expect(() => call(tracker)).not.toThrow();
+    expect(logged().some((line) => /^\[tracker\] \w+ failed:TypeError -- /.test(line) || line.includes("gone"))).toBe(
+      true,
+    );
+  });
+});
+
 describe("identification", () => {
   function spied(followed: number) {
     const tracker = started({}, followed);

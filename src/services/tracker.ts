@@ -342,7 +342,27 @@ export function createTracker(name: string): Tracker {
       }
     },
   };
+  guardAll(service);
   return service;
+}
+
+/**
+ * Wraps every operation so that no failure reaches the caller: metrics are never worth a broken
+ * screen. The failure is logged and the metric lost.
+ */
+function guardAll(service: object): void {
+  const members = service as Record<string, unknown>;
+  for (const [key, member] of Object.entries(members)) {
+    if (typeof member !== "function") continue;
+    members[key] = function guarded(this: unknown, ...values: unknown[]) {
+      try {
+        return member.apply(this, values);
+      } catch (failure) {
+        log(`[tracker] ${key} failed:${nameAndMessage(failure)}`);
+        return undefined;
+      }
+    };
+  }
 }
 
 pkg("mobile").createTracker = createTracker;

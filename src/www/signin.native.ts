@@ -9,6 +9,7 @@ import {
   describeSession,
   expiryFrom,
   finishSignIn,
+  lifetimeOf,
   parseTokenAnswer,
   saveSession,
   signInFailure,
@@ -117,7 +118,7 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
             const info = JSON.parse(text) as { user_id?: unknown; expires_in?: unknown };
             const stored = globalThis.SESSION() ?? session;
             stored.googleId = typeof info.user_id === "string" ? info.user_id : undefined;
-            stored.expiresIn = Number(info.expires_in);
+            stored.expiresIn = lifetimeOf(info.expires_in);
             stored.expirationTime = expiryFrom(info.expires_in);
             logLine(`[signin] google id resolved: ${stored.googleId}`);
             saveSession(stored);

@@ -14,6 +14,7 @@ import {
   dropKept,
   expiryFrom,
   finishSignIn,
+  lifetimeOf,
   parseTokenAnswer,
   signInFailure,
   signInFailureLine,
@@ -75,7 +76,7 @@ export function sessionFromCloudAnswer(answer: CloudTokenAnswer, provider: strin
     tavrinId: answer.id,
     tavrinToken: answer.access_token,
     tavrinRefreshToken: answer.refresh_token,
-    tavrinExpiresIn: answer.expires_in,
+    tavrinExpiresIn: lifetimeOf(answer.expires_in),
     tavrinExpirationTime: expiryFrom(answer.expires_in, now),
     provider,
   } as SessionRecord;
