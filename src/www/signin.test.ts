@@ -113,13 +113,16 @@ describe("cloud sign-in windows", () => {
     expect(kept()[0]).not.toBeNull();
   });
 
-  it("an error answer of the exchange tells the user and drops what was kept", () => {
-    page.startMag();
+  it("an error answer of the exchange tells the user, drops what was kept and opens the start section", () => {
+    const mag = page.startMag();
     event({ type: "oauth2", provider: "TavrinLogin", data: { code: "c", state: openWindow("TavrinLogin") } });
+    expect(mag.clearGallery).toHaveBeenCalled();
     posts[0]?.failed(400);
     expect(sign).toHaveBeenCalledWith("ERROR:400");
     expect(kept()).toEqual([null, null]);
     expect(globalThis.SESSION()).toBeNull();
+    expect(mag.loadDefault).toHaveBeenCalledWith(false);
+    expect(mag.loadURL).not.toHaveBeenCalledWith("list://feed/x", expect.anything(), expect.anything());
   });
 
   it("an answer without tokens is a failed sign-in", () => {

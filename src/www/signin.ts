@@ -115,13 +115,23 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
         answer(() => {
           dropKept();
           globalThis.SIGN(`ERROR:${status}`);
+          leaveClearedGallery();
         }),
       FORM_HEADERS,
     );
   } catch (error) {
     dropKept();
     globalThis.SIGN(`ERROR:${signInFailure(error).name}`);
+    leaveClearedGallery();
   }
+}
+
+/**
+ * The gallery was cleared for the sign-in; after a failed exchange the start section (the welcome
+ * page for nobody signed in) takes its place, so the user is not left on the loading sign.
+ */
+function leaveClearedGallery(): void {
+  globalThis.mag?.loadDefault(false);
 }
 
 /** Exchanges the code of an outside provider's window for its token, then completes as Google. */
