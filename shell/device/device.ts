@@ -1,7 +1,7 @@
 // The device page: a phone or tablet that hosts every window of the app as a frame, on the shell's core.
 //
 // Query: device=phone|tablet, os=ios|android, orientation=portrait|landscape, insets=on|off, locale=en-us,
-// main=/path/of/a/page (same origin; the built boot page by default), location=deep link for MAIN.
+// main=/www/path/of/a/page (an HTML page of the web root; the built boot page by default), location=deep link for MAIN.
 // Keys: Escape or Alt+B is back, Alt+M menu, Alt+S search, in the device page and in every window.
 
 import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
@@ -17,6 +17,7 @@ import {
   geometry,
   sizeFields,
 } from "../core/device-facts";
+import { isHtmlType, mainPageAddress } from "../core/main-page";
 import { scrub } from "../core/redact";
 import { createSettingsStore } from "../core/settings";
 import { createShellCore, type ShellCore } from "../core/shell";
@@ -29,11 +30,8 @@ import "./device.css";
 
 const query = new URLSearchParams(location.search);
 const choice = choiceFromQuery(location.search);
-/** Main's page: the built boot page, or another page of this origin (a test's fixture). */
-const mainAddress = (() => {
-  const given = query.get("main");
-  return given?.startsWith("/") && !given.startsWith("//") ? given : "/www/index.html";
-})();
+/** Main's page: the built boot page, or another page of the web root (a test's fixture). */
+const mainAddress = mainPageAddress(query.get("main"), location.origin);
 const deepLink = query.get("location");
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -88,11 +86,13 @@ function log(line: string): void {
 }
 
 /** Fetched synchronously, like the main page below, so every frame can be built at once. */
-function fetchText(address: string): string {
+function fetchText(address: string, html = false): string {
   const request = new XMLHttpRequest();
   request.open("GET", address, false);
   request.send();
   if (request.status !== 200) throw new Error(`${address}: status ${request.status}`);
+  // Main runs what it loads as its page; an answer of another kind (a cloud answer) is no page.
+  if (html && !isHtmlType(request.getResponseHeader("content-type"))) throw new Error(`${address}: not an HTML page`);
   return request.responseText;
 }
 
@@ -242,7 +242,7 @@ function loadMain(): void {
   // Fetched synchronously, so the main window is part of the device page by the time that page has loaded.
   try {
     const base = mainAddress.slice(0, mainAddress.lastIndexOf("/") + 1);
-    windows.loadMain(fetchText(mainAddress), base);
+    windows.loadMain(fetchText(mainAddress, true), base);
   } catch (error) {
     log(`[shell] failed to load the main page ${mainAddress}: ${String(error)}`);
   }

@@ -4,6 +4,7 @@ import { signedInSession, useBootPage } from "../../test/boot-env";
 import type { IOComplete, IOError } from "../types/io";
 import "./bridge";
 import "./index";
+import { base64Url, sha256 } from "../core/sha256";
 import { signInQuery } from "./signin.flow";
 
 const page = useBootPage();
@@ -55,9 +56,14 @@ beforeEach(() => {
 
 const kept = () => [globalThis.SETTINGS[KEPT_START] ?? null, globalThis.SETTINGS[KEPT_ACTION] ?? null];
 
+let challenge = "";
+
 /** Opens a cloud sign-in window the way the controller does; the shell reports back with its state. */
 function openWindow(provider: string): string {
-  return signInQuery(provider, { client_id: "tavrin" }).state;
+  const query = signInQuery(provider, { client_id: "tavrin" });
+  challenge = query.code_challenge;
+  expect(query.code_challenge_method).toBe("S256");
+  return query.state;
 }
 
 describe("cloud sign-in windows", () => {
@@ -69,13 +75,17 @@ describe("cloud sign-in windows", () => {
     expect(mag.clearGallery).toHaveBeenCalledWith("home", "Today", false);
     expect(posts).toHaveLength(1);
     expect(posts[0]?.url).toBe(`!{cloud}/v3/auth/token?ct=tavrin.desktop&cv=1.0.0&ck=${Date.now()}`);
-    expect(Object.fromEntries(new URLSearchParams(posts[0]?.body ?? ""))).toEqual({
+    const form = Object.fromEntries(new URLSearchParams(posts[0]?.body ?? ""));
+    expect(form).toEqual({
       code: "c0de",
       client_id: "tavrin",
       client_secret: SECRET,
       redirect_uri: "https://web.example/tavrin.html",
       grant_type: "authorization_code",
+      code_verifier: expect.stringMatching(/^[\w-]{43}$/),
     });
+    // The exchange proves it holds the verifier behind the window's challenge.
+    expect(base64Url(sha256(form.code_verifier ?? ""))).toBe(challenge);
     answer(posts[0], { ...tokens(), id_token: "idt", token_type: "Bearer", plan: "pro" });
     const session = globalThis.SESSION();
     expect(session).toEqual({

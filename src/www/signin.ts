@@ -89,13 +89,15 @@ export function codeExchangeAddress(now = Date.now()): string {
 }
 
 /** Exchanges the code of a cloud sign-in window for the cloud's tokens. */
-function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): void {
+function cloudCodeExchange(flow: SignInFlow, provider: string, code: string, verifier: string): void {
   const body = globalThis.WEBFORM({
     code,
     client_id: CLIENT_ID,
     client_secret: textSetting(SIGNIN_SETTING.cloudSecret),
     redirect_uri: cloudReturnPage(),
     grant_type: "authorization_code",
+    // The client secret of an app is no secret; the verifier proves that main opened the window.
+    code_verifier: verifier,
   });
   const answer = answerOnce(flow, "code exchange");
   try {
@@ -135,7 +137,7 @@ function leaveClearedGallery(): void {
 }
 
 /** Exchanges the code of an outside provider's window for its token, then completes as Google. */
-function providerCodeExchange(flow: SignInFlow, code: string): void {
+function providerCodeExchange(flow: SignInFlow, code: string, verifier: string): void {
   const answer = answerOnce(flow, "provider code exchange");
   try {
     const endpoint = textSetting(SIGNIN_SETTING.providerToken);
@@ -146,6 +148,7 @@ function providerCodeExchange(flow: SignInFlow, code: string): void {
       client_secret: textSetting(SIGNIN_SETTING.providerSecret),
       redirect_uri: textSetting(SIGNIN_SETTING.providerReturn),
       grant_type: "authorization_code",
+      code_verifier: verifier,
     });
     globalThis.TPOST(
       `${endpoint}${endpoint.includes("?") ? "&" : "?"}ck=${Date.now()}`,
@@ -180,7 +183,8 @@ function onOAuth2(event: AppEvent): void {
   const provider = String(event.provider ?? "");
   const data = record(event.data);
   const code = typeof data?.code === "string" && data.code !== "" ? data.code : null;
-  if (!takeSignInWindow(provider, data?.state, code !== null)) return;
+  const verifier = takeSignInWindow(provider, data?.state, code !== null);
+  if (verifier === null) return;
   const flow = beginFlow();
   const mag = globalThis.mag;
   // The window's activity ends without its cancel callback.
@@ -202,7 +206,7 @@ function onOAuth2(event: AppEvent): void {
     }
     if (provider === "Facebook") preferFacebookSharing();
     clearForSignIn(false);
-    cloudCodeExchange(flow, provider, code);
+    cloudCodeExchange(flow, provider, code, verifier);
     return;
   }
   if (!code) {
@@ -211,7 +215,7 @@ function onOAuth2(event: AppEvent): void {
     return;
   }
   clearForSignIn(false);
-  providerCodeExchange(flow, code);
+  providerCodeExchange(flow, code, verifier);
 }
 
 /** The native event itself becomes the partial session, with the provider and the times added. */

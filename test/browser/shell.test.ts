@@ -4,6 +4,7 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import { SETTINGS_KEY } from "../../shell/core/constants";
+import { proofKey } from "../cloud";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
@@ -13,18 +14,18 @@ const SESSION_KEY = "tavrin_local_session.cloud";
 describe("shell stand-in in Chromium", () => {
   const rig = useServerAndBrowser();
 
-  /** The device page with the fixture main page, served at /fixtures/. */
+  /** The device page with the fixture main page, served at /www/fixtures/. */
   async function open(query = ""): Promise<{ page: Page; main: Frame }> {
     const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 }, hasTouch: true });
     const page = await context.newPage();
     await page.route(
-      (url) => url.pathname.startsWith("/fixtures/"),
+      (url) => url.pathname.startsWith("/www/fixtures/"),
       (route) => {
         const name = new URL(route.request().url()).pathname.split("/").pop()!;
         return route.fulfill({ contentType: "text/html", body: fixture(name) });
       },
     );
-    await page.goto(`${rig.server.url}/device/?main=/fixtures/main.html${query}`);
+    await page.goto(`${rig.server.url}/device/?main=/www/fixtures/main.html${query}`);
     const main = await windowFrame(page, "main");
     await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
     return { page, main };
@@ -79,6 +80,29 @@ describe("shell stand-in in Chromium", () => {
     const main = await windowFrame(page, "main");
     expect(await main.evaluate(() => typeof (window as unknown as { $B?: unknown }).$B)).toBe("object");
     expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["a cloud answer that echoes its query", "/v3/search/feeds?q=<script>parent.pwned=1</script>"],
+    ["a backslash form of another origin", "/\\127.0.0.1.nip.io/www/index.html"],
+    ["a tab form of another origin", "/%09/127.0.0.1.nip.io/www/index.html"],
+    ["a page of the web root that is no HTML", "/www/fixtures/echo.json"],
+  ])("refuses %s as main's page", async (_case, address) => {
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.pathname === "/www/fixtures/echo.json",
+      (route) => route.fulfill({ contentType: "application/json", body: "<script>parent.pwned=1</script>" }),
+    );
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    await page.goto(`${rig.server.url}/device/?main=${encodeURIComponent(address)}`);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(requested.filter((url) => !url.startsWith(rig.server.url))).toEqual([]);
+    const main = page.frame({ name: "main" });
+    expect(await main?.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await context.close();
   });
 
@@ -371,6 +395,8 @@ describe("shell stand-in in Chromium", () => {
   });
 
   describe("OAuth2 window against the cloud stand-in's sign-in page", () => {
+    const key = proofKey();
+
     async function signIn(button: string) {
       const { page, main } = await open();
       const input = {
@@ -381,6 +407,8 @@ describe("shell stand-in in Chromium", () => {
           provider: "TavrinLogin",
           state: "TavrinLogin",
           response_type: "code",
+          code_challenge: key.challenge,
+          code_challenge_method: "S256",
         },
         mode: "signin",
         provider: "TavrinLogin",
@@ -403,13 +431,14 @@ describe("shell stand-in in Chromium", () => {
       const code = JSON.parse(event.replace(/^.* data=/, "")).code as string;
       expect(event).toMatch(/^event oauth2 provider=TavrinLogin data=\{"code":".+"\}$/);
       const tokens = await main.evaluate(
-        async ({ code, redirect, clientId, secret }) => {
+        async ({ code, redirect, clientId, secret, verifier }) => {
           const form = new URLSearchParams({
             code,
             client_id: clientId,
             client_secret: secret,
             redirect_uri: redirect,
             grant_type: "authorization_code",
+            code_verifier: verifier,
           });
           const answer = await fetch("/v3/auth/token", {
             method: "POST",
@@ -418,7 +447,13 @@ describe("shell stand-in in Chromium", () => {
           });
           return (await answer.json()) as { id: string; access_token?: string };
         },
-        { code, redirect: `${rig.server.url}/tavrin.html`, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+        {
+          code,
+          redirect: `${rig.server.url}/tavrin.html`,
+          clientId: CLIENT_ID,
+          secret: DEFAULT_CLIENT_SECRET,
+          verifier: key.verifier,
+        },
       );
       expect(tokens.id).toBe(users[0]!.id);
       expect(typeof tokens.access_token).toBe("string");
