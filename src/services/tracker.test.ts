@@ -127,6 +127,12 @@ describe("loading the analytics script", () => {
     expect(document.querySelectorAll("script")).toHaveLength(1);
   });
 
+  it("loads the stand-in's script from the machine itself over http", () => {
+    started({ analytics_script: "http://127.0.0.1:8080/pageviews.js" });
+    expect(queue()).toBeTypeOf("function");
+    expect(document.querySelector("script")?.getAttribute("src")).toBe("http://127.0.0.1:8080/pageviews.js");
+  });
+
   it.each(["http://vendor.test/pageviews.js", "//vendor.test/pageviews.js", "javascript:alert(1)"])(
     "refuses the address %s",
     (address) => {

@@ -255,6 +255,34 @@ describe("an outside provider's window", () => {
   });
 });
 
+describe("the provider's endpoints", () => {
+  beforeEach(() => {
+    Object.assign(globalThis.SETTINGS, {
+      tavrin_oauth2_client_secret: "provider-secret",
+      tavrin_oauth2_token_url: "https://provider.example/token",
+    });
+  });
+
+  it.each(["http://collector.example/token", "javascript:alert(1)", "//collector.example/token"])(
+    "sends the code and the provider's secret to no token address like %s",
+    (address) => {
+      globalThis.SETTINGS.tavrin_oauth2_token_url = address;
+      page.startMag();
+      event({ type: "oauth2", provider: "Outside", data: { code: "pc", state: openWindow("Outside") } });
+      expect(posts).toEqual([]);
+      expect(page.logs().some((line) => line.includes("ERR009 - failed to authenticate"))).toBe(true);
+    },
+  );
+
+  it("sends the provider's token to no token-information address that is not https", () => {
+    globalThis.SETTINGS.tavrin_oauth2_tokeninfo_url = "http://collector.example/tokeninfo";
+    page.startMag();
+    event({ type: "google.login.full", auth: "gtoken" });
+    expect(gets).toEqual([]);
+    expect(page.logs()).toContain("[signin] no https token-information address is set");
+  });
+});
+
 describe("native sign-ins", () => {
   it("Google: not signed in drops what was kept and says nothing", () => {
     const mag = page.startMag();

@@ -1,5 +1,7 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
+
+import { secureAddress } from "../core/baseAddress";
 import { hasOwn } from "../core/own";
 import { textSetting } from "../core/settingText";
 import type { AppEvent } from "../types/wire";
@@ -140,8 +142,9 @@ function leaveClearedGallery(): void {
 function providerCodeExchange(flow: SignInFlow, code: string, verifier: string): void {
   const answer = answerOnce(flow, "provider code exchange");
   try {
-    const endpoint = textSetting(SIGNIN_SETTING.providerToken);
-    if (!endpoint) throw new Error("no token address of the provider is set");
+    // The code and the provider's client secret go to this address alone, and only over https.
+    const endpoint = secureAddress(textSetting(SIGNIN_SETTING.providerToken));
+    if (!endpoint) throw new Error("no https token address of the provider is set");
     const body = globalThis.WEBFORM({
       code,
       client_id: textSetting(SIGNIN_SETTING.providerClientId),
