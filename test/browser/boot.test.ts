@@ -43,18 +43,42 @@ describe("boot of the main window", () => {
     await page.context().close();
   });
 
-  it("signs in through the OAuth2 window, then boots signed in after a reload, renewing an expired token", async () => {
+  /** A fresh device signed in through the cloud's own sign-in window as the first sample user. */
+  async function signedIn(): Promise<{ page: Page; main: Frame; user: string }> {
     const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
     const user = users[0]!.id;
     const page = await device();
     const main = await windowFrame(page, "main");
     await until(main, "welcome");
-
     // What the sign-in chooser posts when the user picks the cloud's own account.
     await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
     const window = await windowFrame(page, "TavrinOAuth");
     await window.click(`button[value="${user}"]`);
     await until(main, "my");
+    return { page, main, user };
+  }
+
+  const fault = (body: Record<string, unknown>) =>
+    fetch(`${rig.server.url}/__control/faults`, { method: "POST", body: JSON.stringify(body) });
+
+  it.each([
+    ["the profile fails with 500 after its retries", { path: "/v3/profile", status: 500, count: 3 }, /^failed:\/\//],
+    ["the boards are refused with 403", { path: "/v3/tags", status: 403, count: 3 }, /^my$/],
+    ["the preferences answer 418", { path: "/v3/preferences", status: 418 }, /^my$/],
+  ])("a start at which %s ends loading", async (_case, body, section) => {
+    const { page } = await signedIn();
+    await fault(body);
+    await page.reload();
+    const again = await windowFrame(page, "main");
+    await again.waitForFunction((s) => new RegExp(s).test(document.body.dataset.section ?? ""), section.source, {
+      timeout: 15000,
+    });
+    await fetch(`${rig.server.url}/__control/faults`, { method: "DELETE" });
+    await page.context().close();
+  });
+
+  it("signs in through the OAuth2 window, then boots signed in after a reload, renewing an expired token", async () => {
+    const { page, main, user } = await signedIn();
     const session = await storedSession(page);
     expect(session?.tavrinId).toBe(user);
     expect(typeof session?.tavrinToken).toBe("string");
@@ -132,8 +156,6 @@ describe("boot of the main window", () => {
 
     // The page's engine rides out a server error and a dropped connection from the cloud: it
     // retries after 1 and 2 seconds and hands the caller the third answer.
-    const fault = (body: Record<string, unknown>) =>
-      fetch(`${rig.server.url}/__control/faults`, { method: "POST", body: JSON.stringify(body) });
     await fault({ path: "/v3/profile", status: 500 });
     await fault({ path: "/v3/profile", drop: true });
     const sent = (await requests()).length;
