@@ -6,6 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { type ParallelStep, parallel } from "../core/flowUtils";
 import { callback } from "../core/fn";
 import { log, pkg } from "../core/morva";
+import { isRecord } from "../core/own";
 import type { OnContext, OnContextError, OnNoContext } from "../types/boot";
 import type { Context, Profile, Tag } from "../types/context";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
@@ -83,10 +84,6 @@ function cloudStep(path: string, handlers: StepHandlers, mandatory = true): Para
       answer(() => handlers.notSent(error));
     }
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function userDataStep(context: Context): ParallelStep {
