@@ -20,6 +20,7 @@ import { suggestPriorityKeywords } from "./atom.alerts";
 import { asText, getContent } from "./atom.content";
 import { config } from "./atom.host";
 import { getAlternateLink, getCanonicalUrl, webLink } from "./atom.links";
+import { normalizeItem } from "./atom.normalize";
 import { chooseFooter, extractQuilmarkMetadata } from "./atom.publisher";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { buildProxyUrl, enrichVisual } from "./atom.visuals";
@@ -40,6 +41,7 @@ export function construct(
   options: EntryOptions,
 ): void {
   const now = Date.now();
+  normalizeItem(json);
   json.categories ??= [];
   if (json.origin && json.origin.streamId === "feed/[object Object]") delete json.origin.streamId;
 

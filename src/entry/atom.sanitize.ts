@@ -3,6 +3,8 @@
 // the app sets. Cleaned mark-up keeps one more promise that the picture and frame rewriting relies on:
 // no "<" or ">" inside an attribute value and no comments, so every tag reads from "<" to the next ">".
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+import { MARKUP_MAX_DEPTH } from "../core/tuning";
+import { capNesting } from "../html/htmlDepth";
 import { parseSrcset } from "../html/srcset";
 import { resolveWebAddress } from "../text/urlUtils";
 
@@ -176,7 +178,7 @@ export function sanitizeContent(html: string | null | undefined, base?: string |
   if (!cleaner) return "";
   contentBase = base ?? null;
   try {
-    return cleaner.sanitize(html, CONTENT_CONFIG) as unknown as string;
+    return cleaner.sanitize(capNesting(html, MARKUP_MAX_DEPTH), CONTENT_CONFIG) as unknown as string;
   } finally {
     contentBase = null;
   }
