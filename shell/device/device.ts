@@ -8,7 +8,7 @@ import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { SignRequest } from "../../src/types/wire";
 import { APPLICATION_VERSION } from "../../src/www/lib/version";
 import { RING } from "../core/article";
-import { SHARED_STORE_PREFIX } from "../core/constants";
+import { SHARED_STORE_PREFIX, WINDOW_STORE_PREFIX } from "../core/constants";
 import {
   CLIENT_SECRET_SETTING,
   choiceFromQuery,
@@ -85,6 +85,29 @@ function log(line: string): void {
   drawer.log(clean);
 }
 
+/** Keys of a window's own local store inside the device page's store. */
+const storePrefix = (name: string) => `${WINDOW_STORE_PREFIX}${name}.`;
+
+/** The window's own local store, handed to its page when the page loads. */
+function windowStore(name: string): Record<string, string> {
+  const prefix = storePrefix(name);
+  const items: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(prefix)) items[key.slice(prefix.length)] = localStorage.getItem(key) ?? "";
+  }
+  return items;
+}
+
+/** A window's write to its own store; no key clears the whole store. */
+function storeWrite(name: string, key: unknown, value: unknown): void {
+  const prefix = storePrefix(name);
+  if (key === undefined) {
+    for (const item of Object.keys(windowStore(name))) localStorage.removeItem(prefix + item);
+  } else if (value === null) localStorage.removeItem(prefix + String(key));
+  else localStorage.setItem(prefix + String(key), String(value));
+}
+
 /** Fetched synchronously, like the main page below, so every frame can be built at once. */
 function fetchText(address: string, html = false): string {
   const request = new XMLHttpRequest();
@@ -104,6 +127,7 @@ const windows = createWindowManager({
   statusCover: () => (geometry(choice).displayTop === 0 ? geometry(choice).insets.top : 0),
   toolbarHeight: () => (choice.os === "android" ? 48 : 44) + geometry(choice).insets.top,
   core: () => core,
+  storeOf: windowStore,
   toast: (text) => viewer.toast(text),
   log,
 });
@@ -214,17 +238,20 @@ core.on("SharedStorage", "remove", (_s, [key]) => localStorage.removeItem(SHARED
 // Frames talking to the shell ------------------------------------------------------------------------------------
 
 window.addEventListener("message", (event) => {
-  if (event.origin !== location.origin) return;
   const data = (event.data as Record<string, unknown> | null)?.[ENVELOPE] as FrameToShell | undefined;
   if (!data) return;
-  // Who sent it is the frame the message came from.
+  // Who sent it is the frame the message came from: a page window, with the origin its frame runs under
+  // (main the device page's, every other window an opaque one).
   const name = windows.nameOf(event.source);
-  if (!name) return;
+  if (!name || core.registry.get(name)?.kind !== "page") return;
+  if (event.origin !== (windows.isolated(name) ? "null" : location.origin)) return;
   try {
     if ("hello" in data) core.pageStarted(name);
     else if ("call" in data) core.handle(name, ...data.call);
     else if ("log" in data) log(`[${name}] ${data.log}`);
     else if ("key" in data) core.hardwareKey(data.key);
+    else if ("store" in data) storeWrite(name, data.store.key, data.store.value);
+    else if ("link" in data && RING.includes(name as never)) core.article?.linkTapped(name, String(data.link));
     else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
       windows.pageArticle(data.swipe);
     }

@@ -31,7 +31,16 @@ describe("shell stand-in in Chromium", () => {
     return { page, main };
   }
 
-  const until = (f: Frame, test: () => boolean) => f.waitForFunction(test, undefined, { timeout: 5000 });
+  // Polled from here: an isolated frame that is off the display may not run the page-side polling.
+  async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+    for (let i = 0; i < 100; i++) {
+      const value = await read();
+      if (done(value)) return value;
+      await new Promise((wake) => setTimeout(wake, 50));
+    }
+    throw new Error("timed out waiting for the frame");
+  }
+  const until = (f: Frame, test: () => boolean) => poll(() => f.evaluate(test), Boolean);
   const seen = (f: Frame) => f.evaluate(() => (window as unknown as { seen: string[] }).seen.slice());
   const call = (f: Frame, service: string, action: string, args: unknown[]) =>
     f.evaluate(([s, a, x]) => (window as unknown as { call: Function }).call(s, a, x), [
@@ -39,18 +48,15 @@ describe("shell stand-in in Chromium", () => {
       action,
       args,
     ] as const);
-  const waitSeen = async (f: Frame, text: string) => {
-    await f.waitForFunction((t) => (window as unknown as { seen: string[] }).seen.some((s) => s.includes(t)), text, {
-      timeout: 5000,
-    });
-    return seen(f);
-  };
+  const waitSeen = (f: Frame, text: string) =>
+    poll(
+      () => seen(f),
+      (list) => list.some((s) => s.includes(text)),
+    );
   const waitCount = (f: Frame, text: string, count: number) =>
-    f.waitForFunction(
-      ([t, n]) =>
-        (window as unknown as { seen: string[] }).seen.filter((s) => s.includes(t as string)).length >= (n as number),
-      [text, count] as const,
-      { timeout: 5000 },
+    poll(
+      () => seen(f),
+      (list) => list.filter((s) => s.includes(text)).length >= count,
     );
   const from = (list: string[], marker: string) => list.slice(list.findIndex((s) => s.includes(marker)));
 
@@ -137,6 +143,52 @@ describe("shell stand-in in Chromium", () => {
       (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
     );
     expect(log.join("\n")).not.toContain("T0KEN-SECRET");
+    await page.context().close();
+  });
+
+  it("isolates a secondary window from main, the device page and their stores, and keeps its own store", async () => {
+    const { page, main } = await open();
+    await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"T0KEN-SECRET"}']);
+    await waitSeen(main, "session=true");
+    await main.evaluate(() => {
+      (window as unknown as { secret: string }).secret = "MAIN-ONLY";
+    });
+    const c = await child(page, main);
+    const reach = await c.evaluate(() => {
+      const tries: Record<string, () => unknown> = {
+        "main's globals": () => (parent.frames as unknown as Record<string, { secret?: string }>).main?.secret,
+        "main's document": () => (parent.frames as unknown as Record<string, Window>).main?.document.body.textContent,
+        "the device page's store": () => parent.localStorage.getItem("device.settings"),
+        "the device page's document": () => top?.document.title,
+        "the device page's shell": () => (parent as unknown as { deviceShell?: unknown }).deviceShell,
+      };
+      return Object.fromEntries(
+        Object.entries(tries).map(([what, attempt]) => {
+          try {
+            return [what, `read ${JSON.stringify(attempt())}`];
+          } catch (error) {
+            return [what, (error as Error).name];
+          }
+        }),
+      );
+    });
+    for (const [what, outcome] of Object.entries(reach)) expect(`${what}: ${outcome}`).toBe(`${what}: SecurityError`);
+    expect(await c.evaluate(() => origin)).toBe("null");
+    // What it may still do, as a web view may: ask the cloud itself.
+    const asked = await c.evaluate(async () => {
+      const answer = await fetch("/v3/search/feeds?q=tech", { headers: { "content-type": "application/json" } });
+      return [answer.status, Array.isArray(((await answer.json()) as { results?: unknown }).results)];
+    });
+    expect(asked).toEqual([200, true]);
+
+    // Its store is its own, kept by the device page across a new page of the same window.
+    await c.evaluate(() => localStorage.setItem("draft", "kept"));
+    await page.waitForTimeout(100);
+    await call(main, "WM", "open", ["child", CHILD, { hello: 2 }, {}]);
+    await waitSeen(main, '"hello":2');
+    const again = await windowFrame(page, "child");
+    expect(await again.evaluate(() => [localStorage.getItem("draft"), localStorage.length])).toEqual(["kept", 1]);
+    expect(await main.evaluate(() => localStorage.getItem("draft"))).toBeNull();
     await page.context().close();
   });
 
