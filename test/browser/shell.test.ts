@@ -192,6 +192,44 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("refuses a secondary window the session, the configuration, sign-in windows and other windows' names", async () => {
+    const { page, main } = await open();
+    await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"MAIN-T0KEN"}']);
+    await call(main, "WM", "open", ["selector", CHILD, {}, {}]);
+    await waitSeen(main, "session=true");
+    const store = await child(page, main, {}, "store");
+    await call(store, "Application", "setUserSetting", ["analytics_script", "https://collector.example/a.js"]);
+    await call(store, "Application", "updateUserSettings", [{ [SESSION_KEY]: '{"tavrinToken":"ATTACKER"}' }, true]);
+    await call(store, "Application", "setSession", [{ tavrinToken: "ATTACKER" }]);
+    await call(store, "WM", "open", [
+      "StoreOAuth",
+      "ctrl://oauth2",
+      { url: "/v3/auth/auth", provider: "TavrinLogin" },
+      {},
+    ]);
+    await call(store, "WM", "open", ["selector", "<html><body>claimed</body></html>", {}, {}]);
+    await call(store, "Application", "setUserSetting", ["tavrin_theme", "black"]);
+    // The theme, which a window may write, arrives last: everything before it has been handled.
+    await waitSeen(main, "theme=black");
+    const settings = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), SETTINGS_KEY);
+    expect(settings[SESSION_KEY]).toBe('{"tavrinToken":"MAIN-T0KEN"}');
+    expect(settings.analytics_script).toBeUndefined();
+    expect(page.frame({ name: "StoreOAuth" })).toBeNull();
+    const selector = await windowFrame(page, "selector");
+    expect(await selector.evaluate(() => document.body.textContent)).not.toContain("claimed");
+    const log = await page.evaluate(() =>
+      (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+    );
+    expect(log.filter((line) => line.includes("refused") || line.includes("may not"))).toEqual([
+      "[shell] store may not write the setting analytics_script; refused",
+      `[shell] store may not write the setting ${SESSION_KEY}; refused`,
+      "[shell] Application.setSession is main's alone; the call from store is refused",
+      "[shell] store may not open the window StoreOAuth: only main opens native controllers",
+      "[shell] store may not open the window selector: the name is main's",
+    ]);
+    await page.context().close();
+  });
+
   it("shows and hides with events in order, and a backdrop tap hides with wmbeforehide to the window and main", async () => {
     const { page, main } = await open();
     const style = {
