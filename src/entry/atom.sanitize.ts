@@ -7,7 +7,7 @@ import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
 /** The sandbox every embedded frame gets, whatever the feed wrote. */
 export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-popups allow-presentation";
 
-const FORBIDDEN_TAGS = [
+export const FORBIDDEN_TAGS = [
   "style",
   "form",
   "input",
