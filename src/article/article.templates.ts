@@ -160,6 +160,8 @@ audio,video{width:${max}px;display:block;margin:1.5rem 0}
 .content h4{${header(3)}}
 .content img{display:none;max-width:${max}px;margin:1.5rem 0;border-radius:3px;box-shadow:0 1px 3px rgba(0,0,0,0.2)}
 .content img.floating{float:left;margin:0 24px 12px 0}
+.content figure{margin:0}
+.content figcaption{font-size:0.8rem;opacity:0.7;margin-top:-1rem}
 .content ul img.full{margin-left:-2em}
 .content ol img.full,.content li iframe,.content li table{margin-left:-40px}
 .content iframe{display:none;margin:1.5rem 0;background-color:${colour("ma_visual_back")};border:1px solid ${colour("ma_visual_border")};border-radius:3px;max-width:${max - 2}px}
