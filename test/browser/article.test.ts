@@ -97,6 +97,8 @@ describe("article views in the shell stand-in", () => {
 
   it.each([
     ["device=phone&os=ios", "white"],
+    ["device=phone&os=android", "black"],
+    ["device=tablet&os=ios", "white"],
     ["device=tablet&os=android", "black"],
   ])(
     "opens a sample article with pictures, a video and a table framed to the column (%s, %s)",
@@ -150,7 +152,7 @@ describe("article views in the shell stand-in", () => {
       expect(layout.wide).toEqual([]);
       expect(layout.scrollWidth).toBeLessThanOrEqual(layout.viewport);
       if (SCREENSHOTS) {
-        const name = `article-${theme}-${query.split("&")[0]!.split("=")[1]}`;
+        const name = `article-${theme}-${query.replace(/device=|os=/g, "").replace("&", "-")}`;
         await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
         await center.evaluate(() => document.querySelector("#content video")?.scrollIntoView());
         await page.screenshot({ path: join(SCREENSHOTS, `${name}-video.png`) });
@@ -197,6 +199,54 @@ describe("article views in the shell stand-in", () => {
     // Pictures and frames load or fail on their own time: give handlers that survived the chance to run.
     await page.waitForTimeout(1500);
     expect(dialogs).toEqual([]);
+    await page.context().close();
+  });
+
+  it("highlights the selection when the controller's button is tapped, and asks main to keep it", async () => {
+    const { page, main, center } = await open("device=phone&os=ios");
+    const item = sample();
+    await openEntry(main, item);
+    await shown(center, item.id);
+    const expected = await center.evaluate(() => {
+      const content = document.getElementById("content")!;
+      const paragraph = content.querySelector("p")!.firstChild as Text;
+      const before = document.createRange();
+      before.setStart(content, 0);
+      before.setEnd(paragraph, 4);
+      const range = document.createRange();
+      range.setStart(paragraph, 4);
+      range.setEnd(paragraph, 12);
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      const start = before.toString().length;
+      return { start, end: start + range.toString().length, text: range.toString() };
+    });
+    await page.locator('button[title="Highlight the selection"]').click();
+    await expect
+      .poll(async () => (await said(main)).filter((m) => m.type === "reader.askAddAnnotation"), { timeout: 5000 })
+      .toEqual([
+        {
+          type: "reader.askAddAnnotation",
+          entryId: item.id,
+          data: { comment: "", highlight: { ...expected, version: 1 } },
+          requestId: expect.any(String),
+          __sender: "article$center",
+        },
+      ]);
+    const marked = await center.evaluate(() =>
+      Array.from(document.querySelectorAll(".fx-annotation-highlight")).map((m) => [
+        m.textContent,
+        getComputedStyle(m).backgroundColor,
+      ]),
+    );
+    expect(marked).toHaveLength(1);
+    expect(marked[0]![0]).toBe(expected.text);
+    expect(marked[0]![1]).not.toBe("rgba(0, 0, 0, 0)");
+    if (SCREENSHOTS) {
+      await center.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({ path: join(SCREENSHOTS, "article-highlight.png") });
+    }
     await page.context().close();
   });
 
