@@ -155,6 +155,11 @@ export function frameImage(picture: HTMLImageElement, loadNow: boolean): void {
     let h = Number(known?.height) || 0;
     if (!w) w = picture.getAttribute("width") === "100%" ? MAX_WIDTH : whole(picture.getAttribute("width"));
     if (!h) h = whole(picture.getAttribute("height"));
+    // A loaded picture sized again (after a rotation) has lost its size attributes: its natural size holds.
+    if ((!w || !h) && picture.complete && picture.naturalWidth > 0 && picture.naturalHeight > 0) {
+      w = w || picture.naturalWidth;
+      h = h || picture.naturalHeight;
+    }
     const sized = picture.getAttribute("data-sized") === "yes";
     if (!sized) for (const name of ["align", "hspace", "width", "height"]) picture.removeAttribute(name);
     if (picture.getAttribute("data-pre-sourced") === "yes") addBinding(picture, "load", onLoad);

@@ -435,3 +435,40 @@ describe("panels", () => {
     ]);
   });
 });
+
+describe("app events", () => {
+  it("sizes the page again after a rotation, and ignores one to the same size", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    visibility("visible");
+    shell.message(articleMessage(sampleItem()));
+    const picture = document.querySelector<HTMLImageElement>("#content img")!;
+    expect(picture.style.width).toBe(`${globalThis.MAX_WIDTH}px`);
+    // Loaded, the picture has no size attributes left but its natural size.
+    for (const [name, value] of [
+      ["naturalWidth", 1200],
+      ["naturalHeight", 800],
+      ["complete", true],
+    ] as const) {
+      Object.defineProperty(picture, name, { value, configurable: true });
+    }
+    shell.appEvent({ type: "orientationChange", width: 568, height: 276 });
+    expect([globalThis.W, globalThis.H, globalThis.MAX_WIDTH]).toEqual([568, 320, 544]);
+    expect(picture.style.width).toBe("544px");
+    shell.appEvent({ type: "orientationChange", width: 568, height: 276 });
+    expect(shell.nslog.concat(log.mock.calls.map(String))).toContainEqual(
+      expect.stringContaining("[article] un-necessary orientationChange event:568 x 320"),
+    );
+    shell.appEvent({ type: "orientationChange", width: 320, height: 524 });
+    log.mockRestore();
+  });
+
+  it.each([
+    [{ tavrin_font_family: "lora", tavrin_font_size: "large" }, "lora", "18px"],
+    [{ tavrin_font_size: "xlarge" }, "slabserif", "21px"],
+    [{ tavrin_font_size: "huge" }, "slabserif", "16px"],
+  ])("applies the font settings %j to the root element", (settings, family, size) => {
+    shell.appEvent({ type: "userSettings", ...settings });
+    expect(document.documentElement.className).toBe(family);
+    expect(document.documentElement.style.fontSize).toBe(size);
+  });
+});
