@@ -260,6 +260,11 @@ describe("article views in the shell stand-in", () => {
       ),
     );
     await center.waitForSelector('[data-article-action="startTransition"]', { timeout: 10000 });
+    if (SCREENSHOTS) {
+      // After the controller's slide-in, so the picture shows the page.
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: join(SCREENSHOTS, "article-edge.png") });
+    }
     await center.locator('[data-article-action="startTransition"]').dblclick();
     await expect
       .poll(async () => (await said(main)).filter((m) => m.type === "transition"), { timeout: 5000 })
