@@ -11,7 +11,7 @@ import { resolveWebAddress } from "../text/urlUtils";
 /** The sandbox every embedded frame gets, whatever the feed wrote. */
 export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-popups allow-presentation";
 
-const FORBIDDEN_TAGS = [
+export const FORBIDDEN_TAGS = [
   "style",
   "form",
   "input",
