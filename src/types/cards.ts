@@ -1,4 +1,5 @@
 // Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
+import type { JSONEntry } from "../entry/atom";
 
 /**
  * One acceptable box for an entry's featured picture: width, height ("*" accepts any size on that
@@ -60,4 +61,78 @@ export interface GridService {
   setMag(mag: unknown): void;
   load(): void;
   unload(): void;
+}
+
+/** The box of one cell: w of W columns wide and h of H rows high, and its size in pixels. */
+export interface CellBox {
+  w: number;
+  W: number;
+  h: number;
+  H: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * One cell slot of a layout as the grid hands it to the cards and the cell templates: the keys of
+ * the layout tables merged with the template's and the size class's defaults, plus the computed
+ * geometry. Keys may carry a template suffix ("header.typo"), read before the plain key.
+ */
+export interface CardModule {
+  template?: string;
+  size?: string;
+  occurrence?: number;
+  orientation?: "portrait" | "landscape";
+  cell?: CellBox;
+  sizes?: VisualSize[] | "none";
+  forceVisual?: boolean;
+  showcased?: boolean;
+  snap?: string;
+  column?: string;
+  placeholder?: boolean | "if needed";
+  marginTop?: number;
+  [key: string]: unknown;
+}
+
+/** The page context every cell template of a grid card receives. */
+export interface PageContext {
+  section?: string;
+  /** Modules with `placeholder` "if needed" whose entry has a featured picture. */
+  withVisuals: number;
+  source?: string;
+}
+
+/** What the cards call on the layout engine. */
+export interface CardGrid {
+  lookupModule(layout: string, orientation: "portrait" | "landscape", index: number): CardModule | null | undefined;
+}
+
+/** What the cards call on the metrics service. */
+export interface CardTracker {
+  trackPromoted(entry: JSONEntry, kind: string): void;
+}
+
+/**
+ * What the cards call on the magazine controller `mag`: picture preparation, the explanation
+ * overlay, entry lookups and the operations that the special pages' buttons name.
+ */
+export interface CardMag {
+  askPrepareVisual(entry: JSONEntry, sizes: VisualSize[], force: boolean): void;
+  askFeatureVisual(entry: JSONEntry, sizes: VisualSize[], force: boolean): void;
+  lookupEntry(entryId: string): JSONEntry | null | undefined;
+  listEntries(): JSONEntry[];
+  showExplain(html: string, onCancel?: () => void): void;
+  hideExplain(): void;
+  getUserId(): string | null;
+  isUserLoggedIn(): boolean;
+  loadURL(url: string, updateProfile?: boolean): void;
+  loadDefault(refresh?: boolean): void;
+  refresh(): void;
+  shuffle(direction: "next" | "previous"): void;
+  slideToNextCard(speed?: string): void;
+  askFollowFeed(feedId: string, options: { title?: string; tag?: string }): void;
+  askMarkCurrentStreamAsRead(): void;
+  markRateMeCardAsShown(): void;
+  markAsRated(): void;
+  clearCaches(): void;
 }
