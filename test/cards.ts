@@ -101,3 +101,35 @@ export function parse(markup: string): HTMLElement {
   host.innerHTML = markup;
   return host;
 }
+
+/** A module as the grid hands it over: the given keys and a cell of that size. */
+export function makeModule(
+  template: string,
+  width: number,
+  height: number,
+  fields: Record<string, unknown> = {},
+): import("../src/types/cards").CardModule {
+  return {
+    template,
+    header: 15,
+    copy: 13,
+    meta: 12,
+    headerLineFactor: 1.2,
+    spacer: 0,
+    cell: { w: 1, W: 1, h: 1, H: 1, width, height },
+    sizes: [[width, height, 1]],
+    ...fields,
+  };
+}
+
+/** Sets the entry's featured picture. */
+export function withPicture(
+  entry: JSONEntry,
+  width: number,
+  height: number,
+  size = 0,
+  url = "https://pictures.example/p.jpg",
+): JSONEntry {
+  entry.metadata.featuredVisual = { url, width, height, size };
+  return entry;
+}

@@ -29,9 +29,9 @@ export function meta(entry: JSONEntry): Html {
   return h`${badge}<span id="${$2(`${entry.getId()}_quicklisted`)}" class="quicklisted" style="display:${$1(shown)}"></span>`;
 }
 
-/** A picture address as a CSS url() for a double-quoted style attribute; "" unless http(s) or relative. */
+/** A picture address from outside as a CSS url() for a double-quoted style attribute; "" unless http(s). */
 export function backgroundUrl(address: string | null | undefined): Escaped {
-  return $2(escapeCssUrl(address));
+  return /^\s*https?:\/\//i.test(address ?? "") ? $2(escapeCssUrl(address)) : $2("");
 }
 
 /** A round person's picture as a background; nothing for an address that is not a picture address. */
