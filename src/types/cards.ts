@@ -1,5 +1,7 @@
 // Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
 import type { JSONEntry } from "../entry/atom";
+import type { GridModule } from "./grid";
+import type { Orientation } from "./host";
 
 /**
  * One acceptable box for an entry's featured picture: width, height ("*" accepts any size on that
@@ -63,36 +65,8 @@ export interface GridService {
   unload(): void;
 }
 
-/** The box of one cell: w of W columns wide and h of H rows high, and its size in pixels. */
-export interface CellBox {
-  w: number;
-  W: number;
-  h: number;
-  H: number;
-  width: number;
-  height: number;
-}
-
-/**
- * One cell slot of a layout as the grid hands it to the cards and the cell templates: the keys of
- * the layout tables merged with the template's and the size class's defaults, plus the computed
- * geometry. Keys may carry a template suffix ("header.typo"), read before the plain key.
- */
-export interface CardModule {
-  template?: string;
-  size?: string;
-  occurrence?: number;
-  orientation?: "portrait" | "landscape";
-  cell?: CellBox;
-  sizes?: VisualSize[] | "none";
-  forceVisual?: boolean;
-  showcased?: boolean;
-  snap?: string;
-  column?: string;
-  placeholder?: boolean | "if needed";
-  marginTop?: number;
-  [key: string]: unknown;
-}
+/** One cell slot of a layout as the grid hands it to the cards and the cell templates. */
+export type CardModule = GridModule;
 
 /** The page context every cell template of a grid card receives. */
 export interface PageContext {
@@ -104,7 +78,7 @@ export interface PageContext {
 
 /** What the cards call on the layout engine. */
 export interface CardGrid {
-  lookupModule(layout: string, orientation: "portrait" | "landscape", index: number): CardModule | null | undefined;
+  lookupModule(layout: string, orientation: Orientation, index: number): CardModule | undefined;
 }
 
 /** What the cards call on the metrics service. */
