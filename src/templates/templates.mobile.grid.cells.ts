@@ -329,6 +329,7 @@ export function vignette(entry: JSONEntry, module: CardModule, context?: PageCon
   const lineHeight = Math.floor(size * factor);
   const topInset = height > 200 ? 6 * size : 3 * size;
   const minHeight = lineHeight + 2 + (entry.getEtiquette() ? 30 : 0);
+  const metaLine = Math.floor(copy * 1.35);
   const logo = pictureSource(entry.metadata.promotedLogo);
   const logoElement = logo ? h`<img class="promotedLogo" src="${logo}">` : NONE;
   const badge =
@@ -339,7 +340,7 @@ export function vignette(entry: JSONEntry, module: CardModule, context?: PageCon
     size,
     factor,
     spacing: null,
-    style: h`position:absolute;left:0;bottom:0;box-sizing:content-box;width:${boxW - 2 * inset}px;padding:${topInset}px ${inset}px ${inset}px ${inset}px`,
+    style: h`position:absolute;left:0;bottom:0;box-sizing:content-box;width:${boxW - 2 * inset}px;padding:${topInset}px ${inset}px ${inset + metaLine + spacer}px ${inset}px`,
     before: h`<div style="letter-spacing:${letterSpacing(size)};min-height:${minHeight}px">${etiquettes(entry, { marginBottom: 5 })}`,
     after: h`</div>`,
   });
@@ -347,7 +348,9 @@ export function vignette(entry: JSONEntry, module: CardModule, context?: PageCon
   const background = picture ? pictureBackground(entry, picture) : NONE;
   const radius = snapped ? h`border-radius:0;` : NONE;
   const video = picture ? videoClass(entry, picture) : NONE;
-  return h`<div class="vignette">${logoElement}${badge}<div class="visual flexible${video}" data-height="${boxH}" style="position:relative;width:${boxW}px;height:${boxH}px;margin:${-bleed.top}px ${-bleed.right}px ${-bleed.bottom}px ${-bleed.left}px;${radius}${background}">${heading}</div>${summary(entry, copy, metaSize(module), { lines: 0, marginTop: spacer, textWidth: width }, context)}</div>`;
+  // The metadata line lies over the picture's foot, under the title, within the inset.
+  const foot = h`<div style="position:absolute;z-index:1;left:${inset}px;right:${inset}px;bottom:${inset}px">${summary(entry, copy, metaSize(module), { lines: 0, marginTop: spacer, textWidth: width }, context)}</div>`;
+  return h`<div class="vignette" style="height:${height}px">${logoElement}${badge}<div class="visual flexible${video}" data-height="${boxH}" style="position:relative;width:${boxW}px;height:${boxH}px;margin:${-bleed.top}px ${-bleed.right}px ${-bleed.bottom}px ${-bleed.left}px;${radius}${background}">${heading}${foot}</div></div>`;
 }
 
 /** Phones: the picture on top of a card-filling cell, the text below its slanted cut. */

@@ -54,7 +54,7 @@ export function setupHost(device: DeviceConfig): void {
     THEME: () => device.theme,
     SVG: () => true,
     usvg: (id: string) => `/www/images/${id}.svg`,
-    svg: (id: string) => `/www/images/${id}.svg`,
+    svg: (id: string) => `/www/images/${id}~${device.os}.svg`,
     themable: (name: string) => `${name}${device.theme === "black" ? "-black" : "-white"}`,
     family: (kind: string) =>
       kind === "header"
