@@ -7,6 +7,7 @@ import "../src/text/l10n";
 import "../src/text/l10n.date";
 import "../src/text/l10n.number";
 import type { CloudItem } from "../src/types/entry";
+import { MODULE_DEFAULTS } from "./cards-layouts";
 import { captureLog } from "./log";
 
 /** An entry of user "u1" from a partial cloud item; the id defaults to "E1". */
@@ -111,11 +112,7 @@ export function makeModule(
 ): import("../src/types/cards").CardModule {
   return {
     template,
-    header: 15,
-    copy: 13,
-    meta: 12,
-    headerLineFactor: 1.2,
-    spacer: 0,
+    ...MODULE_DEFAULTS,
     cell: { w: 1, W: 1, h: 1, H: 1, width, height },
     sizes: [[width, height, 1]],
     ...fields,

@@ -2,7 +2,7 @@
 // representative layouts of a size class from the sample library into the live page with the cell
 // style sheet, fits them, and reports what overflows; hostile entries are drawn the same way.
 
-import { generateLibrary, pictureUrlFor } from "../../cloud/library/generate";
+import { generateLibrary } from "../../cloud/library/generate";
 import { JSONEntry } from "../../src/entry/atom";
 import { type DeviceConfig, errors, setupHost } from "./cards-host";
 import "../../src/text/locales";
@@ -11,15 +11,9 @@ import "../../src/text/l10n.date";
 import "../../src/text/l10n.number";
 import { GridCard } from "../../src/grid/card.grid";
 import { cellStyles } from "../../src/templates/templates.mobile.cells";
-import type { CardModule } from "../../src/types/cards";
+import { base } from "../../src/templates/templates.mobile.css";
 import type { CloudItem } from "../../src/types/entry";
-
-/** One card to draw: its modules in entry order and the picture box index of each entry (null: none). */
-interface CardPlan {
-  label: string;
-  modules: CardModule[];
-  pictures: (number | null)[];
-}
+import { densePlans, entryFor, module, plans, resetEntries, setPictureOrigin } from "../cards-layouts";
 
 export interface HarnessResult {
   cards: number;
@@ -33,161 +27,12 @@ export interface HarnessResult {
   msPerCard: number;
 }
 
-function module(
-  template: string,
-  w: number,
-  W: number,
-  hh: number,
-  H: number,
-  fields: Record<string, unknown> = {},
-): CardModule {
-  return {
-    template,
-    header: 15,
-    copy: 13,
-    meta: 12,
-    headerLineFactor: 1.2,
-    spacer: 0,
-    cell: { w, W, h: hh, H, width: CW(w, W), height: CH(hh, H) },
-    ...fields,
-  };
-}
-
-function repeat(count: number, make: () => CardModule): CardModule[] {
-  return Array.from({ length: count }, make);
-}
-
-/** Representative layouts of the current size class and orientation. */
-function plans(): CardPlan[] {
-  const landscape = W > H;
-  if (AD === 1) {
-    const rows = landscape ? 3 : 5;
-    const square = (m: CardModule) =>
-      ({ ...m, sizes: [[Math.floor(m.cell!.height * 1.1), m.cell!.height, 1]] }) as CardModule;
-    const covered = {
-      header: 20,
-      "header.typo": 22,
-      "header.vertical": 20,
-      "header.richCard": 20,
-      "lines.typo": 4,
-      "lines.vertical": 6,
-      "align.typo": "middle",
-      "bleeding.vertical": true,
-      "bleeding.vignette": true,
-      showcased: true,
-      snap: "all",
-      "snap.vertical": "top",
-      "clip.vertical": 400,
-    };
-    return [
-      {
-        label: "MAG/xHo",
-        modules: repeat(rows, () => square(module("horizontal", 1, 1, 1, rows, { placeholder: "if needed" }))),
-        pictures: [0, 0, null, 0, 0].slice(0, rows),
-      },
-      {
-        label: "TITLEONLY/xHo",
-        modules: repeat(landscape ? 4 : 6, () =>
-          module("horizontal", 1, 1, 1, landscape ? 4 : 6, { condensed: true, placeholder: "if needed" }),
-        ),
-        pictures: [],
-      },
-      { label: "cards/cover", modules: [module("covered", 1, 1, 1, 1, covered)], pictures: [0] },
-      { label: "cards/cover typo", modules: [module("covered", 1, 1, 1, 1, covered)], pictures: [null] },
-    ];
-  }
-  if (AD === 2) {
-    const half = (t: string, fields = {}) => module(t, 1, 2, 1, 2, fields);
-    return [
-      {
-        label: "covered+popular",
-        modules: [
-          module("covered", 1, 1, 1, 2, { header: 26, snap: "top+left+right", showcased: true }),
-          half("popular", { header: 20, showcased: true }),
-          half("popular", { header: 20 }),
-        ],
-        pictures: [0, null, null],
-      },
-      {
-        label: "horizontal+verticalUp",
-        modules: [
-          module("horizontal", 1, 1, 1, 4, { header: 17, sizes: [[160, 120, 1]] }),
-          module("horizontal", 1, 1, 1, 4, { header: 17, sizes: [[160, 120, 1]] }),
-          half("verticalUp", { header: 18, spacer: 10 }),
-          half("verticalUp", { header: 18, spacer: 10 }),
-        ],
-        pictures: [0, 0, 1, 1],
-      },
-    ];
-  }
-  return [
-    {
-      label: "featured+cards",
-      modules: [
-        module("featured", 2, 3, 1, 2, { header: 28 }),
-        module("card.medium", 1, 3, 1, 2, { header: 20 }),
-        module("vertical", 1, 3, 1, 2, { header: 18, spacer: 10 }),
-        module("floating", 1, 3, 1, 2, { header: 18, spacer: 10 }),
-        module("inline", 1, 3, 1, 2, { header: 18, spacer: 10 }),
-      ],
-      pictures: [1, null, 2, 4, 1],
-    },
-    {
-      label: "vignettes+horizontal",
-      modules: [
-        module("vignette", 1, 2, 1, 2, { header: 22 }),
-        module("vignette", 1, 2, 1, 2, { header: 22 }),
-        module("horizontal", 1, 1, 1, 4, { header: 20, sizes: [[220, 160, 1]] }),
-        module("horizontal", 1, 1, 1, 4, { header: 20, sizes: [[220, 160, 1]] }),
-      ],
-      pictures: [0, 0, 0, 0],
-    },
-  ];
-}
-
-/** The size of the picture an entry gets for a module's box: what the picture finder would choose. */
-function pictureBox(m: CardModule, template: string, box: number): [number, number] {
-  const width = m.cell!.width;
-  const height = m.cell!.height;
-  if (template === "vignette" || (template === "covered" && box === 0) || (template === "card" && box === 0))
-    return [width + 2 * OUTER, height + 2 * OUTER];
-  if (template === "horizontal") return [Math.floor(height * 1.1), height];
-  if (template === "floating" || box >= 3) return [Math.floor(width / 2), Math.floor(height / 2)];
-  return [width, Math.floor(height * 0.45)];
-}
-
-let library: CloudItem[] | null = null;
-let next = 0;
-
-function items(): CloudItem[] {
-  if (!library) {
-    const generated = generateLibrary({ seed: 11, now: Date.now(), baseUrl: location.origin });
-    library = (generated.entries as unknown as CloudItem[]).filter((item) => !String(item.id).startsWith("hostile"));
-  }
-  return library;
-}
-
-function entryFor(m: CardModule, box: number | null): JSONEntry {
-  const list = items();
-  const item = structuredClone(list[next++ % list.length]!);
-  const entry = new JSONEntry(item, "u1");
-  if (next % 4 === 0) entry.setQuicklisted(true);
-  if (box !== null) {
-    const template = String(m.template).split(".")[0]!;
-    const [width, height] = pictureBox(m, template, box);
-    entry.metadata.featuredVisual = {
-      url: pictureUrlFor(location.origin)(`cell-${next}`, width, height),
-      width,
-      height,
-      size: box,
-    };
-  }
-  return entry;
-}
-
+/** The main sheet, the page's own layout of the cards side by side, then the cell sections. */
 function sheet(): string {
-  return `body{margin:0;padding:16px;background:#8a8a8a;display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start;font-family:'Helvetica Neue', Arial, sans-serif}
-.card{position:relative;box-sizing:border-box;width:${W}px;height:${H - NAVIGATION_BAR}px;padding:${OUTER}px 0 0 ${OUTER}px;overflow:hidden;background-color:${tavrinTheme.back};color:${tavrinTheme.copy}}
+  return `${base()}
+html,body{overflow:visible}
+body{margin:0;padding:16px;background:#8a8a8a;display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start;font-family:'Helvetica Neue', Arial, sans-serif}
+.card{position:relative;margin:0;box-sizing:border-box;width:${W}px;height:${H - NAVIGATION_BAR}px;padding:${OUTER}px 0 0 ${OUTER}px;overflow:hidden;background-color:${tavrinTheme.back};color:${tavrinTheme.copy}}
 .label{position:absolute;right:2px;bottom:2px;font:10px monospace;color:#f0f;z-index:99999}
 ${cellStyles()}`;
 }
@@ -234,9 +79,10 @@ function check(part: HTMLElement, label: string, result: HarnessResult): void {
 }
 
 /** Draws the size class's representative cards for the device, `copies` times over. */
-function render(device: DeviceConfig, copies = 1): HarnessResult {
+function render(device: DeviceConfig, copies = 1, dense = false, measureOnly = false): HarnessResult {
   setupHost(device);
-  next = 0;
+  setPictureOrigin(location.origin);
+  resetEntries();
   errors.length = 0;
   document.body.className = `mobile d${device.ad} ${device.os} ${W > H ? "landscape" : "portrait"}`;
   document.head.innerHTML = `<style>${sheet()}</style>`;
@@ -244,9 +90,11 @@ function render(device: DeviceConfig, copies = 1): HarnessResult {
   const result: HarnessResult = { cards: 0, cells: 0, overflows: [], clippedTitles: [], errors, msPerCard: 0 };
   const drawn: [GridCard, HTMLElement, string][] = [];
   for (let copy = 0; copy < copies; copy++) {
-    for (const plan of plans()) {
+    for (const plan of dense ? densePlans() : plans()) {
       const part = document.createElement("div");
       part.className = "card";
+      // Measured as the gallery holds them: slots of a fixed size, stacked in one place.
+      if (measureOnly) part.style.cssText = "position:absolute;left:0;top:0";
       document.body.appendChild(part);
       const entries = plan.modules.map((m, i) => entryFor(m, plan.pictures[i] ?? null));
       const card = new GridCard();
@@ -260,6 +108,8 @@ function render(device: DeviceConfig, copies = 1): HarnessResult {
   const started = performance.now();
   for (const [card] of drawn) card.render();
   result.msPerCard = (performance.now() - started) / drawn.length;
+  result.cards = drawn.length;
+  if (measureOnly) return result;
   for (const [, part, label] of drawn) {
     check(part, label, result);
     const tag = document.createElement("div");

@@ -12,6 +12,17 @@ export interface DeviceConfig {
   theme: "white" | "black";
 }
 
+/** A device of every size class, both orientations and both themes, for the tests and benchmarks. */
+export const DEVICES: [string, DeviceConfig][] = [
+  ["phone portrait", { ad: 1, width: 375, height: 667, os: "ios", theme: "white" }],
+  ["phone landscape, black", { ad: 1, width: 667, height: 375, os: "ios", theme: "black" }],
+  ["old Android phone", { ad: 1, width: 360, height: 640, os: "android", osLevel: 18, theme: "white" }],
+  ["small tablet portrait", { ad: 2, width: 600, height: 960, os: "android", osLevel: 23, theme: "white" }],
+  ["small tablet landscape, black", { ad: 2, width: 960, height: 600, os: "android", osLevel: 23, theme: "black" }],
+  ["tablet portrait", { ad: 4, width: 768, height: 1024, os: "ios", theme: "white" }],
+  ["tablet landscape, black", { ad: 4, width: 1024, height: 768, os: "ios", theme: "black" }],
+];
+
 /** Every `ERROR` report of the page. */
 export const errors: string[] = [];
 
@@ -40,6 +51,9 @@ export function setupHost(device: DeviceConfig): void {
     LOCATOR: 0,
     NAVIGATION_BAR: device.os === "android" ? 48 : 44,
     SAFE_AREA_INSET_BOTTOM: 0,
+    SAFE_AREA_INSET_TOP: 0,
+    NAVIGATION: () => "stack",
+    faces: () => "",
     RICH_CARD_SPACING: 12,
     LETTER_SPACING: "-0.04em",
     ESB: {},

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { bundlePageScript } from "../bundle";
 import { useServerAndBrowser } from "../server";
 import type { HarnessResult } from "./cards-harness";
-import type { DeviceConfig } from "./cards-host";
+import { DEVICES, type DeviceConfig } from "./cards-host";
 
 let script: string;
 
@@ -20,16 +20,6 @@ type Harness = {
   renderHostile(): { drawn: number; errors: string[] };
   ran: string[];
 };
-
-const DEVICES: [string, DeviceConfig][] = [
-  ["phone portrait", { ad: 1, width: 375, height: 667, os: "ios", theme: "white" }],
-  ["phone landscape, black", { ad: 1, width: 667, height: 375, os: "ios", theme: "black" }],
-  ["old Android phone", { ad: 1, width: 360, height: 640, os: "android", osLevel: 18, theme: "white" }],
-  ["small tablet portrait", { ad: 2, width: 600, height: 960, os: "android", osLevel: 23, theme: "white" }],
-  ["small tablet landscape, black", { ad: 2, width: 960, height: 600, os: "android", osLevel: 23, theme: "black" }],
-  ["tablet portrait", { ad: 4, width: 768, height: 1024, os: "ios", theme: "white" }],
-  ["tablet landscape, black", { ad: 4, width: 1024, height: 768, os: "ios", theme: "black" }],
-];
 
 async function harnessPage(rig: ReturnType<typeof useServerAndBrowser>): Promise<{ page: Page; pageErrors: string[] }> {
   const page = await rig.browser.newPage();
