@@ -4,6 +4,7 @@ import { cp, mkdir, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { copyFonts } from "./fonts.mjs";
 import { windowScripts } from "./windows.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,7 +34,8 @@ export async function build() {
   await rm(out, { recursive: true, force: true });
   await mkdir(www, { recursive: true });
   await cp(join(root, "src/www/index.html"), join(www, "index.html"));
-  for (const dir of ["fx", "fonts", "images"]) {
+  await copyFonts(root, www);
+  for (const dir of ["fx", "images"]) {
     if (existsSync(join(root, dir))) await cp(join(root, dir), join(www, dir), { recursive: true });
   }
   await Promise.all([

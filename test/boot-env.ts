@@ -3,32 +3,18 @@
 // Import it before the boot page's modules: the page reports itself ready as it loads.
 import { afterEach, beforeEach, type Mock, vi } from "vitest";
 import type { SettingsMap } from "../src/types/host";
-import type { Mag, MagOperation } from "../src/types/mag";
+import type { Mag, MagOperationName } from "../src/types/mag";
 import { MAG_OPERATIONS } from "../src/www/magSurface";
 import { installRecordingShell, type RecordingShell } from "./recording-shell";
 import { iosPhone } from "./settings";
 
 installRecordingShell();
 
-/** Operations of `mag`, and those that window messages name beside them. */
-const OPERATIONS = [
-  ...MAG_OPERATIONS,
-  "askFollowFeed",
-  "askFollowCategory",
-  "askRefreshContext",
-  "askUnfollowFeed",
-  "doFollow",
-  "cancelActivity",
-  "askLogin",
-  "resetCategoriesOrdering",
-  "askCompleteBatchUnfollow",
-] as const;
-
-export type FakeMag = Mag & Record<MagOperation | (typeof OPERATIONS)[number], Mock>;
+export type FakeMag = Mag & Record<MagOperationName, Mock>;
 
 /** A `mag` whose every operation is an own mock function. */
 function createOwnFakeMag(): FakeMag {
-  return Object.fromEntries(OPERATIONS.map((name) => [name, vi.fn()])) as unknown as FakeMag;
+  return Object.fromEntries(MAG_OPERATIONS.map((name) => [name, vi.fn()])) as unknown as FakeMag;
 }
 
 export interface BootPage {

@@ -45,7 +45,11 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
     MODAL_ALPHA: 0.5,
     currentLayout: null,
     PRESENTED: false,
+    TOOLBAR_ICON: 30,
+    LINE_HEIGHT: 21,
+    RICH_CARD_SPACING: 12,
     IOS: () => os === "ios",
+    IOS_7PLUS: () => os === "ios",
     ANDROID: () => os === "android",
     ANDROID_SVG: () => os === "android" && (options.osLevel ?? 19) >= 19,
     SVG: () => os === "ios" || (options.osLevel ?? 19) >= 19,
@@ -57,6 +61,7 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
     SETUP_LAYOUT: () => {
       Object.assign(globalThis, {
         NAVIGATION_BAR: os === "android" ? 48 : 44,
+        LIST_BAR: os === "android" ? 48 : 44,
         OUTER: 16,
         PAD: 16,
         LOCATOR: options.navigation === "swipe" ? 5 : 0,

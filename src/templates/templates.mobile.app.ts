@@ -2,10 +2,8 @@
 // The magazine controller finds these elements by id and fills them.
 import type { AppTemplates } from "../types/templates";
 import { activitySign } from "./templates.mobile";
+import { ANDROID_HOME_BOX_W } from "./templates.mobile.css";
 import { $2, definePackage, type Html, h } from "./templates.runtime";
-
-/** Width of the box of the home button on Android. */
-const ANDROID_HOME_BOX_W = 72;
 
 interface Button {
   id: string;

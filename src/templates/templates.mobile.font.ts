@@ -1,46 +1,42 @@
 // Font faces: the device's light sans face on Android, and the article faces from shipped files.
-import { definePackage } from "./templates.runtime";
+import { type Css, css, definePackage, trustedCss } from "./templates.runtime";
 
 type Cut = readonly [file: string, weight: "normal" | "bold", style: "normal" | "italic"];
 
-function faceSet(family: string, files: readonly [string, string, string, string]): string {
-  const cuts: Cut[] = [
-    [files[0], "normal", "normal"],
-    [files[1], "normal", "italic"],
-    [files[2], "bold", "normal"],
-    [files[3], "bold", "italic"],
+function faceSet(family: string, cuts: readonly Cut[]): Css {
+  return css`${cuts.map(
+    ([file, weight, style]) =>
+      css`@font-face{font-family:"${trustedCss(family, "a fixed family name")}";src:url("fonts/${trustedCss(file, "a shipped font file")}") format("woff2");font-weight:${trustedCss(weight, "fixed")};font-style:${trustedCss(style, "fixed")};}`,
+  )}`;
+}
+
+/** The four cuts of a face whose files are named after it: regular, italic, bold, bold italic. */
+function fourCuts(name: string): Cut[] {
+  return [
+    [`${name}-Regular.woff2`, "normal", "normal"],
+    [`${name}-Italic.woff2`, "normal", "italic"],
+    [`${name}-Bold.woff2`, "bold", "normal"],
+    [`${name}-BoldItalic.woff2`, "bold", "italic"],
   ];
-  return cuts
-    .map(
-      (cut) =>
-        `@font-face{font-family:"${family}";src:url("fonts/${cut[0]}") format("truetype");font-weight:${cut[1]};font-style:${cut[2]};}`,
-    )
-    .join("");
 }
 
 export const font = definePackage("mobile.font", {
-  faces_system(): string {
+  faces_system(): Css {
     return ANDROID()
-      ? '@font-face{font-family:"Roboto";src:local("sans-serif-light");font-weight:300;font-style:normal;}'
-      : "";
+      ? css`@font-face{font-family:"Roboto";src:local("sans-serif-light");font-weight:300;font-style:normal;}`
+      : css``;
   },
-  faces_ptserif(): string {
-    return faceSet("PT Serif", [
-      "PT_Serif-Web-Regular.ttf",
-      "PT_Serif-Web-Italic.ttf",
-      "PT_Serif-Web-Bold.ttf",
-      "PT_Serif-Web-BoldItalic.ttf",
-    ]);
+  faces_ptserif(): Css {
+    return faceSet("PT Serif", fourCuts("PTSerif"));
   },
-  faces_lora(): string {
-    return faceSet("Lora", ["Lora-Regular.ttf", "Lora-Italic.ttf", "Lora-Bold.ttf", "Lora-BoldItalic.ttf"]);
+  faces_lora(): Css {
+    return faceSet("Lora", fourCuts("Lora"));
   },
-  faces_slabserif(): string {
+  // The slab face has no italic cut; the web view slants the upright ones.
+  faces_slabserif(): Css {
     return faceSet("Slab Serif", [
-      "GuardianTextEgyp-Regular-Web.ttf",
-      "GuardianTextEgyp-RegularIt-Web.ttf",
-      "GuardianTextEgyp-Bold-Web.ttf",
-      "GuardianTextEgyp-BoldIt-Web.ttf",
+      ["RobotoSlab-Regular.woff2", "normal", "normal"],
+      ["RobotoSlab-Bold.woff2", "bold", "normal"],
     ]);
   },
 });

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { JSDOM } from "jsdom";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFrameHost } from "../../test/frame-host";
 import { whitePalette } from "../www/palettes";
-import { activity, activitySign } from "./templates.mobile";
-import { footer } from "./templates.mobile.app";
+import { activity, activitySign, status } from "./templates.mobile";
+import { footer, layout } from "./templates.mobile.app";
 import { font } from "./templates.mobile.font";
 
 function parse(html: string): Document {
@@ -33,7 +34,60 @@ describe("activitySign", () => {
   });
 });
 
-describe("footer", () => {
+describe("status", () => {
+  it.each([
+    ["Today", undefined, " Today"],
+    ["Tech", "", ' Tech <span class="detail">/ </span>'],
+    ["Tech", "Gadgets", ' Tech <span class="detail">/ Gadgets</span>'],
+    ["a<b>", "c & d > e", ' a&lt;b&gt; <span class="detail">/ c &amp; d &gt; e</span>'],
+    [undefined, null, " "],
+  ])("%j with %j gives %j", (lbl, detail, expected) => {
+    expect(status(lbl, detail)).toBe(expected);
+  });
+});
+
+describe("app frame", () => {
+  const buttons = [
+    ["home", "showSelector", "Navigation", ""],
+    ["wrench", "showStreamOptions", "Options", "none"],
+    ["markAsRead", "askMarkCurrentStreamAsRead", "Mark as read", "none"],
+    ["add", "askSubscribeCurrentStream", "Follow", "none"],
+    ["refresh", "refresh", "Refresh", "none"],
+    ["store", "showStore", "Explore", ""],
+  ];
+
+  it("has every button with its command, hint and first visibility, in toolbar order", () => {
+    const doc = parse(layout());
+    const found = Array.from(doc.querySelectorAll<HTMLElement>("#footer .toolbarIcon")).map((b) => [
+      b.id,
+      b.dataset.appAction,
+      b.dataset.appActionHint,
+      b.style.display,
+    ]);
+    expect(found).toEqual(buttons);
+    for (const b of doc.querySelectorAll("#footer .toolbarIcon")) expect(b.classList.contains("touchable")).toBe(true);
+    expect(doc.querySelector("#markAsRead > #markAsReadCount")!.textContent).toBe("");
+  });
+
+  it("nests the frame as the host and the controller expect", () => {
+    const doc = parse(layout());
+    const children = (id: string) => Array.from(doc.getElementById(id)!.children).map((e) => e.id || e.className);
+    expect(children("gallery")).toEqual(["footer", "shelf", "locator", "where"]);
+    expect(children("footer")).toEqual(["homeBox", "status", "streamButtons", "store"]);
+    expect(children("shelf")).toEqual(["card0", "card1", "card2"]);
+    expect(children("locator")).toEqual(["cursor"]);
+    expect(doc.getElementById("status")!.innerHTML).toBe("");
+    const slots = ["card0", "card1", "card2"].map((id) => doc.getElementById(id)!);
+    expect(slots.map((slot) => [slot.className, slot.style.display, slot.textContent])).toEqual([
+      ["card", "", "Loading updates..."],
+      ["card", "none", ""],
+      ["card", "none", ""],
+    ]);
+    expect(doc.getElementById("where")!.style.display).toBe("none");
+    const stream = doc.querySelector<HTMLElement>(".streamButtons")!.style;
+    expect([stream.width, stream.height, stream.overflow]).toEqual(["44px", "44px", "hidden"]);
+  });
+
   it.each([
     ["android", "72px", "48px"],
     ["ios", "88px", "44px"],
@@ -41,18 +95,6 @@ describe("footer", () => {
     fakeFrameHost({ os });
     const box = parse(footer()).querySelector(".homeBox") as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual([width, height]);
-  });
-});
-
-describe("font faces", () => {
-  it("has the system face only on Android and four cuts per article face", () => {
-    expect(font.faces_system()).toBe("");
-    fakeFrameHost({ os: "android" });
-    expect(font.faces_system()).toContain('local("sans-serif-light")');
-    expect(font.faces_slabserif().match(/@font-face/g)).toHaveLength(4);
-    expect(font.faces_ptserif()).toContain(
-      'url("fonts/PT_Serif-Web-BoldItalic.ttf") format("truetype");font-weight:bold;font-style:italic',
-    );
   });
 });
 
@@ -105,8 +147,140 @@ describe("activity page builder", () => {
     expect(script.indexOf("var AD = 1;")).toBeLessThan(script.indexOf("var ACTIVITY_NAME"));
   });
 
+  it("writes host texts as JSON and copies no secret of the configuration table", () => {
+    fakeFrameHost({ settings: { tavrin_theme: 'x";alert(1);//\n' } });
+    globalThis.ESB = {
+      "images.depth": 5,
+      "cloud.client_secret": "S3CRET",
+      oauthToken: "T0KEN",
+      "instapaper.password": "pw",
+    } as never;
+    const script = parse(activity("selector")).querySelector("script:not([src])")!.textContent!;
+    expect(script).toContain('var initialTheme = "x\\";alert(1);//\\n";');
+    expect(script).toContain('var ESB = {"images.depth":5};');
+    expect(script).not.toMatch(/S3CRET|T0KEN|"pw"/);
+  });
+
+  it("copies the host values in their fixed order", () => {
+    const script = parse(activity("selector")).querySelector("script:not([src])")!.textContent!;
+    const order = [...script.matchAll(/^var (\w+)/gm)].map((m) => m[1]);
+    expect(order.slice(0, 8)).toEqual([
+      "AD",
+      "SAFE_AREA_INSET_TOP",
+      "SAFE_AREA_INSET_BOTTOM",
+      "SAFE_AREA_INSET_LEFT",
+      "SAFE_AREA_INSET_RIGHT",
+      "TEMPO",
+      "ACTIVITY_NAME",
+      "PANEL_W",
+    ]);
+    const tail = ["MAX_WIDTH", "tavrinApplicationType", "tavrinApplicationVersion", "morva", "tavrinTheme"];
+    expect(order.filter((name) => tail.includes(name!))).toEqual(tail);
+    expect(order.slice(-5)).toEqual(["tavrinTerms", "tavrinFont", "fFaces", "initialTheme", "streets"]);
+  });
+
+  it("gives a different title per call and the same page otherwise", () => {
+    const pages = Array.from({ length: 20 }, () => activity("picker", 320));
+    const untitled = new Set(pages.map((page) => page.replace(/<title>[^<]*<\/title>/, "")));
+    expect(untitled.size).toBe(1);
+    expect(new Set(pages.map((page) => parse(page).title)).size).toBeGreaterThan(1);
+  });
+
+  describe("inside the window", () => {
+    function open(options: { tavrin?: boolean } = {}) {
+      const shell = { markAsReady: vi.fn(), log: vi.fn(), tavrin: vi.fn() };
+      const dom = new JSDOM(activity("explain", 300), {
+        runScripts: "dangerously",
+        beforeParse(window) {
+          Object.assign(window, { $B: { core: { wm: { markAsReady: shell.markAsReady } } }, nslog: shell.log });
+          if (options.tavrin) Object.assign(window, { $tavrin: shell.tavrin });
+          window.console.log = vi.fn();
+        },
+      });
+      return { window: dom.window as Window & typeof globalThis & { MAIN(input: object): void }, shell };
+    }
+
+    it("logs its load lines, reports ready once and shows Empty from the default MAIN", async () => {
+      const { window, shell } = open();
+      await new Promise((resolve) => window.addEventListener("load", resolve));
+      expect(shell.markAsReady).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(window.console.log).mock.calls.map((call) => call[0])).toEqual([
+        ">>> ON LOAD",
+        ">>> ON LOAD::DONE",
+      ]);
+      expect(window.document.body.innerHTML).toBe('<span style="color: rgb(170, 170, 170);"></span>');
+      window.MAIN({});
+      const shown = window.document.body.firstElementChild as HTMLElement;
+      expect([shown.textContent, shown.style.color]).toEqual(["Empty", "rgb(170, 170, 170)"]);
+    });
+
+    it.each([
+      [["boom", "a.js", 3], "[tavrin][explain][JSBug] boom. line: 3"],
+      [["boom", "a.js", 3, 7], "[tavrin][explain][JSBug] boom. line: 3 column: 7"],
+      [["boom", "a.js", 3, 7, new Error("bad")], "[tavrin][explain][JSBug] boom. line: 3 column: 7 error: Error: bad"],
+    ])("logs a script failure %j as %j and lets the web view handle it too", async (args, line) => {
+      const { window, shell } = open();
+      await new Promise((resolve) => window.addEventListener("load", resolve));
+      expect((window.onerror as (...a: unknown[]) => unknown)(...args)).toBe(false);
+      expect(shell.log).toHaveBeenCalledWith(line);
+    });
+
+    it("logs through the shell's logger where the shell put one in", async () => {
+      const { window, shell } = open({ tavrin: true });
+      await new Promise((resolve) => window.addEventListener("load", resolve));
+      (window.onerror as (...a: unknown[]) => unknown)("boom", "a.js", 1);
+      expect(shell.tavrin).toHaveBeenCalledWith("[tavrin][explain][JSBug] boom. line: 1");
+      expect(shell.log).not.toHaveBeenCalled();
+    });
+  });
+
   it("drops an unusable script address", () => {
     const doc = parse(activity("x", null, null, false, ["javascript:alert(1)//"]));
     expect(Array.from(doc.querySelectorAll("script[src]")).map((s) => s.getAttribute("src"))).toEqual(["windows/x.js"]);
+  });
+});
+
+describe("font faces", () => {
+  it("has the system face only on Android", () => {
+    expect(font.faces_system()).toBe("");
+    fakeFrameHost({ os: "android" });
+    expect(font.faces_system()).toBe(
+      '@font-face{font-family:"Roboto";src:local("sans-serif-light");font-weight:300;font-style:normal;}',
+    );
+  });
+
+  it.each([
+    [
+      () => font.faces_ptserif(),
+      "PT Serif",
+      ["PTSerif-Regular", "PTSerif-Italic", "PTSerif-Bold", "PTSerif-BoldItalic"],
+    ],
+    [() => font.faces_lora(), "Lora", ["Lora-Regular", "Lora-Italic", "Lora-Bold", "Lora-BoldItalic"]],
+    [() => font.faces_slabserif(), "Slab Serif", ["RobotoSlab-Regular", "RobotoSlab-Bold"]],
+  ])("%# names its family, files, weights and styles in cut order", (render, family, files) => {
+    const rules = render().match(/@font-face\{[^}]*\}/g)!;
+    expect(rules).toHaveLength(files.length);
+    const cuts = [
+      ["normal", "normal"],
+      ["normal", "italic"],
+      ["bold", "normal"],
+      ["bold", "italic"],
+    ].filter((_, i) => files.length === 4 || i % 2 === 0);
+    rules.forEach((rule, i) => {
+      expect(rule).toBe(
+        `@font-face{font-family:"${family}";src:url("fonts/${files[i]}.woff2") format("woff2");font-weight:${cuts[i]![0]};font-style:${cuts[i]![1]};}`,
+      );
+    });
+  });
+
+  it("names only files that the build ships", async () => {
+    const { readFile } = await import("node:fs/promises");
+    const shipped = Object.keys(JSON.parse(await readFile("fonts/fonts.json", "utf8")));
+    const named = [font.faces_ptserif(), font.faces_lora(), font.faces_slabserif()]
+      .join("")
+      .match(/fonts\/[^"]+/g)!
+      .map((path) => path.slice("fonts/".length));
+    expect(named).toHaveLength(10);
+    expect(named.filter((file) => !shipped.includes(file))).toEqual([]);
   });
 });

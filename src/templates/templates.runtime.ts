@@ -5,7 +5,17 @@
 import type { Escaped, Html } from "../types/html";
 
 export { $L, L as _L } from "../text/i18n";
+// The text and attribute escapes are the strict ones: "&", quotes, backticks and backslashes become
+// character references too, so a value shows as written in text and in any quoted attribute.
 export { $1, $2, type Escaped, escapeCssUrl, escapeUrl, type Html, jsonForScript, trusted } from "../types/html";
+
+/** The join separator of every template. */
+export const $E = "";
+
+/** Appends each value after the output list to it, in order and unconverted. */
+export function $A(out: unknown[], ...values: unknown[]): void {
+  for (const value of values) out.push(value);
+}
 
 /** A value `h` accepts: mark-up, escaped text, numbers, booleans, absent values and lists of them. */
 export type MarkupValue = Html | Escaped | number | boolean | null | undefined | readonly MarkupValue[];

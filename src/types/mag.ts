@@ -1,10 +1,11 @@
 // What the host page, the reader and the other services call of the magazine controller `mag`.
 // The controller implements this; earlier code and its tests use fakes of the same shape.
+import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
 import type { WindowMessage } from "./wire";
 
-/** The entry record as it travels through `mag`; kept opaque here, the reading model's entry is assignable. */
-export type MagEntry = object;
+/** The entry record as it travels through `mag`: the reading model's entry. */
+export type MagEntry = JSONEntry;
 /** A registry service that `mag` is given; kept opaque here. */
 export type MagDependency = object;
 
@@ -105,3 +106,265 @@ export interface Mag {
 
 /** Names of the operations of `mag`, for tables of callable operations. */
 export type MagOperation = keyof Mag;
+
+// ---------------------------------------------------------------------------------------------
+// The magazine service as its own modules, the producers and the services see it.
+
+/** Every operation of `mag`, in the order they are assigned; the names other windows and mark-up may call. */
+export type MagOperationName =
+  | "setTracker"
+  | "setNikon"
+  | "setGrid"
+  | "setReader"
+  | "setSuggesto"
+  | "setProfile"
+  | "setEnterprisetags"
+  | "setEnterprisecollections"
+  | "setEnterprise"
+  | "load"
+  | "setupNavigation"
+  | "onTagsChanged"
+  | "onUnreadCountRefreshed"
+  | "onReaderFullyLoaded"
+  | "unload"
+  | "trackEvent"
+  | "isShowingLastCard"
+  | "isBootstrappingCards"
+  | "forcastCardCount"
+  | "declareGroup"
+  | "declareCards"
+  | "declareCard"
+  | "markRateMeCardAsShown"
+  | "markAsRated"
+  | "declareEndOfFeed"
+  | "declareEndOfCards"
+  | "declarePromotionCard"
+  | "declareEmptyFeed"
+  | "declareEntry"
+  | "lookupEntry"
+  | "listEntries"
+  | "onOrientationChanged"
+  | "askMarkCurrentStreamAsRead"
+  | "askUnsubscribeCurrentStream"
+  | "askSubscribeCurrentStream"
+  | "askFollowFeedByEntry"
+  | "askFollowCategory"
+  | "askFollowFeed"
+  | "showFollowTooltip"
+  | "doFollow"
+  | "askUnfollowFeed"
+  | "showStreamOptions"
+  | "askMarkFeedAsMustRead"
+  | "askUndoMarkFeedAsMustRead"
+  | "askOldestFirst"
+  | "askUndoOldestFirst"
+  | "askShowRead"
+  | "askHideRead"
+  | "askOpenDirectly"
+  | "askUndoOpenDirectly"
+  | "askTitleOnlyView"
+  | "askListView"
+  | "askMagazineView"
+  | "askCardsView"
+  | "askExclude"
+  | "acceptOffer"
+  | "askCreateShortcut"
+  | "rehydrate"
+  | "onCurrentlyExternallyOpenHidden"
+  | "loadDefault"
+  | "isUserLoggedIn"
+  | "getUserId"
+  | "dehydrate"
+  | "park"
+  | "askLogin"
+  | "askSignup"
+  | "startSignup"
+  | "startSignin"
+  | "setupGoogleLogin"
+  | "setupGooglePlusLogin"
+  | "setupEvernoteLogin"
+  | "setupWindowsLiveLogin"
+  | "setupTavrinLogin"
+  | "setupSAMLLogin"
+  | "setupTwitterLogin"
+  | "setupFacebookLogin"
+  | "logout"
+  | "updateActivityHint"
+  | "askRefreshCounts"
+  | "askRefreshContext"
+  | "refresh"
+  | "shortcut"
+  | "shuffle"
+  | "isLoading"
+  | "loadEntry"
+  | "askTransition"
+  | "redirect"
+  | "loadURL"
+  | "askRefreshSlackCache"
+  | "showAddIcon"
+  | "showMarkAsReadIcon"
+  | "showRefreshIcon"
+  | "setStreamInfo"
+  | "showMoreSettingsIcon"
+  | "clearGallery"
+  | "onStreamUnreadCountChanged"
+  | "endSelector"
+  | "endStore"
+  | "showExplain"
+  | "cancelExplain"
+  | "hideExplain"
+  | "showTooltip"
+  | "clearTooltip"
+  | "handleBack"
+  | "startActivity"
+  | "getCurrentActivity"
+  | "endActivity"
+  | "endAllActivities"
+  | "cancelActivity"
+  | "showSelector"
+  | "showStore"
+  | "askUpdateStore"
+  | "askCompleteBatchUnfollow"
+  | "askUpdateSelector"
+  | "mailDebugInfo"
+  | "resetCategoriesOrdering"
+  | "selectSection"
+  | "email"
+  | "clearCaches"
+  | "askSaveInOneNote"
+  | "doSaveInOneNote"
+  | "completeOneNoteOAuth"
+  | "askUntagEntry"
+  | "askTagInTavrin"
+  | "doTagInTavrin"
+  | "askSaveInEvernote"
+  | "doSaveInEvernote"
+  | "completeEvernoteSaveOAuth"
+  | "navigate"
+  | "slideToPreviousCard"
+  | "slideToNextCard"
+  | "backToFirst"
+  | "refineLocationName"
+  | "processAction"
+  | "getCurrentArticleViewer"
+  | "onNewArticleShown"
+  | "onArticleHidden"
+  | "onEntryReadStatusChanged"
+  | "onEntryTagsChanged"
+  | "onEntryAnnotationsChanged"
+  | "askFeatureVisual"
+  | "askPrepareVisual"
+  | "testExpireOAuthToken"
+  | "testFailed"
+  | "testTooltip";
+
+/** The neighbouring source of the current address, offered by `shortcut`. */
+export interface MagSourceShortcut {
+  url: string;
+  label?: string;
+}
+
+/** Where the tooltip goes and how it looks. */
+export interface MagTooltipOptions {
+  top?: number;
+  right?: number;
+  left?: number;
+  arrow?: "left" | "right" | "center";
+  width?: number;
+  hideOnReload?: boolean;
+}
+
+/** The operations of the user context, the loading and the small lifecycle beside the host page's `Mag`. */
+export interface MagService extends Mag {
+  readonly id: string;
+  isUserLoggedIn(): boolean;
+  isLoading(): boolean;
+  shortcut(direction: "next" | "previous"): MagSourceShortcut | null;
+  askRefreshContext(): void;
+  askRefreshCounts(onDone?: () => void, any?: unknown): void;
+  askRefreshSlackCache(): void;
+  updateActivityHint(text: string, hideSpinner?: boolean): void;
+  refineLocationName(label: string): void;
+  clearCaches(): void;
+  mailDebugInfo(): void;
+  testExpireOAuthToken(): void;
+  testFailed(): void;
+  testTooltip(): void;
+  listEntries(): MagEntry[];
+  declareEntry(entry: MagEntry): void;
+  declareGroup(groupId: string, entries: MagEntry[]): void;
+  setStreamInfo(info: unknown): void;
+  showTooltip(html: string, options?: MagTooltipOptions): void;
+  clearTooltip(): void;
+  cancelActivity(): void;
+}
+
+/** A stream producer (edito), as `mag` sets one up for a gallery address. Every member is optional. */
+export interface MagProducer {
+  // The producers ask more of `mag` than is built yet (the card model); it is handed as it is.
+  setMag?(mag: object): void;
+  setReader?(reader: MagDependency | null): void;
+  setGrid?(grid: MagDependency | null): void;
+  setSuggesto?(suggesto: MagDependency | null): void;
+  setProfile?(profile: MagDependency | null): void;
+  setLoadId?(loadId: number): void;
+  setURI?(uri: string): void;
+  setURL?(url: string): void;
+  setMetadata?(metadata: LoadMetadata | null | undefined): void;
+  setShowcasedEntry?(entry: MagEntry): void;
+  load?(): void;
+  unload?(): void;
+  askCards?(done: () => void): void;
+}
+
+/** What `mag` uses of the grid while loading. */
+export interface MagGrid {
+  clearBuffer?(): void;
+}
+
+/** What `mag` uses of the reader in these operations; the reader service satisfies it. */
+export interface MagReader {
+  registerObserver(observer: object): void;
+  unregisterObserver(observer: object): void;
+  pause?(): void;
+  askUpdateUnreadCounts?(done?: () => void): void;
+  isEmpty?(): boolean;
+  isUnConfigured?(): boolean;
+  suggestNextCategory?(key: string): { label?: string; streamId: string } | null | undefined;
+  suggestPreviousCategory?(key: string): { label?: string; streamId: string } | null | undefined;
+  suggestNextSubscription?(feedId: string): { id: string; label?: string; title?: string } | null | undefined;
+  suggestPreviousSubscription?(feedId: string): { id: string; label?: string; title?: string } | null | undefined;
+  onBeforeUserIdentityChanges?(): void;
+}
+
+/** A company-account service with a cache to drop. */
+export interface MagTeamService {
+  askRefresh?(): unknown;
+}
+
+/** What `mag` uses of the company team service. */
+export interface MagEnterprise extends MagTeamService {
+  askClearSlackCache?(): void;
+  askListSlackUsers?(): Promise<unknown[]>;
+  askListSlackChannels?(): Promise<unknown[]>;
+}
+
+/** What `mag` uses of the tracker. */
+export interface MagTracker {
+  trackEvent?(category: string, action: string, label?: string, value?: number): void;
+  trackContentPageView?(url: string): void;
+  setCustomVar?(index: number, name: string, value: string, scope?: number): void;
+}
+
+/** What `mag` uses of the profile service. */
+export interface MagProfile {
+  getWave?(): string | null;
+}
+
+/** What `mag` asks of its container: the user it holds and its page. */
+export interface MagContainer {
+  attachContext(context: Context | Record<string, never>): void;
+  getUserId(): string | null | undefined;
+  getEnterpriseName(): string | null;
+  element(id: string): Element | null;
+}

@@ -15,6 +15,15 @@ export interface StyleTemplates {
   base(): string;
 }
 
+/**
+ * Places in the main sheet where the sections of other template modules go, in sheet order:
+ * card pages (navigation hints, help, announcement and the like), entry cells, the white
+ * call-to-action button, app-of-the-day classes, the welcome poster, promoted marks and
+ * pick-of-the-week classes. The frame, overlays and loading sign sit between them.
+ */
+export type MainSheetSlot =
+  "cardPages" | "entryCells" | "whiteButton" | "appOfTheDay" | "welcome" | "promoted" | "pickOfTheWeek";
+
 /** The app package `templates.mobile.app`: the frame that `SETUP_UI` puts into the element `app`. */
 export interface AppTemplates {
   /** The box `gallery` with the toolbar, the shelf and the position marks. */
@@ -42,7 +51,9 @@ export type ActivityPageBuilder = (
 /** The root package `templates.mobile`, with its child packages. */
 export interface MobileTemplates {
   /** The loading sign `indicator` with the label (default "Loading") and "...". */
-  activitySign(label?: string | null): string;
+  activitySign(activity?: string | null): string;
+  /** The status line's content: a blank and the label, and the element `detail` when a detail is given. */
+  status(lbl?: string | null, detail?: string | null): string;
   activity: ActivityPageBuilder;
   font: FontTemplates;
   css: StyleTemplates;

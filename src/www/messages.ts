@@ -4,6 +4,7 @@ import { hasOwn } from "../core/own";
 import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";
+import { magOperation } from "./magSurface";
 import { ARTICLE_VIEWS, mayCall, mayPost, mayRunAction, mayWrite } from "./messages.policy";
 
 type Fields = Record<string, unknown>;
@@ -27,11 +28,11 @@ function requireMag() {
   return mag;
 }
 
-/** An own function of `mag`, never an inherited member. */
-function magOperation(name: string): Operation | null {
-  const mag = globalThis.mag as unknown as Fields | null;
-  if (!mag || !hasOwn(mag, name) || typeof mag[name] !== "function") return null;
-  return (mag[name] as Operation).bind(mag);
+/** An operation of `mag`'s table that it carries as its own, never an inherited or mixed-in member. */
+function operationOfMag(name: string): Operation | null {
+  const mag = globalThis.mag;
+  const operation = magOperation(mag, name);
+  return operation ? operation.bind(mag) : null;
 }
 
 function onNavigation(message: WindowMessage): string | undefined {
@@ -68,7 +69,7 @@ function onMag(message: WindowMessage): string | undefined {
   if (!mayCall(message.__sender, action)) return `operation ${action} is not one this window names`;
   // Before the container has started the message is dropped.
   if (!globalThis.mag) return undefined;
-  const operation = magOperation(action);
+  const operation = operationOfMag(action);
   if (!operation) return `mag has no operation ${action}`;
   try {
     if (message.endActivity === true) globalThis.mag.endActivity();

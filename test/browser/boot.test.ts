@@ -1,6 +1,6 @@
-// The main window starts in the shell stand-in against the cloud stand-in: a fresh device boots to
-// the welcome state, a sign-in through the OAuth2 window stores a session and a context, and a
-// reload with that session boots to the start section, renewing an expired token first; the booted
+// The main window starts in the shell stand-in against the cloud stand-in: a fresh device boots the
+// magazine as a guest, a sign-in through the OAuth2 window stores a session and a context, and a
+// reload with that session boots signed in to the start section, renewing an expired token first; the booted
 // app's reader then brings the home digest's first page.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,17 +14,36 @@ const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 describe("boot of the main window", () => {
   const rig = useServerAndBrowser();
 
+  /** Who the main window named to the shell, in order ("guest" signed out), by page. */
+  const identities = new WeakMap<Page, string[]>();
+
   /** A fresh device: its own browser context, so no settings or session are stored yet. */
   async function device(): Promise<Page> {
     const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
     const page = await context.newPage();
+    const named: string[] = [];
+    identities.set(page, named);
+    page.on("console", (message) => {
+      const found = /^\[main\] Application\.onUserIdentified \["(.*)"\]$/.exec(message.text());
+      if (found) named.push(found[1] as string);
+    });
     await page.goto(`${rig.server.url}/device/`);
     return page;
   }
 
-  const section = (main: Frame) => main.evaluate(() => document.body.dataset.section);
-  const until = (main: Frame, wanted: string) =>
-    main.waitForFunction((w) => document.body.dataset.section === w, wanted, { timeout: 10000 });
+  /** Waits until the magazine has told the shell who is signed in. */
+  const identified = (page: Page, who: string) =>
+    expect.poll(() => identities.get(page)?.at(-1), { timeout: 10000 }).toBe(who);
+  const statusLine = (main: Frame) => main.evaluate(() => document.getElementById("status")?.textContent?.trim());
+  const magazine = (main: Frame) =>
+    main.evaluate(() => {
+      const g = globalThis as unknown as { streets: { service(name: string): Record<string, unknown> | null } };
+      const mag = g.streets.service("mag");
+      return {
+        real: typeof mag?.testTooltip === "function",
+        loading: Boolean(document.getElementById("activityHint")),
+      };
+    });
   const storedSession = (page: Page) =>
     page.evaluate((key) => {
       const settings = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
@@ -34,10 +53,11 @@ describe("boot of the main window", () => {
   const userId = (main: Frame) =>
     main.evaluate(() => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId());
 
-  it("a fresh device boots to the welcome state", async () => {
+  it("a fresh device boots the magazine as a guest", async () => {
     const page = await device();
     const main = await windowFrame(page, "main");
-    await until(main, "welcome");
+    await identified(page, "guest");
+    expect(await magazine(main)).toEqual({ real: true, loading: true });
     expect(await storedSession(page)).toBeNull();
     expect(await userId(main)).toBeNull();
     await page.context().close();
@@ -48,13 +68,21 @@ describe("boot of the main window", () => {
     const user = users[0]!.id;
     const page = await device();
     const main = await windowFrame(page, "main");
-    await until(main, "welcome");
+    await identified(page, "guest");
+    // A load comes 2 s after the start of one still under way, or it is dropped; the first load
+    // may still be loading (it ends when its producer answers).
+    await main
+      .waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), undefined, {
+        timeout: 2100,
+      })
+      .catch(() => undefined);
 
     // What the sign-in chooser posts when the user picks the cloud's own account.
     await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
     const window = await windowFrame(page, "TavrinOAuth");
     await window.click(`button[value="${user}"]`);
-    await until(main, "my");
+    await identified(page, user);
+    await main.waitForFunction(() => document.getElementById("status")?.textContent?.trim() === "Today");
     const session = await storedSession(page);
     expect(session?.tavrinId).toBe(user);
     expect(typeof session?.tavrinToken).toBe("string");
@@ -63,14 +91,16 @@ describe("boot of the main window", () => {
 
     await fetch(`${rig.server.url}/__control/expire`, { method: "POST" });
     await page.reload();
+    identities.get(page)?.splice(0);
     const again = await windowFrame(page, "main");
-    await until(again, "my");
+    await identified(page, user);
     expect(await userId(again)).toBe(user);
     const renewed = await storedSession(page);
     expect(renewed?.tavrinToken).not.toBe(session?.tavrinToken);
     expect(renewed?.tavrinRefreshToken).toBe(session?.tavrinRefreshToken);
     await page.screenshot({ path: SCREENSHOT });
-    expect(await section(again)).toBe("my");
+    expect(await statusLine(again)).toBe("Today");
+    expect(await magazine(again)).toEqual({ real: true, loading: true });
 
     // The booted app's reader brings the home digest's first page through the page's own engine.
     const before = (await requests()).length;
@@ -93,8 +123,8 @@ describe("boot of the main window", () => {
     const asked = (await requests()).slice(before).filter((r) => r.path.startsWith("/v3/mixes/contents"));
     expect(asked.map((r) => [r.method, r.status])).toEqual([["GET", 200]]);
 
-    // Every service of the registry runs in the booted container: those of the magazine and the
-    // layout are still placeholders, the others are the real ones; the probe sizes a real picture.
+    // Every service of the registry runs in the booted container: the layout's is still a
+    // placeholder, the others are the real ones; the probe sizes a real picture.
     const container = await again.evaluate(async (origin) => {
       const g = globalThis as unknown as {
         streets: { getState(): string; service(name: string): unknown };
@@ -124,6 +154,8 @@ describe("boot of the main window", () => {
       "personaltags",
       "nikon",
       "tracker",
+      "mag",
+      "grid",
       "reader",
       "suggesto",
       "profile",

@@ -11,6 +11,7 @@ export interface FrameHarness {
 }
 
 const theme = document.documentElement.dataset.theme ?? "white";
+const navigation = document.documentElement.dataset.navigation ?? "stack";
 const harness: FrameHarness = { calls: [], done: false };
 const channel = $bridge.postMessage.bind($bridge);
 $bridge.postMessage = (service: string, action: string, args: string) => {
@@ -25,6 +26,7 @@ globalThis.ONAPPEVENT = (event) => {
   globalThis.SETTINGS = {
     ...(settings as typeof globalThis.SETTINGS),
     tavrin_theme: theme,
+    tavrin_navigation: navigation,
     "tavrin_local_session.cloud": JSON.stringify({ tavrinId: "user-1" }),
   };
 };

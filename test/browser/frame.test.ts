@@ -5,28 +5,13 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { bundlePageScript } from "../bundle";
 import { useServerAndBrowser, windowFrame } from "../server";
 import type { FrameHarness } from "./frame-harness";
+import { openFrame, SCREENS } from "./frame-page";
 
-const SCREENS = join(import.meta.dirname, "..", "..", "build", "screens");
-const HOST_ELEMENTS = ["reporter", "offline", "popup", "explain", "tooltip", "panel", "app"];
-
-let script: string;
-
-beforeAll(async () => {
-  script = await bundlePageScript(join(import.meta.dirname, "frame-harness.ts"));
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
 });
-
-/**
- * Main's page: the built bridge wrappers and host page modules, the stand-in start-up, the host page's elements;
- * its relative addresses resolve in the web root, as the real boot page's do.
- */
-function mainPage(theme: string): string {
-  const elements = HOST_ELEMENTS.map((id) => `<div id="${id}"${id === "app" ? "" : ' style="display:none"'}></div>`);
-  return `<!DOCTYPE html><html data-theme="${theme}"><head><meta charset="utf-8"><base href="/www/"><title>frame</title><script src="/www/bridge.js"></script><script src="/www/index.js"></script><script>${script}</script></head><body>${elements.join("")}</body></html>`;
-}
 
 describe("app frame through the shell stand-in", () => {
   const rig = useServerAndBrowser();
@@ -36,25 +21,16 @@ describe("app frame through the shell stand-in", () => {
     os: string,
     theme: string,
   ): Promise<{ page: Page; main: Frame; harness: FrameHarness }> {
-    const page = await rig.browser.newPage({ viewport: { width: 1400, height: 1200 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
-    await page.route(
-      (url) => url.pathname === "/fixtures/frame.html",
-      (route) => route.fulfill({ contentType: "text/html", body: mainPage(theme) }),
-    );
-    await page.goto(`${rig.server.url}/device/?device=${device}&os=${os}&main=/fixtures/frame.html`);
-    const main = await windowFrame(page, "main");
-    await main.waitForFunction(() => (window as unknown as { frameHarness?: FrameHarness }).frameHarness?.done);
-    const harness = (await main.evaluate("window.frameHarness")) as FrameHarness;
+    const { page, main, harness, failures } = await openFrame(rig, device, os, theme);
     expect(failures).toEqual([]);
     return { page, main, harness };
   }
 
-  /** The device's frame of that window once its page shows the default empty page. */
+  /** The device's frame of that window once its page shows the default empty page, or the sources panel's placeholder. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
     const found = await windowFrame(page, name);
-    await found.waitForFunction(() => document.body?.textContent === "Empty");
+    const shown = name === "selector" ? "Never stop learning..." : "Empty";
+    await found.waitForFunction((text) => document.body?.textContent === text, shown);
     return found;
   }
 
@@ -87,12 +63,14 @@ describe("app frame through the shell stand-in", () => {
           sheets: Array.from(document.querySelectorAll("style")).map((s) => s.getAttribute("data-injected")),
         };
       });
-      const [W, H, ad, bar, outer, inset] = layout.host as number[];
+      const [W, H, ad, bar, , inset] = layout.host as number[];
       expect(ad).toBe(AD);
       expect(layout.body).toBe(`mobile d${AD} ${os} portrait`);
-      expect(layout.footer).toEqual([W, bar]);
+      // The toolbar keeps its full height below the top inset.
+      expect(layout.footer).toEqual([W, inset! + bar!]);
       expect(layout.shelf).toEqual([inset! + bar!, W, H! - bar!]);
-      expect(layout.card).toEqual([W! - outer!, H! - outer! - bar!]);
+      // The host sizes the slot rule to W − OUTER by H − OUTER − bar; with its padding it covers the shelf.
+      expect(layout.card).toEqual([W, H! - bar!]);
       expect(layout.shown).toEqual(["block", "none", "none"]);
       expect(layout.hint).toBe("Loading updates...");
       expect(layout.background).toBe(theme === "black" ? "rgb(0, 0, 0)" : "rgb(252, 252, 252)");
@@ -121,11 +99,14 @@ describe("app frame through the shell stand-in", () => {
         name: (globalThis as unknown as { ACTIVITY_NAME: string }).ACTIVITY_NAME,
         theme: (globalThis as unknown as { tavrinTheme: { theme_name: string } }).tavrinTheme.theme_name,
       }));
+      // The sources panel styles itself from the shell's settings, which carry no theme here (the harness
+      // keeps its black theme to its own copy), so it takes the white style; the others keep the page's.
+      const panel = name === "selector";
       expect(seen).toEqual({
         text: "rgb(68, 68, 68)",
-        back: "rgb(31, 31, 31)",
+        back: panel ? "rgb(234, 234, 234)" : "rgb(31, 31, 31)",
         name: name === "article$center" ? "article" : name,
-        theme: "Black Theme",
+        theme: panel ? "White Theme" : "Black Theme",
       });
     }
     await page.close();

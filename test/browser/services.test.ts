@@ -16,6 +16,7 @@ describe("services in the browser", () => {
     await page.goto(`${server.url}/tavrin.html`);
     await page.evaluate((origin) => {
       const settings: Record<string, string> = { tavrin_static_base: origin, tavrin_ads_base: `${origin}/ads` };
+      const local = new Map<string, string>();
       // The boot page's globals the services read, until that page is loaded here itself.
       Object.assign(window, {
         SETTING: (name: string) => settings[name],
@@ -25,6 +26,13 @@ describe("services in the browser", () => {
         H: innerHeight,
         tavrinApplicationType: "tavrin.mobile.ios.1",
         tavrinApplicationVersion: "1.0.0",
+        // What the magazine's load reads: its error report, local keys, the configuration table and the bridge.
+        reported: [] as string[],
+        ERROR: (text: string) => (window as unknown as { reported: string[] }).reported.push(text),
+        LREAD: (key: string) => local.get(key) ?? null,
+        LWRITE: (key: string, value: string) => local.set(key, value),
+        ESB: { "rating.version": 14 },
+        $B: { core: { wm: { captureHardwareEvent() {} } } },
       });
     }, server.url);
     await page.addScriptTag({ url: `${server.url}/www/app.1.js` });
@@ -35,6 +43,9 @@ describe("services in the browser", () => {
       const m = window.morva;
       const registry = window.tavrinMobile as Record<string, { factory: unknown; dependencies?: string[] }>;
       const own = ["nikon", "tracker", "suggesto", "profile"];
+      // The layout engine sizes its tables from the host page's layout metrics, which this page
+      // lacks; the boot test starts the real one.
+      const needsHostLayout = ["grid"];
       // Services whose factory this bundle does not hold yet (a path that finds nothing, or a module
       // placeholder of the registry) are stood in for by plain records.
       const entries: Record<string, unknown> = {};
@@ -43,7 +54,7 @@ describe("services in the browser", () => {
         const built =
           typeof spec.factory === "string" && typeof m.$(spec.factory.slice("morva.".length)) === "function";
         entries[name] =
-          own.includes(name) || built
+          own.includes(name) || (built && !needsHostLayout.includes(name))
             ? spec
             : {
                 ...spec,
@@ -74,11 +85,13 @@ describe("services in the browser", () => {
         state: streets.getState(),
         reason: streets.getOfflineReason(),
         services: Object.keys(registry).filter((name) => streets.service(name) !== null),
+        reported: (window as unknown as { reported: string[] }).reported,
       };
     });
     expect(started.reason).toBe("");
     expect(started.state).toBe("STARTED");
     expect(started.services).toHaveLength(12);
+    expect(started.reported).toEqual([]);
   });
 
   it("sizes a picture and an explore topic's picture from the stand-in, sharing one load", async () => {
