@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { stubHost, useCardHost } from "../../test/cards";
+import { fakeFrameHost } from "../../test/frame-host";
+import { buildFaces, buildFontTable } from "../www/frame";
+import { whitePalette } from "../www/palettes";
 import { cellStyles } from "./templates.mobile.cells";
+import { base } from "./templates.mobile.css";
+import "./templates.mobile.font";
 
 const WHITE = { theme_type: "light", unread: "#393938", read: "#777777", placeholder: "#808080", back: "#FCFCFC" };
 const BLACK = { theme_type: "dark", unread: "#A8A8A8", read: "#666666", placeholder: "#333333", back: "#000000" };
@@ -85,5 +90,17 @@ describe("cell styles", () => {
     stubHost({ ad: 2 });
     stubTheme(WHITE);
     expect(rules().has(".horizontal .title")).toBe(false);
+  });
+});
+
+describe("main sheet", () => {
+  it("carries the entry cells and the promoted marks at their places", () => {
+    fakeFrameHost();
+    globalThis.tavrinTheme = whitePalette({ accent: "#2BB24C", ios: true, android: false });
+    globalThis.tavrinFont = buildFontTable();
+    globalThis.fFaces = buildFaces();
+    const text = base();
+    expect(text).toContain(".richCard-visual::after{");
+    expect(text.indexOf(".richCard{")).toBeLessThan(text.indexOf(".promotedLogo{"));
   });
 });

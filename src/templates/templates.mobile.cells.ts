@@ -4,11 +4,9 @@
 // marks. Sizes and positions come inline from the cell templates; this sets colours by theme,
 // families, the picture treatment and the small fixed geometry.
 
+import { registerSheetSection } from "./templates.mobile.css";
+import { colour, familyOf } from "./templates.mobile.css.kit";
 import { type Css, css, cssValue, definePackage, escapeCssUrl, trustedCss } from "./templates.runtime";
-
-function colour(role: string) {
-  return cssValue(tavrinTheme[role]);
-}
 
 /** A picture of the app as a CSS url(). */
 function icon(address: string) {
@@ -28,8 +26,8 @@ function savedMark(selector: string, name: string, vignetteName: string, drawn: 
 /** The cell sections of the main sheet for the current palette, size class and device. */
 export function cellStyles(): Css {
   const dark = tavrinTheme.theme_type === "dark";
-  const header = trustedCss(family("header"), "font family of the font table");
-  const regular = trustedCss(family("regular"), "font family of the font table");
+  const header = familyOf("header");
+  const regular = familyOf("regular");
   const iosPhone = !ANDROID() && AD === 1;
   const spacing = RICH_CARD_SPACING;
   return css`.showcased{opacity:0.99}
@@ -92,9 +90,16 @@ ${savedMark("", "mobile-icon-saved-h11", "mobile-icon-saved-h11-vignette", 11, 3
 .item-note .item-content .item-description .mention{font-weight:bold}
 .list-keyword-alert{margin:${spacing}px 0;font-size:14px;line-height:18px;color:${colour("summary")};max-height:144px;overflow:hidden}
 .keyword{box-shadow:inset 0 -0.35em 0 rgba(0,0,255,0.18)}
-.promotedLogo{position:absolute;left:0;top:0;height:25px;padding:18px ${PAD}px;z-index:50000}
+`;
+}
+
+/** The marks of promoted entries that the vignette cell draws. */
+export function promotedMarks(): Css {
+  return css`.promotedLogo{position:absolute;left:0;top:0;height:25px;padding:18px ${PAD}px;z-index:50000}
 .promotedExplanation{position:absolute;right:0;top:0;width:20px;height:20px;padding:21px;z-index:50000}
 `;
 }
 
-definePackage("mobile.cells", { cellStyles });
+registerSheetSection("entryCells", cellStyles);
+registerSheetSection("promoted", promotedMarks);
+definePackage("mobile.cells", { cellStyles, promotedMarks });
