@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { makeEntry, makeModule, stubHost, useCardHost, withPicture } from "../../test/cards";
+import { captureLog } from "../../test/log";
 import { definePackage } from "../templates/templates.runtime";
 import type { CardMag, CardModule } from "../types/cards";
 import { BaseCard } from "./card";
@@ -170,6 +171,18 @@ describe("GridCard", () => {
     card.render();
     expect([...part.querySelectorAll(".cell")].map((cell) => cell.id)).toEqual(["A_main", "B_main"]);
     expect(card.listEntries()).toBe(entries);
+  });
+
+  it('logs the fitting of each cell by its title with the "flexible.debug" switch', () => {
+    vi.stubGlobal("ESB", { "flexible.debug": true });
+    const lines = captureLog();
+    const { card } = gridCard([makeEntry({ id: "A", title: 'Quotes "here"' })], [boxed()]);
+    const part = document.createElement("div");
+    card.setPart(part);
+    card.render();
+    expect(part.querySelector<HTMLElement>(".flexible")!.dataset.debug).toBe('Quotes "here"');
+    expect(lines().some((line) => line.startsWith('[flexible] metrics:Quotes "here"'))).toBe(true);
+    expect(lines().some((line) => /^\[flexible\] card rendering took:\d+ms for 1$/.test(line))).toBe(true);
   });
 
   it("counts the pictures of placeholder modules for the page context", () => {

@@ -35,6 +35,11 @@ export function nudge(): number {
   return typeof own === "number" ? own : (table?.common?.nudge ?? 0);
 }
 
+/** With the "flexible.debug" switch, the entry's title on its flexible element for the fitting pass's log. */
+export function debugTitle(entry: JSONEntry): Html {
+  return ESB["flexible.debug"] === true ? h` data-debug="${$2(entry.getTitle())}"` : NONE;
+}
+
 export function direction(entry: JSONEntry): Html {
   return entry.isTitleRTL() ? h`direction:rtl` : h`direction:ltr`;
 }
@@ -135,7 +140,7 @@ export function horizontalCondensed(entry: JSONEntry, module: CardModule, contex
     nudge: nudge(),
     spacing: trusted(LETTER_SPACING, "the app's letter spacing") as unknown as Escaped,
   });
-  return h`<div class="horizontal condensed" style="margin-top:${-OUTER / 2}px;margin-bottom:${-OUTER}px;height:${height + OUTER - 1}px;border-bottom:1px solid transparent"><div class="flexible" data-height="${height + OUTER - 5}" style="padding-top:2px;margin-right:${OUTER}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { textWidth: cellWidth(module), lineHeightFactor: 1.35 }, context)}</div></div>`;
+  return h`<div class="horizontal condensed" style="margin-top:${-OUTER / 2}px;margin-bottom:${-OUTER}px;height:${height + OUTER - 1}px;border-bottom:1px solid transparent"><div class="flexible"${debugTitle(entry)} data-height="${height + OUTER - 5}" style="padding-top:2px;margin-right:${OUTER}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { textWidth: cellWidth(module), lineHeightFactor: 1.35 }, context)}</div></div>`;
 }
 
 /** Width of the module's first picture box, 0 when it has none or it has no fixed width. */
@@ -175,7 +180,7 @@ export function horizontalNormal(entry: JSONEntry, module: CardModule, context?:
     nudge: nudge(),
   });
   const textWidth = cellWidth(module) - (picture ? picture.width : 0);
-  return h`<div class="horizontal" style="height:${height}px">${visual}<div class="flexible" data-height="${height}" style="${indent};${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { textWidth }, context)}</div></div>`;
+  return h`<div class="horizontal" style="height:${height}px">${visual}<div class="flexible"${debugTitle(entry)} data-height="${height}" style="${indent};${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { textWidth }, context)}</div></div>`;
 }
 
 /** Condensed rows for title-only modules, else the picture beside the text. */
@@ -198,7 +203,7 @@ function verticalCell(entry: JSONEntry, module: CardModule, context: PageContext
       })
     : NONE;
   const body = up ? h`${visual}${heading}` : h`${heading}${visual}`;
-  return h`<div class="vertical"><div class="flexible" data-height="${cellHeight(module)}" style="${direction(entry)}">${body}${summary(entry, copy, metaSize(module), { marginTop: spacer, textWidth: cellWidth(module) }, context)}</div></div>`;
+  return h`<div class="vertical"><div class="flexible"${debugTitle(entry)} data-height="${cellHeight(module)}" style="${direction(entry)}">${body}${summary(entry, copy, metaSize(module), { marginTop: spacer, textWidth: cellWidth(module) }, context)}</div></div>`;
 }
 
 /** Title, picture below it, then the summary. */
@@ -240,7 +245,7 @@ export function typo(entry: JSONEntry, module: CardModule, context?: PageContext
     align: typeof align === "string" ? align : undefined,
     before: etiquettes(entry),
   });
-  return h`<div class="typo flexible" data-height="${height}" style="padding:${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { summarySize: 1500, lines, textWidth: cellWidth(module) }, context)}</div>`;
+  return h`<div class="typo flexible"${debugTitle(entry)} data-height="${height}" style="padding:${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { summarySize: 1500, lines, textWidth: cellWidth(module) }, context)}</div>`;
 }
 
 /** A picture floated inside the summary text, cut to whole 19 px lines. */
@@ -264,7 +269,7 @@ export function floating(entry: JSONEntry, module: CardModule, context?: PageCon
       })
     : NONE;
   const textWidth = cellWidth(module) - (picture ? picture.width : 0);
-  return h`<div class="floating"><div class="flexible" data-height="${cellHeight(module)}" style="${direction(entry)}">${heading}${visual}${summary(entry, copy, metaSize(module), { summarySize: 4000, textWidth }, context)}</div></div>`;
+  return h`<div class="floating"><div class="flexible"${debugTitle(entry)} data-height="${cellHeight(module)}" style="${direction(entry)}">${heading}${visual}${summary(entry, copy, metaSize(module), { summarySize: 4000, textWidth }, context)}</div></div>`;
 }
 
 /** Title, picture and summary, each at full width. */
@@ -292,7 +297,7 @@ export function inline(entry: JSONEntry, module: CardModule, context?: PageConte
         style: h`margin-top:${spacer}px;margin-bottom:${spacer}px`,
       })
     : NONE;
-  return h`<div class="inline"><div class="flexible" data-height="${cellHeight(module)}">${heading}${visual}${summary(entry, copy, metaSize(module), { summarySize: 2000, lines, marginTop: spacer, textWidth: cellWidth(module) }, context)}</div></div>`;
+  return h`<div class="inline"><div class="flexible"${debugTitle(entry)} data-height="${cellHeight(module)}">${heading}${visual}${summary(entry, copy, metaSize(module), { summarySize: 2000, lines, marginTop: spacer, textWidth: cellWidth(module) }, context)}</div></div>`;
 }
 
 /** A picture address for an img source: http(s) only. */
@@ -350,7 +355,7 @@ export function vignette(entry: JSONEntry, module: CardModule, context?: PageCon
   const video = picture ? videoClass(entry, picture) : NONE;
   // The metadata line lies over the picture's foot, under the title, within the inset.
   const foot = h`<div style="position:absolute;z-index:1;left:${inset}px;right:${inset}px;bottom:${inset}px">${summary(entry, copy, metaSize(module), { lines: 0, marginTop: spacer, textWidth: width }, context)}</div>`;
-  return h`<div class="vignette" style="height:${height}px">${logoElement}${badge}<div class="visual flexible${video}" data-height="${boxH}" style="position:relative;width:${boxW}px;height:${boxH}px;margin:${-bleed.top}px ${-bleed.right}px ${-bleed.bottom}px ${-bleed.left}px;${radius}${background}">${heading}${foot}</div></div>`;
+  return h`<div class="vignette" style="height:${height}px">${logoElement}${badge}<div class="visual flexible${video}"${debugTitle(entry)} data-height="${boxH}" style="position:relative;width:${boxW}px;height:${boxH}px;margin:${-bleed.top}px ${-bleed.right}px ${-bleed.bottom}px ${-bleed.left}px;${radius}${background}">${heading}${foot}</div></div>`;
 }
 
 /** Phones: the picture on top of a card-filling cell, the text below its slanted cut. */
