@@ -107,6 +107,8 @@ function render(device: DeviceConfig, copies = 1, dense = false, measureOnly = f
   }
   const started = performance.now();
   for (const [card] of drawn) card.render();
+  // The layout after the pass's writes belongs to the cost too: take it here rather than at the next frame.
+  void document.body.offsetHeight;
   result.msPerCard = (performance.now() - started) / drawn.length;
   result.cards = drawn.length;
   if (measureOnly) return result;
