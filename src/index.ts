@@ -50,6 +50,7 @@ import "./templates/templates.mobile.app";
 import "./templates/templates.mobile.font";
 import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
+import "./templates/templates.mobile.article";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
 

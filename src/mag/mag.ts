@@ -14,6 +14,7 @@ import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
 import { createState, type MagCore, type MagServices } from "./mag.state";
+import { visualOperations } from "./mag.visuals";
 
 type Module = (core: MagCore, internals: MagInternals) => Partial<MagService>;
 
@@ -27,6 +28,7 @@ const MODULES: readonly Module[] = [
   panelOperations,
   sectionOperations,
   signinOperations,
+  visualOperations,
 ];
 
 function noInternal(name: string) {

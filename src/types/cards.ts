@@ -17,7 +17,10 @@ export interface FeaturedVisual {
   /** Index of the `VisualSize` it fills. */
   size: number;
   forcasted?: boolean;
-  cached?: boolean;
+  /** When the probe answered, ms since the epoch. */
+  cached?: number;
+  /** How long the probe took, ms. */
+  nikon?: number;
   /** When the picture was probed, ms since the epoch. */
   probeTime?: number;
 }
