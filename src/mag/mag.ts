@@ -4,12 +4,14 @@ import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
 import type { MagService } from "../types/mag";
 import { MAG_OPERATIONS } from "../www/magSurface";
+import { articleOperations } from "./mag.article";
 import { contextOperations } from "./mag.context";
 import { galleryOperations } from "./mag.gallery";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { navigationOperations } from "./mag.navigation";
 import { panelOperations } from "./mag.panels";
+import { readingOperations } from "./mag.reading";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
@@ -29,6 +31,8 @@ const MODULES: readonly Module[] = [
   sectionOperations,
   signinOperations,
   visualOperations,
+  articleOperations,
+  readingOperations,
 ];
 
 function noInternal(name: string) {

@@ -68,19 +68,23 @@ export interface RelatedEntriesMessage extends WindowMessage {
 /** The sides a neighbour is preloaded on. */
 export type ArticleSide = "left" | "right" | "center";
 
+/**
+ * Builds and posts the article message of an entry (or of an edge page without one): an open that
+ * the user started when no target is given, else a preload or an open in that view.
+ */
+export type ShowArticle = (
+  entry?: MagEntry | null,
+  target?: ArticleView | null,
+  type?: "open" | "preload" | null,
+  side?: ArticleSide | null,
+  noHorizontalSwipe?: boolean | null,
+  onEnd?: (() => void) | null,
+) => void;
+
 /** The operations of `mag` for featured pictures, article opening and read tracking. */
 export interface MagOpening {
   askFeatureVisual(entry: MagEntry, sizes: VisualSize[], force: boolean): void;
   askPrepareVisual(entry: MagEntry, sizes: VisualSize[], force: boolean): void;
-  showArticle(
-    entry?: MagEntry | null,
-    target?: ArticleView | null,
-    type?: "open" | "preload" | null,
-    side?: ArticleSide | null,
-    noHorizontalSwipe?: boolean | null,
-    onEnd?: (() => void) | null,
-  ): void;
-  opensDirectly(entry: MagEntry): boolean;
   onCurrentlyExternallyOpenHidden(): void;
   acceptOffer(entryId: string, readTime: number, extra?: Record<string, unknown> | null): void;
 }
