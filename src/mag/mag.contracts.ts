@@ -17,6 +17,8 @@ export type CardContract = Satisfies<
   MagService,
   Pick<
     CardMag,
+    | "askPrepareVisual"
+    | "askFeatureVisual"
     | "lookupEntry"
     | "listEntries"
     | "getUserId"

@@ -206,6 +206,24 @@ describe("the full article page", () => {
   });
 });
 
+describe("the debug dump", () => {
+  it("shows only with a debug switch, every metadata value and picture as text", () => {
+    const pictured = make(
+      { content: { content: '<p>x</p><img src="https://img.example/a.jpg" width="300">' } },
+      { note: HOSTILE },
+    );
+    expect(parse(entry(pictured)).querySelector("#tavrinDebugMetadata")).toBeNull();
+    vi.stubGlobal("ESB", { "meta.debug": true });
+    const page = parse(entry(pictured));
+    const dump = page.querySelector("#tavrinDebugMetadata") as HTMLElement;
+    expect(dump.style.display).toBe("none");
+    expect(page.querySelector("script, [onerror]")).toBeNull();
+    expect(dump.textContent).toContain(`note ${JSON.stringify(HOSTILE)}`);
+    expect(dump.textContent).toContain("https://img.example/a.jpg --> 300 x ?");
+    expect(dump.querySelector("img")?.getAttribute("src")).toBe("https://img.example/a.jpg");
+  });
+});
+
 describe("call for actions", () => {
   it.each([
     ["unset", null, "share"],
