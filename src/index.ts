@@ -64,6 +64,7 @@ import "./grid/edito.my";
 import "./grid/edito.topic";
 import "./grid/edito.explore";
 import "./grid/edito.search";
+import "./templates/templates.mobile.article";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
 

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { signInThroughCloud, useServerAndBrowser, windowFrame } from "../server";
 
 const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 
@@ -70,18 +70,7 @@ describe("boot of the main window", () => {
     const page = await device();
     const main = await windowFrame(page, "main");
     await identified(page, "guest");
-    // A load comes 2 s after the start of one still under way, or it is dropped; the first load
-    // may still be loading (it ends when its producer answers).
-    await main
-      .waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), undefined, {
-        timeout: 2100,
-      })
-      .catch(() => undefined);
-
-    // What the sign-in chooser posts when the user picks the cloud's own account.
-    await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
-    const window = await windowFrame(page, "TavrinOAuth");
-    await window.click(`button[value="${user}"]`);
+    await signInThroughCloud(page, main, user);
     await identified(page, user);
     await main.waitForFunction(() =>
       /^Today( \/ |$)/.test(document.getElementById("status")?.textContent?.trim() ?? ""),
