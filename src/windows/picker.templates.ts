@@ -10,7 +10,8 @@ export const DATA_SETS = { primary: "options", secondary: "secondary", tertiary:
 
 function picture(icon: unknown): Html | null {
   const url = typeof icon === "string" ? escapeCssUrl(icon) : "";
-  return url === "" ? null : h` style="background-image:${url}"`;
+  // The CSS text holds double quotes: the attribute escape keeps them inside the attribute.
+  return url === "" ? null : h` style="${$2(`background-image:${url}`)}"`;
 }
 
 /** The rows of one list, `set` being its "data-set" name. */
