@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { WindowStyle } from "../../src/types/wire";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
 
 /** The main window's page builder of secondary windows. */
 type Built = { templates: { mobile: { activity(name: string, width: number): string } } };
@@ -74,30 +74,6 @@ describe("pickers in the shell stand-in", () => {
       },
       [name, input, { ...PANEL_STYLE, width: await main.evaluate(() => PANEL_W) }] as const,
     );
-  }
-
-  /** Waits until the window's frame stands still, so taps land where it is drawn. */
-  async function settled(page: Page, name: string): Promise<void> {
-    const frame = page.locator(`iframe[name="${name}"]`);
-    let last = "";
-    await expect
-      .poll(
-        async () => {
-          const box = await frame.boundingBox();
-          const now = JSON.stringify(box);
-          const still = box !== null && box.x >= 0 && now === last;
-          last = now;
-          return still;
-        },
-        { interval: 100, timeout: 5000 },
-      )
-      .toBe(true);
-  }
-
-  async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
-    const box = await frame.locator(selector).first().boundingBox();
-    if (!box) throw new Error(`no box for ${selector}`);
-    await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
   }
 
   it("the category picker shows the categories of a follow question and answers a tapped one with doFollow", async () => {
