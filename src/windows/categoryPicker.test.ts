@@ -239,4 +239,12 @@ describe("highlight and input", () => {
     shell.appEvent({ type: "visibility", visible: "hidden" });
     expect(input.style.visibility).toBe("hidden");
   });
+
+  it("restyles the panel when the settings bring another theme", () => {
+    shell.appEvent({ type: "userSettings", tavrin_theme: "black" });
+    expect(document.body.classList.contains("theme-black")).toBe(true);
+    expect(globalThis.tavrinTheme).toBe(globalThis.THEME_BLACK);
+    shell.appEvent({ type: "userSettings", tavrin_theme: "white" });
+    expect(document.body.classList.contains("theme-white")).toBe(true);
+  });
 });
