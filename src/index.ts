@@ -58,6 +58,12 @@ import "./templates/templates.mobile.cells";
 // The card kinds register themselves in the card package.
 import "./grid/card";
 import "./grid/card.grid";
+// The stream producers, registered in the package `mag` chooses them from.
+import "./grid/edito.list";
+import "./grid/edito.my";
+import "./grid/edito.topic";
+import "./grid/edito.explore";
+import "./grid/edito.search";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
 
