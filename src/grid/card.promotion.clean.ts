@@ -1,0 +1,74 @@
+// The ads server's promotion mark-up is outside input that a promotion card puts into its slot of the
+// main page, so it is cut down first: plain elements, the class vocabulary of the promotion styles,
+// the promotion cards' own actions, http(s) pictures and links, and no scripts, handlers or frames.
+import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+import { PROMOTION_CLASSES } from "../templates/templates.mobile.css.promotions";
+
+/** The classes kept: the promotion vocabulary and the tap-target class the gallery dispatches on. */
+const KEPT_CLASSES: ReadonlySet<string> = new Set(["touchable", ...PROMOTION_CLASSES]);
+
+/** The card actions the promotion cards answer. */
+export const PROMOTION_ACTIONS: ReadonlySet<string> = new Set(["showProduct", "previewFeed", "addFeed"]);
+
+/** The one style a promotion may carry: an http(s) background picture. */
+const BACKGROUND = /^\s*background(?:-image)?\s*:\s*url\(\s*(["']?)https?:\/\/[^"'()\s\\;]+\1\s*\)\s*;?\s*$/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: ["div", "span", "p", "b", "strong", "i", "em", "br", "img", "a", "h1", "h2", "h3"],
+  ALLOWED_ATTR: [
+    "class",
+    "style",
+    "src",
+    "href",
+    "alt",
+    "width",
+    "height",
+    "data-card-action",
+    "data-card-action-input",
+  ],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+};
+
+function guard(node: Element): void {
+  const classes = node.getAttribute("class");
+  if (classes !== null) {
+    const kept = classes.split(/\s+/).filter((name) => KEPT_CLASSES.has(name));
+    if (kept.length > 0) node.setAttribute("class", kept.join(" "));
+    else node.removeAttribute("class");
+  }
+  const style = node.getAttribute("style");
+  if (style !== null && !BACKGROUND.test(style)) node.removeAttribute("style");
+  const action = node.getAttribute("data-card-action");
+  if (action !== null && !PROMOTION_ACTIONS.has(action)) {
+    node.removeAttribute("data-card-action");
+    node.removeAttribute("data-card-action-input");
+  }
+  // A link must not take the main page away: the card's actions open what a promotion offers.
+  if (node.nodeName === "A") node.removeAttribute("target");
+}
+
+let purifier: DOMPurify | null = null;
+let purifierWindow: unknown = null;
+
+function instance(): DOMPurify | null {
+  const win = globalThis.window;
+  if (!win?.document) return null;
+  if (purifier && purifierWindow === win) return purifier;
+  const made = createDOMPurify(win);
+  if (!made.isSupported) return null;
+  made.addHook("afterSanitizeAttributes", (node) => guard(node as Element));
+  purifier = made;
+  purifierWindow = win;
+  return made;
+}
+
+/**
+ * Promotion mark-up reduced to what the promotion styles and cards use; empty without a document.
+ * @example cleanPromotion('<div class="tavrinAppAdName x" onclick="y()">A</div>') // '<div class="tavrinAppAdName">A</div>'
+ */
+export function cleanPromotion(html: unknown): string {
+  if (typeof html !== "string" || html === "") return "";
+  const cleaner = instance();
+  if (!cleaner) return "";
+  return cleaner.sanitize(html, CONFIG) as unknown as string;
+}
