@@ -99,7 +99,15 @@ export function userContext(
 }
 
 /** Builds the page and starts a container with the real `mag`; `load` has run. */
-export function magPage(options: { navigation?: string; withReader?: boolean } = {}): MagPage {
+export function magPage(
+  options: {
+    navigation?: string;
+    withReader?: boolean;
+    grid?: object;
+    suggesto?: object;
+    cards?: Record<string, unknown>;
+  } = {},
+): MagPage {
   document.body.innerHTML = PAGE;
   const settings = new Map<string, string>();
   const shell: [string, unknown[]][] = [];
@@ -133,6 +141,18 @@ export function magPage(options: { navigation?: string; withReader?: boolean } =
   vi.stubGlobal("SH", () => 600);
   vi.stubGlobal("THEME", () => "white");
   vi.stubGlobal("SAFE_AREA_INSET_TOP", 20);
+  // Layout of a 320 x 568 phone with a 44 px toolbar.
+  for (const [name, value] of Object.entries({
+    W: 320,
+    H: 568,
+    CARD_W: 320,
+    CARD_H: 524,
+    OFFSET_W: 0,
+    OFFSET_H: 0,
+    AD: 1,
+  }))
+    vi.stubGlobal(name, value);
+  vi.stubGlobal("CARD", (name: string) => options.cards?.[name]);
   vi.stubGlobal("morvax", { utils: { SessionUtils: { save: host.save } } });
   vi.stubGlobal("$B", {
     core: {
@@ -164,7 +184,7 @@ export function magPage(options: { navigation?: string; withReader?: boolean } =
   };
   const tracker = { trackEvent: vi.fn(), trackContentPageView: vi.fn(), setCustomVar: vi.fn() };
   const profile = { getWave: vi.fn((): string | null => null) };
-  const grid = { clearBuffer: vi.fn() };
+  const grid = (options.grid ?? { clearBuffer: vi.fn() }) as MagPage["grid"];
   const producers: FakeProducer[] = [];
 
   const mobile = pkg("mobile") as Record<string, unknown>;
@@ -218,7 +238,7 @@ export function magPage(options: { navigation?: string; withReader?: boolean } =
       dependencies: tavrinMobile.mag.dependencies.filter((name) => name !== "reader" || options.withReader !== false),
     },
     nikon: { factory: fixed({}) },
-    suggesto: { factory: fixed({}) },
+    suggesto: { factory: fixed(options.suggesto ?? {}) },
     tracker: { factory: fixed(tracker) },
     grid: { factory: fixed(grid) },
     profile: { factory: fixed(profile) },

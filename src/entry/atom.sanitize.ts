@@ -43,9 +43,6 @@ const CONTENT_CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
-let purifier: DOMPurify | null = null;
-let purifierWindow: unknown = null;
-
 /**
  * The address when it is an absolute http or https address on another host than the page's own.
  * A frame of the page's own origin could lift its sandbox, so such frames are refused.
@@ -111,18 +108,31 @@ function dropComments(node: Node): void {
   else emptyFrame(node);
 }
 
-function instance(): DOMPurify | null {
-  const win = globalThis.window;
-  if (!win?.document) return null;
-  if (purifier && purifierWindow === win) return purifier;
-  const made = createDOMPurify(win);
-  if (!made.isSupported) return null;
+/**
+ * A cleaner for the current window, made once per window with its hooks; null without a document
+ * (or where the window cannot run one), so callers let nothing through.
+ * @example const clean = windowPurifier((p) => p.addHook("afterSanitizeAttributes", guard));
+ */
+export function windowPurifier(setup: (purifier: DOMPurify) => void): () => DOMPurify | null {
+  let purifier: DOMPurify | null = null;
+  let purifierWindow: unknown = null;
+  return () => {
+    const win = globalThis.window;
+    if (!win?.document) return null;
+    if (purifier && purifierWindow === win) return purifier;
+    const made = createDOMPurify(win);
+    if (!made.isSupported) return null;
+    setup(made);
+    purifier = made;
+    purifierWindow = win;
+    return made;
+  };
+}
+
+const instance = windowPurifier((made) => {
   made.addHook("uponSanitizeElement", (node) => dropComments(node));
   made.addHook("afterSanitizeAttributes", (node) => guard(node as Element));
-  purifier = made;
-  purifierWindow = win;
-  return made;
-}
+});
 
 /**
  * Feed mark-up reduced to the allowed elements and attributes. Without a document to parse in,

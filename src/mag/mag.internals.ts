@@ -1,16 +1,73 @@
 // Functions the modules of `mag` share without making them operations of the service.
+import type { CardInfo } from "../types/cards";
 import type { Context } from "../types/context";
+import type { GalleryCard, SlotPosition } from "../types/gallery";
+
+/** The navigation modes handled. */
+export const NAVIGATION_MODES = ["swipe", "scroll", "stack"] as const;
+export type NavigationMode = (typeof NAVIGATION_MODES)[number];
+
+/**
+ * What one navigation mode binds: its touch handlers on the shelf, its completion (touch cancel on
+ * the shelf and transition end of each slot) and its slide. The gesture machinery fills them in.
+ */
+export interface ModeFunctions {
+  touchstart?: (event: Event) => void;
+  touchmove?: (event: Event) => void;
+  touchend?: (event: Event) => void;
+  complete?: (event: Event) => void;
+  slideCards?: (speed: string, kind: string) => void;
+}
 
 /** The internal steps one module provides and others call; filled in when the service is assembled. */
 export interface MagInternals {
   /** Installs a user context for every service (user context module). */
   applyUserContext(context: Context | Record<string, never>): void;
-  /** Writes a section label into the status line (status line module). */
+  /** Writes a section label into the status line (activities module). */
   updateStatusLine(label: string | null | undefined): void;
-  /** Shows the loading sign with a text in the first card slot (navigation module). */
+  /** The display form of a section label or address (activities module). */
+  displayLabel(text: string | null | undefined): string;
+  /** Shows the loading sign with a text in the first card slot (slots module). */
   showSlotSign(text: string): void;
   /** Touch handlers of the page's surfaces, by element id and event, bound by `load`. */
   surfaceHandlers: Partial<Record<SurfaceId, Record<string, (event: Event) => void>>>;
+
+  // The options popup (activities module); the stream options show it.
+  showPopup(html: string, onCancel?: () => void): void;
+  hidePopup(event?: Event | null): void;
+  cancelPopup(): void;
+
+  // Card model (cards module).
+  /** Whether a slide is running; a slide older than 2 s counts as stuck and is forgotten. */
+  isSliding(): boolean;
+  /** Declares the queued records when nothing moves, then updates the gallery. */
+  releaseQueuedCards(): void;
+  updateGallery(): void;
+  createCardInSlot(info: CardInfo | undefined, index: number, slot: HTMLElement | null): GalleryCard | null;
+  onNewCardSelected(card: GalleryCard | null | undefined, direction: string): void;
+  /** Frames and prepares the cards ahead of the shown one. */
+  optimizeDeck(): void;
+
+  // Card slots, cache and indicator (slots module).
+  mode(): NavigationMode;
+  /** The mode functions by mode; `setupNavigation` binds those of the current mode. */
+  modes: Record<NavigationMode, ModeFunctions>;
+  slideCards(speed: string, kind: string): void;
+  placeSlot(position: SlotPosition): HTMLElement | null;
+  slotAt(position: SlotPosition): HTMLElement | null;
+  moveSlot(from: SlotPosition, to: SlotPosition): void;
+  freeSlot(position: SlotPosition, empty?: boolean): void;
+  resetSlotsToFirst(): void;
+  snapSlots(): void;
+  appendNextCard(): void;
+  prependPreviousCard(): void;
+  prepareCard(info: CardInfo | undefined, index: number): void;
+  preframeCard(info: CardInfo | undefined, index: number): void;
+  takeCard(info: CardInfo | undefined, index: number): GalleryCard;
+  sizeIndicator(): void;
+  moveIndicator(): void;
+  resetIndicator(): void;
+  showPosition(card: GalleryCard | null | undefined, index: number): void;
 }
 
 /** The surfaces whose touch handlers `load` binds in its order. */

@@ -15,6 +15,7 @@ import type {
   MagTeamService,
   MagTracker,
 } from "../types/mag";
+import { type CardGalleryState, createCardGalleryState } from "./mag.cardstate";
 
 /** The eight arguments of a `loadURL`, as a queued load keeps them. */
 export type LoadArguments = Parameters<MagService["loadURL"]>;
@@ -92,7 +93,9 @@ export interface MagState {
   /** The last tooltip asked to be cleared by the next load. */
   tooltipHideOnReload: boolean;
   elements: MagElements | null;
+  /** The card slots in list order; the first is where the loading sign goes. */
   cards: HTMLElement[];
+  gallery: CardGalleryState;
 }
 
 /** The state of a new `mag`. */
@@ -130,6 +133,7 @@ export function createState(): MagState {
     tooltipHideOnReload: false,
     elements: null,
     cards: [],
+    gallery: createCardGalleryState(),
   };
 }
 

@@ -4,16 +4,16 @@ import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
 import type { MagService } from "../types/mag";
 import { MAG_OPERATIONS } from "../www/magSurface";
+import { activityOperations } from "./mag.activities";
+import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
-import { galleryOperations } from "./mag.gallery";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
-import { navigationOperations } from "./mag.navigation";
-import { panelOperations } from "./mag.panels";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
-import { createState, type MagCore, type MagServices } from "./mag.state";
+import { slotOperations } from "./mag.slots";
+import { createState, type MagCore, type MagServices, type MagState } from "./mag.state";
 
 type Module = (core: MagCore, internals: MagInternals) => Partial<MagService>;
 
@@ -22,9 +22,9 @@ const MODULES: readonly Module[] = [
   serviceOperations,
   contextOperations,
   loadingOperations,
-  navigationOperations,
-  galleryOperations,
-  panelOperations,
+  slotOperations,
+  cardOperations,
+  activityOperations,
   sectionOperations,
   signinOperations,
 ];
@@ -33,6 +33,14 @@ function noInternal(name: string) {
   return () => {
     throw new Error(`mag has no ${name}`);
   };
+}
+
+/** The private state and internal steps of each service made here, for the tests of the modules that share them. */
+const PARTS = new WeakMap<object, { state: MagState; internals: MagInternals }>();
+
+/** The private state and internal steps of a `mag` made by `createMag`. */
+export function magParts(service: object): { state: MagState; internals: MagInternals } | undefined {
+  return PARTS.get(service);
 }
 
 /**
@@ -52,12 +60,10 @@ export function createMag(name: string): MagService {
     enterprisecollections: null,
     enterprise: null,
   };
-  const internals: MagInternals = {
-    applyUserContext: noInternal("user context"),
-    updateStatusLine: noInternal("status line"),
-    showSlotSign: noInternal("loading sign"),
-    surfaceHandlers: {},
-  };
+  // Each module fills in the steps it owns; one left out fails loudly when called.
+  const internals = new Proxy({ surfaceHandlers: {} } as MagInternals, {
+    get: (target, key) => (key in target || typeof key !== "string" ? Reflect.get(target, key) : noInternal(key)),
+  });
   const core: MagCore = { state: createState(), services, self };
   const operations: Record<string, unknown> = {};
   for (const module of MODULES) Object.assign(operations, module(core, internals));
@@ -67,6 +73,7 @@ export function createMag(name: string): MagService {
   }
   const unknown = Object.keys(operations).filter((key) => !(MAG_OPERATIONS as string[]).includes(key));
   if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
+  PARTS.set(self, { state: core.state, internals });
   return self;
 }
 

@@ -20,3 +20,47 @@ export const FORECAST_FAILURE_TOAST_SECONDS = 5;
 
 /** Width of the test tooltip. */
 export const TEST_TOOLTIP_WIDTH = 200;
+
+/** The refill keeps this many cards declared ahead of the shown one when the page lacks `CARD_BUFFER`. */
+export const DEFAULT_CARD_BUFFER = 6;
+
+/** The model counts as bootstrapping below this many records. */
+export const BOOTSTRAP_CARDS = 7;
+
+/** A slide whose completion has not come after this long is taken as stuck. */
+export const SLIDE_STUCK_MS = 2000;
+
+/** How long a declined rating card waits before it may come again within one run. */
+export const RATING_RETRY_MS = 60000;
+
+/** Delay before the rotated live cards other than the current one are redrawn. */
+export const ROTATION_REDRAW_MS = 500;
+
+/** Stack mode: depth of one layer of the pile (px), opacity of the page beneath, pull depth of the first page. */
+export const STACK_DEPTH_STEP = 4;
+export const STACK_UNDER_OPACITY = 0.7;
+export const STACK_PULL_DEPTH = 200;
+
+/** Smallest length of the swipe cursor and of the stack marker, px; the marker keeps this gap to the shelf's end. */
+export const CURSOR_MIN = 17;
+export const MARKER_MIN = 16;
+export const MARKER_GAP = 4;
+
+/** The sources panel scrolls back to its top instead of showing as it was after this long (ms). */
+export const SELECTOR_FRESH_MS = 3600000;
+/** The store resets after this long (ms). */
+export const STORE_FRESH_MS = 600000;
+
+/** Overlay fades: the delay before the fade in, its length, and when a fading overlay is hidden (ms). */
+export const OVERLAY_FADE_DELAY_MS = 10;
+export const OVERLAY_FADE_MS = 250;
+export const OVERLAY_HIDE_MS = 450;
+
+/** Highlight delay of a touched popup row when the page lacks `TOUCH_HIGHLIGHT_DELAY` (ms). */
+export const DEFAULT_TOUCH_HIGHLIGHT_DELAY = 75;
+/** How long a toolbar button is held on Android before its hint shows instead of its command (ms). */
+export const TOOLBAR_HINT_MS = 1000;
+/** Default tooltip width (px). */
+export const TOOLTIP_WIDTH = 200;
+/** At most this many activities are ended at once. */
+export const MAX_ENDED_ACTIVITIES = 100;

@@ -2,6 +2,7 @@
 // The controller implements this; earlier code and its tests use fakes of the same shape.
 import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
+import type { MagGallery, TooltipOptions } from "./gallery";
 import type { WindowMessage } from "./wire";
 
 /** The entry record as it travels through `mag`: the reading model's entry. */
@@ -265,17 +266,10 @@ export interface MagSourceShortcut {
 }
 
 /** Where the tooltip goes and how it looks. */
-export interface MagTooltipOptions {
-  top?: number;
-  right?: number;
-  left?: number;
-  arrow?: "left" | "right" | "center";
-  width?: number;
-  hideOnReload?: boolean;
-}
+export type MagTooltipOptions = TooltipOptions;
 
 /** The operations of the user context, the loading and the small lifecycle beside the host page's `Mag`. */
-export interface MagService extends Mag {
+export interface MagService extends Mag, MagGallery {
   readonly id: string;
   isUserLoggedIn(): boolean;
   isLoading(): boolean;
