@@ -67,7 +67,7 @@ export function d1Vertical(entry: JSONEntry, module: CardModule, _context?: Page
     spacing: null,
     style: h`margin-top:8px;margin-bottom:8px`,
   });
-  const text = h`<div class="summary" style="font-size:${copy}px;line-height:19px;margin-top:${spacer}px;max-height:0" data-line-height="19" data-lines="${lines}">${trusted(entry.getHighlightedSummary(clip), "the entry's text escaped, with keyword spans")}</div>`;
+  const text = h`<div class="summary" style="font-size:${copy}px;line-height:19px;margin-top:${spacer}px;max-height:0;display:none" data-line-height="19" data-lines="${lines}">${trusted(entry.getHighlightedSummary(clip), "the entry's text escaped, with keyword spans")}</div>`;
   const metadata = h`<div class="metadata" style="font-size:${copy}px;line-height:19px;margin-top:${spacer}px" data-height="19">${annotators(entry)}${engagement(entry)} ${$1(ellipcify(entry.getCleanSourceTitle(), 20))} ${dateAsDuration(entry.getCrawledDate())}</div>`;
   return h`<div class="vertical"><div class="flexible"${debugTitle(entry)} data-height="${cellHeight(module)}" style="${direction(entry)}">${label}${clear}${visual}${heading}${text}${metadata}</div></div>`;
 }

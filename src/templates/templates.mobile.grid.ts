@@ -132,8 +132,8 @@ export interface SummaryOptions {
 }
 
 /**
- * The summary (collapsed until the fitting pass opens it) and the metadata line: saver, engagement,
- * source or author, date.
+ * The summary (collapsed and out of the layout until the fitting pass opens it, so the pass's one
+ * forced layout does not set its text) and the metadata line: saver, engagement, source or author, date.
  */
 export function summary(
   entry: JSONEntry,
@@ -148,7 +148,7 @@ export function summary(
   const metaFont = metaSize ?? copy;
   const text =
     lines > 0
-      ? h`<div class="summary" style="font-size:${copy}px;line-height:${lineHeight}px;margin-top:${options.marginTop ?? 0}px;max-height:0" data-line-height="${lineHeight}" data-lines="${lines}">${trusted(entry.getHighlightedSummary(length), "the entry's text escaped, with keyword spans")}</div>`
+      ? h`<div class="summary" style="font-size:${copy}px;line-height:${lineHeight}px;margin-top:${options.marginTop ?? 0}px;max-height:0;display:none" data-line-height="${lineHeight}" data-lines="${lines}">${trusted(entry.getHighlightedSummary(length), "the entry's text escaped, with keyword spans")}</div>`
       : NONE;
   const max = typeof options.textWidth === "number" ? Math.floor((options.textWidth - OUTER - 50) / 9) : undefined;
   return h`${text}<div class="metadata meta${metaFont}" style="font-size:${metaFont}px;line-height:${lineHeight}px;max-height:${lineHeight}px;overflow:hidden" data-height="${lineHeight}">${annotators(entry)}${engagement(entry)} ${sourceOrAuthor(entry, max, context)} ${dateAsDuration(entry, context)}</div>`;

@@ -20,6 +20,9 @@ export interface HarnessResult {
   cells: number;
   /** Flexible cells whose visible parts reach below their height, with by how much. */
   overflows: string[];
+  /** Summaries the fitting pass opened, of all summaries. */
+  openSummaries: number;
+  summaries: number;
   /** Titles cut in the middle of a line. */
   clippedTitles: string[];
   errors: string[];
@@ -68,6 +71,10 @@ function check(part: HTMLElement, label: string, result: HarnessResult): void {
     if (bottom > height + 2) result.overflows.push(`${label} ${by}: ${Math.round(bottom - height)}px`);
     result.cells++;
   }
+  for (const summary of Array.from(part.querySelectorAll<HTMLElement>(".flexible .summary"))) {
+    result.summaries++;
+    if (summary.offsetHeight > 0) result.openSummaries++;
+  }
   for (const title of Array.from(part.querySelectorAll<HTMLElement>(".title"))) {
     const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
     const max = Number.parseFloat(title.style.maxHeight);
@@ -87,7 +94,16 @@ function render(device: DeviceConfig, copies = 1, dense = false, measureOnly = f
   document.body.className = `mobile d${device.ad} ${device.os} ${W > H ? "landscape" : "portrait"}`;
   document.head.innerHTML = `<style>${sheet()}</style>`;
   document.body.textContent = "";
-  const result: HarnessResult = { cards: 0, cells: 0, overflows: [], clippedTitles: [], errors, msPerCard: 0 };
+  const result: HarnessResult = {
+    cards: 0,
+    cells: 0,
+    overflows: [],
+    openSummaries: 0,
+    summaries: 0,
+    clippedTitles: [],
+    errors,
+    msPerCard: 0,
+  };
   const drawn: [GridCard, HTMLElement, string][] = [];
   for (let copy = 0; copy < copies; copy++) {
     for (const plan of dense ? densePlans() : plans()) {
@@ -107,6 +123,8 @@ function render(device: DeviceConfig, copies = 1, dense = false, measureOnly = f
   }
   const started = performance.now();
   for (const [card] of drawn) card.render();
+  // The layout after the pass's writes belongs to the cost too: take it here rather than at the next frame.
+  void document.body.offsetHeight;
   result.msPerCard = (performance.now() - started) / drawn.length;
   result.cards = drawn.length;
   if (measureOnly) return result;

@@ -46,6 +46,8 @@ describe("grid cards in the browser", () => {
     );
     expect(result.cells).toBeGreaterThan(3);
     expect(result.overflows).toEqual([]);
+    // Most cells have room for some summary lines; the pass must have opened those.
+    expect(result.openSummaries).toBeGreaterThan(result.summaries / 2);
     expect(result.clippedTitles).toEqual([]);
     expect(result.errors).toEqual([]);
     expect(pageErrors).toEqual([]);
