@@ -1,7 +1,8 @@
 // The ads server's promotion mark-up is outside input that a promotion card puts into its slot of the
 // main page, so it is cut down first: plain elements, the class vocabulary of the promotion styles,
 // the promotion cards' own actions, http(s) pictures and links, and no scripts, handlers or frames.
-import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+import type { Config } from "dompurify";
+import { windowPurifier } from "../entry/atom.sanitize";
 import { PROMOTION_CLASSES } from "../templates/templates.mobile.css.promotions";
 
 /** The classes kept: the promotion vocabulary and the tap-target class the gallery dispatches on. */
@@ -47,20 +48,9 @@ function guard(node: Element): void {
   if (node.nodeName === "A") node.removeAttribute("target");
 }
 
-let purifier: DOMPurify | null = null;
-let purifierWindow: unknown = null;
-
-function instance(): DOMPurify | null {
-  const win = globalThis.window;
-  if (!win?.document) return null;
-  if (purifier && purifierWindow === win) return purifier;
-  const made = createDOMPurify(win);
-  if (!made.isSupported) return null;
+const instance = windowPurifier((made) => {
   made.addHook("afterSanitizeAttributes", (node) => guard(node as Element));
-  purifier = made;
-  purifierWindow = win;
-  return made;
-}
+});
 
 /**
  * Promotion mark-up reduced to what the promotion styles and cards use; empty without a document.

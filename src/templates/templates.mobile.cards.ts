@@ -27,7 +27,7 @@ export function gestureHint(): Html {
 }
 
 function background(address: string): Html {
-  return h`background-image:url(${escapeCssUrl(address)})`;
+  return h`background-image:${$2(escapeCssUrl(address))}`;
 }
 
 interface Message {

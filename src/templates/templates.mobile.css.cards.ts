@@ -161,7 +161,7 @@ function tutorial(sh: number): Css {
 function gettingStarted(): Css {
   const size = AD === 1 ? 20 : 24;
   return css`.gettingStarted{color:#FFFFFF;background-color:${GETTING_STARTED_GREEN}}
-#exploreMessage{position:absolute;top:0;right:-10px;padding-right:70px;padding-top:20px;background-image:url(${escapeCssUrl(usvg("mobile-unpack-explore-arrow"))});background-size:71px 61px;background-position:top right;background-repeat:no-repeat}
+#exploreMessage{position:absolute;top:0;right:-10px;padding-right:70px;padding-top:20px;background-image:${escapeCssUrl(usvg("mobile-unpack-explore-arrow"))};background-size:71px 61px;background-position:top right;background-repeat:no-repeat}
 .gettingStarted .hintHeader{font-weight:700;letter-spacing:0;font-size:${size}px;line-height:${Math.floor(1.3 * size)}px;${familyOf("header")}}
 .gettingStarted .hintDescription{font-size:16px;line-height:30px;opacity:0.65;clear:both}
 .button{font-size:16px;font-weight:bold;line-height:60px;padding:0 24px;border-radius:3px;margin-top:6px;text-align:center;color:${colour("bu_color")};background-color:${colour("bu_back")};-webkit-appearance:none;appearance:none}

@@ -48,7 +48,7 @@ function info(): Css {
 export function appOfTheDaySection(): Css {
   const ratings = RATING_CLASSES.map(
     (name) =>
-      css`.tavrinAppAdRating.${trustedCss(name, "a fixed rating class")}{background-image:url(${escapeCssUrl(usvg(`mobile-rating-${name}`))})}\n`,
+      css`.tavrinAppAdRating.${trustedCss(name, "a fixed rating class")}{background-image:${escapeCssUrl(usvg(`mobile-rating-${name.slice("rating".length)}`))}}\n`,
   );
   return css`.tavrinAppAdCard{${cover()}}
 .tavrinAppAdInfo{${info()};background-image:linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,1))}
