@@ -30,7 +30,15 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^https?:\/\//i,
 };
 
+const WEB_ADDRESS = /^\s*https?:\/\//i;
+
+const CARD_ATTRIBUTES: ReadonlySet<string> = new Set(["data-card-action", "data-card-action-input"]);
+
 function guard(node: Element): void {
+  // Data attributes steer the page's tap dispatch: only the card action pair stays.
+  for (const { name } of Array.from(node.attributes)) {
+    if (name.startsWith("data-") && !CARD_ATTRIBUTES.has(name)) node.removeAttribute(name);
+  }
   const classes = node.getAttribute("class");
   if (classes !== null) {
     const kept = classes.split(/\s+/).filter((name) => KEPT_CLASSES.has(name));
@@ -43,6 +51,11 @@ function guard(node: Element): void {
   if (action !== null && !PROMOTION_ACTIONS.has(action)) {
     node.removeAttribute("data-card-action");
     node.removeAttribute("data-card-action-input");
+  }
+  // The cleaner lets picture data through by itself; a promotion's pictures come from the web.
+  for (const name of ["src", "href"]) {
+    const value = node.getAttribute(name);
+    if (value !== null && !WEB_ADDRESS.test(value)) node.removeAttribute(name);
   }
   // A link must not take the main page away: the card's actions open what a promotion offers.
   if (node.nodeName === "A") node.removeAttribute("target");
