@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeEntry, makeModule, parse, stubHost, useCardHost, withPicture } from "../../test/cards";
 import { HOSTILE } from "../../test/fixtures/xss";
 import { etiquettes, layoutGrid, richMetadata, sourceOrAuthor, summary } from "./templates.mobile.grid";
@@ -25,6 +25,24 @@ describe("layoutGrid", () => {
     expect(cells[0]!.dataset.showcased).toBe("no");
     expect(page.querySelector("#E1_main_title")!.className).toBe("title unread");
     expect(page.querySelector("#E2_meta")).not.toBeNull();
+  });
+
+  it("notes on the cell how long ago its picture was cached and how long the probe took", () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const entry = makeEntry();
+    entry.metadata.featuredVisual = {
+      url: "https://p.example/a.jpg",
+      width: 120,
+      height: 100,
+      size: 0,
+      cached: 1_700_000_000_000 - 1500,
+      nikon: 42,
+    };
+    const cell = parse(
+      layoutGrid("portrait", [makeModule("horizontal", 351, 120)], [entry], CONTEXT),
+    ).querySelector<HTMLElement>(".cell")!;
+    expect(cell.dataset.caching).toBe("1500ms ago // 42ms");
+    expect(entry.metadata.caching).toBe("1500ms ago // 42ms");
   });
 
   it("stacks cells of one column in one wrapper as wide as a cell", () => {

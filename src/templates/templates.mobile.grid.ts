@@ -5,7 +5,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import type { JSONEntry } from "../entry/atom";
 import { ellipcify } from "../text/textUtils";
-import type { CardModule, PageContext } from "../types/cards";
+import type { CardModule, FeaturedVisual, PageContext } from "../types/cards";
 import {
   dateAsDuration as age,
   annotators,
@@ -172,14 +172,7 @@ export function richMetadata(entry: JSONEntry): Html {
 }
 
 /** The featured picture of an entry, when `mag` found one. */
-export interface Picture {
-  url: string;
-  width: number;
-  height: number;
-  size?: number;
-  cached?: number;
-  nikon?: number;
-}
+export type Picture = FeaturedVisual;
 
 export function featured(entry: JSONEntry): Picture | null {
   const visual = entry.metadata.featuredVisual as Partial<Picture> | null | undefined;
