@@ -8,9 +8,7 @@ import { textSetting } from "../core/settingText";
 import { below, encodedQuery, SERVICE_SETTING, webViewLanguage } from "../reader/serviceSettings";
 import { cleanPromotion } from "./card.promotion.clean";
 import { SpecialCard } from "./card.special";
-
-/** How long the store toast shows, s. */
-export const STORE_SIGN_SECONDS = 2.5;
+import { STORE_SIGN_SECONDS } from "./grid.tuning";
 
 interface AppPromotion {
   content?: unknown;

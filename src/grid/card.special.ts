@@ -24,9 +24,7 @@ import {
 import { lookup } from "../templates/templates.runtime";
 import type { Connector } from "../types/profile";
 import { BaseCard } from "./card";
-
-/** Wait before the flow-next page moves on to the next section, ms. */
-export const FLOW_NEXT_DELAY_MS = 25;
+import { FLOW_NEXT_DELAY_MS } from "./grid.tuning";
 
 /** A card drawn by one template into its part, whatever the orientation. */
 export abstract class SpecialCard extends BaseCard {

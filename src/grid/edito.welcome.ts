@@ -5,11 +5,8 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import type { Edito, EditoCallback, EditoMag } from "../types/edito";
 import { answer, registerEdito } from "./edito";
+import { WELCOME_PRESENT_MS, WELCOME_REST_MS } from "./grid.tuning";
 
-/** From the poster to telling the shell its first screen can show, ms. */
-export const WELCOME_PRESENT_MS = 200;
-/** From then to the remaining welcome pages, ms. */
-export const WELCOME_REST_MS = 500;
 /** The shell's code of the first screen. */
 export const FIRST_VIEW = 17;
 
