@@ -64,7 +64,9 @@ afterEach(() => {
 describe("MarkAsReadCard", () => {
   it.each([
     [1, "Refresh"],
+    ["1", "Refresh"],
     [0, "Mark all as read"],
+    ["0", "Mark all as read"],
     [undefined, "Mark all as read"],
   ])("with tavrin_mark_as_read %s the button reads %s", (setting, text) => {
     stubSpecialHost({ settings: { tavrin_mark_as_read: setting } });

@@ -5,6 +5,7 @@
 
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log, pkg } from "../core/morva";
+import { settingOn } from "../core/settingText";
 import {
   type ConnectionsProfile,
   layoutConnections,
@@ -122,8 +123,7 @@ export class MarkAsReadCard extends SpecialCard {
 
   constructor() {
     super();
-    this.action =
-      SETTING("tavrin_mark_as_read") === 1 || SETTING("tavrin_mark_as_read") === true ? "refresh" : "markallasread";
+    this.action = settingOn("tavrin_mark_as_read") ? "refresh" : "markallasread";
   }
 
   protected page(): string {
