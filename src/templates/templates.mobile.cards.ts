@@ -275,7 +275,7 @@ export function layoutConsole(): Html {
     const d = DIMENSIONS?.[o];
     return h`${$1(String(d?.width ?? ""))} x ${$1(String(d?.height ?? ""))}`;
   };
-  return h`<div style="padding:${PAD}px"><div><b>System Metrics</b></div>${settings}${line(h`device pixel ratio: ${globalThis.devicePixelRatio ?? 1}`)}${line(h`soft buttons: ${$1(String(SB))}`)}<div><b>Dimensions</b></div>${line(h`layout type (aka. AD): ${AD}`)}${line(h`portrait: ${size("portrait")}`)}${line(h`landscape: ${size("landscape")}`)}${line(h`current: ${globalThis.innerWidth} x ${globalThis.innerHeight}`)}<div id="mailDebugInfo" class="button touchable" data-app-action="mailDebugInfo">Email Debug Information</div></div>`;
+  return h`<div class="debugPage" style="padding:${PAD}px"><div><b>System Metrics</b></div>${settings}${line(h`device pixel ratio: ${globalThis.devicePixelRatio ?? 1}`)}${line(h`soft buttons: ${$1(String(SB))}`)}<div><b>Dimensions</b></div>${line(h`layout type (aka. AD): ${AD}`)}${line(h`portrait: ${size("portrait")}`)}${line(h`landscape: ${size("landscape")}`)}${line(h`current: ${globalThis.innerWidth} x ${globalThis.innerHeight}`)}<div id="mailDebugInfo" class="button touchable" data-app-action="mailDebugInfo">Email Debug Information</div></div>`;
 }
 
 /**
@@ -319,7 +319,7 @@ export function layoutIOStats(
   const cells = rows.map(
     (r) => h`<tr><td>${$1(r.key)}</td><td>${r.min}</td><td>${r.avg}</td><td>${r.max}</td><td>${r.count}</td></tr>`,
   );
-  return h`<table border="1" style="border-collapse:collapse;font-size:12px;margin-right:${PAD}px">${cells}</table>`;
+  return h`<table class="debugPage" border="1" style="border-collapse:collapse;font-size:12px;margin-right:${PAD}px">${cells}</table>`;
 }
 
 const TESTS: readonly (readonly [string, string])[] = [

@@ -167,6 +167,7 @@ function gettingStarted(): Css {
 .button{font-size:16px;font-weight:bold;line-height:60px;padding:0 24px;border-radius:3px;margin-top:6px;text-align:center;color:${colour("bu_color")};background-color:${colour("bu_back")};-webkit-appearance:none;appearance:none}
 .button.disabled{color:${colour("bu_color_disabled")}}
 .connector{margin-bottom:1em;color:${colour("ma_text")}}
+.debugPage{color:${colour("ma_text")};border-color:${colour("ma_text")}}
 `;
 }
 
