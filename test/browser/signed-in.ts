@@ -1,0 +1,53 @@
+// A device page signed in as the first sample user, through the stand-in's native sign-in.
+import type { Frame, Page } from "playwright-core";
+import { SETTINGS_KEY } from "../../shell/core/constants";
+import { type BrowserRig, windowFrame } from "../server";
+
+/**
+ * Opens the device page (with the query given) with the session of the first sample user stored,
+ * once main knows the user.
+ * @example const { page, main } = await signedInDevice(rig, "?device=tablet");
+ */
+export async function signedInDevice(
+  rig: BrowserRig,
+  query = "",
+  settings: Record<string, unknown> = {},
+): Promise<{ page: Page; main: Frame; userId: string }> {
+  const base = rig.server.url;
+  const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
+  const userId = users[0]!.id;
+  const answer = await fetch(`${base}/v3/auth/fastline`, {
+    method: "POST",
+    body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
+  });
+  const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  const session = {
+    tavrinId: userId,
+    tavrinToken: tokens.access_token,
+    tavrinRefreshToken: tokens.refresh_token,
+    tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
+    tavrinExpiresIn: tokens.expires_in,
+    provider: "TavrinLogin",
+  };
+  const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
+  await context.addInitScript(
+    ([key, record, extra]) => {
+      if (!location.pathname.startsWith("/device")) return;
+      const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+      if (stored["tavrin_local_session.cloud"]) return;
+      Object.assign(stored, extra);
+      stored["tavrin_local_session.cloud"] = JSON.stringify(record);
+      localStorage.setItem(key, JSON.stringify(stored));
+    },
+    [SETTINGS_KEY, session, settings] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}/device/${query}`);
+  const main = await windowFrame(page, "main");
+  await main.waitForFunction(
+    (id) => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId() === id,
+    userId,
+    { timeout: 15000 },
+  );
+  return { page, main, userId };
+}
