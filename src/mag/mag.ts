@@ -9,6 +9,7 @@ import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
+import { modelOperations } from "./mag.models";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
@@ -25,6 +26,7 @@ const MODULES: readonly Module[] = [
   slotOperations,
   cardOperations,
   activityOperations,
+  modelOperations,
   sectionOperations,
   signinOperations,
 ];
