@@ -182,7 +182,8 @@ describe("the sources panel's model", () => {
     await signIn(page);
     page.shell.length = 0;
     page.mag.resetCategoriesOrdering();
-    expect(page.reader.resetCategoriesOrdering).toHaveBeenCalledOnce();
+    const reader = page.reader as unknown as ReturnType<typeof modelReader>;
+    expect(reader.resetCategoriesOrdering).toHaveBeenCalledOnce();
     expect(posts(page, "selector").map((m) => m.type)).toEqual(["model"]);
   });
 });

@@ -3,7 +3,7 @@
 // is replaced by a recorder here, so what is checked is what the producers ask and hand over.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SETTINGS_KEY } from "../../shell/core/constants";
+import { sampleSession, seedSession } from "../cloud-session";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 interface Batch {
@@ -26,31 +26,9 @@ describe("stream producers in the booted page", () => {
   /** A device signed in as the first sample user, through the stand-in's native sign-in. */
   async function signedIn(): Promise<{ page: Page; main: Frame; userId: string }> {
     const base = rig.server.url;
-    const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
-    const userId = users[0]!.id;
-    const answer = await fetch(`${base}/v3/auth/fastline`, {
-      method: "POST",
-      body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
-    });
-    const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
-    const session = {
-      tavrinId: userId,
-      tavrinToken: tokens.access_token,
-      tavrinRefreshToken: tokens.refresh_token,
-      tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
-      tavrinExpiresIn: tokens.expires_in,
-      provider: "TavrinLogin",
-    };
+    const { userId, session } = await sampleSession(base);
     const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
-    await context.addInitScript(
-      ([key, record]) => {
-        if (!location.pathname.startsWith("/device")) return;
-        const settings = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
-        settings["tavrin_local_session.cloud"] = JSON.stringify(record);
-        localStorage.setItem(key, JSON.stringify(settings));
-      },
-      [SETTINGS_KEY, session] as const,
-    );
+    await seedSession(context, session);
     const page = await context.newPage();
     await page.goto(`${base}/device/`);
     const main = await windowFrame(page, "main");
