@@ -40,7 +40,8 @@ describe("sections and panel models in the shell stand-in", () => {
         get: () => held,
         set: (value: Record<string, unknown>) => {
           held = value;
-          const cards = (value.cards ??= {}) as Record<string, unknown>;
+          value.cards ??= {};
+          const cards = value.cards as Record<string, unknown>;
           for (const kind of ["GridCard", "HelpCard", "RateMeCard"]) cards[kind] ??= BlankCard;
         },
       });
