@@ -1,7 +1,8 @@
-// A signed-in session of a sample user of the cloud stand-in, and its seeding into the device page's
-// stored settings, for browser tests that boot the main window signed in.
+// For browser tests that boot the main window signed in: a session of a sample user of the cloud
+// stand-in, its seeding into the device page's stored settings, and stand-ins for missing card kinds.
 import type { BrowserContext } from "playwright-core";
 import { SETTINGS_KEY } from "../shell/core/constants";
+import { CARD_KINDS } from "./card-kinds";
 
 /** The first sample user's session, signed in through the stand-in's native sign-in. */
 export async function sampleSession(base: string): Promise<{ userId: string; session: SessionRecord }> {
@@ -34,4 +35,38 @@ export async function seedSession(context: BrowserContext, session: SessionRecor
     },
     [SETTINGS_KEY, session] as const,
   );
+}
+
+/**
+ * Gives the main window blank stand-ins for the gallery's page kinds that are not built yet, so a
+ * missing card class does not raise the error reporter (which has the shell reload the main window
+ * on its next return from the background).
+ */
+export async function blankCards(context: BrowserContext): Promise<void> {
+  await context.addInitScript((kinds) => {
+    if (window.name !== "main") return;
+    class BlankCard {
+      id = 0;
+      setCardId(id: number) {
+        this.id = id;
+      }
+      getCardId() {
+        return this.id;
+      }
+    }
+    const steps = ["setSection", "setMag", "setReader", "setTracker", "setGrid", "setSuggesto", "setProfile"];
+    steps.push("setEntries", "setOptions", "setPart", "prepare", "frame", "render", "show", "destroy");
+    for (const name of steps) (BlankCard.prototype as unknown as Record<string, () => void>)[name] = () => {};
+    let held: Record<string, unknown> | undefined;
+    Object.defineProperty(window, "morva", {
+      configurable: true,
+      get: () => held,
+      set: (value: Record<string, unknown>) => {
+        held = value;
+        value.cards ??= {};
+        const cards = value.cards as Record<string, unknown>;
+        for (const kind of kinds) cards[kind] ??= BlankCard;
+      },
+    });
+  }, CARD_KINDS);
 }

@@ -3,7 +3,7 @@
 // gallery, and the return from the background loads a deep link and sends the read markers.
 import type { Frame, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sampleSession, seedSession } from "../cloud-session";
+import { blankCards, sampleSession, seedSession } from "../cloud-session";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 /** Window messages as the frames hand them to the device page, raw. */
@@ -17,35 +17,7 @@ describe("sections and panel models in the shell stand-in", () => {
     const base = rig.server.url;
     const { userId, session } = await sampleSession(base);
     const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 }, hasTouch: true });
-    // The gallery's page kinds are not built yet: blank stand-ins keep a missing card class from
-    // raising the error reporter, which would have the shell reload the main window on its return.
-    await context.addInitScript(() => {
-      if (window.name !== "main") return;
-      class BlankCard {
-        id = 0;
-        setCardId(id: number) {
-          this.id = id;
-        }
-        getCardId() {
-          return this.id;
-        }
-      }
-      for (const name of ["setSection", "setMag", "setReader", "setTracker", "setGrid", "setSuggesto", "setProfile"])
-        (BlankCard.prototype as unknown as Record<string, () => void>)[name] = () => {};
-      for (const name of ["setEntries", "setOptions", "setPart", "prepare", "frame", "render", "show", "destroy"])
-        (BlankCard.prototype as unknown as Record<string, () => void>)[name] = () => {};
-      let held: Record<string, unknown> | undefined;
-      Object.defineProperty(window, "morva", {
-        configurable: true,
-        get: () => held,
-        set: (value: Record<string, unknown>) => {
-          held = value;
-          value.cards ??= {};
-          const cards = value.cards as Record<string, unknown>;
-          for (const kind of ["GridCard", "HelpCard", "RateMeCard"]) cards[kind] ??= BlankCard;
-        },
-      });
-    });
+    await blankCards(context);
     await seedSession(context, session);
     await context.addInitScript(() => {
       if (!location.pathname.startsWith("/device")) return;
