@@ -188,6 +188,32 @@ describe("the sources panel's model", () => {
   });
 });
 
+describe("models of a user who has gone", () => {
+  it("a model waiting for slow company lists is dropped when the user signed out meanwhile", async () => {
+    const page = panelPage();
+    companyLists(page);
+    await signIn(page, "Acme");
+    let release: (() => void) | undefined;
+    const slow = new Promise<unknown[]>((resolve) => {
+      release = () => resolve([{ id: "enterprise/acme/tag/Design", label: "Design" }]);
+    });
+    Object.assign(page.teamServices.enterprisetags, { askListSubscribedTags: () => slow, askListTags: () => slow });
+    page.mag.askUpdateSelector();
+    page.mag.askUpdateStore();
+    page.shell.length = 0;
+    page.contextAnswers.push((_found, none) => none());
+    page.mag.logout();
+    release?.();
+    await vi.advanceTimersByTimeAsync(SIGNED_OUT_MODEL_DELAY_MS);
+    const sent = [...posts(page, "selector"), ...posts(page, "store")];
+    expect(sent.map((m) => [m.type, m.logged])).toEqual([
+      ["model", false],
+      ["essentials", false],
+    ]);
+    expect(JSON.stringify(sent)).not.toContain("access-1");
+  });
+});
+
 describe("unread counts", () => {
   it("a burst goes out as one message with the last count per stream; later changes as another", () => {
     const page = panelPage();

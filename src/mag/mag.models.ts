@@ -101,6 +101,22 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
   const context = () => (state.context ?? {}) as Partial<Context>;
   const post = (window: string, message: WindowMessage) => globalThis.$B.core.wm.postMessage(window, message);
 
+  /** Who a model is built for: the signed-in user's id, or null. */
+  const currentUser = () => self.getUserId() ?? null;
+
+  /**
+   * Posts a model unless the user changed since it was built: a late model (slow company lists, the
+   * signed-out delay) must not replace the newer one of the user who is signed in now.
+   */
+  function postModel(window: string, message: WindowMessage, builtFor: string | null): boolean {
+    if (currentUser() !== builtFor) {
+      log(`[mag] dropped a ${String(message.type)} model built before the user changed`);
+      return false;
+    }
+    post(window, message);
+    return true;
+  }
+
   let pendingCounts: Record<string, number> = {};
   let countsTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -185,7 +201,11 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
   }
 
   /** Builds the sources model with its company lists; `done` gets it once every list has answered. */
-  function buildSelectorModel(type: SelectorModelMessage["type"], done: (model: SelectorModelMessage) => void): void {
+  function buildSelectorModel(
+    type: SelectorModelMessage["type"],
+    done: (model: SelectorModelMessage, builtFor: string | null) => void,
+  ): void {
+    const builtFor = currentUser();
     const logged = self.isUserLoggedIn();
     const model: SelectorModelMessage = { type, logged };
     parallel(
@@ -217,7 +237,7 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
               model.globalTeamTagsId = teamTags;
               model.globalTeamTagsCount = teamTags ? (reader()?.getStreamUnreadCount?.(teamTags) ?? null) : null;
             }
-            done(model);
+            done(model, builtFor);
           } catch (error) {
             failed(error);
           }
@@ -229,6 +249,7 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
 
   function askUpdateStore(): void {
     try {
+      const builtFor = currentUser();
       const logged = self.isUserLoggedIn();
       const topics = suggesto()?.listTopics?.() ?? [];
       const message: StoreEssentials = {
@@ -271,8 +292,7 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
               const team = (message.etags ?? []).map((tag) => ({ label: `${tag.label} - Team`, id: tag.id }));
               message.tags = [...(message.metags ?? []), ...team];
               setTimeout(() => {
-                post("store", message);
-                state.storeEssentialsSent = true;
+                if (postModel("store", message, builtFor)) state.storeEssentialsSent = true;
               }, STORE_ESSENTIALS_DELAY_MS);
             } catch (error) {
               failed(error);
@@ -296,17 +316,10 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
       try {
         // Counts gathered for the previous user are not sent once nobody is signed in.
         if (!self.isUserLoggedIn()) dropPendingCounts();
-        buildSelectorModel("model", (model) => {
+        buildSelectorModel("model", (model, builtFor) => {
           state.selectorModelSent = true;
-          if (model.logged) {
-            post("selector", model);
-            return;
-          }
-          setTimeout(() => {
-            // A user who signed in meanwhile has a newer model that this one must not replace.
-            if (self.isUserLoggedIn()) return;
-            post("selector", model);
-          }, SIGNED_OUT_MODEL_DELAY_MS);
+          if (model.logged) postModel("selector", model, builtFor);
+          else setTimeout(() => postModel("selector", model, builtFor), SIGNED_OUT_MODEL_DELAY_MS);
         });
       } catch (error) {
         failed(error);
@@ -326,7 +339,7 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
 
     askCompleteBatchUnfollow() {
       const complete = () => {
-        buildSelectorModel("batch-complete", (model) => {
+        buildSelectorModel("batch-complete", (model, builtFor) => {
           const current = reader();
           const listed = {
             cats: current?.listCategories?.(false) ?? [],
@@ -334,11 +347,12 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
             others: current?.listOthers?.(false) ?? [],
           };
           // The panel draws the end of a batch as a model: the model's own lists win where both name one.
-          post("selector", {
+          const end = {
             ...listed,
             ...model,
             subscriptionCount: current?.listSubscriptions?.("*", false)?.length ?? model.subscriptionCount ?? 0,
-          });
+          };
+          postModel("selector", end, builtFor);
           self.refresh();
         });
       };
