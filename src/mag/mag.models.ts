@@ -93,6 +93,11 @@ export function panelSession(session: SessionRecord | null | undefined): { provi
   return typeof provider === "string" ? { provider } : {};
 }
 
+/** Logs a failure of a timer's post, which nothing above catches; a page torn down has no logger left. */
+function timerLog(line: string): void {
+  if (typeof globalThis.$tavrin === "function") log(line);
+}
+
 export function modelOperations({ state, services, self }: MagCore, internals: MagInternals): Partial<MagService> {
   const reader = () => services.reader as ModelReader | null;
   const suggesto = () => services.suggesto as ModelSuggesto | null;
@@ -109,12 +114,17 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
    * signed-out delay) must not replace the newer one of the user who is signed in now.
    */
   function postModel(window: string, message: WindowMessage, builtFor: string | null): boolean {
-    if (currentUser() !== builtFor) {
-      log(`[mag] dropped a ${String(message.type)} model built before the user changed`);
+    try {
+      if (currentUser() !== builtFor) {
+        log(`[mag] dropped a ${String(message.type)} model built before the user changed`);
+        return false;
+      }
+      post(window, message);
+      return true;
+    } catch (error) {
+      timerLog(`[mag] could not update selector:${nameAndMessage(error)}`);
       return false;
     }
-    post(window, message);
-    return true;
   }
 
   let pendingCounts: Record<string, number> = {};
@@ -333,7 +343,11 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
         const counts = pendingCounts;
         pendingCounts = {};
         countsTimer = null;
-        post("selector", { type: "unreadcounts", counts });
+        try {
+          post("selector", { type: "unreadcounts", counts });
+        } catch (error) {
+          timerLog(`[mag] could not send unread counts:${nameAndMessage(error)}`);
+        }
       }, UNREAD_COUNTS_BATCH_MS);
     },
 
