@@ -1,7 +1,7 @@
 // Starts the local server (device page, web root, cloud stand-in) on a free port for a test.
 import { join } from "node:path";
 import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
 
@@ -51,4 +51,23 @@ export async function windowFrame(page: Page, name: string): Promise<Frame> {
     await page.waitForTimeout(50);
   }
   throw new Error(`no window ${name}`);
+}
+
+/** Waits until the window's frame stands still: its slide-in has ended, so taps land where it is drawn. */
+export async function settled(page: Page, name: string): Promise<void> {
+  const frame = page.locator(`iframe[name="${name}"]`);
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = await frame.boundingBox();
+        const now = JSON.stringify(box);
+        const onScreen = box !== null && box.x >= 0 && box.y >= 0;
+        const still = onScreen && now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100, timeout: 5000 },
+    )
+    .toBe(true);
 }

@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MagPage, magPage, userContext } from "../../test/mag-env";
-import {
-  panelSession,
-  SIGNED_OUT_MODEL_DELAY_MS,
-  STORE_ESSENTIALS_DELAY_MS,
-  UNREAD_COUNTS_BATCH_MS,
-} from "./mag.models";
+import { panelSession } from "./mag.models";
+import { SIGNED_OUT_MODEL_DELAY_MS, STORE_ESSENTIALS_DELAY_MS, UNREAD_COUNTS_BATCH_MS } from "./mag.tuning";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2027-01-01T10:00:00Z") });

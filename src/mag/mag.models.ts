@@ -14,15 +14,12 @@ import type { WindowMessage } from "../types/wire";
 import { containerOf } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
-
-/** Quiet time after the last count change before the counts go to the sources panel. */
-export const UNREAD_COUNTS_BATCH_MS = 100;
-/** A signed-out sources model goes out this long after it was built. */
-export const SIGNED_OUT_MODEL_DELAY_MS = 2000;
-/** The store's essentials go out this long after the company lists are known. */
-export const STORE_ESSENTIALS_DELAY_MS = 1000;
-/** How long the toast of a model that could not be completed stays, in seconds. */
-const MODEL_FAILURE_TOAST_SECONDS = 5;
+import {
+  MODEL_FAILURE_TOAST_SECONDS,
+  SIGNED_OUT_MODEL_DELAY_MS,
+  STORE_ESSENTIALS_DELAY_MS,
+  UNREAD_COUNTS_BATCH_MS,
+} from "./mag.tuning";
 
 /** What the models read of the reader; every member may be missing on a reader being built. */
 interface ModelReader extends MagReader {

@@ -14,13 +14,7 @@ import { containerOf } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { modelInternals } from "./mag.models";
 import type { MagCore } from "./mag.state";
-
-/** How long the toast asking for a sign-in stays, in seconds. */
-const LOGIN_FIRST_TOAST_SECONDS = 3;
-/** How long a failed shuffle's toast stays, in seconds. */
-const SHUFFLE_FAILURE_TOAST_SECONDS = 5;
-/** The delay of a deferred load. */
-const REDIRECT_DELAY_MS = 10;
+import { LOGIN_FIRST_TOAST_SECONDS, REDIRECT_DELAY_MS, SHUFFLE_FAILURE_TOAST_SECONDS } from "./mag.tuning";
 
 /** The setting holding the address `rehydrate` wakes the network with; nothing is asked when unset. */
 export const WAKE_UP_SETTING = "tavrin_wakeup_url";

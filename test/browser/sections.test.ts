@@ -4,7 +4,7 @@
 import type { Frame, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { blankCards, sampleSession, seedSession } from "../cloud-session";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { settled, useServerAndBrowser, windowFrame } from "../server";
 
 /** Window messages as the frames hand them to the device page, raw. */
 type Sent = { text: string };
@@ -55,6 +55,16 @@ describe("sections and panel models in the shell stand-in", () => {
     return sent.map((message) => message.text);
   }
 
+  /** Whether the shell shows the window of that name. */
+  const shown = (page: Page, name: string) =>
+    page.evaluate(
+      (wanted) =>
+        (window as unknown as { deviceShell: { windows(): { name: string; shown: boolean }[] } }).deviceShell
+          .windows()
+          .find((w) => w.name === wanted)?.shown ?? false,
+      name,
+    );
+
   const look = (page: Page, name: string) => page.screenshot({ path: `/tmp/sections-${name}.png` });
 
   /** No fault reached the error reporter. */
@@ -69,13 +79,14 @@ describe("sections and panel models in the shell stand-in", () => {
     expect(title).not.toBe("");
     expect(await statusText(main)).not.toContain(title);
     await main.evaluate(() => (globalThis as unknown as { mag: { showSelector(): void } }).mag.showSelector());
-    await page.waitForTimeout(800);
+    await settled(page, "selector");
     await first.scrollIntoViewIfNeeded();
     const box = await first.boundingBox();
     if (!box) throw new Error("no box for the source");
     await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
     await expect.poll(() => statusText(main), { timeout: 10000 }).toContain(title);
-    await page.waitForTimeout(1000);
+    // Choosing a section ends the panel.
+    await expect.poll(() => shown(page, "selector"), { timeout: 5000 }).toBe(false);
     await look(page, "chosen");
     expect(await reported(main)).toBe("");
     const sent = await sentMessages(page, refreshToken);
@@ -138,7 +149,6 @@ describe("sections and panel models in the shell stand-in", () => {
         { timeout: 10000 },
       )
       .toBe(true);
-    await page.waitForTimeout(1000);
     await look(page, "rehydrated");
     expect(await reported(main)).toBe("");
     const sent = await sentMessages(page, refreshToken);
