@@ -30,6 +30,7 @@ export type EditoContract = Satisfies<
     | "showMoreSettingsIcon"
     | "showRefreshIcon"
     | "showMarkAsReadIcon"
+    | "redirect"
   >
 >;
 export type CardContract = Satisfies<
@@ -48,6 +49,7 @@ export type CardContract = Satisfies<
     | "hideExplain"
     | "markRateMeCardAsShown"
     | "markAsRated"
+    | "shuffle"
   >
 >;
 
