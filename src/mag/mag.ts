@@ -10,6 +10,7 @@ import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
+import { modelOperations } from "./mag.models";
 import { readingOperations } from "./mag.reading";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
@@ -28,6 +29,7 @@ const MODULES: readonly Module[] = [
   slotOperations,
   cardOperations,
   activityOperations,
+  modelOperations,
   sectionOperations,
   signinOperations,
   visualOperations,

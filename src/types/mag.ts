@@ -274,6 +274,11 @@ export interface MagService extends Mag, MagGallery {
   isUserLoggedIn(): boolean;
   isLoading(): boolean;
   shortcut(direction: "next" | "previous"): MagSourceShortcut | null;
+  shuffle(direction: "next" | "previous"): void;
+  redirect(url: string): void;
+  askUpdateSelector(): void;
+  askCompleteBatchUnfollow(): void;
+  resetCategoriesOrdering(): void;
   askRefreshContext(): void;
   askRefreshCounts(onDone?: () => void, any?: unknown): void;
   askRefreshSlackCache(): void;
