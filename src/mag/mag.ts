@@ -7,8 +7,10 @@ import { MAG_OPERATIONS } from "../www/magSurface";
 import { activityOperations } from "./mag.activities";
 import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
+import { followOperations } from "./mag.follow";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
+import { optionsOperations } from "./mag.options";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
@@ -27,6 +29,8 @@ const MODULES: readonly Module[] = [
   activityOperations,
   sectionOperations,
   signinOperations,
+  followOperations,
+  optionsOperations,
 ];
 
 function noInternal(name: string) {
