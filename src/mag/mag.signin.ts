@@ -2,6 +2,7 @@
 // and signing out. Completing a sign-in is the host page's: it takes the window's answer.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
+import { hasOwn } from "../core/own";
 import { activity } from "../templates/templates.mobile";
 import type { OAuth2Request } from "../types/bridge";
 import type { MagService } from "../types/mag";
@@ -171,7 +172,8 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
 
   function startProvider(type: unknown, mode: SigninMode): void {
     chooserAnswered();
-    const operation = typeof type === "string" ? PROVIDER_OPERATIONS[type] : undefined;
+    const operation =
+      typeof type === "string" && hasOwn(PROVIDER_OPERATIONS, type) ? PROVIDER_OPERATIONS[type] : undefined;
     if (!operation) {
       log(`[mag] unknown sign-in provider: ${String(type)}`);
       return;
