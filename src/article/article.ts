@@ -5,7 +5,8 @@ import "./article.templates";
 import { setLocale } from "../text/i18n";
 import { pageGlobals } from "./article.actions";
 import { main, onAppEvent, onEvent } from "./article.events";
-import { reportNavigation } from "./article.view";
+import { kitPanels } from "./article.panels";
+import { reportNavigation, setArticlePanels } from "./article.view";
 import { articleStreets } from "./streets.proxy";
 
 setLocale("en-us");
@@ -15,3 +16,4 @@ Object.assign(globalThis, pageGlobals, { reportNavigation });
 globalThis.MAIN = main;
 globalThis.ONEVENT = onEvent;
 globalThis.ONAPPEVENT = onAppEvent;
+setArticlePanels(kitPanels());
