@@ -230,6 +230,22 @@ describe("the picker's answer", () => {
     expect(p.tracker.trackEvent).toHaveBeenCalledWith("promoted", "follow", "feed/a", undefined);
     expect(pageViews).toHaveBeenCalledWith("follow.1st");
   });
+
+  it("counts the first follow before the reader lists the new feed", () => {
+    const p = page();
+    p.signIn();
+    const pageViews = vi.fn();
+    Object.assign(p.tracker, { trackPageView: pageViews });
+    Object.assign(p.reader, {
+      askAddSubscriptions: (feeds: { id: string }[], _c: unknown, _o: unknown, ok: () => void) => {
+        p.subscriptions.set(feeds[0]?.id ?? "", { id: feeds[0]?.id ?? "" });
+        ok();
+      },
+    });
+    p.mag.doFollow(null, { feedId: "feed/a" });
+    p.mag.doFollow(null, { feedId: "feed/b" });
+    expect(pageViews.mock.calls).toEqual([["follow.1st"], ["follow.more"]]);
+  });
 });
 
 describe("unfollowing", () => {

@@ -227,6 +227,8 @@ export function followOperations({ state, services, self }: MagCore, _internals:
         : [{ id: options.feedId ?? "", title: options.title }];
       for (const feed of feeds) feed.adding = true;
       wm().postMessage("store", { type: "start-micro-follow", feedIds: feeds.map((feed) => feed.id) });
+      // Counted before the reader adds the feeds to its own list.
+      const first = !self.isUserLoggedIn() || (reader()?.listSubscriptions?.("*", false) ?? []).length === 0;
       const add = reader()?.askAddSubscriptions;
       if (!add) {
         log("[mag] failed to add subscription: no reader");
@@ -250,7 +252,6 @@ export function followOperations({ state, services, self }: MagCore, _internals:
         },
       );
       if (isOn(options.promoted)) self.trackEvent("promoted", "follow", feeds[0]?.id);
-      const first = !self.isUserLoggedIn() || (reader()?.listSubscriptions?.("*", false) ?? []).length === 0;
       (services.tracker as { trackPageView?: (page: string) => void } | null)?.trackPageView?.(
         first ? "follow.1st" : "follow.more",
       );
