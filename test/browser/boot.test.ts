@@ -83,7 +83,9 @@ describe("boot of the main window", () => {
     const window = await windowFrame(page, "TavrinOAuth");
     await window.click(`button[value="${user}"]`);
     await identified(page, user);
-    await main.waitForFunction(() => document.getElementById("status")?.textContent?.trim() === "Today");
+    await main.waitForFunction(() =>
+      /^Today( \/ |$)/.test(document.getElementById("status")?.textContent?.trim() ?? ""),
+    );
     return { page, main, user };
   }
 
@@ -132,8 +134,9 @@ describe("boot of the main window", () => {
     expect(renewed?.tavrinToken).not.toBe(session?.tavrinToken);
     expect(renewed?.tavrinRefreshToken).toBe(session?.tavrinRefreshToken);
     await page.screenshot({ path: SCREENSHOT });
-    expect(await statusLine(again)).toBe("Today");
-    expect(await magazine(again)).toEqual({ real: true, loading: true });
+    // The home digest: its caption, and the first card's section after it once that card is drawn.
+    expect(await statusLine(again)).toMatch(/^Today( \/ .+)?$/);
+    expect((await magazine(again)).real).toBe(true);
 
     // The booted app's reader brings the home digest's first page through the page's own engine.
     const before = (await requests()).length;
