@@ -24,7 +24,6 @@ import {
 /** What the models read of the reader; every member may be missing on a reader being built. */
 interface ModelReader extends MagReader {
   buildSelectorModel?(): SelectorPanelModel | null | undefined;
-  listCategories?(unreadOnly?: boolean): unknown[];
   listMustReads?(unreadOnly?: boolean): unknown[];
   listOthers?(unreadOnly?: boolean): unknown[];
   listSubscriptions?(label?: string | null, unreadOnly?: boolean): unknown[];
