@@ -6,4 +6,6 @@ export const windowScripts = [
   { name: "selector", entry: "src/windows/selector.ts" },
   // The panel's bottom bar: the bridge wrappers and its buttons only.
   { name: "selector.bottom", entry: "src/windows/selector.bottom.ts" },
+  // The store panel: its page script, components, search client and style package, with the runtime.
+  { name: "store", entry: "src/discover/store.ts" },
 ];
