@@ -102,6 +102,7 @@ function curatedCSS(): Css {
 body{font-size:14px;font-family:-apple-system,sans-serif}
 .touchable{display:block;-webkit-user-select:none;user-select:none;-webkit-touch-callout:none;cursor:pointer}
 .touchable.overlay-touch{position:relative}
+.autocomplete-feed.touchable{display:flex}
 .touchable.active-touch>:first-child::after{content:"";position:absolute;left:0;top:0;right:0;bottom:0;background:#000000;opacity:0.2}
 .suggest-story{background:${picture(dark ? "images/mobile-stories-ios-white.svg" : "images/mobile-stories-ios-black.svg")} center/cover no-repeat${dark ? css`;opacity:0.5` : css``}}
 .more-sources{background:#000000 ${picture("images/mobile-more-sources.svg")} center/cover no-repeat;opacity:0.3}

@@ -39,7 +39,8 @@ export function imageServiceBG(
   width: number,
   height: number,
 ): Record<string, string> | undefined {
-  if (!url) return undefined;
+  // An address that could not be a picture is not handed to the picture service either.
+  if (!url || !backgroundPicture(url)) return undefined;
   const storage = settingText(STORAGE_PREFIX_SETTING);
   if (storage && url.startsWith(storage)) return imageStyle(url);
   return imageStyle(resizeAddress(url, key, width, height));
