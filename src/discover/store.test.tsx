@@ -3,9 +3,9 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
 import { pageGlobals } from "../../test/selector-page";
+import { topic } from "../../test/store-fixtures";
 import { touch } from "../../test/touch";
 import type { SourceSearchResult, StoreEssentials } from "../types/discover";
-import type { Topic } from "../types/suggesto";
 import { mayCall, mayPost, mayWrite } from "../www/messages.policy";
 
 const shell = installRecordingShell({ name: "store" });
@@ -14,17 +14,6 @@ const { main, libraryStore } = await import("./store");
 const { resetStore, store } = await import("./store.state");
 const { isSubscribed } = await import("./store.model");
 const { setStoreEnv } = await import("./store.env");
-
-const topic = (label: string, extra: Partial<Topic> = {}): Topic => ({
-  label,
-  keyword: `#${label}`,
-  visual: null,
-  cover: null,
-  order: 0,
-  rank: 0,
-  unit: 3,
-  ...extra,
-});
 
 function essentials(extra: Partial<StoreEssentials> = {}): StoreEssentials {
   return {
