@@ -1,6 +1,6 @@
 // The store panel's style sheet (package `templates.mobile.activity.store`), computed from the page's
 // geometry and the current palette at each call, so a theme change restyles it.
-import { type Css, css, cssValue, definePackage, escapeCssUrl } from "../templates/templates.runtime";
+import { type Css, css, cssValue, definePackage, escapeCssUrl, trustedCss } from "../templates/templates.runtime";
 import { runtime } from "../windows/activity";
 import { SPACE } from "./tuning";
 
@@ -8,8 +8,6 @@ const GREEN = cssValue("#2BB24C");
 
 const picture = (path: string) => escapeCssUrl(path);
 
-/** The face names of a font kind, without the declaration around them. */
-const faceName = (kind: string) => runtime.family(kind).replace(/^font-family:|;$/g, "");
 
 function fontFace(): Css {
   return css`@font-face{font-family:"Roboto";font-weight:500;font-style:normal;src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium.ttf") format("truetype")}
@@ -36,7 +34,7 @@ body{margin:0;width:${PANEL_W}px;height:100%;box-sizing:border-box;padding-botto
 .etiquette{height:40px;line-height:40px;padding:0 8px;font-size:14px;font-weight:bold;text-transform:capitalize;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .curatedTopic-dark{color:#FFFFFF}.curatedTopic-light{color:#444444}
 .languages{clear:both;height:${LIST_BAR + 5}px;margin-top:${3 * SPACE}px}
-.language{float:left;width:${Math.floor(PANEL_W / 5)}px;text-align:center;text-transform:uppercase;font-size:13px;line-height:${LIST_BAR - 4}px;border-top:2px solid ${c("lb_border")};font-family:${cssValue(faceName("tall"))}}
+.language{float:left;width:${Math.floor(PANEL_W / 5)}px;text-align:center;text-transform:uppercase;font-size:13px;line-height:${LIST_BAR - 4}px;border-top:2px solid ${c("lb_border")};${trustedCss(runtime.family("tall"), "font family of the font package")}}
 .language.selected{border-top:3px solid ${c("se_cursor")};color:${c("se_color")}}
 .suggestion{position:relative;overflow:hidden;background:${c("se_block")};border-bottom:1px solid ${c("thin_border")}}
 .suggestion .visual{float:left;width:40px;height:40px;margin:${SPACE}px;border-radius:3px;background-size:cover;background-position:center}

@@ -273,3 +273,45 @@ describe("search results", () => {
     expect(document.querySelector(".suggestion .visual")?.getAttribute("style") ?? "").not.toContain("javascript");
   });
 });
+
+describe("style sheet", () => {
+  const sheet = (globals: Record<string, unknown>, settings: Record<string, unknown> = {}) => {
+    const saved = Object.fromEntries(Object.keys(globals).map((k) => [k, (globalThis as Record<string, unknown>)[k]]));
+    Object.assign(globalThis, globals);
+    globalThis.SETTINGS = settings as typeof globalThis.SETTINGS;
+    try {
+      const pack = (globalThis.templates as { mobile: { activity: { store: { css(): string } } } }).mobile.activity
+        .store;
+      return pack.css();
+    } finally {
+      Object.assign(globalThis, saved);
+    }
+  };
+
+  it("sizes the language cells and the search field from the panel width", () => {
+    const css = sheet({ PANEL_W: 426 });
+    expect(css).toMatch(/\.language\{float:left;width:85px/);
+    expect(css).toContain("#input{width:376px");
+    expect(css).toContain("#searchBox.nonEmpty #input{width:367px}");
+  });
+
+  it("declares the font face on Android only, and the body text is 14 px last", () => {
+    expect(sheet({})).not.toContain("@font-face");
+    expect(sheet({}, { device_os: "android", device_os_level: "34" })).toContain('@font-face{font-family:"Roboto";font-weight:500');
+    const css = sheet({});
+    expect(css.lastIndexOf("font-size:14px")).toBeGreaterThan(css.indexOf("body{margin:0"));
+  });
+
+  it("differs under the black palette only in colours and themed pictures", () => {
+    const white = sheet({});
+    const black = sheet({ tavrinTheme: globalThis.THEME_BLACK });
+    const shape = (css: string) =>
+      css
+        .replace(/#[0-9A-Fa-f]{3,8}\b|rgba?\([^)]*\)/g, "C")
+        .replace(/-(white|black)/g, "-T")
+        // The story picture and its opacity are chosen by the palette's type.
+        .replace(/\.suggest-story\{[^}]*\}/g, "S");
+    expect(black).not.toBe(white);
+    expect(shape(black)).toBe(shape(white));
+  });
+});
