@@ -77,7 +77,6 @@ body{font-size:14px;font-family:-apple-system,sans-serif}
 #searchBox.nonEmpty #input::placeholder{color:transparent}
 #input::-webkit-search-cancel-button{-webkit-appearance:none;display:none}
 #clear{position:absolute;right:-10px;top:50%;margin-top:-27px;width:54px;height:54px;z-index:99999;background:${box("mobile-icon-clear")} center/20px no-repeat${android ? css`;opacity:0.5` : css``}}
-#clear::after{content:"\\00d7";position:absolute;left:0;right:0;top:0;line-height:54px;text-align:center;font-size:22px;color:${c("se_meta")}}
 .autocomplete{background:${c("searchWhite")};margin-top:1px}
 .autocomplete-feed{display:flex;align-items:center;height:44px;padding-left:16px;${android ? css`` : css`border-bottom:1px solid ${c("thin_border")}`}}
 .autocomplete-visual{flex:0 0 20px;width:20px;height:20px;border-radius:3px;background-size:cover;background-position:center}
