@@ -8,7 +8,6 @@ const GREEN = cssValue("#2BB24C");
 
 const picture = (path: string) => escapeCssUrl(path);
 
-
 function fontFace(): Css {
   return css`@font-face{font-family:"Roboto";font-weight:500;font-style:normal;src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium.ttf") format("truetype")}
 `;

@@ -297,7 +297,9 @@ describe("style sheet", () => {
 
   it("declares the font face on Android only, and the body text is 14 px last", () => {
     expect(sheet({})).not.toContain("@font-face");
-    expect(sheet({}, { device_os: "android", device_os_level: "34" })).toContain('@font-face{font-family:"Roboto";font-weight:500');
+    expect(sheet({}, { device_os: "android", device_os_level: "34" })).toContain(
+      '@font-face{font-family:"Roboto";font-weight:500',
+    );
     const css = sheet({});
     expect(css.lastIndexOf("font-size:14px")).toBeGreaterThan(css.indexOf("body{margin:0"));
   });
