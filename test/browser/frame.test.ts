@@ -29,6 +29,11 @@ describe("app frame through the shell stand-in", () => {
   /** The device's frame of that window once its page shows the default empty page, or the sources panel's placeholder. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
     const found = await windowFrame(page, name);
+    if (name === "store") {
+      // The store draws its search bar as soon as it starts.
+      await found.waitForFunction(() => document.getElementById("frameContainer") !== null);
+      return found;
+    }
     const shown = name === "selector" ? "Never stop learning..." : "Empty";
     await found.waitForFunction((text) => document.body?.textContent === text, shown);
     return found;
@@ -99,9 +104,9 @@ describe("app frame through the shell stand-in", () => {
         name: (globalThis as unknown as { ACTIVITY_NAME: string }).ACTIVITY_NAME,
         theme: (globalThis as unknown as { tavrinTheme: { theme_name: string } }).tavrinTheme.theme_name,
       }));
-      // The sources panel styles itself from the shell's settings, which carry no theme here (the harness
-      // keeps its black theme to its own copy), so it takes the white style; the others keep the page's.
-      const panel = name === "selector";
+      // The sources panel and the store style themselves from the shell's settings, which carry no theme here
+      // (the harness keeps its black theme to its own copy), so they take the white style; the others keep the page's.
+      const panel = name === "selector" || name === "store";
       expect(seen).toEqual({
         text: "rgb(68, 68, 68)",
         back: panel ? "rgb(234, 234, 234)" : "rgb(31, 31, 31)",
