@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { feed, sampleModel } from "../selector-page";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { recordMessagesFrom, useServerAndBrowser, windowFrame } from "../server";
 
 type Recorded = { type: string; __sender?: string; [field: string]: unknown };
 
@@ -18,15 +18,7 @@ describe("sources panel in the shell stand-in", () => {
     const main = await windowFrame(page, "main");
     const panel = await windowFrame(page, "selector");
     await panel.waitForFunction(() => document.getElementById("selector") !== null, undefined, { timeout: 10000 });
-    await main.evaluate(() => {
-      const scope = window as unknown as { panelSaid: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
-      scope.panelSaid = [];
-      const original = scope.ONEVENT;
-      scope.ONEVENT = (message) => {
-        if (message.__sender === "selector") scope.panelSaid.push(message);
-        else original(message);
-      };
-    });
+    await recordMessagesFrom(main, "selector", "panelSaid");
     return { page, main, panel };
   }
 

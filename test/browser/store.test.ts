@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { buildTopics, tableOf } from "../../src/services/topicUtils";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { recordMessagesFrom, useServerAndBrowser, windowFrame } from "../server";
 
 type Recorded = { type: string; [field: string]: unknown };
 
@@ -19,15 +19,7 @@ describe("store panel in the shell stand-in", () => {
     await store.waitForFunction(() => document.getElementById("frameContainer") !== null, undefined, {
       timeout: 10000,
     });
-    await main.evaluate(() => {
-      const scope = window as unknown as { storeSaid: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
-      scope.storeSaid = [];
-      const original = scope.ONEVENT;
-      scope.ONEVENT = (message) => {
-        if (message.__sender === "store") scope.storeSaid.push(message);
-        else original(message);
-      };
-    });
+    await recordMessagesFrom(main, "store", "storeSaid");
     return { page, main, store };
   }
 
