@@ -8,7 +8,7 @@ import type { FeedInfo } from "../types/feed";
 import { Autocomplete } from "./Autocomplete";
 import { Essentials } from "./Essentials";
 import { coverColor, pickHubs } from "./hubs";
-import { SearchContainer } from "./SearchContainer";
+import { getTag, SearchContainer } from "./SearchContainer";
 import type { SearchService } from "./search.service";
 import { SearchOptions } from "./searchOptions";
 import { setStoreEnv } from "./store.env";
@@ -403,5 +403,17 @@ describe("source pictures and counts", () => {
     expect(line({ subscribers: 1200, personalized: "your team" })).toBe("via your team");
     expect(line({ subscribers: 1200, enterpriseName: "b" })).toBe("1K readers \u00a0private\u00a0");
     expect(line({ subscribers: 0 })).toBe("");
+  });
+});
+
+describe("board label of a found feed", () => {
+  it.each([
+    ["#Design", { tags: ["art"] }, "design"],
+    ["Tech", { tags: ["news", "tech"] }, "tech"],
+    ["Tech", { tags: ["news", "science"] }, "news"],
+    ["Tech", {}, ""],
+    ["Tech", { tags: [] }, ""],
+  ])("keyword %j with %j suggests %j", (keyword, feed, label) => {
+    expect(getTag(keyword, feed as FeedInfo)).toBe(label);
   });
 });

@@ -5,18 +5,16 @@ import type { SearchService } from "./search.service";
 
 export interface StoreEnv {
   android(): boolean;
-  ios(): boolean;
   setting(name: string): SettingValue | undefined;
   search: SearchService | null;
   /** The page's own address, whose "file" marks a packaged page. */
   pageAddress(): string;
-  /** The time the page's script loaded; unused by the search form, which reads the clock at search time. */
+  /** The clock, read by the article search form when a search starts. */
   now(): number;
 }
 
 export const storeEnv: StoreEnv = {
   android: () => false,
-  ios: () => false,
   setting: () => undefined,
   search: null,
   pageAddress: () => String(globalThis.location?.href ?? ""),

@@ -317,3 +317,19 @@ describe("style sheet", () => {
     expect(shape(black)).toBe(shape(white));
   });
 });
+
+describe("addresses the store opens", () => {
+  it.each([
+    ["list://feed/https://a.example/rss", true],
+    ["search://solar", true],
+    ["topic://tech", true],
+    ["explore", true],
+    ["action:logout", false],
+    ["javascript:alert(1)", false],
+    ["list://", false],
+    [undefined, false],
+  ])("%j: %s", async (url, allowed) => {
+    const { isGalleryAddress } = await import("./store.nav");
+    expect(isGalleryAddress(url)).toBe(allowed);
+  });
+});

@@ -125,7 +125,6 @@ export function main(input?: unknown): void {
 
 setStoreEnv({
   android: () => runtime.ANDROID(),
-  ios: () => runtime.IOS(),
   setting: (name) => runtime.SETTING(name),
   search: createSearchService({
     model: () => store.model,
