@@ -1,4 +1,9 @@
 // Scripts of the secondary windows, one bundle each. The main page's activity page builder
 // refers to them by name; add a window here when its runtime exists.
 /** @type {{ name: string, entry: string }[]} */
-export const windowScripts = [];
+export const windowScripts = [
+  // The sources panel: its code, its template package and the activity runtime.
+  { name: "selector", entry: "src/windows/selector.ts" },
+  // The panel's bottom bar: the bridge wrappers and its buttons only.
+  { name: "selector.bottom", entry: "src/windows/selector.bottom.ts" },
+];

@@ -36,6 +36,8 @@ import "./services/profile";
 import "./services/suggesto";
 import "./services/tracker";
 import "./services/nikon";
+// The layout engine, with the layout tables of the size class.
+import "./grid/grid";
 // The registry loads last: its service modules build on everything above.
 import "./streets-mobile";
 // After the modules: format hooks, the en-us table (then the seal), the date and number formatters.

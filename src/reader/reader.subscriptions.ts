@@ -9,7 +9,7 @@ import type {
   CategoryRef,
   SelectorGroup,
   SelectorItem,
-  SelectorModel,
+  SelectorPanelModel,
   SubscriptionRecord,
 } from "../types/subscription";
 import { type ReaderModel, type ReaderState, userStream } from "./reader.state";
@@ -64,7 +64,7 @@ export interface SubscriptionViews {
   listMustReads(unreadOnly?: boolean, recentOnly?: boolean): SubscriptionRecord[];
   listOthers(unreadOnly?: boolean, recentOnly?: boolean): SubscriptionRecord[];
   countSubscriptions(): number;
-  buildSelectorModel(): SelectorModel;
+  buildSelectorModel(): SelectorPanelModel;
   guessFeeds(pattern: string): SubscriptionRecord[];
   askListSubscriptions(
     label: string | null,
@@ -251,8 +251,8 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
     });
   }
 
-  function buildSelectorModel(): SelectorModel {
-    const model: SelectorModel = { categories: [], mustReads: [], others: [] };
+  function buildSelectorModel(): SelectorPanelModel {
+    const model: SelectorPanelModel = { categories: [], mustReads: [], others: [] };
     return listing("ERR032", "list categories", { categories: [], mustReads: [], others: [] }, () => {
       const order = categoryOrderer(state);
       const groups = new Map<string, { group: SelectorGroup; records: SubscriptionRecord[] }>();

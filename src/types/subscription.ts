@@ -102,7 +102,7 @@ export interface SelectorGroup {
 }
 
 /** The sources panel's model: categories in the user's order, favourite feeds, feeds in no category. */
-export interface SelectorModel {
+export interface SelectorPanelModel {
   categories: SelectorGroup[];
   mustReads: SelectorItem[];
   others: SelectorItem[];

@@ -155,6 +155,7 @@ describe("boot of the main window", () => {
       "nikon",
       "tracker",
       "mag",
+      "grid",
       "reader",
       "suggesto",
       "profile",

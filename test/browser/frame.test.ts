@@ -26,10 +26,11 @@ describe("app frame through the shell stand-in", () => {
     return { page, main, harness };
   }
 
-  /** The device's frame of that window once its page shows the default empty page. */
+  /** The device's frame of that window once its page shows the default empty page, or the sources panel's placeholder. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
     const found = await windowFrame(page, name);
-    await found.waitForFunction(() => document.body?.textContent === "Empty");
+    const shown = name === "selector" ? "Never stop learning..." : "Empty";
+    await found.waitForFunction((text) => document.body?.textContent === text, shown);
     return found;
   }
 
@@ -98,11 +99,14 @@ describe("app frame through the shell stand-in", () => {
         name: (globalThis as unknown as { ACTIVITY_NAME: string }).ACTIVITY_NAME,
         theme: (globalThis as unknown as { tavrinTheme: { theme_name: string } }).tavrinTheme.theme_name,
       }));
+      // The sources panel styles itself from the shell's settings, which carry no theme here (the harness
+      // keeps its black theme to its own copy), so it takes the white style; the others keep the page's.
+      const panel = name === "selector";
       expect(seen).toEqual({
         text: "rgb(68, 68, 68)",
-        back: "rgb(31, 31, 31)",
+        back: panel ? "rgb(234, 234, 234)" : "rgb(31, 31, 31)",
         name: name === "article$center" ? "article" : name,
-        theme: "Black Theme",
+        theme: panel ? "White Theme" : "Black Theme",
       });
     }
     await page.close();

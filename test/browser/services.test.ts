@@ -43,6 +43,9 @@ describe("services in the browser", () => {
       const m = window.morva;
       const registry = window.tavrinMobile as Record<string, { factory: unknown; dependencies?: string[] }>;
       const own = ["nikon", "tracker", "suggesto", "profile"];
+      // The layout engine sizes its tables from the host page's layout metrics, which this page
+      // lacks; the boot test starts the real one.
+      const needsHostLayout = ["grid"];
       // Services whose factory this bundle does not hold yet (a path that finds nothing, or a module
       // placeholder of the registry) are stood in for by plain records.
       const entries: Record<string, unknown> = {};
@@ -51,7 +54,7 @@ describe("services in the browser", () => {
         const built =
           typeof spec.factory === "string" && typeof m.$(spec.factory.slice("morva.".length)) === "function";
         entries[name] =
-          own.includes(name) || built
+          own.includes(name) || (built && !needsHostLayout.includes(name))
             ? spec
             : {
                 ...spec,

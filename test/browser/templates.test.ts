@@ -24,7 +24,13 @@ describe("page templates through the shell stand-in", () => {
     const { page, main, failures } = await openFrame(rig, "phone", "ios", "white");
     // The windows of set-up load first, so the lines below come from the new window alone.
     for (const name of ["selector", "article$toolbar", "article$center", "article$next", "article$prev", "store"]) {
-      await (await windowFrame(page, name)).waitForFunction(() => document.body?.textContent === "Empty");
+      await windowFrame(page, name);
+      await page.waitForFunction(
+        (wanted) =>
+          (window as unknown as { deviceShell: DeviceShell }).deviceShell.windows().find((w) => w.name === wanted)
+            ?.ready === true,
+        name,
+      );
     }
     const lines: string[] = [];
     page.on("console", (message) => {

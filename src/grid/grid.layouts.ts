@@ -1,0 +1,255 @@
+// Enrichment of the layout tables into module records with cell geometry and picture boxes, and the two
+// lookups the rest of the system uses. The geometry is read from the host's metrics each time
+// `build` runs, so it follows rotations and resizes.
+import { nameAndMessage } from "../core/exceptionUtils";
+import type { VisualSize } from "../types/cards";
+import type { GridModule, LayoutRow, LayoutTables, TypeRow } from "../types/grid";
+import type { Orientation } from "../types/host";
+import { gridLog, json, report } from "./grid.report";
+
+/** Square pictures are this much wider than high, by device. */
+const SQUARE_RATIO_XXL = 1.23;
+const SQUARE_RATIO_ANDROID = 1.15;
+const SQUARE_RATIO = 1.1;
+/** Rectangle pictures: wider on the large tablets, golden elsewhere. */
+const RECTANGLE_RATIO_AD4 = 1.51;
+const RECTANGLE_RATIO = 1.41803398875;
+/** Lines of a card's summary are this many times the copy size. */
+const CARD_LINE_FACTOR = 1.2;
+/** Room kept below a card's picture, in pixels. */
+const CARD_PAD = 8;
+
+const g = globalThis;
+
+/** A key counts as set unless absent or null. */
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * Length of i of t equal parts of a length, with the gutter `OUTER` between parts.
+ * @example spanLength(500, 2, 3) // 328 with OUTER 12
+ */
+export function spanLength(length: number, i: number, t: number): number {
+  return Math.floor((length - (t - 1) * g.OUTER) / t) * i + (i - 1) * g.OUTER;
+}
+
+/** The two whole numbers of a "i/t" part; marks after them do not disturb the reading. */
+function fraction(part: string): [number, number] {
+  const found = /(\d+)\s*\/\s*(\d+)/.exec(part);
+  if (!found) throw new Error(`no span in:${part}`);
+  return [Number(found[1]), Number(found[2])];
+}
+
+function count(text: string, mark: string): number {
+  return text.split(mark).length - 1;
+}
+
+/** A "card" or "tallCard" box: the picture leaves room for three title lines and whole summary lines. */
+function cardBox(module: GridModule, minimum: number, ideal: number, flex: number): VisualSize | undefined {
+  const cell = module.cell as NonNullable<GridModule["cell"]>;
+  const header = Number(module.header ?? 0);
+  const copy = Number(module.copy ?? 0);
+  const available = cell.height - 3 * header + copy + CARD_PAD;
+  const line = Math.floor(CARD_LINE_FACTOR * copy);
+  if (available < minimum) return undefined;
+  if (available < ideal + 3 * line + CARD_PAD) return [cell.width, available, flex];
+  return [cell.width, ideal + ((available - ideal - CARD_PAD) % line), flex];
+}
+
+/**
+ * The picture box a visual spec gives in an enriched module, or undefined.
+ * @example sizeVisual(module, "1/1++ x 1/1++ ! 0.5") // [324, 529, 0.5] in a 300 x 500 cell
+ */
+export function sizeVisual(module: GridModule, spec: string): VisualSize | undefined {
+  const cell = module.cell;
+  if (!cell?.width || !cell.height) {
+    report("FLEX001", `failed to size visual:${json(module)} -- ${spec}`);
+    return undefined;
+  }
+  const bang = spec.indexOf("!");
+  const shape = (bang >= 0 ? spec.slice(0, bang) : spec).trim();
+  const flex = bang >= 0 ? Number.parseFloat(spec.slice(bang + 1)) : 1;
+  // "tallCard" holds "Card", not "card": the test is case-sensitive.
+  if (shape.includes("card")) return cardBox(module, Math.ceil(cell.width / 2), Math.ceil((7 * cell.width) / 9), flex);
+  if (shape.includes("tallCard"))
+    return cardBox(module, Math.ceil(cell.width), Math.ceil((5 * cell.height) / 11), flex);
+  const parts = shape.split(" x ");
+  if (parts.length !== 2) {
+    gridLog(`Invalid size info:${shape} -- ${json(module)}`);
+    return undefined;
+  }
+  const [widthPart, heightPart] = parts as [string, string];
+  let height: number | "*" = "*";
+  if (!heightPart.includes("*")) {
+    const [i, t] = fraction(heightPart);
+    const plus = count(heightPart, "+");
+    const minus = count(heightPart, "-");
+    height =
+      spanLength(cell.height, i, t) +
+      plus * g.OUTER +
+      (plus === 2 ? g.LOCATOR : 0) -
+      minus * Number(module.header ?? 0) -
+      (i !== t ? Number(module.spacer ?? 0) : 0);
+  }
+  let width: number | "*" = "*";
+  if (widthPart.includes("*")) width = "*";
+  else if (widthPart.includes("square")) width = Number(height) * squareRatio();
+  else if (widthPart.includes("rectangle"))
+    width = Number(height) * (g.AD === 4 ? RECTANGLE_RATIO_AD4 : RECTANGLE_RATIO);
+  else {
+    const [i, t] = fraction(widthPart);
+    width = spanLength(cell.width, i, t) + count(widthPart, "+") * g.OUTER;
+  }
+  return [width, height, flex];
+}
+
+function squareRatio(): number {
+  if (g.XH === "XXL") return SQUARE_RATIO_XXL;
+  return g.ANDROID() ? SQUARE_RATIO_ANDROID : SQUARE_RATIO;
+}
+
+/** A failure inside one phase of a module's enrichment. */
+class PhaseFailure extends Error {
+  constructor(
+    readonly phase: string,
+    readonly failure: unknown,
+  ) {
+    super(phase);
+  }
+}
+
+function inPhase<T>(phase: string, step: () => T): T {
+  try {
+    return step();
+  } catch (failure) {
+    throw new PhaseFailure(phase, failure);
+  }
+}
+
+/** Copies the keys the module does not set; lists and clauses stay shared with the source. */
+function layer(module: GridModule, source: object | undefined): void {
+  if (!source) return;
+  for (const [key, value] of Object.entries(source)) {
+    if (!isGiven(module[key])) module[key] = value;
+  }
+}
+
+/** The index of types and layouts over one size class's tables. */
+export interface LayoutIndex {
+  /** Re-indexes and enriches every layout at the current metrics. */
+  build(): void;
+  lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined;
+  lookupType(type: string): TypeRow | undefined;
+  /** The layout row the index keeps for a label. */
+  lookupLayout(label: string): LayoutRow | undefined;
+}
+
+/**
+ * The index over a size class's tables; call `build` before the lookups.
+ * @example const index = createLayoutIndex(tablesD1(metrics)); index.build();
+ */
+export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
+  const types = new Map<string, TypeRow>();
+  const layouts = new Map<string, LayoutRow>();
+
+  function lookupType(type: string): TypeRow | undefined {
+    const row = types.get(type);
+    if (row) return row;
+    gridLog(`failed to lookup type:${type}`);
+    report("GRID005", `failed to lookup type:${type}`);
+    return undefined;
+  }
+
+  function lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined {
+    const layout = layouts.get(label);
+    if (!layout) {
+      report("GRID004", `failed to lookup layout:${label}`);
+      return undefined;
+    }
+    const modules = layout[orientation];
+    if (!modules) {
+      report("GRID006", `Could not lookup orientation:${label} -- ${orientation}`);
+      gridLog(`could not lookup orientation:${label} -- ${orientation}`);
+      return undefined;
+    }
+    let end = 0;
+    for (const module of modules) {
+      end += module.occurrence ?? 1;
+      if (index < end) return module;
+    }
+    report("GRID008", `Could not lookup module:${label} -- ${orientation} -- ${index}`);
+    gridLog(`Could not lookup module:${label} -- ${orientation} -- ${index}`);
+    return undefined;
+  }
+
+  function cellOf(module: GridModule, orientation: Orientation): GridModule["cell"] {
+    const [widthPart, heightPart] = String(module.size).split(" x ");
+    const [w, W] = fraction(widthPart ?? "");
+    const [h, H] = fraction(heightPart ?? "");
+    const portrait = orientation === "portrait";
+    // Landscape rows leave the bottom inset free as portrait ones do, so a cell is never taller than its box.
+    const height = portrait ? g.PCH(h, H) : g.LCH(h, H, g.SAFE_AREA_INSET_BOTTOM || 0);
+    return { w, W, h, H, width: portrait ? g.PCW(w, W) : g.LCW(w, W), height };
+  }
+
+  function enrich(module: GridModule, orientation: Orientation): void {
+    inPhase("start", () => {
+      module.orientation = orientation;
+    });
+    inPhase("layerind module", () => layer(module, module.template ? tables.MODULES[module.template] : undefined));
+    inPhase("layerind defaults", () => layer(module, tables.DEFAULTS));
+    if (module.size) {
+      const cell = inPhase("cell sizing", () => cellOf(module, orientation));
+      module.cell = cell;
+    }
+    if (!module.visuals) module.sizes = "none";
+    else {
+      const sizes: VisualSize[] = [];
+      for (const spec of module.visuals) {
+        const size = inPhase(`visual sizing: ${spec}`, () => sizeVisual(module, spec));
+        if (size) sizes.push(size);
+      }
+      module.sizes = sizes.length > 0 ? sizes : "none";
+    }
+    if (module.requires) {
+      inPhase("requires", () => {
+        for (const clause of module.requires ?? []) {
+          if (!clause.contentType || clause.contentType === "*") continue;
+          const row = lookupType(clause.contentType);
+          if (!row) throw new Error(`unknown content type:${clause.contentType}`);
+          clause.minContentSize = row.size;
+        }
+      });
+    }
+  }
+
+  function enrichList(modules: GridModule[] | undefined, orientation: Orientation): void {
+    for (const module of modules ?? []) {
+      try {
+        enrich(module, orientation);
+      } catch (failure) {
+        const phase = failure instanceof PhaseFailure ? failure.phase : "start";
+        const cause = failure instanceof PhaseFailure ? failure.failure : failure;
+        report("FLEX001", `failed to enrich:${json(module)} because ${nameAndMessage(cause)} in phase:${phase}`);
+      }
+    }
+  }
+
+  function build(): void {
+    types.clear();
+    layouts.clear();
+    for (const row of tables.TYPES) types.set(row.type, row);
+    for (const row of tables.LAYOUTS) {
+      enrichList(row.portrait, "portrait");
+      enrichList(row.landscape, "landscape");
+      layouts.set(row.label, row);
+    }
+    for (const row of tables.VISUALS) {
+      const module = lookupModule(row.ref[0], "portrait", row.ref[1] ?? 0);
+      row.sizes = module?.sizes;
+    }
+  }
+
+  return { build, lookupModule, lookupType, lookupLayout: (label) => layouts.get(label) };
+}

@@ -1,0 +1,151 @@
+// The sources panel in Chromium through the shell stand-in: its page is built by the main window's page
+// builder, and the test stands in for the main window's side of the messages.
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { feed, sampleModel } from "../selector-page";
+import { useServerAndBrowser, windowFrame } from "../server";
+
+type Recorded = { type: string; __sender?: string; [field: string]: unknown };
+
+describe("sources panel in the shell stand-in", () => {
+  const rig = useServerAndBrowser();
+
+  /** The device page with the built main window; main's messages from the panel are recorded in `panelSaid`. */
+  async function open(query = "device=phone&os=ios"): Promise<{ page: Page; main: Frame; panel: Frame }> {
+    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 1000 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${rig.server.url}/device/?${query}`);
+    const main = await windowFrame(page, "main");
+    const panel = await windowFrame(page, "selector");
+    await panel.waitForFunction(() => document.getElementById("selector") !== null, undefined, { timeout: 10000 });
+    await main.evaluate(() => {
+      const scope = window as unknown as { panelSaid: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
+      scope.panelSaid = [];
+      const original = scope.ONEVENT;
+      scope.ONEVENT = (message) => {
+        if (message.__sender === "selector") scope.panelSaid.push(message);
+        else original(message);
+      };
+    });
+    return { page, main, panel };
+  }
+
+  const said = (main: Frame) => main.evaluate(() => (window as unknown as { panelSaid: Recorded[] }).panelSaid);
+  const post = (main: Frame, message: object) =>
+    main.evaluate((m) => {
+      $B.core.wm.postMessage("selector", m);
+      $B.core.wm.show("selector", {});
+    }, message);
+
+  /** Waits until the window's frame stands still: its slide-in has ended, so taps land where it is drawn. */
+  async function settled(page: Page, name: string): Promise<void> {
+    const frame = page.locator(`iframe[name="${name}"]`);
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          const box = await frame.boundingBox();
+          const now = JSON.stringify(box);
+          const onScreen = box !== null && box.x >= 0 && box.y >= 0;
+          const still = onScreen && now === last;
+          last = now;
+          return still;
+        },
+        { interval: 100, timeout: 5000 },
+      )
+      .toBe(true);
+  }
+
+  async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
+    const box = await frame.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`no box for ${selector}`);
+    await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
+  }
+
+  it("gets the settings before MAIN, shows a hint toast, and restyles on a theme change", async () => {
+    const { page, main, panel } = await open();
+    // MAIN put the system's word on the body: the settings were there before it.
+    expect(await panel.evaluate(() => document.body.className)).toBe("theme-white ios");
+    await panel.evaluate(() => HINT("Close <now>"));
+    await expect
+      .poll(() => page.locator(".toast-sign").allTextContents(), { timeout: 5000 })
+      .toContain("[?] Close <now>");
+    const back = () => panel.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await back()).toBe("rgb(234, 234, 234)");
+    await main.evaluate(() => $B.core.application.setUserSetting("tavrin_theme", "black"));
+    await panel.waitForFunction(() => document.body.classList.contains("theme-black"), undefined, { timeout: 5000 });
+    expect(await back()).toBe("rgb(28, 28, 28)");
+    await page.context().close();
+  });
+
+  it("lists the model's categories and feeds with counts, and opens a feed in the main window", async () => {
+    const { page, main, panel } = await open();
+    await post(main, { ...sampleModel(), type: "model" });
+    await panel.waitForSelector(".source");
+    const tech = panel.locator('[id="cat_user/u1/category/Tech_sources"] > .source .title');
+    expect(await tech.allTextContents()).toEqual(["alpha news", "beta news"]);
+    expect(await panel.locator(".label", { hasText: "Design <b>&</b>" }).count()).toBe(1);
+    await post(main, { type: "unreadcounts", counts: { "feed/https://alpha.example/rss": 1200 } });
+    await expect
+      .poll(() => panel.locator('[data-feedid="feed/https://alpha.example/rss"] .meta').first().textContent())
+      .toBe("1K+");
+    await settled(page, "selector");
+    await tapIn(page, panel, '[id="cat_user/u1/category/Tech_sources"] .source');
+    await expect
+      .poll(() => said(main), { timeout: 5000 })
+      .toEqual([
+        {
+          type: "navigation",
+          url: "list://feed/https://alpha.example/rss",
+          hint: "alpha news",
+          __sender: "selector",
+        },
+      ]);
+    await page.context().close();
+  });
+
+  it("unfollows three checked feeds one at a time with progress in the bottom bar", async () => {
+    const { page, main, panel } = await open();
+    const model = sampleModel();
+    model.categories![0]!.subscriptions!.push(feed("omega", 3));
+    await post(main, { ...model, type: "model" });
+    await panel.waitForSelector(".source");
+    await settled(page, "selector");
+    await panel.locator(".shortcut", { hasText: "Edit Content" }).scrollIntoViewIfNeeded();
+    await tapIn(page, panel, '.shortcut[data-url="action:switchToEditMode"]');
+    const bottom = await windowFrame(page, "selector$bottom");
+    await panel.waitForFunction(() => document.body.classList.contains("editable"), undefined, { timeout: 5000 });
+    await panel.evaluate(() => window.scrollTo(0, 0));
+    for (const title of ["alpha news", "beta news", "omega news"]) {
+      await tapIn(page, panel, `[id="cat_user/u1/category/Tech_sources"] .source:has(.title:text-is("${title}"))`);
+    }
+    await expect.poll(() => bottom.locator("#remove").textContent(), { timeout: 5000 }).toBe("Remove (3)");
+    await settled(page, "selector$bottom");
+    await tapIn(page, bottom, "#remove");
+    for (let done = 1; done <= 3; done++) {
+      await expect.poll(async () => (await said(main)).filter((m) => m.action === "askUnfollowFeed").length).toBe(done);
+      const width = await bottom.evaluate(() => document.getElementById("cursor")!.style.width);
+      expect(width).toBe(`${Math.floor((((await bottom.evaluate(() => PANEL_W)) - 36) * done) / 3)}px`);
+      await main.evaluate(
+        (id) => $B.core.wm.postMessage("selector", { type: "batch-unfollow", feedId: id }),
+        String(done),
+      );
+    }
+    await expect
+      .poll(async () => (await said(main)).map((m) => [m.action, m.input]))
+      .toEqual([
+        ["askUnfollowFeed", "feed/https://omega.example/rss"],
+        ["askUnfollowFeed", "feed/https://beta.example/rss"],
+        ["askUnfollowFeed", "feed/https://alpha.example/rss"],
+        ["askCompleteBatchUnfollow", undefined],
+      ]);
+    const after = sampleModel();
+    after.categories![0]!.subscriptions = [feed("gamma", 0)];
+    await main.evaluate((m) => $B.core.wm.postMessage("selector", m), { ...after, type: "batch-complete" });
+    await panel.waitForFunction(() => !document.body.classList.contains("editable"), undefined, { timeout: 5000 });
+    expect(await panel.locator('[id="cat_user/u1/category/Tech_sources"] .title').allTextContents()).toEqual([
+      "gamma news",
+    ]);
+    await page.context().close();
+  });
+});
