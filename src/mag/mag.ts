@@ -9,6 +9,7 @@ import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
+import { modeOperations } from "./mag.modes";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
@@ -24,6 +25,7 @@ const MODULES: readonly Module[] = [
   loadingOperations,
   slotOperations,
   cardOperations,
+  modeOperations,
   activityOperations,
   sectionOperations,
   signinOperations,
