@@ -208,6 +208,25 @@ describe("popup and explain overlay touches", () => {
   });
 });
 
+describe("overlay display", () => {
+  it("fades in, hides 450 ms after a hide, and a show within those 450 ms keeps its new content", () => {
+    const page = magPage();
+    const explain = element("explain");
+    page.mag.showExplain("<p>first</p>");
+    expect([explain.style.display, explain.style.opacity]).toEqual(["block", "0"]);
+    vi.advanceTimersByTime(10);
+    expect([explain.style.opacity, explain.style.transitionDuration]).toEqual(["1", "250ms"]);
+    page.mag.hideExplain();
+    vi.advanceTimersByTime(200);
+    page.mag.showExplain("<p>second</p>");
+    vi.advanceTimersByTime(450);
+    expect([explain.style.display, explain.textContent]).toEqual(["block", "second"]);
+    page.mag.hideExplain();
+    vi.advanceTimersByTime(450);
+    expect([explain.style.display, explain.innerHTML]).toEqual(["none", ""]);
+  });
+});
+
 describe("the toolbar strip", () => {
   function button(input: string | null) {
     const page = magPage();

@@ -88,6 +88,8 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
   let selectorShownAt: number | null = null;
   let storeShownAt: number | null = null;
   const overlayCancel: Record<Overlay, (() => void) | null> = { popup: null, explain: null };
+  /** A fading overlay's pending hide; a new show cancels it, or the hide would empty the new content. */
+  const overlayHide: Record<Overlay, ReturnType<typeof setTimeout> | null> = { popup: null, explain: null };
   const touch: {
     target: HTMLElement | null;
     highlighted: boolean;
@@ -141,6 +143,9 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
     const element = overlay(which);
     overlayCancel[which] = onCancel ?? null;
     if (!element) return;
+    const pending = overlayHide[which];
+    if (pending) clearTimeout(pending);
+    overlayHide[which] = null;
     element.style.transitionDuration = "0ms";
     element.style.opacity = "0";
     element.style.display = "block";
@@ -157,7 +162,10 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
     if (element) {
       element.style.transitionDuration = `${OVERLAY_FADE_MS}ms`;
       element.style.opacity = "0";
-      setTimeout(() => {
+      const pending = overlayHide[which];
+      if (pending) clearTimeout(pending);
+      overlayHide[which] = setTimeout(() => {
+        overlayHide[which] = null;
         element.style.display = "none";
         element.innerHTML = "";
       }, OVERLAY_HIDE_MS);

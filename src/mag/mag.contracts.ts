@@ -8,10 +8,29 @@ import type { MagProducer, MagService } from "../types/mag";
 /** Compiles only when the service can stand where the contract's part is asked for. */
 type Satisfies<Service extends Contract, Contract> = Service;
 
-export type GridContract = Satisfies<MagService, Pick<GridMag, "declareEntry" | "declareGroup">>;
+export type GridContract = Satisfies<
+  MagService,
+  Pick<GridMag, "declareEntry" | "declareGroup" | "declareCards" | "isShowingLastCard" | "isBootstrappingCards">
+>;
 export type EditoContract = Satisfies<
   MagService,
-  Pick<EditoMag, "updateActivityHint" | "setStreamInfo" | "listEntries" | "refresh">
+  Pick<
+    EditoMag,
+    | "updateActivityHint"
+    | "setStreamInfo"
+    | "listEntries"
+    | "refresh"
+    | "declareCard"
+    | "declareEndOfFeed"
+    | "declareEndOfCards"
+    | "declareEmptyFeed"
+    | "declarePromotionCard"
+    | "forcastCardCount"
+    | "showAddIcon"
+    | "showMoreSettingsIcon"
+    | "showRefreshIcon"
+    | "showMarkAsReadIcon"
+  >
 >;
 export type CardContract = Satisfies<
   MagService,
@@ -25,6 +44,10 @@ export type CardContract = Satisfies<
     | "loadDefault"
     | "refresh"
     | "clearCaches"
+    | "showExplain"
+    | "hideExplain"
+    | "markRateMeCardAsShown"
+    | "markAsRated"
   >
 >;
 

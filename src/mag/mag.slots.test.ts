@@ -93,6 +93,48 @@ describe("placement and release", () => {
   });
 });
 
+describe("paging moves", () => {
+  it("after a slide to the next page the update brings the following card into the free slot on the right", () => {
+    const page = galleryPage({ navigation: "swipe" });
+    page.declare(3);
+    const g = page.gallery();
+    // What a completed slide to the next page leaves: the old centre on the left, the right one centred.
+    g.shown = 1;
+    page.internals.moveSlot("center", "left");
+    page.internals.moveSlot("right", "center");
+    page.internals.updateGallery();
+    const right = page.internals.slotAt("right") as HTMLElement;
+    expect(right.id).toBe("card2");
+    expect(right.textContent).toBe("GridCard 2");
+    expect(right.style.transform).toBe("translate3d(320px,0px,0px)");
+    expect(g.live.map((card) => card?.getCardId())).toEqual([0, 1, 2]);
+    expect(page.mag.isShowingLastCard()).toBe(false);
+    g.shown = 2;
+    expect(page.mag.isShowingLastCard()).toBe(true);
+    g.queue.push({ factory: "GridCard" });
+    expect(page.mag.isShowingLastCard()).toBe(false);
+  });
+
+  it("snapping puts the stack's slots back at rest with their stacking orders and leaves their opacity", () => {
+    const page = galleryPage({ navigation: "stack" });
+    page.declare(2);
+    const left = page.internals.placeSlot("left") as HTMLElement;
+    const right = page.internals.slotAt("right") as HTMLElement;
+    for (const slot of [left, right]) {
+      slot.style.transform = "translate3d(0px,-100px,0px)";
+      slot.style.zIndex = "9";
+    }
+    right.style.opacity = "0.9";
+    page.internals.snapSlots();
+    expect([left.style.transform, left.style.zIndex]).toEqual(["translate3d(0px,-524px,0px)", "6"]);
+    expect([right.style.transform, right.style.zIndex, right.style.opacity]).toEqual([
+      "translate3d(0px,0px,-4px)",
+      "4",
+      "0.9",
+    ]);
+  });
+});
+
 describe("the card cache", () => {
   it.each([
     ["prepareCard", "ERR011 - prepare card failed because card not found: 3 -- load id:"],

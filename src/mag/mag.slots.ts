@@ -157,7 +157,7 @@ export function slotOperations(core: MagCore, internals: MagInternals): Partial<
       mode === "swipe"
         ? { x: globalThis.OFFSET_W ?? 0, y: 0 }
         : mode === "scroll"
-          ? { x: 0, y: OFFSET_H ?? 0 }
+          ? { x: 0, y: globalThis.OFFSET_H ?? 0 }
           : { x: 0, y: 0 };
     translateSlot(first, place.x, place.y, 0);
     onlyFirst(first);

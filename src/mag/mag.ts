@@ -64,7 +64,7 @@ export function createMag(name: string): MagService {
   };
   // Each module fills in the steps it owns; one left out fails loudly when called.
   const internals = new Proxy({ surfaceHandlers: {} } as MagInternals, {
-    get: (target, key) => (key in target ? target[key as keyof MagInternals] : noInternal(String(key))),
+    get: (target, key) => (key in target || typeof key !== "string" ? Reflect.get(target, key) : noInternal(key)),
   });
   const core: MagCore = { state: createState(), services, self };
   const operations: Record<string, unknown> = {};
