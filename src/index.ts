@@ -50,6 +50,12 @@ import "./templates/templates.mobile.app";
 import "./templates/templates.mobile.font";
 import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
+// The stream producers, registered in the package `mag` chooses them from.
+import "./grid/edito.list";
+import "./grid/edito.my";
+import "./grid/edito.topic";
+import "./grid/edito.explore";
+import "./grid/edito.search";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
 
