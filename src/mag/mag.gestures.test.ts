@@ -517,15 +517,31 @@ describe("slide operations", () => {
     expect(page.gallery().gesture.slide).toBe("next");
   });
 
-  it("touches are ignored while a slide runs, and a slide stuck for 2 s is forgotten", () => {
+  it("touches are ignored while a slide runs; a slide whose transition end never comes completes after its duration", () => {
     const page = gesturePage("stack");
     drag(page.el("title"), { x: 100, y: 400 }, { x: 100, y: 250 });
     expect(page.gallery().gesture.slide).toBe("next");
     drag(page.el("title"), { x: 100, y: 400 }, { x: 100, y: 250 });
+    expect(page.gallery().gesture.slide).toBe("next");
     expect(page.gallery().shown).toBe(0);
-    vi.advanceTimersByTime(2100);
-    drag(page.el("title"), { x: 100, y: 400 }, { x: 100, y: 250 });
-    expect(page.logs()).toContain("[mag] stuck detected!");
+    // A quick 150 px pull: 198 ms of slide and 100 ms of grace from its start, 80 ms before now.
+    vi.advanceTimersByTime(217);
+    expect(page.gallery().shown).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(page.gallery().shown).toBe(1);
+    // The late transition end of that slide changes nothing more.
+    page.complete();
+    expect(page.gallery().shown).toBe(1);
+  });
+
+  it("a fallback of an earlier slide does not complete the next one", () => {
+    const page = gesturePage("stack", 4);
+    page.mag.slideToNextCard();
+    page.complete();
+    page.mag.slideToNextCard();
+    vi.advanceTimersByTime(100);
+    expect(page.gallery().gesture.slide).toBe("next");
+    expect(page.gallery().shown).toBe(1);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   LONG_PRESS_MS,
   LONG_PRESS_STALE_MS,
   MARK_FAILURE_TOAST_SECONDS,
+  SLIDE_END_GRACE_MS,
   SPEED_CRAZY,
   SPEED_FAST,
   SPEED_FASTEST,
@@ -399,7 +400,17 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
 
     guardSlide(run, complete) {
       try {
-        if (run() === 0) complete();
+        const d = run();
+        if (d === 0) {
+          complete();
+          return;
+        }
+        const flags = gallery().gesture;
+        const started = flags.slideStart;
+        setTimeout(() => {
+          // Only this slide, if its transition end never came (a new slide or a clear replaces it).
+          if (gallery().gesture === flags && flags.slide !== null && flags.slideStart === started) complete();
+        }, d + SLIDE_END_GRACE_MS);
       } catch (error) {
         globalThis.ERROR(`ERROR123 - Swipe failed because:${nameAndMessage(error)}`);
       }

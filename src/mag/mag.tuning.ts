@@ -155,3 +155,6 @@ export const ROW_CAP_SHARE = 0.3;
 /** Swipe and scroll: slides are shorter on old Android (linear) and on phones (ms). */
 export const ROW_ANDROID_LOW_CUT_MS = 40;
 export const ROW_PHONE_CUT_MS = 25;
+
+/** A slide whose transition end has not come this long (ms) after its duration completes anyway: a move to where a slot already stands sends no transition end. */
+export const SLIDE_END_GRACE_MS = 100;

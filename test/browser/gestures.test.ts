@@ -1,0 +1,279 @@
+// Paging by touch in the shell stand-in, signed in against the cloud stand-in's library, in each
+// navigation mode: pages forward and back, taps and long presses reach the opening and saving
+// steps, the stack's edge bands open the side panels and its pull at the first page reloads, and
+// with the mark-as-read setting the entries of the pages left behind reach the cloud as read.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CDPSession, Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SETTINGS_KEY } from "../../shell/core/constants";
+import { type BrowserRig, useServerAndBrowser, windowFrame } from "../server";
+
+interface Device {
+  page: Page;
+  main: Frame;
+  cdp: CDPSession;
+  /** Lines the main page logged. */
+  lines: string[];
+  /** Maps a point of the main window to the device page. */
+  origin: { x: number; y: number; scale: number };
+  token: string;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+describe("gestures on the device", () => {
+  async function signedIn(rig: BrowserRig, settings: Record<string, string>): Promise<Device> {
+    const base = rig.server.url;
+    const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
+    const userId = users[0]?.id as string;
+    const answer = await fetch(`${base}/v3/auth/fastline`, {
+      method: "POST",
+      body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
+    });
+    const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
+    const session = {
+      tavrinId: userId,
+      tavrinToken: tokens.access_token,
+      tavrinRefreshToken: tokens.refresh_token,
+      tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
+      tavrinExpiresIn: tokens.expires_in,
+      provider: "TavrinLogin",
+    };
+    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 }, hasTouch: true });
+    await context.addInitScript(
+      ([key, record, extra]) => {
+        if (!location.pathname.startsWith("/device")) return;
+        const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+        stored["tavrin_local_session.cloud"] = JSON.stringify(record);
+        Object.assign(stored, extra);
+        localStorage.setItem(key, JSON.stringify(stored));
+      },
+      [SETTINGS_KEY, session, settings] as const,
+    );
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto(`${base}/device/?device=phone&os=ios`);
+    const main = await windowFrame(page, "main");
+    await main.waitForFunction(
+      (id) => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId() === id,
+      userId,
+      { timeout: 15000 },
+    );
+    const frame = await main.frameElement();
+    const box = (await frame.boundingBox()) as { x: number; y: number; width: number };
+    const width = await main.evaluate(() => innerWidth);
+    const cdp = await context.newCDPSession(page);
+    return {
+      page,
+      main,
+      cdp,
+      lines,
+      origin: { x: box.x, y: box.y, scale: box.width / width },
+      token: tokens.access_token,
+    };
+  }
+
+  /** Card kinds that draw their entries as touchable rows and list them, put in for the grid's cards. */
+  async function probeCards(main: Frame): Promise<void> {
+    await main.evaluate(() => {
+      interface Entry {
+        getId(): string;
+        getTitle(): string;
+      }
+      const g = globalThis as unknown as { morva: Record<string, Record<string, unknown>>; AD: number };
+      class ProbeCard {
+        id = -1;
+        part: HTMLElement | null = null;
+        entries: Entry[] = [];
+        setCardId(id: number) {
+          this.id = id;
+        }
+        getCardId() {
+          return this.id;
+        }
+        setSection() {}
+        setMag() {}
+        setReader() {}
+        setTracker() {}
+        setGrid() {}
+        setSuggesto() {}
+        setProfile() {}
+        setOptions() {}
+        setEntries(entries: Entry[]) {
+          this.entries = entries ?? [];
+        }
+        listEntries() {
+          return this.entries;
+        }
+        setPart(part: HTMLElement) {
+          this.part = part;
+        }
+        prepare() {}
+        frame() {}
+        render() {
+          const colours = ["#f6d5d5", "#d5f6d9", "#d5dcf6"];
+          if (!this.part) return;
+          const rows = this.entries
+            .map(
+              (entry) =>
+                `<div class="touchable probeEntry" data-entryid="${entry.getId()}" style="padding:12px;border-bottom:1px solid #999">${entry
+                  .getTitle()
+                  .replace(/[<&]/g, "")}</div>`,
+            )
+            .join("");
+          this.part.innerHTML = `<div class="probe" data-page="${this.id}" style="box-sizing:border-box;height:100%;background:${colours[this.id % 3]};font:16px sans-serif;padding:60px 50px 0">Page ${this.id}${rows}</div>`;
+        }
+        show() {}
+        destroy() {}
+      }
+      const cards = (g.morva.cards ??= {}) as Record<string, unknown>;
+      cards.GridCard = ProbeCard;
+      const own = cards[`d${g.AD}`] as Record<string, unknown> | undefined;
+      if (own) own.GridCard = ProbeCard;
+    });
+  }
+
+  /** Loads the home digest again until a load runs past the boot's 2 s guard and shows two pages. */
+  async function loadHome(main: Frame): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          main.evaluate(() => {
+            const pages = document.querySelectorAll(".probe");
+            if (pages.length < 2) (globalThis as unknown as { mag: { loadURL(u: string): void } }).mag.loadURL("my");
+            return pages.length >= 2;
+          }),
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBe(true);
+  }
+
+  /** The page drawn on top in the middle of the screen. */
+  const onTop = (main: Frame) =>
+    main.evaluate(() => {
+      const found = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+      return found?.querySelector(".probe")?.getAttribute("data-page") ?? null;
+    });
+
+  async function swipe(device: Device, from: Point, to: Point, steps = 8): Promise<void> {
+    const at = (p: Point) => ({
+      x: device.origin.x + p.x * device.origin.scale,
+      y: device.origin.y + p.y * device.origin.scale,
+    });
+    await device.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(from)] });
+    for (let step = 1; step <= steps; step++) {
+      const p = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+      await device.page.waitForTimeout(16);
+      await device.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(p)] });
+    }
+    await device.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  async function press(device: Device, point: Point, ms: number): Promise<void> {
+    const at = {
+      x: device.origin.x + point.x * device.origin.scale,
+      y: device.origin.y + point.y * device.origin.scale,
+    };
+    await device.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await device.page.waitForTimeout(ms);
+    await device.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  const size = (main: Frame) => main.evaluate(() => ({ w: innerWidth, h: innerHeight }));
+
+  /** Forward and back strokes of each mode, on a screen of that size. */
+  function strokes(
+    mode: string,
+    { w, h }: { w: number; h: number },
+  ): { forward: [Point, Point]; back: [Point, Point] } {
+    const mid = { x: w / 2, y: h / 2 };
+    if (mode === "swipe")
+      return {
+        forward: [
+          { x: w * 0.8, y: mid.y },
+          { x: w * 0.2, y: mid.y },
+        ],
+        back: [
+          { x: w * 0.2, y: mid.y },
+          { x: w * 0.8, y: mid.y },
+        ],
+      };
+    return {
+      forward: [
+        { x: mid.x, y: h * 0.75 },
+        { x: mid.x, y: h * 0.3 },
+      ],
+      back: [
+        { x: mid.x, y: h * 0.3 },
+        { x: mid.x, y: h * 0.75 },
+      ],
+    };
+  }
+
+  for (const mode of ["stack", "swipe", "scroll"]) {
+    // A server per mode, so each starts from the sample user's unread library.
+    describe(mode, () => {
+      const rig = useServerAndBrowser();
+      it(`${mode}: pages forward and back, marks the page left behind read in the cloud, taps open and long presses save`, async () => {
+        const device = await signedIn(rig, { tavrin_navigation: mode, tavrin_mark_as_read: "true" });
+        const { main } = device;
+        await probeCards(main);
+        await loadHome(main);
+        expect(await onTop(main)).toBe("0");
+        const firstIds = await main.evaluate(() =>
+          Array.from(document.querySelectorAll('.probe[data-page="0"] [data-entryid]')).map((row) =>
+            row.getAttribute("data-entryid"),
+          ),
+        );
+        expect(firstIds.length).toBeGreaterThan(0);
+        const secondIds = await main.evaluate(() =>
+          Array.from(document.querySelectorAll('.probe[data-page="1"] [data-entryid]')).map((row) =>
+            row.getAttribute("data-entryid"),
+          ),
+        );
+        const unread = async (ids: (string | null)[]) => {
+          const answer = await fetch(`${rig.server.url}/v3/entries/.mget`, {
+            method: "POST",
+            headers: { Authorization: `Bearer ${device.token}`, "Content-Type": "application/json" },
+            body: JSON.stringify(ids),
+          });
+          return ((await answer.json()) as { unread: boolean }[]).map((entry) => entry.unread);
+        };
+        expect(await unread(firstIds)).toEqual(firstIds.map(() => true));
+        const { forward, back } = strokes(mode, await size(main));
+
+        await swipe(device, ...forward);
+        await expect.poll(() => onTop(main), { timeout: 3000 }).toBe("1");
+        await device.page.screenshot({ path: join(tmpdir(), `gestures-${mode}-page1.png`) });
+        await swipe(device, ...back);
+        await expect.poll(() => onTop(main), { timeout: 3000 }).toBe("0");
+
+        // The reader sends the queued markers 10 s after the last one; paging back marks nothing.
+        await expect.poll(() => unread(firstIds), { timeout: 20000, interval: 500 }).toEqual(firstIds.map(() => false));
+        expect((await unread(secondIds)).every((flag) => flag)).toBe(true);
+
+        const row = await main.evaluate(() => {
+          // Freed slots keep their last page's mark-up: take the row of the page on top.
+          const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+          const found = top?.querySelector("[data-entryid]") as HTMLElement;
+          const box = found.getBoundingClientRect();
+          return { id: found.getAttribute("data-entryid"), x: box.left + 20, y: box.top + box.height / 2 };
+        });
+        await press(device, row, 80);
+        await expect
+          .poll(() => device.lines.some((line) => line.includes("no article view to open the entry")))
+          .toBe(true);
+        await press(device, row, 800);
+        await expect
+          .poll(() => device.lines.some((line) => line.includes(`saving is not available for ${row.id}`)))
+          .toBe(true);
+        await device.page.context().close();
+      });
+    });
+  }
+});
