@@ -1,10 +1,10 @@
 // The stream producers in the booted main window, against the real reader and the cloud stand-in's
 // sample library: each gallery address yields batches of real entries for the grid. The page's `mag`
 // is replaced by a recorder here, so what is checked is what the producers ask and hand over.
-import type { Frame, Page } from "playwright-core";
+import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SETTINGS_KEY } from "../../shell/core/constants";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { useServerAndBrowser } from "../server";
+import { signedInDevice } from "../signed-in";
 
 interface Batch {
   uri: string;
@@ -24,43 +24,7 @@ describe("stream producers in the booted page", () => {
   const rig = useServerAndBrowser();
 
   /** A device signed in as the first sample user, through the stand-in's native sign-in. */
-  async function signedIn(): Promise<{ page: Page; main: Frame; userId: string }> {
-    const base = rig.server.url;
-    const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
-    const userId = users[0]!.id;
-    const answer = await fetch(`${base}/v3/auth/fastline`, {
-      method: "POST",
-      body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
-    });
-    const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
-    const session = {
-      tavrinId: userId,
-      tavrinToken: tokens.access_token,
-      tavrinRefreshToken: tokens.refresh_token,
-      tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
-      tavrinExpiresIn: tokens.expires_in,
-      provider: "TavrinLogin",
-    };
-    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
-    await context.addInitScript(
-      ([key, record]) => {
-        if (!location.pathname.startsWith("/device")) return;
-        const settings = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
-        settings["tavrin_local_session.cloud"] = JSON.stringify(record);
-        localStorage.setItem(key, JSON.stringify(settings));
-      },
-      [SETTINGS_KEY, session] as const,
-    );
-    const page = await context.newPage();
-    await page.goto(`${base}/device/`);
-    const main = await windowFrame(page, "main");
-    await main.waitForFunction(
-      (id) => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId() === id,
-      userId,
-      { timeout: 15000 },
-    );
-    return { page, main, userId };
-  }
+  const signedIn = () => signedInDevice(rig);
 
   /** Runs the producer of an address as `mag` would, with a recording `mag` and grid; asks for more `more` times. */
   function run(main: Frame, url: string, more = 0): Promise<Run> {

@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SETTINGS_KEY } from "../../shell/core/constants";
-import { type BrowserRig, useServerAndBrowser, windowFrame } from "../server";
+import { type BrowserRig, useServerAndBrowser } from "../server";
+import { signedInDevice } from "../signed-in";
 
 interface Device {
   page: Page;
@@ -27,54 +27,24 @@ interface Point {
 
 describe("gestures on the device", () => {
   async function signedIn(rig: BrowserRig, settings: Record<string, string>): Promise<Device> {
-    const base = rig.server.url;
-    const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
-    const userId = users[0]?.id as string;
-    const answer = await fetch(`${base}/v3/auth/fastline`, {
-      method: "POST",
-      body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
+    const { page, main, token } = await signedInDevice(rig, {
+      settings,
+      query: "?device=phone&os=ios",
+      hasTouch: true,
     });
-    const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
-    const session = {
-      tavrinId: userId,
-      tavrinToken: tokens.access_token,
-      tavrinRefreshToken: tokens.refresh_token,
-      tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
-      tavrinExpiresIn: tokens.expires_in,
-      provider: "TavrinLogin",
-    };
-    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 }, hasTouch: true });
-    await context.addInitScript(
-      ([key, record, extra]) => {
-        if (!location.pathname.startsWith("/device")) return;
-        const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
-        stored["tavrin_local_session.cloud"] = JSON.stringify(record);
-        Object.assign(stored, extra);
-        localStorage.setItem(key, JSON.stringify(stored));
-      },
-      [SETTINGS_KEY, session, settings] as const,
-    );
-    const page = await context.newPage();
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
-    await page.goto(`${base}/device/?device=phone&os=ios`);
-    const main = await windowFrame(page, "main");
-    await main.waitForFunction(
-      (id) => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId() === id,
-      userId,
-      { timeout: 15000 },
-    );
     const frame = await main.frameElement();
     const box = (await frame.boundingBox()) as { x: number; y: number; width: number };
     const width = await main.evaluate(() => innerWidth);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     return {
       page,
       main,
       cdp,
       lines,
       origin: { x: box.x, y: box.y, scale: box.width / width },
-      token: tokens.access_token,
+      token,
     };
   }
 
@@ -131,7 +101,8 @@ describe("gestures on the device", () => {
         show() {}
         destroy() {}
       }
-      const cards = (g.morva.cards ??= {}) as Record<string, unknown>;
+      g.morva.cards ??= {};
+      const cards = g.morva.cards as Record<string, unknown>;
       cards.GridCard = ProbeCard;
       const own = cards[`d${g.AD}`] as Record<string, unknown> | undefined;
       if (own) own.GridCard = ProbeCard;
@@ -274,6 +245,56 @@ describe("gestures on the device", () => {
           .toBe(true);
         await device.page.context().close();
       });
+
+      if (mode === "stack") {
+        it("stack: the edge bands open the sources panel and the store; a pull at the first page reloads", async () => {
+          const device = await signedIn(rig, { tavrin_navigation: "stack" });
+          const { main } = device;
+          await probeCards(main);
+          await loadHome(main);
+          const { w, h } = await size(main);
+          const activity = () =>
+            main.evaluate(() =>
+              (globalThis as unknown as { mag: { getCurrentActivity(): string | null } }).mag.getCurrentActivity(),
+            );
+          await swipe(device, { x: 8, y: h / 2 }, { x: w * 0.7, y: h / 2 + 4 });
+          await expect.poll(activity, { timeout: 3000 }).toBe("selector");
+          await device.page.screenshot({ path: join(tmpdir(), "gestures-stack-selector.png") });
+          await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
+          await expect.poll(activity, { timeout: 3000 }).toBeNull();
+          // The panel's window slides away over the main one before touches reach the main window again.
+          await device.page.waitForTimeout(1000);
+          await swipe(device, { x: w - 6, y: h / 2 }, { x: w * 0.3, y: h / 2 + 4 });
+          await expect.poll(activity, { timeout: 3000 }).toBe("store");
+          await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
+          await expect.poll(activity, { timeout: 3000 }).toBeNull();
+          await device.page.waitForTimeout(1000);
+          expect(await onTop(main)).toBe("0");
+
+          await main.evaluate(() => {
+            const g = globalThis as unknown as { mag: Record<string, () => void>; __refreshes: number };
+            const refresh = g.mag.refresh as () => void;
+            g.__refreshes = 0;
+            g.mag.refresh = function (this: unknown) {
+              g.__refreshes++;
+              refresh.call(this);
+            };
+          });
+          await swipe(device, { x: w / 2, y: h * 0.2 }, { x: w / 2, y: h * 0.75 }, 12);
+          expect(
+            await main.evaluate(
+              () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card")?.textContent,
+            ),
+          ).toContain("Loading");
+          await expect
+            .poll(() => main.evaluate(() => (globalThis as unknown as { __refreshes: number }).__refreshes), {
+              timeout: 3000,
+            })
+            .toBe(1);
+          await expect.poll(() => onTop(main), { timeout: 10000 }).toBe("0");
+          await device.page.context().close();
+        });
+      }
     });
   }
 });
