@@ -195,6 +195,8 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
   const { state, services, self } = core;
   const gallery = () => state.gallery;
   const touch = freshRecord();
+  /** The gesture flags of the gallery the last gesture ran in; a clear replaces them. */
+  let seenFlags: GestureFlags | null = null;
   const reader = () => services.reader as MarkingReader | null;
   const slop = () => globalThis.TOUCH_SLOP ?? 0;
 
@@ -292,6 +294,13 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
     begin(event) {
       const { x, y } = touchPoint(event);
       const flags = gallery().gesture;
+      if (flags !== seenFlags) {
+        // The gallery was cleared since the last gesture: its samples and velocities are stale.
+        seenFlags = flags;
+        touch.sampleTime = 0;
+        touch.velocityX = 0;
+        touch.velocityY = 0;
+      }
       flags.active = true;
       touch.aborted = false;
       touch.startTime = Date.now();
