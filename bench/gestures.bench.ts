@@ -13,6 +13,7 @@ import { build } from "../scripts/build.mjs";
 import { startServer } from "../scripts/serve";
 import { SETTINGS_KEY } from "../shell/core/constants";
 import { launchChromium } from "../test/chromium";
+import { defineProbeCard } from "../test/probe-card";
 import { windowFrame } from "../test/server";
 
 const TURNS = 50;
@@ -65,47 +66,9 @@ async function device(mode: string): Promise<{ page: Page; main: Frame; cdp: CDP
 
 /** A producer of `PAGES` pages of text rows, loaded past the boot's 2 s guard. */
 async function loadPages(main: Frame): Promise<void> {
+  await main.evaluate(defineProbeCard, { names: ["TextCard"], rows: 8 });
   await main.evaluate((count) => {
-    const g = globalThis as unknown as {
-      morva: Record<string, Record<string, unknown>>;
-      AD: number;
-    };
-    class TextCard {
-      id = -1;
-      part: HTMLElement | null = null;
-      setCardId(id: number) {
-        this.id = id;
-      }
-      getCardId() {
-        return this.id;
-      }
-      setSection() {}
-      setMag() {}
-      setReader() {}
-      setTracker() {}
-      setGrid() {}
-      setSuggesto() {}
-      setProfile() {}
-      setOptions() {}
-      setPart(part: HTMLElement) {
-        this.part = part;
-      }
-      prepare() {}
-      frame() {}
-      render() {
-        if (!this.part) return;
-        const rows = Array.from(
-          { length: 8 },
-          (_, k) =>
-            `<div class="touchable" data-entryid="bench-${this.id}-${k}" style="padding:10px;border-bottom:1px solid #ccc"><b>Entry ${k} of page ${this.id}</b><br>A line of summary text that wraps over two lines on a phone screen.</div>`,
-        ).join("");
-        this.part.innerHTML = `<div class="benchPage" data-page="${this.id}" style="box-sizing:border-box;height:100%;background:hsl(${(this.id * 47) % 360},60%,90%);font:15px sans-serif;padding:40px 20px">${rows}</div>`;
-      }
-      show() {}
-      destroy() {}
-    }
-    g.morva.cards ??= {};
-    g.morva.cards.TextCard = TextCard;
+    const g = globalThis as unknown as { morva: Record<string, Record<string, unknown>> };
     g.morva.mobile.createTopicEdito = () => {
       let mag: { declareCards(infos: object[], update: boolean): void } | null = null;
       return {
@@ -130,7 +93,7 @@ async function loadPages(main: Frame): Promise<void> {
   }, PAGES);
   for (let attempt = 0; attempt < 30; attempt++) {
     const shown = await main.evaluate(() => {
-      if (document.querySelectorAll(".benchPage").length >= 2) return true;
+      if (document.querySelectorAll(".probe").length >= 2) return true;
       (globalThis as unknown as { mag: { loadURL(u: string, p: boolean, h: string): void } }).mag.loadURL(
         "topic://bench",
         false,
@@ -207,7 +170,7 @@ async function turnPages(mode: string): Promise<Figures> {
     };
     g.__bench.on = false;
     const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-    return { ...g.__bench, shown: top?.querySelector(".benchPage")?.getAttribute("data-page") ?? null };
+    return { ...g.__bench, shown: top?.querySelector(".probe")?.getAttribute("data-page") ?? null };
   });
   await page.context().close();
   if (shown !== String(TURNS)) throw new Error(`${mode}: page ${shown} on screen after ${TURNS} turns`);

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { defineProbeCard } from "../probe-card";
 import { type BrowserRig, useServerAndBrowser } from "../server";
 import { signedInDevice } from "../signed-in";
 
@@ -49,65 +50,7 @@ describe("gestures on the device", () => {
   }
 
   /** Card kinds that draw their entries as touchable rows and list them, put in for the grid's cards. */
-  async function probeCards(main: Frame): Promise<void> {
-    await main.evaluate(() => {
-      interface Entry {
-        getId(): string;
-        getTitle(): string;
-      }
-      const g = globalThis as unknown as { morva: Record<string, Record<string, unknown>>; AD: number };
-      class ProbeCard {
-        id = -1;
-        part: HTMLElement | null = null;
-        entries: Entry[] = [];
-        setCardId(id: number) {
-          this.id = id;
-        }
-        getCardId() {
-          return this.id;
-        }
-        setSection() {}
-        setMag() {}
-        setReader() {}
-        setTracker() {}
-        setGrid() {}
-        setSuggesto() {}
-        setProfile() {}
-        setOptions() {}
-        setEntries(entries: Entry[]) {
-          this.entries = entries ?? [];
-        }
-        listEntries() {
-          return this.entries;
-        }
-        setPart(part: HTMLElement) {
-          this.part = part;
-        }
-        prepare() {}
-        frame() {}
-        render() {
-          const colours = ["#f6d5d5", "#d5f6d9", "#d5dcf6"];
-          if (!this.part) return;
-          const rows = this.entries
-            .map(
-              (entry) =>
-                `<div class="touchable probeEntry" data-entryid="${entry.getId()}" style="padding:12px;border-bottom:1px solid #999">${entry
-                  .getTitle()
-                  .replace(/[<&]/g, "")}</div>`,
-            )
-            .join("");
-          this.part.innerHTML = `<div class="probe" data-page="${this.id}" style="box-sizing:border-box;height:100%;background:${colours[this.id % 3]};font:16px sans-serif;padding:60px 50px 0">Page ${this.id}${rows}</div>`;
-        }
-        show() {}
-        destroy() {}
-      }
-      g.morva.cards ??= {};
-      const cards = g.morva.cards as Record<string, unknown>;
-      cards.GridCard = ProbeCard;
-      const own = cards[`d${g.AD}`] as Record<string, unknown> | undefined;
-      if (own) own.GridCard = ProbeCard;
-    });
-  }
+  const probeCards = (main: Frame) => main.evaluate(defineProbeCard, { names: ["GridCard"] });
 
   /** Loads the home digest again until a load runs past the boot's 2 s guard and shows two pages. */
   async function loadHome(main: Frame): Promise<void> {
