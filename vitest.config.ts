@@ -6,7 +6,13 @@ export default defineConfig({
       {
         test: {
           name: "unit",
-          include: ["src/**/*.test.ts", "shell/**/*.test.ts", "cloud/**/*.test.ts", "test/unit/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "src/**/*.test.tsx",
+            "shell/**/*.test.ts",
+            "cloud/**/*.test.ts",
+            "test/unit/**/*.test.ts",
+          ],
           benchmark: { include: ["bench/**/*.bench.ts"] },
           environment: "node",
           // Some files import the whole application; a loaded machine needs more than the default.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CLIENT_ID, DEFAULT_CLIENT_SECRET, type SampleUser, startCloud, type TestCloud } from "../test/cloud";
+import { CLIENT_ID, DEFAULT_CLIENT_SECRET, proofKey, type SampleUser, startCloud, type TestCloud } from "../test/cloud";
 
 let now = Date.UTC(2027, 0, 1, 8);
 let cloud: TestCloud;
@@ -18,10 +18,15 @@ const form = (values: Record<string, string>) => ({
   body: new URLSearchParams(values).toString(),
 });
 
+/** The proof key of the last sign-in through the page. */
+let key = proofKey();
+const pkce = () => ({ code_challenge: key.challenge, code_challenge_method: "S256" });
+
 async function signInThroughPage(userId: string, state = "s1") {
+  key = proofKey();
   const redirect = `${cloud.url}/signed-in`;
   const response = await cloud.fetch("/v3/auth/auth", {
-    ...form({ client_id: CLIENT_ID, redirect_uri: redirect, state, user: userId }),
+    ...form({ client_id: CLIENT_ID, redirect_uri: redirect, state, user: userId, ...pkce() }),
     redirect: "manual",
   });
   expect(response.status).toBe(302);
@@ -30,7 +35,12 @@ async function signInThroughPage(userId: string, state = "s1") {
   return { code: location.searchParams.get("code") ?? "", state: location.searchParams.get("state"), redirect };
 }
 
-function exchange(code: string, redirect: string, secret = DEFAULT_CLIENT_SECRET) {
+function exchange(
+  code: string,
+  redirect: string,
+  secret = DEFAULT_CLIENT_SECRET,
+  verifier: string | null = key.verifier,
+) {
   return cloud.fetch(
     "/v3/auth/token",
     form({
@@ -39,6 +49,7 @@ function exchange(code: string, redirect: string, secret = DEFAULT_CLIENT_SECRET
       client_secret: secret,
       redirect_uri: redirect,
       grant_type: "authorization_code",
+      ...(verifier === null ? {} : { code_verifier: verifier }),
     }),
   );
 }
@@ -58,7 +69,7 @@ function renew(refreshToken: string) {
 describe("sign-in page", () => {
   it("lists the sample users and reflects the request only escaped", async () => {
     const state = `"><script>alert(1)</script>`;
-    const query = new URLSearchParams({ client_id: CLIENT_ID, redirect_uri: `${cloud.url}/back`, state });
+    const query = new URLSearchParams({ client_id: CLIENT_ID, redirect_uri: `${cloud.url}/back`, state, ...pkce() });
     const response = await cloud.fetch(`/v3/auth/auth?${query}`);
     const html = await response.text();
     expect(response.status).toBe(200);
@@ -68,7 +79,7 @@ describe("sign-in page", () => {
   });
 
   it("offers only company members on the company sign-in page", async () => {
-    const query = new URLSearchParams({ client_id: CLIENT_ID, redirect_uri: `${cloud.url}/back` });
+    const query = new URLSearchParams({ client_id: CLIENT_ID, redirect_uri: `${cloud.url}/back`, ...pkce() });
     const html = await (await cloud.fetch(`/v3/auth/enterprise?${query}`)).text();
     for (const user of users) expect(html.includes(`value="${user.id}"`)).toBe(Boolean(user.company));
   });
@@ -78,9 +89,14 @@ describe("sign-in page", () => {
     ["a script address", { client_id: CLIENT_ID, redirect_uri: "javascript:alert(1)" }],
     ["an unknown client", { client_id: "other", redirect_uri: "http://127.0.0.1/back" }],
     ["no redirect address", { client_id: CLIENT_ID }],
+    ["no code challenge", { client_id: CLIENT_ID, redirect_uri: "http://127.0.0.1/back", code_challenge: "" }],
+    [
+      "a plain code challenge",
+      { client_id: CLIENT_ID, redirect_uri: "http://127.0.0.1/back", code_challenge_method: "plain" },
+    ],
   ])("refuses %s without redirecting", async (_name, values) => {
     const response = await cloud.fetch("/v3/auth/auth", {
-      ...form({ ...values, user: users[0]?.id ?? "" }),
+      ...form({ ...pkce(), ...values, user: users[0]?.id ?? "" }),
       redirect: "manual",
     });
     expect(response.status).toBe(400);
@@ -89,7 +105,7 @@ describe("sign-in page", () => {
 
   it("sends the state back with a cancel", async () => {
     const response = await cloud.fetch("/v3/auth/auth", {
-      ...form({ client_id: CLIENT_ID, redirect_uri: `${cloud.url}/back`, state: "x y", cancel: "1" }),
+      ...form({ client_id: CLIENT_ID, redirect_uri: `${cloud.url}/back`, state: "x y", cancel: "1", ...pkce() }),
       redirect: "manual",
     });
     const location = new URL(response.headers.get("location") ?? "");
@@ -123,6 +139,21 @@ describe("code exchange", () => {
     ],
     ["another redirect address", 400, (code: string) => exchange(code, `${cloud.url}/elsewhere`)],
     ["an unknown code", 400, (_code: string, redirect: string) => exchange("code-made-up", redirect)],
+    [
+      "no code verifier",
+      400,
+      (code: string, redirect: string) => exchange(code, redirect, DEFAULT_CLIENT_SECRET, null),
+    ],
+    [
+      "the verifier of another sign-in",
+      400,
+      (code: string, redirect: string) => exchange(code, redirect, DEFAULT_CLIENT_SECRET, proofKey().verifier),
+    ],
+    [
+      "the challenge sent as the verifier",
+      400,
+      (code: string, redirect: string) => exchange(code, redirect, DEFAULT_CLIENT_SECRET, key.challenge),
+    ],
   ])("refuses %s", async (_name, status, send) => {
     const { code, redirect } = await signInThroughPage(users[0]?.id ?? "");
     const response = await send(code, redirect);

@@ -5,6 +5,15 @@ import { escapeHtml, fail, type Reply } from "./http";
 import type { Store } from "./store";
 
 const hash = (token: string): string => createHash("sha256").update(token).digest("hex");
+
+/** A proof-key verifier: 43 to 128 unreserved characters. */
+const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
+/** An S256 challenge: the base64url SHA-256 of a verifier. */
+const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+
+/** The S256 challenge of a verifier. */
+export const proofKeyChallenge = (verifier: string): string =>
+  createHash("sha256").update(verifier, "ascii").digest("base64url");
 const token = (prefix: string): string => `${prefix}${randomBytes(24).toString("base64url")}`;
 
 export interface TokenAnswer {
@@ -25,7 +34,10 @@ export interface SessionOptions {
 
 /** Codes and access tokens live in memory; refresh tokens are kept (hashed) in the state. */
 export class Sessions {
-  private readonly codes = new Map<string, { userId: string; redirectUri: string; expires: number }>();
+  private readonly codes = new Map<
+    string,
+    { userId: string; redirectUri: string; expires: number; codeChallenge: string }
+  >();
   private readonly access = new Map<string, { userId: string; expires: number }>();
 
   constructor(
@@ -78,9 +90,10 @@ export class Sessions {
     );
   }
 
-  issueCode(userId: string, redirectUri: string): string {
+  /** A code for the user, bound to the return address and the proof key's challenge of the request. */
+  issueCode(userId: string, redirectUri: string, codeChallenge: string): string {
     const code = token("code-");
-    this.codes.set(code, { userId, redirectUri, expires: this.now() + CODE_SECONDS * 1000 });
+    this.codes.set(code, { userId, redirectUri, expires: this.now() + CODE_SECONDS * 1000, codeChallenge });
     return code;
   }
 
@@ -97,6 +110,11 @@ export class Sessions {
       if (!issued || issued.expires <= this.now()) return fail(400, "invalid or expired code");
       const redirectUri = form.get("redirect_uri");
       if (redirectUri !== null && redirectUri !== issued.redirectUri) return fail(400, "redirect_uri does not match");
+      // The app's client secret ships with the app; only the verifier shows who asked for the code.
+      const verifier = form.get("code_verifier") ?? "";
+      if (!VERIFIER.test(verifier) || proofKeyChallenge(verifier) !== issued.codeChallenge) {
+        return fail(400, "code_verifier does not match the code_challenge");
+      }
       return this.issueTokens(issued.userId);
     }
     if (grant === "refresh_token") {
@@ -151,13 +169,21 @@ export interface SignInRequest {
   clientId: string | null;
   redirectUri: string | null;
   state: string | null;
+  codeChallenge: string | null;
+  codeChallengeMethod: string | null;
 }
 
-/** Checks a sign-in request; an error page when the client or the redirect address is not allowed. */
+/**
+ * Checks a sign-in request; an error page when the client or the redirect address is not allowed, or
+ * when the request carries no S256 proof-key challenge (the app is a public client).
+ */
 export function checkSignIn(sessions: Sessions, request: SignInRequest): Reply | null {
   if (request.clientId !== CLIENT_ID) return page("Sign in", "<h1>Unknown application</h1>", 400);
   if (!request.redirectUri || !sessions.isAllowedRedirect(request.redirectUri)) {
     return page("Sign in", "<h1>This return address is not allowed</h1>", 400);
+  }
+  if (request.codeChallengeMethod !== "S256" || !CHALLENGE.test(request.codeChallenge ?? "")) {
+    return page("Sign in", "<h1>This sign-in request has no S256 code challenge</h1>", 400);
   }
   return null;
 }
@@ -180,6 +206,8 @@ export function signInPage(store: Store, request: SignInRequest, action: string,
       hidden("client_id", request.clientId) +
       hidden("redirect_uri", request.redirectUri) +
       hidden("state", request.state) +
+      hidden("code_challenge", request.codeChallenge) +
+      hidden("code_challenge_method", request.codeChallengeMethod) +
       buttons +
       `<button class="cancel" type="submit" name="cancel" value="1">Cancel</button></form>`,
   );

@@ -152,11 +152,29 @@ export function createCloud(options: CloudOptions): Cloud {
     log(`[cloud] ${method} ${url.pathname} ${status || "-"} ${Date.now() - started}ms`);
   }
 
+  /**
+   * The cloud answers any origin, as a public API with bearer tokens does: the app's secondary windows
+   * run with opaque origins. No cookie is ever read, so no credentials are allowed. True when the
+   * request was a preflight, answered here.
+   */
+  function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    res.setHeader("access-control-allow-origin", "*");
+    if (req.method !== "OPTIONS") return false;
+    res.writeHead(204, {
+      "access-control-allow-methods": "GET, POST, PUT, DELETE",
+      "access-control-allow-headers": "authorization, content-type",
+      "access-control-max-age": "600",
+    });
+    res.end();
+    return true;
+  }
+
   return {
     handle(req, res) {
       const url = new URL(req.url ?? "/", baseUrl);
       const isControl = options.testControl && url.pathname.startsWith(CONTROL_PATH);
       if (!isControl && !PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) return false;
+      if (!isControl && allowCrossOrigin(req, res)) return true;
       void serve(req, res, url, isControl ? control : routes).catch((error: unknown) => {
         log(`[cloud] failed ${req.method} ${url.pathname}: ${error instanceof Error ? error.message : String(error)}`);
         if (!res.headersSent) send(res, { status: 500, json: errorBody(500, "internal error") });

@@ -108,6 +108,8 @@ async function sendFile(file: string | null, res: import("node:http").ServerResp
     return;
   }
   res.writeHead(200, {
+    // The app's secondary windows run with opaque origins and load their fonts from here.
+    "access-control-allow-origin": "*",
     "content-type": TYPES[extname(file)] ?? "application/octet-stream",
     "content-length": info.size,
     "cache-control": "no-store",

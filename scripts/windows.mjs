@@ -6,4 +6,8 @@ export const windowScripts = [
   { name: "selector", entry: "src/windows/selector.ts" },
   // The panel's bottom bar: the bridge wrappers and its buttons only.
   { name: "selector.bottom", entry: "src/windows/selector.bottom.ts" },
+  // The three article views: one bundle, built under each page's name.
+  { name: "article", entry: "src/article/article.ts" },
+  { name: "next", entry: "src/article/article.ts" },
+  { name: "prev", entry: "src/article/article.ts" },
 ];

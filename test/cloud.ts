@@ -1,4 +1,6 @@
 // Starts the cloud stand-in alone on a free port of 127.0.0.1 for a test, with its control path on.
+import { randomBytes } from "node:crypto";
+import { proofKeyChallenge } from "../cloud/auth";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../cloud/config";
 import { type CloudOptions, createCloud } from "../cloud/server";
 import { listen } from "../scripts/serve";
@@ -13,6 +15,12 @@ export interface TestCloud {
   signIn(userId: string): Promise<Tokens>;
   users(): Promise<SampleUser[]>;
   close(): Promise<void>;
+}
+
+/** A fresh proof key: the verifier a client keeps and the S256 challenge it sends with the sign-in. */
+export function proofKey(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(32).toString("base64url");
+  return { verifier, challenge: proofKeyChallenge(verifier) };
 }
 
 export interface Tokens {

@@ -6,7 +6,13 @@ import { type Context, type Route, route } from "../router";
 const PROVIDERS = ["GooglePlus", "Twitter", "Facebook"];
 
 function signInRequest(values: URLSearchParams): SignInRequest {
-  return { clientId: values.get("client_id"), redirectUri: values.get("redirect_uri"), state: values.get("state") };
+  return {
+    clientId: values.get("client_id"),
+    redirectUri: values.get("redirect_uri"),
+    state: values.get("state"),
+    codeChallenge: values.get("code_challenge"),
+    codeChallengeMethod: values.get("code_challenge_method"),
+  };
 }
 
 function pageRoutes(path: string, companyOnly: boolean): Route[] {
@@ -26,7 +32,8 @@ function pageRoutes(path: string, companyOnly: boolean): Route[] {
       if (!ctx.store.users.has(userId) || (companyOnly && !ctx.store.companyOf(userId))) {
         return signInPage(ctx.store, request, path, companyOnly);
       }
-      return signInRedirect(target, { code: ctx.sessions.issueCode(userId, target), state: request.state });
+      const code = ctx.sessions.issueCode(userId, target, request.codeChallenge as string);
+      return signInRedirect(target, { code, state: request.state });
     }),
   ];
 }

@@ -23,6 +23,8 @@ export interface SettingsStore {
   update(map: Record<string, unknown>): void;
   /** Replaces the device facts (they are not persisted). */
   setFacts(facts: Settings): void;
+  /** Whether the name is one of the device facts. */
+  isFact(name: string): boolean;
 }
 
 /** Creates the store over `storage`; a stored text that does not parse counts as no settings. */
@@ -73,5 +75,6 @@ export function createSettingsStore(storage: TextStorage, log: (line: string) =>
     setFacts(next) {
       facts = { ...next };
     },
+    isFact: (name) => Object.hasOwn(facts, name),
   };
 }

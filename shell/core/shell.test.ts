@@ -266,19 +266,111 @@ describe("settings", () => {
   });
 });
 
+/** Main opens the article controller with its four pages. */
+function openArticle(t: ReturnType<typeof setup>): void {
+  const pages = { toolbar: "<p>t", center: "<p>c", next: "<p>n", prev: "<p>p" };
+  t.call("main", "WM", "open", "article", "ctrl://article", pages, {});
+}
+
+/** Main with its sources panel, store and article controller, the store ready. */
+function withStoreAndArticle() {
+  const t = setup();
+  t.call("main", "WM", "markAsReady");
+  t.call("main", "WM", "open", "selector", "<html></html>", {}, {});
+  t.call("main", "WM", "open", "store", "<html></html>", {}, {});
+  openArticle(t);
+  t.call("store", "WM", "markAsReady");
+  return t;
+}
+
+describe("who may open and replace windows", () => {
+  it.each([
+    ["main's sources panel", "selector"],
+    ["main's store", "store"],
+    ["the article controller", "article"],
+    ["a view of the article controller", CENTER],
+  ])("a secondary window cannot take over %s", (_case, name) => {
+    const t = withStoreAndArticle();
+    const before = t.core.registry.get(name);
+    t.call("store", "WM", "open", name, "<html>claimed</html>", {}, {});
+    expect(t.core.registry.get(name)).toBe(before);
+    expect(t.unloaded).toEqual([]);
+    expect(t.log.at(-1)).toMatch(
+      new RegExp(`^\\[shell\\] store may not open the window ${name.replace("$", "\\$")}: `),
+    );
+  });
+
+  it("lets a secondary window open its own windows and replace only those", () => {
+    const t = withStoreAndArticle();
+    t.call("store", "WM", "open", "store$menu", "<html></html>", {}, {});
+    expect(t.core.registry.get("store$menu")?.opener).toBe("store");
+    t.call("store", "WM", "open", "store$menu", "<html>again</html>", {}, {});
+    expect(t.unloaded).toEqual(["store$menu"]);
+    t.call(CENTER, "WM", "open", "store$menu", "<html>claimed</html>", {}, {});
+    expect(t.core.registry.get("store$menu")?.opener).toBe("store");
+    // Main may replace any window, its own and the others'.
+    t.call("main", "WM", "open", "store$menu", "<html></html>", {}, {});
+    expect(t.core.registry.get("store$menu")?.opener).toBe("main");
+  });
+});
+
+describe("what a secondary window may write", () => {
+  function withStore() {
+    const t = setup({ [SESSION_KEY]: '{"tavrinToken":"MAIN-T0KEN"}', tavrin_local_firstStreamId: "feed/a" });
+    t.call("main", "WM", "markAsReady");
+    t.call("main", "WM", "open", "store", "<html></html>", {}, {});
+    t.call("store", "WM", "markAsReady");
+    return t;
+  }
+
+  it.each([
+    ["the session", SESSION_KEY, '{"tavrinToken":"ATTACKER"}'],
+    ["the analytics script address", "analytics_script", "https://evil.example/a.js"],
+    ["the cloud's address", "tavrin_cloud_base", "https://evil.example"],
+    ["the token endpoint", "tavrin_oauth2_token_url", "https://evil.example/token"],
+    ["the client secret", "tavrin_cloud_client_secret", "x"],
+    ["a device fact", "device_os", "android"],
+    ["main's kept sign-in action", "tavrin_local_logged.action", '{"action":"askFollowFeed"}'],
+    ["main's first stream", "tavrin_local_firstStreamId", "feed/evil"],
+  ])("refuses %s through setUserSetting and updateUserSettings", (_case, name, value) => {
+    const t = withStore();
+    const before = t.core.settings.get(name);
+    t.call("store", "Application", "setUserSetting", name, value);
+    t.call("store", "Application", "updateUserSettings", { [name]: value }, true);
+    expect(t.core.settings.get(name)).toEqual(before);
+    expect(t.log).toContain(`[shell] store may not write the setting ${name}; refused`);
+  });
+
+  it("lets it write the user's preferences and its own local keys, and main anything", () => {
+    const t = withStore();
+    t.call("store", "Application", "setUserSetting", "tavrin_theme", "black");
+    t.call("store", "Application", "updateUserSettings", { tavrin_local_store_tab: "b", analytics_script: "x" }, true);
+    expect(t.core.settings.get("tavrin_theme")).toBe("black");
+    expect(t.core.settings.get("tavrin_local_store_tab")).toBe("b");
+    expect(t.core.settings.get("analytics_script")).toBeUndefined();
+    t.call("main", "Application", "setUserSetting", "analytics_script", "https://vendor.example/a.js");
+    expect(t.core.settings.get("analytics_script")).toBe("https://vendor.example/a.js");
+  });
+
+  it.each([
+    ["setSession", [{ tavrinToken: "ATTACKER" }]],
+    ["setContext", ["Authorization", "ATTACKER"]],
+    ["clearSession", []],
+  ])("leaves %s to main", (action, values) => {
+    const t = withStore();
+    t.call("main", "Application", "setSession", { tavrinToken: "MAIN-T0KEN" });
+    t.call("store", "Application", action, ...values);
+    expect(t.core.state.session).toEqual({ tavrinToken: "MAIN-T0KEN" });
+    expect(t.core.state.context).toEqual({});
+    expect(t.log.at(-1)).toBe(`[shell] Application.${action} is main's alone; the call from store is refused`);
+  });
+});
+
 describe("article controller", () => {
   function withArticle() {
     const t = setup();
     t.call("main", "WM", "markAsReady");
-    t.call(
-      "main",
-      "WM",
-      "open",
-      "article",
-      "ctrl://article",
-      { toolbar: "<p>t", center: "<p>c", next: "<p>n", prev: "<p>p" },
-      {},
-    );
+    openArticle(t);
     for (const part of [TOOLBAR, CENTER, NEXT, PREV]) t.call(part, "WM", "markAsReady");
     return t;
   }
@@ -398,6 +490,19 @@ describe("OAuth2 window", () => {
       data: { error: "access_denied" },
     });
     expect(t.core.registry.get("OneNoteOAuth")).toBeDefined();
+  });
+
+  it.each([
+    ["a secondary window", "store"],
+    ["an article view", CENTER],
+  ])("opens no sign-in window for %s, so no code reaches it", (_case, sender) => {
+    const t = withStoreAndArticle();
+    t.call(sender, "WM", "open", "TavrinOAuth", "ctrl://oauth2", input, {});
+    expect(t.browsers).toEqual([]);
+    expect(t.core.registry.get("TavrinOAuth")).toBeUndefined();
+    expect(t.log.at(-1)).toBe(
+      `[shell] ${sender} may not open the window TavrinOAuth: only main opens native controllers`,
+    );
   });
 
   it("opens nothing for an address that is not http(s)", () => {

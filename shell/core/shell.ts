@@ -2,6 +2,7 @@
 import type { AppEvent, OAuth2Input, WindowStyle } from "../../src/types/wire";
 import { ARTICLE, type ArticleController, createArticleController, PARTS, RING } from "./article";
 import { matchRedirect, oauthAddress, redirectAddress } from "./oauth";
+import { MAIN_ONLY_CALLS, mayWriteSetting } from "./policy";
 import { describeCall, redact } from "./redact";
 import { createRegistry, type Delivery, type Registry, type ShellWindow } from "./registry";
 import type { SettingsStore } from "./settings";
@@ -104,6 +105,8 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
   };
   let article: ArticleController | null = null;
   const answered = new WeakSet<ShellWindow>();
+  /** Names main has opened: another window can never claim one and its rights in main's eyes. */
+  const mainNames = new Set<string>();
 
   const changed = () => host.changed?.();
 
@@ -212,11 +215,30 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     }
   }
 
+  /**
+   * Why the sender may not open the window, or null when it may. Main opens and replaces any window;
+   * another window opens only pages, under a name main has never used, and replaces only its own.
+   */
+  function openRefusal(sender: string, name: string, content: unknown): string | null {
+    if (sender === "main") return null;
+    if (typeof content !== "string" || content.startsWith("ctrl://")) return "only main opens native controllers";
+    if (mainNames.has(name) || PARTS.some(([, part]) => part === name)) return "the name is main's";
+    const existing = registry.get(name);
+    if (existing && existing.opener !== sender) return `it was opened by ${existing.opener ?? "the shell"}`;
+    return null;
+  }
+
   function open(sender: string, name: string, content: unknown, input: unknown, style: unknown): void {
     if (typeof name !== "string" || !name || name === "main" || name === "self" || name === "parent") {
       host.log(`[shell] cannot open a window named ${JSON.stringify(name)}`);
       return;
     }
+    const refusal = openRefusal(sender, name, content);
+    if (refusal) {
+      host.log(`[shell] ${sender} may not open the window ${name}: ${refusal}`);
+      return;
+    }
+    if (sender === "main") mainNames.add(name);
     if (registry.get(name)) close(name);
     const options = record(input);
     const windowStyle = record(style) as WindowStyle;
@@ -349,12 +371,20 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     },
   };
 
+  /** Whether the sender may write the setting; a refusal is logged with the setting's name only. */
+  function writable(sender: ShellWindow, name: string): boolean {
+    if (mayWriteSetting(sender.name, name, settings.isFact(name))) return true;
+    host.log(`[shell] ${sender.name} may not write the setting ${name}; refused`);
+    return false;
+  }
+
   const application: Record<string, CallHandler> = {
-    setUserSetting: (_sender, [name, value]) => {
-      if (typeof name === "string" && name) setSetting(name, value);
+    setUserSetting: (sender, [name, value]) => {
+      if (typeof name === "string" && name && writable(sender, name)) setSetting(name, value);
     },
-    updateUserSettings: (_sender, [map]) => {
-      settings.update(record(map));
+    updateUserSettings: (sender, [map]) => {
+      const allowed = Object.entries(record(map)).filter(([name]) => writable(sender, name));
+      settings.update(Object.fromEntries(allowed));
       changed();
     },
     setSession: (_sender, [session]) => {
@@ -421,6 +451,10 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
         return;
       }
       host.log(describeCall(senderName, service, action, values));
+      if (MAIN_ONLY_CALLS.has(`${service}.${action}`) && senderName !== "main") {
+        host.log(`[shell] ${service}.${action} is main's alone; the call from ${senderName} is refused`);
+        return;
+      }
       const handler = handlers.get(`${service}.${action}`);
       if (handler) handler(sender, values);
       else {

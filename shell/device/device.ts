@@ -1,14 +1,14 @@
 // The device page: a phone or tablet that hosts every window of the app as a frame, on the shell's core.
 //
 // Query: device=phone|tablet, os=ios|android, orientation=portrait|landscape, insets=on|off, locale=en-us,
-// main=/path/of/a/page (same origin; the built boot page by default), location=deep link for MAIN.
+// main=/www/path/of/a/page (an HTML page of the web root; the built boot page by default), location=deep link for MAIN.
 // Keys: Escape or Alt+B is back, Alt+M menu, Alt+S search, in the device page and in every window.
 
 import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { SignRequest } from "../../src/types/wire";
 import { APPLICATION_VERSION } from "../../src/www/lib/version";
 import { RING } from "../core/article";
-import { SHARED_STORE_PREFIX } from "../core/constants";
+import { SHARED_STORE_PREFIX, WINDOW_STORE_PREFIX } from "../core/constants";
 import {
   CLIENT_SECRET_SETTING,
   choiceFromQuery,
@@ -17,6 +17,7 @@ import {
   geometry,
   sizeFields,
 } from "../core/device-facts";
+import { isHtmlType, mainPageAddress } from "../core/main-page";
 import { scrub } from "../core/redact";
 import { createSettingsStore } from "../core/settings";
 import { createShellCore, type ShellCore } from "../core/shell";
@@ -29,11 +30,8 @@ import "./device.css";
 
 const query = new URLSearchParams(location.search);
 const choice = choiceFromQuery(location.search);
-/** Main's page: the built boot page, or another page of this origin (a test's fixture). */
-const mainAddress = (() => {
-  const given = query.get("main");
-  return given?.startsWith("/") && !given.startsWith("//") ? given : "/www/index.html";
-})();
+/** Main's page: the built boot page, or another page of the web root (a test's fixture). */
+const mainAddress = mainPageAddress(query.get("main"), location.origin);
 const deepLink = query.get("location");
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -87,12 +85,37 @@ function log(line: string): void {
   drawer.log(clean);
 }
 
+/** Keys of a window's own local store inside the device page's store. */
+const storePrefix = (name: string) => `${WINDOW_STORE_PREFIX}${name}.`;
+
+/** The window's own local store, handed to its page when the page loads. */
+function windowStore(name: string): Record<string, string> {
+  const prefix = storePrefix(name);
+  const items: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(prefix)) items[key.slice(prefix.length)] = localStorage.getItem(key) ?? "";
+  }
+  return items;
+}
+
+/** A window's write to its own store; no key clears the whole store. */
+function storeWrite(name: string, key: unknown, value: unknown): void {
+  const prefix = storePrefix(name);
+  if (key === undefined) {
+    for (const item of Object.keys(windowStore(name))) localStorage.removeItem(prefix + item);
+  } else if (value === null) localStorage.removeItem(prefix + String(key));
+  else localStorage.setItem(prefix + String(key), String(value));
+}
+
 /** Fetched synchronously, like the main page below, so every frame can be built at once. */
-function fetchText(address: string): string {
+function fetchText(address: string, html = false): string {
   const request = new XMLHttpRequest();
   request.open("GET", address, false);
   request.send();
   if (request.status !== 200) throw new Error(`${address}: status ${request.status}`);
+  // Main runs what it loads as its page; an answer of another kind (a cloud answer) is no page.
+  if (html && !isHtmlType(request.getResponseHeader("content-type"))) throw new Error(`${address}: not an HTML page`);
   return request.responseText;
 }
 
@@ -104,6 +127,7 @@ const windows = createWindowManager({
   statusCover: () => (geometry(choice).displayTop === 0 ? geometry(choice).insets.top : 0),
   toolbarHeight: () => (choice.os === "android" ? 48 : 44) + geometry(choice).insets.top,
   core: () => core,
+  storeOf: windowStore,
   toast: (text) => viewer.toast(text),
   log,
 });
@@ -214,17 +238,20 @@ core.on("SharedStorage", "remove", (_s, [key]) => localStorage.removeItem(SHARED
 // Frames talking to the shell ------------------------------------------------------------------------------------
 
 window.addEventListener("message", (event) => {
-  if (event.origin !== location.origin) return;
   const data = (event.data as Record<string, unknown> | null)?.[ENVELOPE] as FrameToShell | undefined;
   if (!data) return;
-  // Who sent it is the frame the message came from.
+  // Who sent it is the frame the message came from: a page window, with the origin its frame runs under
+  // (main the device page's, every other window an opaque one).
   const name = windows.nameOf(event.source);
-  if (!name) return;
+  if (!name || core.registry.get(name)?.kind !== "page") return;
+  if (event.origin !== (windows.isolated(name) ? "null" : location.origin)) return;
   try {
     if ("hello" in data) core.pageStarted(name);
     else if ("call" in data) core.handle(name, ...data.call);
     else if ("log" in data) log(`[${name}] ${data.log}`);
     else if ("key" in data) core.hardwareKey(data.key);
+    else if ("store" in data) storeWrite(name, data.store.key, data.store.value);
+    else if ("link" in data && RING.includes(name as never)) core.article?.linkTapped(name, String(data.link));
     else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
       windows.pageArticle(data.swipe);
     }
@@ -242,7 +269,7 @@ function loadMain(): void {
   // Fetched synchronously, so the main window is part of the device page by the time that page has loaded.
   try {
     const base = mainAddress.slice(0, mainAddress.lastIndexOf("/") + 1);
-    windows.loadMain(fetchText(mainAddress), base);
+    windows.loadMain(fetchText(mainAddress, true), base);
   } catch (error) {
     log(`[shell] failed to load the main page ${mainAddress}: ${String(error)}`);
   }

@@ -2,33 +2,10 @@
 // small dialogs that stand in for native screens (mail composer, shortcut, native sign-in).
 import DOMPurify from "dompurify";
 import type { SignRequest } from "../../src/types/wire";
+import { PREFERENCES } from "../core/policy";
 
 /** Seconds a toast, message bar and error bar stay when the request gives none. */
 const DEFAULT_SECONDS: Record<string, number> = { sign: 2, message: 1.5, error: 2.5 };
-
-/** The user settings the preferences screen offers, with their choices (free text where none are listed). */
-const PREFERENCES: { name: string; label: string; choices?: string[] }[] = [
-  { name: "tavrin_theme", label: "Theme", choices: ["white", "black"] },
-  { name: "tavrin_navigation", label: "Navigation", choices: ["stack", "swipe"] },
-  { name: "tavrin_start", label: "Start page", choices: ["my", "latest", "saved", "welcome"] },
-  { name: "tavrin_font_family", label: "Article font", choices: ["slabserif", "lora", "system"] },
-  { name: "tavrin_font_size", label: "Article text size", choices: ["small", "medium", "large", "xlarge"] },
-  { name: "tavrin_mark_as_read", label: "Mark as read", choices: ["swipe", "scroll", "never"] },
-  { name: "tavrin_store_language", label: "Store language", choices: ["detect", "en", "fr", "de", "es", "ja"] },
-  {
-    name: "tavrin_favorite_sharing_tool",
-    label: "Sharing tool",
-    choices: ["twitter", "facebook", "buffer", "email", "browser", "system"],
-  },
-  {
-    name: "tavrin_favorite_saving_tool",
-    label: "Saving tool",
-    choices: ["tavrin", "pocket", "instapaper", "evernote", "onenote"],
-  },
-  { name: "tavrin_open_browser_directly", label: "Open web pages directly", choices: ["true", "false"] },
-  { name: "tavrin_pocket_user", label: "Pocket account" },
-  { name: "tavrin_instapaper_user", label: "Instapaper account" },
-];
 
 export interface ViewerDeps {
   display: HTMLElement;

@@ -1,16 +1,24 @@
 // The frames of the device: one per window, placed, slid in and out by style, with backdrops and gesture strips.
+
+import { jsonForScript } from "../../src/types/html";
 import type { AppEvent, WindowStyle } from "../../src/types/wire";
 import { ARTICLE, PREV, RING, TOOLBAR, type View } from "../core/article";
 import { MODAL_ALPHA, MODAL_COLOR, PAGE_SECONDS, PULL_ARM_PX, SWIPE_HIDE_FRACTION } from "../core/constants";
 import { bridgeScripts, injectBridge } from "../core/inject";
 import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core/layout";
+import { WEB_ROOT } from "../core/main-page";
 import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
-import { ENVELOPE } from "../frame/protocol";
+import { ENVELOPE, FRAME_SETUP, type FrameSetup } from "../frame/protocol";
 
 /** The bridge wrappers a secondary window's page gets after the channel; the main page loads them itself. */
 const PAGE_SCRIPTS = ["/www/bridge.js"];
 const MAIN_SCRIPTS: string[] = [];
-const WEB_ROOT = "/www/";
+
+/**
+ * A secondary window runs as a shell's web view does: its own opaque origin, so it reaches neither the
+ * device page nor another window, their globals or their storage. Main is the app's own page.
+ */
+const WINDOW_SANDBOX = "allow-scripts allow-forms allow-popups";
 
 export interface WindowsDeps {
   display: HTMLElement;
@@ -23,6 +31,8 @@ export interface WindowsDeps {
   /** Height of the article controller's toolbar, status inset included. */
   toolbarHeight(): number;
   core(): ShellCore;
+  /** The window's own local store, which the device page keeps for it. */
+  storeOf(name: string): Record<string, string>;
   toast(text: string): void;
   log(line: string): void;
 }
@@ -40,6 +50,8 @@ export interface WindowManager extends Omit<ShellHost, "log" | "changed"> {
   loadMain(pageText: string, base: string): void;
   /** The window whose frame holds `source`. */
   nameOf(source: MessageEventSource | null): string | null;
+  /** Whether the window's frame runs without the device page's origin. */
+  isolated(name: string): boolean;
   relayout(): void;
   pageArticle(direction: 1 | -1): void;
   highlight(): void;
@@ -101,23 +113,30 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     scripts: string[],
     base: string,
     parent: HTMLElement,
+    pages = false,
   ): HTMLIFrameElement {
     const frame = element("iframe", "page");
     frame.name = name;
     frame.setAttribute("allow", "clipboard-write");
+    if (name !== "main") frame.setAttribute("sandbox", WINDOW_SANDBOX);
     // An absolute base: the browser's early fetches of a srcdoc page resolve a relative one against the device page.
     const absolute = new URL(base, location.href).href;
-    frame.srcdoc = injectBridge(text, bridgeScripts(deps.frameScript, scripts), absolute);
+    const setup: FrameSetup = { name, pages, store: deps.storeOf(name) };
+    const code = `var ${FRAME_SETUP} = ${jsonForScript(setup)};\n${deps.frameScript}`;
+    frame.srcdoc = injectBridge(text, bridgeScripts(code, scripts), absolute);
     parent.appendChild(frame);
     return frame;
   }
 
-  function deliver(window: ShellWindow, delivery: Delivery, json: string): void {
-    const frame = placed.get(window.name)?.frame;
-    const target = frame?.contentWindow;
+  function post(name: string, delivery: { kind: string; name?: string; json: string }): void {
+    const target = placed.get(name)?.frame?.contentWindow;
     if (!target) return;
-    const name = delivery.kind === "call" ? delivery.name : undefined;
-    target.postMessage({ [ENVELOPE]: { kind: delivery.kind, name, json } }, location.origin);
+    // An isolated frame has an opaque origin that no target origin names; the frame is known by its window.
+    target.postMessage({ [ENVELOPE]: delivery }, name === "main" ? location.origin : "*");
+  }
+
+  function deliver(window: ShellWindow, delivery: Delivery, json: string): void {
+    post(window.name, { kind: delivery.kind, name: delivery.kind === "call" ? delivery.name : undefined, json });
   }
 
   // Article controller -------------------------------------------------------------------------------------------
@@ -233,24 +252,6 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     }
   }
 
-  function watchView(name: string, frame: HTMLIFrameElement): void {
-    // The controller opens tapped links itself, after telling the view.
-    frame.addEventListener("load", () => {
-      frame.contentDocument?.addEventListener(
-        "click",
-        (e) => {
-          const anchor = (e.target as Element | null)?.closest?.("a[href]");
-          const href = anchor?.getAttribute("href") ?? "";
-          const url = anchor ? new URL(href, frame.contentDocument!.baseURI).href : "";
-          if (!anchor || !http(url) || href.startsWith("#")) return;
-          e.preventDefault();
-          core().article?.linkTapped(name, url);
-        },
-        true,
-      );
-    });
-  }
-
   // Gestures -----------------------------------------------------------------------------------------------------
 
   function gestureStrips(name: string, p: Placed): void {
@@ -258,6 +259,14 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     const style = styleOf(name);
     if (style.hideGestureEnabled || style.closeGestureEnabled) swipeStrip(name, p, style);
     if (style.topPullEnabled) pullStrip(name, p, style);
+  }
+
+  /**
+   * Keeps the pointer away from the window's frame while a gesture strip holds it: an isolated frame
+   * runs in its own process, which would take the moves that cross it despite the strip's capture.
+   */
+  function shieldFrame(p: Placed, on: boolean): void {
+    if (p.frame) p.frame.style.pointerEvents = on ? "none" : "";
   }
 
   function swipeStrip(name: string, p: Placed, style: WindowStyle): void {
@@ -270,6 +279,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     let travel = 0;
     strip.addEventListener("pointerdown", (e) => {
       strip.setPointerCapture(e.pointerId);
+      shieldFrame(p, true);
       start = { x: e.clientX, y: e.clientY };
       travel = 0;
       p.root.style.transition = "none";
@@ -283,6 +293,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     const end = () => {
       if (!start) return;
       start = null;
+      shieldFrame(p, false);
       const size = direction.x !== 0 ? box.width : box.height;
       if (travel > size * SWIPE_HIDE_FRACTION) {
         core().hide(name, styleOf(name).hideGestureEnabled ? "hide" : "close", true);
@@ -309,6 +320,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     strip.addEventListener("pointerdown", (e) => {
       if (indicator.classList.contains("active")) return;
       strip.setPointerCapture(e.pointerId);
+      shieldFrame(p, true);
       startY = e.clientY;
       armed = false;
     });
@@ -323,6 +335,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     const end = () => {
       if (startY === null) return;
       startY = null;
+      shieldFrame(p, false);
       if (!armed) {
         indicator.classList.remove("visible");
         return;
@@ -459,12 +472,9 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
         const slot =
           window.name === TOOLBAR ? controller?.root.querySelector<HTMLElement>(".ctrl-toolbar") : controllerViews;
         if (!controller || !slot) return;
-        const frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, slot);
+        const frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, slot, window.name !== TOOLBAR);
         placed.set(window.name, { root: controller.root, frame, backdrop: null, z: 0 });
-        if (window.name !== TOOLBAR) {
-          watchView(window.name, frame);
-          layoutViews(false);
-        }
+        if (window.name !== TOOLBAR) layoutViews(false);
         if (window.name === PREV) layoutViews(false);
         return;
       }
@@ -523,6 +533,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       for (const [name, p] of placed) if (p.frame?.contentWindow === source) return name;
       return null;
     },
+    isolated: (name) => placed.get(name)?.frame?.getAttribute("sandbox") === WINDOW_SANDBOX,
     relayout() {
       for (const [name, p] of placed) {
         const window = core().registry.get(name);
@@ -547,7 +558,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     scrollToTop() {
       for (const window of core().registry.list()) {
         if (window.shown && (window.name === "main" || window.style.scrollsToTop)) {
-          placed.get(window.name)?.frame?.contentWindow?.scrollTo({ top: 0, behavior: "smooth" });
+          post(window.name, { kind: "scroll", json: "null" });
         }
       }
     },

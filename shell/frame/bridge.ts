@@ -1,13 +1,17 @@
 // Runs first in every page the device hosts: the channel `$bridge`, `nslog`, the page's own local store, the
-// deliveries of the shell, a mouse-to-touch shim and the device keys.
-import { PAGE_SWIPE_PX as SWIPE_PX, WINDOW_STORE_PREFIX } from "../core/constants";
+// deliveries of the shell, a mouse-to-touch shim and the device keys. A secondary window's frame has no
+// access to the device page or to any other window: everything goes through window messages.
+import { PAGE_SWIPE_PX as SWIPE_PX } from "../core/constants";
 import { deviceKey } from "./keys";
-import { ENVELOPE, type FrameToShell, type ShellToFrame } from "./protocol";
+import { ENVELOPE, FRAME_SETUP, type FrameSetup, type FrameToShell, type ShellToFrame } from "./protocol";
 
 type Entry = ((value: unknown) => void) | undefined;
 
 const shell = window.parent;
-const windowName = window.frameElement?.getAttribute("name") ?? window.name;
+const scope = window as unknown as Record<string, unknown>;
+const setup = (scope[FRAME_SETUP] ?? { name: window.name, pages: false, store: {} }) as FrameSetup;
+delete scope[FRAME_SETUP];
+const windowName = setup.name;
 
 function send(payload: FrameToShell): void {
   // The device page learns who sent this from the message's source window, not from anything in it.
@@ -26,27 +30,29 @@ window.$bridge = {
   send({ log: String(text) });
 };
 
-/** A Storage over the device page's store, under a prefix of this window's own. */
-function ownStorage(prefix: string): Storage {
-  const backing = shell.localStorage;
-  const keys = () => {
-    const out: string[] = [];
-    for (let i = 0; i < backing.length; i++) {
-      const key = backing.key(i);
-      if (key?.startsWith(prefix)) out.push(key.slice(prefix.length));
-    }
-    return out;
-  };
+/**
+ * A Storage over the window's own store: read here from the copy the device page handed over, each
+ * write sent to the device page, which keeps it for the window's next page.
+ */
+function ownStorage(initial: Record<string, string>): Storage {
+  const items = new Map<string, string>(Object.entries(initial));
   const api = {
-    getItem: (key: string) => backing.getItem(prefix + String(key)),
-    setItem: (key: string, value: string) => backing.setItem(prefix + String(key), String(value)),
-    removeItem: (key: string) => backing.removeItem(prefix + String(key)),
-    clear: () => {
-      for (const key of keys()) backing.removeItem(prefix + key);
+    getItem: (key: string) => items.get(String(key)) ?? null,
+    setItem: (key: string, value: string) => {
+      items.set(String(key), String(value));
+      send({ store: { key: String(key), value: String(value) } });
     },
-    key: (index: number) => keys()[index] ?? null,
+    removeItem: (key: string) => {
+      items.delete(String(key));
+      send({ store: { key: String(key), value: null } });
+    },
+    clear: () => {
+      items.clear();
+      send({ store: { value: null } });
+    },
+    key: (index: number) => [...items.keys()][index] ?? null,
     get length() {
-      return keys().length;
+      return items.size;
     },
   };
   return new Proxy(api, {
@@ -67,10 +73,7 @@ function ownStorage(prefix: string): Storage {
 }
 
 try {
-  Object.defineProperty(window, "localStorage", {
-    value: ownStorage(`${WINDOW_STORE_PREFIX}${windowName}.`),
-    configurable: true,
-  });
+  Object.defineProperty(window, "localStorage", { value: ownStorage(setup.store), configurable: true });
 } catch (error) {
   send({ log: `[shell] no local store of its own: ${String(error)}` });
 }
@@ -80,6 +83,8 @@ const entries: Record<ShellToFrame["kind"], () => Entry> = {
   message: () => window.ONEVENT as Entry,
   main: () => window.MAIN as Entry,
   call: () => undefined,
+  // The status-bar tap scrolls the window to its top.
+  scroll: () => () => window.scrollTo({ top: 0, behavior: "smooth" }),
 };
 
 window.addEventListener("message", (event) => {
@@ -181,7 +186,29 @@ window.addEventListener(
 );
 
 // Horizontal swipes, which the article controller pages its views on.
-const pages = Boolean(window.frameElement?.closest(".ctrl-views"));
+const pages = setup.pages;
+
+// The controller opens a link tapped in one of its views itself, after telling the view.
+if (pages) {
+  window.addEventListener(
+    "click",
+    (e) => {
+      const anchor = (e.target as Element | null)?.closest?.("a[href]");
+      const href = anchor?.getAttribute("href") ?? "";
+      if (!anchor || href.startsWith("#")) return;
+      let url: URL;
+      try {
+        url = new URL(href, document.baseURI);
+      } catch {
+        return;
+      }
+      if (url.protocol !== "http:" && url.protocol !== "https:") return;
+      e.preventDefault();
+      send({ link: url.href });
+    },
+    true,
+  );
+}
 let swipeStart: { x: number; y: number } | null = null;
 window.addEventListener(
   "touchstart",

@@ -25,6 +25,20 @@ describe("identity", () => {
     expect(borrowed.id).toMatch(/^pojo-\d+$/);
   });
 
+  it("works borrowed onto a plain object with no observer list", () => {
+    const plain: Record<string, unknown> = {};
+    const heard: string[] = [];
+    const observer = (event: string) => heard.push(event);
+    Observable.prototype.unregisterObserver.call(plain as unknown as Observable, observer);
+    expect(plain.observers).toEqual([]);
+    expect(plain.id).toMatch(/^pojo-\d+$/);
+    const id = plain.id;
+    Observable.prototype.registerObserver.call(plain as unknown as Observable, observer);
+    expect(plain.id).toBe(id);
+    Observable.prototype.fire.call(plain as unknown as Observable, "onChanged");
+    expect(heard).toEqual(["onChanged"]);
+  });
+
   it("toString counts the observers", () => {
     const reader = new Observable("reader");
     reader.registerObserver({});

@@ -14,6 +14,16 @@ function nextPojoId(): string {
   return `pojo-${pojoCounter++}`;
 }
 
+// An object that borrowed the operations without running the constructor gets its list here; a
+// free function, so that a plain object without the prototype can borrow them too.
+function ensureObservers(target: Observable): Observer[] {
+  if (!target.observers) {
+    target.observers = [];
+    target.id = nextPojoId();
+  }
+  return target.observers;
+}
+
 /**
  * An identity and a list of observers. Observers register once, and one failing observer
  * does not keep the event from the others.
@@ -29,22 +39,13 @@ export class Observable {
     this.id = id ? id : nextPojoId();
   }
 
-  // An object that borrowed these methods without running the constructor gets its list here.
-  private ensureObservers(): Observer[] {
-    if (!this.observers) {
-      this.observers = [];
-      this.id = nextPojoId();
-    }
-    return this.observers;
-  }
-
   registerObserver(observer: Observer): void {
-    const observers = this.ensureObservers();
+    const observers = ensureObservers(this);
     if (!observers.includes(observer)) observers.push(observer);
   }
 
   unregisterObserver(observer: Observer): void {
-    const observers = this.ensureObservers();
+    const observers = ensureObservers(this);
     const index = observers.indexOf(observer);
     if (index >= 0) observers.splice(index, 1);
   }

@@ -8,3 +8,11 @@ const has = Object.prototype.hasOwnProperty;
 export function hasOwn(record: object, key: PropertyKey): boolean {
   return has.call(record, key);
 }
+
+/**
+ * Whether the value is a record: an object that is neither null nor a list.
+ * @example isRecord({}) === true; isRecord([]) === false; isRecord(null) === false
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

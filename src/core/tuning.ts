@@ -20,6 +20,14 @@ export const ENTRY_FULL_TEXT_MAX = 150000;
 /** A sports site's full text longer than this is dropped. */
 export const ENTRY_SPORTS_FULL_TEXT_MAX = 5000;
 
+/** Feed text is cut to these lengths when the entry is built, so no title or text can stall the page. */
+export const ENTRY_TITLE_MAX_CHARS = 2000;
+export const ENTRY_SUMMARY_MAX_CHARS = 100_000;
+export const ENTRY_CONTENT_MAX_CHARS = 2_000_000;
+
+/** Elements nested deeper than this in feed mark-up lose their tags (their text stays) before parsing. */
+export const MARKUP_MAX_DEPTH = 200;
+
 /** Characters of the text that make a title for an entry without one. */
 export const ENTRY_TITLE_FROM_TEXT = 120;
 

@@ -89,7 +89,7 @@ describe("teaser test", () => {
 
 describe("clean content", () => {
   it.each([
-    ["a picture without web address", '<img src="/local.png" width="300">', "<!-- non http visual -->"],
+    ["a picture without web address", '<img src="data:image/png;base64,AAAA" width="300">', "<!-- non http visual -->"],
     ["a tracker picture", '<img src="https://feeds.feedburner.com/~r/x.gif">', "<!-- incorrect visual -->"],
     ["a picture known 9 wide", '<img src="https://p.example/a.jpg" width="9" height="100">', "<!-- small visual -->"],
   ])("replaces %s by a comment", (_case, content, comment) => {
@@ -144,6 +144,47 @@ describe("clean content", () => {
     const html = entry.getHighlightedContent(["solar"]);
     expect(html).toContain('title="solar"');
     expect(parsed(html).querySelectorAll(".highlightedTerm")).toHaveLength(1);
+  });
+});
+
+describe("relative addresses in the content", () => {
+  const article = { alternate: [{ href: "https://site.example/news/story.html", type: "text/html" }] };
+  it.each([
+    ["a root-relative picture", '<img src="/static/a.png">', "src", "https://site.example/static/a.png"],
+    ["a path-relative picture", '<img src="img/b.jpg">', "src", "https://site.example/news/img/b.jpg"],
+    ["a scheme-relative picture", '<img src="//upload.example.org/c.png">', "src", "https://upload.example.org/c.png"],
+    ["a relative link", '<a href="../about">about</a>', "href", "https://site.example/about"],
+    [
+      "a relative srcset",
+      '<img src="https://p.example/a.jpg" srcset="s.jpg 1x, /l.jpg 2x">',
+      "srcset",
+      "https://site.example/news/s.jpg 1x, https://site.example/l.jpg 2x",
+    ],
+    ["an in-page anchor", '<a href="#notes">notes</a>', "href", "#notes"],
+  ])("resolves %s against the article's address", (_case, content, name, expected) => {
+    const element = parsed(entryOf(`<p>a</p>${content}`, article).getCleanContent()).querySelector("img, a");
+    expect(element?.getAttribute(name)).toBe(expected);
+  });
+
+  it("falls back to the feed's site address and keeps the pictures through the article mark-up", () => {
+    const entry = entryOf('<p>a</p><img src="/a.png"><img src="b.png">', {
+      alternate: [],
+      origin: { streamId: "feed/x", title: "Site", htmlUrl: "http://blog.example/" },
+    });
+    const images = parsed(entry.getOptimizedContent({})).querySelectorAll("img");
+    expect([...images].map((image) => image.getAttribute("data-original"))).toEqual([
+      "http://blog.example/a.png",
+      "http://blog.example/b.png",
+    ]);
+  });
+
+  it.each([
+    ["a script address", '<a href="javascript:alert(1)">x</a>', "href", null],
+    ["a relative address that resolves into a script", '<a href="java&#09;script:alert(1)">x</a>', "href", null],
+    ["a relative address without a web base", '<a href="/x">x</a>', "href", "/x"],
+  ])("leaves the other rules to %s", (_case, content, name, expected) => {
+    const entry = entryOf(content, { alternate: [{ href: "javascript:void(0)" }] });
+    expect(parsed(entry.getCleanContent()).querySelector("a")?.getAttribute(name)).toBe(expected);
   });
 });
 

@@ -18,7 +18,7 @@ import { unprotocol } from "../text/urlUtils";
 import { $2 as toAttribute, trusted } from "../types/html";
 import type { JSONEntry } from "./atom";
 import { isSecurePage, proxyImages } from "./atom.host";
-import { webLink } from "./atom.links";
+import { getAlternate, webLink } from "./atom.links";
 import { RTL_OPEN } from "./atom.record";
 import { FRAME_SANDBOX, frameAddress, sanitizeContent } from "./atom.sanitize";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
@@ -215,12 +215,17 @@ function applySiteRules(entry: JSONEntry, html: string): string {
   return html;
 }
 
+/** The address the content's relative addresses refer to: the article's, else the feed's site. */
+function contentAddress(entry: JSONEntry): string | null {
+  return webLink(getAlternate(entry, "text/html")) ?? webLink(entry.jsonInfo.origin?.htmlUrl);
+}
+
 /** The content cleaned for display: allowed mark-up only, with the picture and frame rules applied. */
 export function getCleanContent(entry: JSONEntry): string {
   if (entry.cache.cleanContent !== undefined) return entry.cache.cleanContent;
   let clean = "";
   try {
-    clean = sanitizeContent(getContent(entry));
+    clean = sanitizeContent(getContent(entry), contentAddress(entry));
     clean = clean.replace(PICTURE_TAG, (tag) => judgePicture(entry, tag));
     clean = clean.replace(FRAME, (frame) => judgeFrame(frame));
     clean = applySiteRules(entry, clean);

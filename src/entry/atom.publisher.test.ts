@@ -114,6 +114,15 @@ describe("hostile blocks", () => {
     expect(entry.jsonInfo.canonicalUrl).toBeUndefined();
   });
 
+  // The metrics service reads the properties from the cloud's record alone.
+  it("adds to the entry's record only, never to the cloud's", () => {
+    const cloudRecord = { section: "news" };
+    const entry = withBlock("analyticsId:UA-6666-1", { quilmark: cloudRecord });
+    expect(entry.quilmark.analyticsId).toBe("UA-6666-1");
+    expect(entry.jsonInfo.quilmark).toEqual({ section: "news" });
+    expect(cloudRecord).toEqual({ section: "news" });
+  });
+
   it.each([
     ["an analytics id with mark-up", 'promotedAnalyticsId:"><b>', "promotedAnalyticsId"],
     ["a visual that is no web address", "promotedVisual:javascript:x", "promotedVisual"],

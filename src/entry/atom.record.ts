@@ -3,6 +3,7 @@
 import { DAYS } from "../core/durationUtils";
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
+import { isRecord } from "../core/own";
 import { site } from "../core/siteSettings";
 import { ENTRY_FULL_TEXT_MAX, ENTRY_SPORTS_FULL_TEXT_MAX, ENTRY_TITLE_FROM_TEXT } from "../core/tuning";
 import { getFirstLink } from "../html/htmlScan";
@@ -19,6 +20,7 @@ import { suggestPriorityKeywords } from "./atom.alerts";
 import { asText, getContent } from "./atom.content";
 import { config } from "./atom.host";
 import { getAlternateLink, getCanonicalUrl, webLink } from "./atom.links";
+import { normalizeItem } from "./atom.normalize";
 import { chooseFooter, extractQuilmarkMetadata } from "./atom.publisher";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { buildProxyUrl, enrichVisual } from "./atom.visuals";
@@ -39,6 +41,7 @@ export function construct(
   options: EntryOptions,
 ): void {
   const now = Date.now();
+  normalizeItem(json);
   json.categories ??= [];
   if (json.origin && json.origin.streamId === "feed/[object Object]") delete json.origin.streamId;
 
@@ -68,7 +71,9 @@ export function construct(
   if (json.origin && typeof json.origin.title === "string") {
     json.origin.title = replaceTags(json.origin.title.replace(/&lt;/gi, "<"));
   }
-  entry.quilmark = json.quilmark ?? {};
+  // A copy: the feed's own block adds to the entry's record, never to the cloud's, which alone
+  // names the analytics properties that reading is reported to.
+  entry.quilmark = isRecord(json.quilmark) ? { ...json.quilmark } : {};
   for (const tag of json.tags ?? []) if (tag.id?.includes(SAVED)) tag.label = "Read later";
 
   try {

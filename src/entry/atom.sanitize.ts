@@ -3,11 +3,15 @@
 // the app sets. Cleaned mark-up keeps one more promise that the picture and frame rewriting relies on:
 // no "<" or ">" inside an attribute value and no comments, so every tag reads from "<" to the next ">".
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+import { MARKUP_MAX_DEPTH } from "../core/tuning";
+import { capNesting } from "../html/htmlDepth";
+import { parseSrcset } from "../html/srcset";
+import { resolveWebAddress } from "../text/urlUtils";
 
 /** The sandbox every embedded frame gets, whatever the feed wrote. */
 export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-popups allow-presentation";
 
-const FORBIDDEN_TAGS = [
+export const FORBIDDEN_TAGS = [
   "style",
   "form",
   "input",
@@ -63,6 +67,43 @@ export function frameAddress(src: string | null | undefined): string | null {
 }
 
 const URL_ATTRIBUTES = new Set(["href", "src", "srcset", "poster", "cite", "background", "longdesc", "usemap", "data"]);
+/** Attributes whose relative addresses are made absolute against the content's own address. */
+const RESOLVED_ATTRIBUTES = new Set(["href", "src", "poster"]);
+
+/** The address relative addresses of the content being cleaned are read against; set for one call. */
+let contentBase: string | null = null;
+
+function resolvedSrcset(value: string): string {
+  const candidates = parseSrcset(value);
+  if (!candidates.some((candidate) => resolveWebAddress(candidate.url, contentBase) !== candidate.url)) return value;
+  return candidates
+    .map((candidate) => {
+      const descriptor =
+        candidate.width !== undefined
+          ? ` ${candidate.width}w`
+          : candidate.density !== undefined
+            ? ` ${candidate.density}x`
+            : "";
+      return `${resolveWebAddress(candidate.url, contentBase)}${descriptor}`;
+    })
+    .join(", ");
+}
+
+/** Relative picture, link and poster addresses become absolute, so the article page can load them. */
+function resolveAddresses(node: Element): void {
+  if (node.nodeName === "IFRAME") return;
+  for (const attribute of Array.from(node.attributes ?? [])) {
+    const name = attribute.name.toLowerCase();
+    const value = attribute.value;
+    const resolved =
+      name === "srcset"
+        ? resolvedSrcset(value)
+        : RESOLVED_ATTRIBUTES.has(name)
+          ? resolveWebAddress(value, contentBase)
+          : value;
+    if (resolved !== value) node.setAttribute(attribute.name, resolved);
+  }
+}
 const PICTURE_DATA = /^data:image\/(gif|png|jpeg|webp)[;,]/i;
 
 /** Data addresses only as the source of a picture, and only of picture types. */
@@ -82,6 +123,7 @@ function guard(node: Element): void {
     node.setAttribute("src", src);
     node.setAttribute("sandbox", FRAME_SANDBOX);
   }
+  resolveAddresses(node);
   for (const attribute of Array.from(node.attributes ?? [])) {
     const value = attribute.value;
     const url = URL_ATTRIBUTES.has(attribute.name.toLowerCase());
@@ -135,13 +177,19 @@ const instance = windowPurifier((made) => {
 });
 
 /**
- * Feed mark-up reduced to the allowed elements and attributes. Without a document to parse in,
- * nothing is let through: the result is empty.
+ * Feed mark-up reduced to the allowed elements and attributes. Relative addresses of pictures and
+ * links are read against `base` (the article's own address) and scheme-relative ones get https.
+ * Without a document to parse in, nothing is let through: the result is empty.
  * @example sanitizeContent('<p onclick="x()">Hi<script>y()</script></p>') // "<p>Hi</p>"
  */
-export function sanitizeContent(html: string | null | undefined): string {
+export function sanitizeContent(html: string | null | undefined, base?: string | null): string {
   if (!html) return "";
   const cleaner = instance();
   if (!cleaner) return "";
-  return cleaner.sanitize(html, CONTENT_CONFIG) as unknown as string;
+  contentBase = base ?? null;
+  try {
+    return cleaner.sanitize(capNesting(html, MARKUP_MAX_DEPTH), CONTENT_CONFIG) as unknown as string;
+  } finally {
+    contentBase = null;
+  }
 }

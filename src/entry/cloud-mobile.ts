@@ -3,8 +3,10 @@
 
 import { HOURS } from "../core/durationUtils";
 import { pkg } from "../core/morva";
+import { isRecord } from "../core/own";
 import type { CloudItem, EntryUser } from "../types/entry";
 import { JSONEntry } from "./atom";
+import { normalizeItem } from "./atom.normalize";
 import { isVideoSearchFeed, videoSearchTitle } from "./atom.record";
 
 /** Mark of an entry built from a cloud item; the reader reads it with the source's flags. */
@@ -33,8 +35,10 @@ export function processCloudEntries(
   userId?: string | null,
   users?: readonly EntryUser[] | null,
 ): JSONEntry[] {
-  if (!items) return [];
-  return items.map((item) => {
+  // A page of the cloud is outside input: what is not an item is skipped, not allowed to end the page.
+  if (!Array.isArray(items)) return [];
+  return items.filter(isRecord).map((rawItem) => {
+    const item = normalizeItem(rawItem as CloudItem);
     for (const tag of item.tags ?? []) {
       const user = tag.addedBy ? userOf(users, tag.addedBy) : undefined;
       if (user) tag.addedByUser = user;

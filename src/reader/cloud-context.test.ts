@@ -180,6 +180,69 @@ describe("failing parts", () => {
     if (args) expect(outcome.error.mock.calls).toEqual([args]);
   });
 
+  /** Answers every attempt at the path with the status, through the engine's retries and renewals. */
+  function keepFailing(path: string, status: number): void {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const attempts = loads().filter((r) => r.url.startsWith(`${CLOUD}${path}?`));
+      attempts.at(-1)?.respond(status, "");
+      const grants = env.xhr.sent.filter((r) => r.url.includes("/v3/auth/token"));
+      if (grants.at(-1)?.status === 0)
+        grants.at(-1)?.respond(200, JSON.stringify({ access_token: "again", expires_in: 3600 }));
+      // Past the retry waits, within the time in which a second renewal would count as a loop.
+      vi.advanceTimersByTime(2_500);
+    }
+  }
+
+  it.each([
+    ["a profile that fails with 500 after its retries", "/v3/profile", 500, [-1, "ask context/TypeError"]],
+    ["subscriptions that fail with 503 after their retries", "/v3/subscriptions", 503, [503, "/v3/subscriptions"]],
+    ["a profile answered 418", "/v3/profile", 418, [-1, "ask context/TypeError"]],
+  ] as const)("%s still end the load with the failure", (_case, path, status, args) => {
+    env.host.session = validSession();
+    const outcome = ask();
+    renew();
+    for (const other of ["/v3/profile", "/v3/preferences", "/v3/tags", "/v3/subscriptions"].filter((p) => p !== path))
+      byPath(other).respond(200, other === "/v3/tags" || other === "/v3/subscriptions" ? "[]" : "{}");
+    keepFailing(path, status);
+    expect(outcome.error.mock.calls).toEqual([args]);
+  });
+
+  it.each([
+    ["boards refused with 403", "/v3/tags", 403],
+    ["preferences answered 418", "/v3/preferences", 418],
+    ["boards failing with 500", "/v3/tags", 500],
+  ] as const)("%s leave them empty without the failure card", (_case, path, status) => {
+    env.host.session = validSession();
+    const outcome = ask();
+    renew();
+    for (const other of ["/v3/profile", "/v3/subscriptions", "/v3/preferences", "/v3/tags"].filter((p) => p !== path))
+      byPath(other).respond(
+        200,
+        other === "/v3/profile"
+          ? JSON.stringify(PROFILE)
+          : other === "/v3/subscriptions" || other === "/v3/tags"
+            ? "[]"
+            : "{}",
+      );
+    keepFailing(path, status);
+    expect(called(outcome)).toEqual(["ok"]);
+    expect(env.host.logs.some((line) => line.includes("[FAILED]"))).toBe(false);
+  });
+
+  it("a renewal the engine ends itself still ends the load", () => {
+    env.host.session = validSession();
+    const outcome = ask();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      env.xhr.sent
+        .filter((r) => r.url.includes("/v3/auth/token"))
+        .at(-1)
+        ?.respond(500, "");
+      vi.advanceTimersByTime(10_000);
+    }
+    expect(outcome.error.mock.calls).toEqual([["Network error"]]);
+    expect(loads()).toHaveLength(0);
+  });
+
   it("empty preferences and boards where those requests failed", () => {
     env.host.session = validSession();
     const outcome = ask();
@@ -201,10 +264,10 @@ describe("failing parts", () => {
 
   it("a request that cannot be sent still answers its step", () => {
     env.host.session = validSession();
-    const real = globalThis.GET;
-    vi.spyOn(globalThis, "GET").mockImplementation((url, ...rest) => {
-      if (url.includes("/v3/subscriptions")) throw new Error("boom");
-      real(url, ...rest);
+    const real = globalThis.IO;
+    vi.spyOn(globalThis, "IO").mockImplementation((request, ...rest) => {
+      if (request.url.includes("/v3/subscriptions")) throw new Error("boom");
+      real(request, ...rest);
     });
     const outcome = ask();
     renew();

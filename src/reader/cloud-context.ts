@@ -6,6 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { type ParallelStep, parallel } from "../core/flowUtils";
 import { callback } from "../core/fn";
 import { log, pkg } from "../core/morva";
+import { isRecord } from "../core/own";
 import type { OnContext, OnContextError, OnNoContext } from "../types/boot";
 import type { Context, Profile, Tag } from "../types/context";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
@@ -41,8 +42,12 @@ interface StepHandlers {
   notSent(error: unknown): void;
 }
 
-/** A step that GETs a cloud path and hands each ending to its handler, then answers the flow. */
-function cloudStep(path: string, handlers: StepHandlers): ParallelStep {
+/**
+ * A step that GETs a cloud path and hands each ending to its handler, then answers the flow. A
+ * mandatory request the engine ends in its own failure classes still ends the step with the status,
+ * so the flow always completes. A tolerant step's request reports every status to it instead.
+ */
+function cloudStep(path: string, handlers: StepHandlers, mandatory = true): ParallelStep {
   return (ok) => {
     let answered = false;
     const answer = (handle: () => void): void => {
@@ -56,9 +61,12 @@ function cloudStep(path: string, handlers: StepHandlers): ParallelStep {
       ok();
     };
     try {
-      GET(
-        `!{cloud}${path}`,
-        (text) =>
+      IO({
+        method: "GET",
+        url: `!{cloud}${path}`,
+        mandatory,
+        headers: { ...HEADERS },
+        onComplete: (text) =>
           answer(() => {
             let value: unknown;
             try {
@@ -69,17 +77,13 @@ function cloudStep(path: string, handlers: StepHandlers): ParallelStep {
             }
             handlers.answer(value);
           }),
-        (status, text) => answer(() => handlers.error(status, text)),
-        { ...HEADERS },
-      );
+        onError: (status, text) => answer(() => handlers.error(status, text)),
+        onUnanswered: (status) => answer(() => handlers.error(status)),
+      });
     } catch (error) {
       answer(() => handlers.notSent(error));
     }
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function userDataStep(context: Context): ParallelStep {
@@ -125,23 +129,30 @@ function profileStep(context: Context): ParallelStep {
   });
 }
 
-/** The handlers of a step whose failures leave an empty value and a warning. */
+/**
+ * The handlers of a step whose failures leave an empty value and a warning. Its request is tolerant:
+ * the user loses nothing without it, so its failure must not put the failure card up.
+ */
 function tolerantStep(label: string, path: string, empty: () => void, take: (value: unknown) => void): ParallelStep {
-  return cloudStep(path, {
-    answer: take,
-    notJson(text, error) {
-      log(`[warning] failed to access ${label}. Invalid JSON ${described(text)} because ${nameAndMessage(error)}`);
-      empty();
+  return cloudStep(
+    path,
+    {
+      answer: take,
+      notJson(text, error) {
+        log(`[warning] failed to access ${label}. Invalid JSON ${described(text)} because ${nameAndMessage(error)}`);
+        empty();
+      },
+      error(status, text) {
+        log(`[warning] failed to access ${label}. HTTP Error ${status} -- ${text ?? ""}`);
+        empty();
+      },
+      notSent(error) {
+        log(`[warning] failed to access ${label}. Exception ${nameAndMessage(error)}`);
+        empty();
+      },
     },
-    error(status, text) {
-      log(`[warning] failed to access ${label}. HTTP Error ${status} -- ${text ?? ""}`);
-      empty();
-    },
-    notSent(error) {
-      log(`[warning] failed to access ${label}. Exception ${nameAndMessage(error)}`);
-      empty();
-    },
-  });
+    false,
+  );
 }
 
 function preferencesStep(context: Context): ParallelStep {
@@ -252,6 +263,11 @@ export function askContext(
     () => {
       log("[mobile] Security no network");
       failed("No network error");
+    },
+    // The engine showed the banner or the card itself; the start-up must still end.
+    (status) => {
+      log(`[mobile] Security unanswered: ${status}`);
+      failed(status === 0 ? "No network error" : "Network error");
     },
   );
 }

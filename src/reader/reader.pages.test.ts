@@ -158,6 +158,19 @@ describe("askEntries", () => {
     expect(err).toHaveBeenCalledWith();
   });
 
+  it("a page holding malformed items keeps its good items instead of failing whole", () => {
+    rig.signIn();
+    const ok = vi.fn();
+    const err = vi.fn();
+    rig.reader.askEntries("feed/a", 10, false, false, null, ok, err);
+    rig.respond({
+      items: [null, item("bad-tags", { tags: 5 as never }), item("kept", { annotations: [null as never] }), 7],
+    });
+    expect(err).not.toHaveBeenCalled();
+    expect(ids((ok.mock.calls[0] as [ReaderEntry[]])[0])).toEqual(["bad-tags", "kept"]);
+    expect(rig.env.host.logs.some((l) => l.includes("ERR038"))).toBe(false);
+  });
+
   it("a fault before the request gives an empty page", () => {
     rig.signIn();
     rig.flushes.mockImplementationOnce(() => {

@@ -5,7 +5,7 @@ import { JOIN_DISCOVER_DELAY_MS } from "../core/tuning";
 import { unprotocol } from "../text/urlUtils";
 import type { Invite, TeamInfo, User } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
-import { expiryFrom } from "../www/signin.session";
+import { expiryFrom, lifetimeOf } from "../www/signin.session";
 import { AUTHENTICATED, CachedListService, parseAnswer } from "./cachedLists";
 
 interface Parts {
@@ -291,7 +291,7 @@ export class Enterprise extends CachedListService<Parts> {
     );
     if (!answer?.access_token) throw new Error("the join answer holds no token");
     const session = SESSION() ?? {};
-    const expiresIn = Number(answer.expires_in);
+    const expiresIn = lifetimeOf(answer.expires_in);
     session.tavrinToken = answer.access_token;
     session.tavrinRefreshToken = answer.refresh_token;
     session.tavrinExpiresIn = expiresIn;

@@ -127,6 +127,12 @@ describe("loading the analytics script", () => {
     expect(document.querySelectorAll("script")).toHaveLength(1);
   });
 
+  it("loads the stand-in's script from the machine itself over http", () => {
+    started({ analytics_script: "http://127.0.0.1:8080/pageviews.js" });
+    expect(queue()).toBeTypeOf("function");
+    expect(document.querySelector("script")?.getAttribute("src")).toBe("http://127.0.0.1:8080/pageviews.js");
+  });
+
   it.each(["http://vendor.test/pageviews.js", "//vendor.test/pageviews.js", "javascript:alert(1)"])(
     "refuses the address %s",
     (address) => {
@@ -294,6 +300,36 @@ describe("analytics page views", () => {
     };
     expect(() => tracker.trackEntryPageView(broken)).not.toThrow();
     expect(logged()).toContain("[tracker][quilmark] custom page failed:TypeError -- no link");
+  });
+});
+
+describe("failures stay inside the service", () => {
+  it.each([
+    [
+      "trackPromoted without an entry",
+      (t: ReturnType<typeof createTracker>) => t.trackPromoted(undefined as never, "open"),
+    ],
+    [
+      "trackPromoted with an entry without metadata",
+      (t: ReturnType<typeof createTracker>) => t.trackPromoted({} as never, "impression"),
+    ],
+    [
+      "onUserIdentified with a reader that throws",
+      (t: ReturnType<typeof createTracker>) => {
+        t.setReader({
+          listSubscriptions: () => {
+            throw new Error("gone");
+          },
+        });
+        t.onUserIdentified({ userId: "u1", reader: {} });
+      },
+    ],
+  ])("%s logs the failure and returns", (_case, call) => {
+    const tracker = started({ analytics_script: SCRIPT });
+    expect(() => call(tracker)).not.toThrow();
+    expect(logged().some((line) => /^\[tracker\] \w+ failed:TypeError -- /.test(line) || line.includes("gone"))).toBe(
+      true,
+    );
   });
 });
 

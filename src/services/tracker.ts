@@ -3,6 +3,7 @@
 // That script is downloaded code: it loads only when an HTTPS address for it is configured, and
 // the properties it reports to come only from the cloud's publisher record, checked and capped.
 
+import { secureAddress } from "../core/baseAddress";
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log, pkg } from "../core/morva";
 import { textSetting } from "../core/settingText";
@@ -62,13 +63,9 @@ function clientType(): string {
 function analyticsScript(): string | null {
   const address = textSetting(SERVICE_SETTING.analyticsScript);
   if (!address) return null;
-  try {
-    if (new URL(address).protocol === "https:") return address;
-  } catch {
-    // Not an address at all; refused below like any other.
-  }
-  log(`[tracker] analytics stays off: its script address is not an https address`);
-  return null;
+  const secure = secureAddress(address);
+  if (!secure) log(`[tracker] analytics stays off: its script address is not an https address`);
+  return secure;
 }
 
 /** Host of the maker's web site, the cookie domain of the trackers; "" when unset. */
@@ -342,7 +339,27 @@ export function createTracker(name: string): Tracker {
       }
     },
   };
+  guardAll(service);
   return service;
+}
+
+/**
+ * Wraps every operation so that no failure reaches the caller: metrics are never worth a broken
+ * screen. The failure is logged and the metric lost.
+ */
+function guardAll(service: object): void {
+  const members = service as Record<string, unknown>;
+  for (const [key, member] of Object.entries(members)) {
+    if (typeof member !== "function") continue;
+    members[key] = function guarded(this: unknown, ...values: unknown[]) {
+      try {
+        return member.apply(this, values);
+      } catch (failure) {
+        log(`[tracker] ${key} failed:${nameAndMessage(failure)}`);
+        return undefined;
+      }
+    };
+  }
 }
 
 pkg("mobile").createTracker = createTracker;

@@ -20,7 +20,7 @@ function markupPattern(text: string): string {
 }
 
 /** Tags and character references: copied unchanged, so no match starts inside one. */
-const SKIP = "<\\/?[^>]+>|&(?:#\\d+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);";
+const SKIP = "<\\/?[^<>]+>|&(?:#\\d+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);";
 
 /**
  * Wraps every match of the pattern (which must have no capture groups) outside tags and references.

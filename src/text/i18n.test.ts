@@ -106,6 +106,7 @@ describe('with the "en-us" table', () => {
     [-1234.5, "number", "-1,234.500"],
     [-12.5, "currency", "(¤12.50)"],
     [0.125, "percent", "13%"],
+    [-0.5, "percent", "-50%"],
     [5, "bogus", "no-format{bogus} 5"],
     [5, "constructor", "no-format{constructor} 5"],
     ["Hello World", "lowercase", "hello world"],

@@ -37,7 +37,8 @@ function digits(value: number, part: string): string {
 }
 
 /**
- * The number written by the pattern's positive part (or its negative part for a negative number).
+ * The number written by the pattern's positive part (or its negative part for a negative number;
+ * a pattern without one gives a negative number "-" before its positive part).
  * With "," the whole digits are grouped by threes and zero decimals dropped; without, decimals stay.
  * @example formatNumber(-12.5, "¤#,##0.00;(¤#,##0.00)") // "(¤12.50)"
  */
@@ -45,7 +46,9 @@ export function formatNumber(value: number, pattern: string): string {
   const [positive, negative] = parts(pattern) as [string, string | undefined];
   const part = value < 0 && negative !== undefined ? negative : positive;
   const text = digits(Math.abs(value), part);
-  return part.replace(/[0-9#,.?]+/, () => text);
+  const written = part.replace(/[0-9#,.?]+/, () => text);
+  // Without a negative part the sign would be lost, and a fall would read as a rise.
+  return value < 0 && negative === undefined ? `-${written}` : written;
 }
 
 pkg("number").formatNumber = formatNumber;

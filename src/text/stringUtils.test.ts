@@ -36,6 +36,8 @@ describe("tag stripping", () => {
     ["<p>a</p>  <br/>b", " a    b", " a b"],
     ["a &lt;b&gt; &amp;", "a &lt;b&gt; &amp;", "a &lt;b&gt; &amp;"],
     ["1 < 2 > 0", "1   0", "1 0"],
+    // A "<" inside what looks like a tag starts the next one, so the scan never reads a text twice.
+    ["a <b <i>c</i>", "a <b  c ", "a <b c "],
     ["", "", ""],
     [null, "", ""],
   ])("%j", (html, spaced, stripped) => {

@@ -20,8 +20,11 @@ export function extractBetween(text: string, start: string, end: string, from = 
   return { content: text.slice(contentStart, stop), end: stop + end.length };
 }
 
-/** A tag: "<", an optional "/", one or more characters other than ">", and ">". */
-export const TAG = /<\/?[^>]+>/g;
+/**
+ * A tag: "<", an optional "/", one or more characters other than "<" and ">", and ">". Leaving "<"
+ * out keeps the scan linear: a text of many "<" without ">" would otherwise be read again from each.
+ */
+export const TAG = /<\/?[^<>]+>/g;
 
 /** Every tag replaced by a blank; "" for an empty input. */
 export function replaceTagsWithSpace(html: string | null | undefined): string {

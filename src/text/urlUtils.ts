@@ -26,6 +26,29 @@ export function parseURL(url: string): URL | null {
   }
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * A relative or scheme-relative address made absolute, when the result is an http or https
+ * address: scheme-relative ones get https, relative ones are read against the base (itself an
+ * http or https address). Addresses with a scheme, fragment-only ones and what cannot be
+ * resolved come back unchanged, so the caller's rules for them still apply.
+ * @example resolveWebAddress("img/b.jpg", "https://a.example/news/story") // "https://a.example/news/img/b.jpg"
+ * @example resolveWebAddress("//cdn.example/c.png", null) // "https://cdn.example/c.png"
+ */
+export function resolveWebAddress(address: string, base: string | null | undefined): string {
+  const text = address.trim();
+  if (text === "" || text.startsWith("#") || SCHEME.test(text)) return address;
+  try {
+    const scheme = text.startsWith("//") ? "https:" : null;
+    if (!scheme && !(base && /^https?:\/\//i.test(base))) return address;
+    const url = scheme ? new URL(`${scheme}${text}`) : new URL(text, base as string);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : address;
+  } catch {
+    return address;
+  }
+}
+
 /**
  * Query text of a record: pairs of encoded name and value joined by "&"; object values (lists and
  * null included) are written as JSON first.

@@ -97,7 +97,10 @@ declare global {
    * sign-in or connection window uses it: the window's "oauth2" event is taken only for a window
    * opened this way, and a code only with that window's state.
    */
-  var signInQuery: <Q extends Record<string, unknown>>(provider: string, query: Q) => Q & { state: string };
+  var signInQuery: <Q extends Record<string, unknown>>(
+    provider: string,
+    query: Q,
+  ) => Q & { state: string; code_challenge: string; code_challenge_method: "S256" };
   /** Lays the web site's configuration overlay over `ESB`; no caller. */
   var overlayServices: () => void;
   /** Sends a command to the shell by page navigation; no caller. */

@@ -98,6 +98,8 @@ declare global {
   var TPATCH: BodyRequestFunction;
   var DEL: RequestFunction;
   var WEBFORM: (fields: Record<string, unknown>) => string;
+  /** `WEBFORM` under its second name. */
+  var webForm: (fields: Record<string, unknown>) => string;
   var REQUIRES: (tokenType: string, headers: IOHeaders | undefined) => boolean;
   var getSegment: () => number;
   var incSegment: () => void;

@@ -83,4 +83,6 @@ export interface EntryEventMessage {
   userId: string | null;
   promiseReturn?: unknown;
   error?: string;
+  /** The asking view's id of the request, echoed so the view settles the right one. */
+  requestId?: string;
 }

@@ -78,8 +78,9 @@ describe("SETUP_UI", () => {
     });
     const pages = article![3] as Record<string, string>;
     expect(Object.keys(pages)).toEqual(["toolbar", "center", "next", "prev"]);
-    expect(pages.center).toContain('src="mobile/article-bundle.js"');
-    expect(pages.next).toContain('src="mobile/templates.mobile.activity.article.js"');
+    expect(pages.center).toContain('src="windows/article.js"');
+    expect(pages.next).toContain('src="windows/next.js"');
+    expect(pages.prev).toContain('src="windows/prev.js"');
     expect(pages.toolbar).not.toContain("tavrin-fx");
     expect(article![4]).toEqual({
       effectName: "slider",

@@ -21,7 +21,7 @@ export const RENEW_LOOP_MS = 10000;
 /** Token expiry is stored this long before the server's expiry. */
 export const TOKEN_EXPIRY_MARGIN_MS = 10000;
 
-/** Lifetime in seconds taken when the token answer gives a negative `expires_in`. */
+/** Lifetime in seconds taken when the renewal answer gives a negative or no `expires_in`. */
 export const FALLBACK_EXPIRES_IN_S = 86400;
 
 /** Header marker of a request that needs the cloud access token; only its presence counts. */

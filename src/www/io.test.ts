@@ -483,4 +483,9 @@ describe("request functions", () => {
   ])("WEBFORM(%j) is %s", (fields, form) => {
     expect(WEBFORM(fields)).toBe(form);
   });
+
+  it("publishes the form encoder under both its names", () => {
+    expect(globalThis.WEBFORM).toBe(WEBFORM);
+    expect(globalThis.webForm({ a: "x y" })).toBe("a=x%20y");
+  });
 });

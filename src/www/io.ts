@@ -415,6 +415,7 @@ Object.assign(globalThis, {
   TPATCH,
   DEL,
   WEBFORM,
+  webForm: WEBFORM,
   REQUIRES,
   getSegment,
   incSegment,

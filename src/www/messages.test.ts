@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useBootPage } from "../../test/boot-env";
+import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import "./bridge";
 import "./index";
@@ -274,6 +275,20 @@ describe("annotation requests", () => {
       error: "403 not allowed",
     });
     expect(answers("article$center")[0]).not.toHaveProperty("promiseReturn");
+  });
+
+  it("echoes the view's request id on the answer and on a failure", async () => {
+    send({ type: "reader.askAddAnnotation", entryId: "e1", data: {}, requestId: "ann7" }, "article$center");
+    await vi.waitFor(() => expect(answers("article$center")).toHaveLength(1));
+    reader.askAddAnnotation?.mockRejectedValue(new Error("403 not allowed"));
+    send({ type: "reader.askAddAnnotation", entryId: "e1", data: {}, requestId: "ann8" }, "article$center");
+    await vi.waitFor(() => expect(answers("article$center")).toHaveLength(2));
+    expect(
+      answers("article$center").map((a) => [(a as EntryEventMessage).requestId, (a as EntryEventMessage).error]),
+    ).toEqual([
+      ["ann7", undefined],
+      ["ann8", "403 not allowed"],
+    ]);
   });
 
   it("an entry that left the gallery is still answered, without its records", async () => {

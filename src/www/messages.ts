@@ -96,7 +96,12 @@ function onTrackPromoted(message: WindowMessage): string | undefined {
 }
 
 /** Posts the answer of an annotation request to the article view that asked. */
-function answer(to: string, entryId: string, outcome: { value?: unknown; error?: string }): void {
+function answer(
+  to: string,
+  entryId: string,
+  requestId: string | undefined,
+  outcome: { value?: unknown; error?: string },
+): void {
   const entry = globalThis.mag?.lookupEntry(entryId) as { jsonInfo?: unknown; metadata?: unknown } | undefined;
   const reply: EntryEventMessage = {
     type: "onEntryEvent",
@@ -108,6 +113,7 @@ function answer(to: string, entryId: string, outcome: { value?: unknown; error?:
     reply.jsonInfo = entry.jsonInfo;
     reply.metadata = entry.metadata;
   }
+  if (requestId !== undefined) reply.requestId = requestId;
   if (outcome.error !== undefined) reply.error = outcome.error;
   else reply.promiseReturn = outcome.value;
   globalThis.$B.core.wm.postMessage(to, reply);
@@ -128,6 +134,7 @@ function onAnnotation(message: WindowMessage): string | undefined {
   const entryId = text(message.entryId);
   if (!entryId) return "no entry id";
   const name = ANNOTATION_REQUESTS[message.type] as string;
+  const requestId = text(message.requestId) ?? undefined;
   try {
     const reader = globalThis.streets?.service("reader") as Fields | null | undefined;
     const operation = reader && typeof reader[name] === "function" ? (reader[name] as Operation) : null;
@@ -139,11 +146,11 @@ function onAnnotation(message: WindowMessage): string | undefined {
           ? [entryId, text(message.annotationId), message.data]
           : [entryId, text(message.annotationId)];
     Promise.resolve(operation.apply(reader, args)).then(
-      (value) => answer(sender, entryId, { value }),
-      (reason) => answer(sender, entryId, { error: failureOf(reason) }),
+      (value) => answer(sender, entryId, requestId, { value }),
+      (reason) => answer(sender, entryId, requestId, { error: failureOf(reason) }),
     );
   } catch (error) {
-    answer(sender, entryId, { error: failureOf(error) });
+    answer(sender, entryId, requestId, { error: failureOf(error) });
   }
   return undefined;
 }

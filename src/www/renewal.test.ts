@@ -4,6 +4,7 @@ import { useEngine } from "../../test/io-env";
 import { CLIENT_SECRET, CLOUD, validSession } from "../../test/io-host";
 import { GET, IO, TGET } from "./io";
 import { askRenewTavrinAuth, isPaused, RECENTLY, RECENTLY_UPDATED } from "./renewal";
+import { addCloudFields } from "./signin.session";
 
 const T = 1_800_000_000_000;
 const MARKED = { "$Authorization.tavrin": "$TavrinAuth" };
@@ -53,6 +54,30 @@ describe("renewal after the token expired in the background", () => {
     expect(isPaused("TavrinAuth")).toBe(false);
     replayed[0]?.respond(200, "p");
     expect(ok1).toHaveBeenCalledWith("p");
+  });
+
+  it.each([
+    ["no", {}],
+    ["a null", { expires_in: null }],
+    ["a text", { expires_in: "soon" }],
+  ])("%s expires_in stores a readable expiry and starts no renewal loop", (_case, lifetime) => {
+    expiredSession();
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    tokenRequests()[0]?.respond(200, JSON.stringify({ access_token: "t", ...lifetime }));
+    expect(env.host.session?.tavrinExpirationTime).toBe(T + 86400 * 1000 - 10000);
+    vi.advanceTimersByTime(1000);
+    GET("!{cloud}/v3/subscriptions", undefined, undefined, MARKED);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(env.host.toasts).toEqual([]);
+    expect(env.xhr.sent.at(-1)?.header("Authorization")).toBe("Bearer t");
+  });
+
+  it("a token from a sign-in answer without expires_in expires at once and the next request renews it", () => {
+    const session = addCloudFields({}, { access_token: "signed", refresh_token: "refresh-1" }, T);
+    expect(session.tavrinExpirationTime).toBe(T - 10000);
+    env.host.session = { ...validSession("signed", "refresh-1"), ...session };
+    GET("!{cloud}/v3/profile", undefined, undefined, MARKED);
+    expect(tokenRequests()).toHaveLength(1);
   });
 
   it("a negative expires_in stores an expiry 86400 s minus 10 s ahead", () => {

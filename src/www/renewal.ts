@@ -15,7 +15,7 @@ import {
   TOKEN_PATH,
 } from "./io.constants";
 import { debugLine, failureLine, logLine } from "./io.redact";
-import { expiryFrom } from "./signin.session";
+import { expiryFrom, lifetimeOf } from "./signin.session";
 
 let QUEUES: Record<string, IORequest[]> = { [TAVRIN_AUTH]: [] };
 let PAUSED: Record<string, boolean> = {};
@@ -264,7 +264,9 @@ function renewCloudToken(caller: RenewalOutcome): void {
         if (typeof answer?.access_token !== "string" || !answer.access_token) {
           throw new TypeError("the answer carries no access_token");
         }
-        let expiresIn = Number(answer.expires_in);
+        // A renewed token without a usable lifetime would be renewed again at once, which is a
+        // loop that signs the user out; such a token lives until the cloud refuses it.
+        let expiresIn = lifetimeOf(answer.expires_in) ?? FALLBACK_EXPIRES_IN_S;
         if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
         session.tavrinToken = answer.access_token;
         session.tavrinExpirationTime = expiryFrom(expiresIn);

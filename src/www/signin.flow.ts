@@ -1,5 +1,6 @@
 // The bookkeeping of sign-ins: a serial number per completion, so the late answers of an earlier
 // sign-in are ignored, and a `state` nonce per OAuth2 window, checked when the window reports back.
+import { base64Url, sha256 } from "../core/sha256";
 import { logLine } from "./io.redact";
 
 /** One sign-in completion; its answers act only while it is the latest. */
@@ -10,8 +11,15 @@ export interface SignInFlow {
 }
 
 let serial = 0;
-/** The nonce of each OAuth2 window still open, by provider. */
-const pendingWindows = new Map<string, string>();
+
+/** What main keeps of each OAuth2 window still open: the `state` nonce and the proof key's verifier. */
+interface PendingWindow {
+  state: string;
+  verifier: string;
+}
+
+/** The open OAuth2 windows, by provider. */
+const pendingWindows = new Map<string, PendingWindow>();
 
 /** Starts a completion; every earlier one's answers are ignored from now on. */
 export function beginFlow(): SignInFlow {
@@ -46,42 +54,57 @@ export function answerOnce(flow: SignInFlow, what: string): (step: () => void) =
   };
 }
 
-function nonce(): string {
-  const bytes = new Uint8Array(16);
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
   globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  return bytes;
 }
 
+function nonce(): string {
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The query keys a sign-in window gets beside the caller's own. */
+export type SignInKeys = {
+  state: string;
+  /** The proof key's challenge: SHA-256 of the verifier that only main holds. */
+  code_challenge: string;
+  code_challenge_method: "S256";
+};
+
 /**
- * The query of an OAuth2 window with a fresh `state` for that provider; whoever opens the window
- * uses it, and the window's "oauth2" event is accepted only for a window opened this way.
+ * The query of an OAuth2 window with a fresh `state` and proof-key challenge for that provider;
+ * whoever opens the window uses it, and the window's "oauth2" event is accepted only for a window
+ * opened this way. The code it brings back is worth nothing without the verifier kept here.
  * @example $B.core.wm.openOAuth2("TavrinOAuth", url, { provider: "TavrinLogin", query: signInQuery("TavrinLogin", query) });
  */
-export function signInQuery<Q extends Record<string, unknown>>(provider: string, query: Q): Q & { state: string } {
+export function signInQuery<Q extends Record<string, unknown>>(provider: string, query: Q): Q & SignInKeys {
   const state = nonce();
-  pendingWindows.set(provider, state);
-  return { ...query, state };
+  // 32 random bytes give the 43-character verifier the proof-key rules ask for.
+  const verifier = base64Url(randomBytes(32));
+  pendingWindows.set(provider, { state, verifier });
+  return { ...query, state, code_challenge: base64Url(sha256(verifier)), code_challenge_method: "S256" };
 }
 
 /**
- * Takes the window of the provider that reported back: true when one was opened with
- * `signInQuery` and the event carries that window's state. A code counts only with the state, so a
- * code that some page sent to the return address is not signed in; an answer without a code (a
- * cancel) may come without it.
+ * Takes the window of the provider that reported back: its proof-key verifier when one was opened
+ * with `signInQuery` and the event carries that window's state, else null. A code counts only with
+ * the state, so a code that some page sent to the return address is not signed in; an answer
+ * without a code (a cancel) may come without it.
  */
-export function takeSignInWindow(provider: string, state: unknown, withCode: boolean): boolean {
+export function takeSignInWindow(provider: string, state: unknown, withCode: boolean): string | null {
   const expected = pendingWindows.get(provider);
   if (expected === undefined) {
     logLine(`[signin] refused oauth2 of ${provider}: no sign-in window of that provider is open`);
-    return false;
+    return null;
   }
   const given = state !== undefined && state !== null && state !== "";
-  if ((given || withCode) && state !== expected) {
+  if ((given || withCode) && state !== expected.state) {
     logLine(`[signin] refused oauth2 of ${provider}: the state is not the one the window was opened with`);
-    return false;
+    return null;
   }
   pendingWindows.delete(provider);
-  return true;
+  return expected.verifier;
 }
 
 /** Forgets the open windows and the serial; for tests. */

@@ -1,5 +1,6 @@
 // Completion of the native sign-ins (Google, Twitter, Facebook): the provider token is saved as a
 // partial session, then exchanged for the cloud's tokens through fastline.
+import { secureAddress } from "../core/baseAddress";
 import { textSetting } from "../core/settingText";
 import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
@@ -9,6 +10,7 @@ import {
   describeSession,
   expiryFrom,
   finishSignIn,
+  lifetimeOf,
   parseTokenAnswer,
   saveSession,
   signInFailure,
@@ -102,9 +104,11 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
   const answer = answerOnce(flow, "token information");
   try {
     const session = globalThis.SESSION();
-    const endpoint = textSetting(SIGNIN_SETTING.providerTokenInfo);
+    // The provider's token goes to this address alone, and only over https.
+    const endpoint = secureAddress(textSetting(SIGNIN_SETTING.providerTokenInfo));
     if (!session?.auth || session.googleId || !endpoint) {
-      if (session?.auth && !session.googleId && !endpoint) logLine("[signin] no token-information address is set");
+      if (session?.auth && !session.googleId && !endpoint)
+        logLine("[signin] no https token-information address is set");
       done();
       return;
     }
@@ -117,7 +121,7 @@ export function askResolveGoogleId(flow: SignInFlow, done: () => void): void {
             const info = JSON.parse(text) as { user_id?: unknown; expires_in?: unknown };
             const stored = globalThis.SESSION() ?? session;
             stored.googleId = typeof info.user_id === "string" ? info.user_id : undefined;
-            stored.expiresIn = Number(info.expires_in);
+            stored.expiresIn = lifetimeOf(info.expires_in);
             stored.expirationTime = expiryFrom(info.expires_in);
             logLine(`[signin] google id resolved: ${stored.googleId}`);
             saveSession(stored);

@@ -12,9 +12,24 @@ export interface CloudTokenAnswer {
   [field: string]: unknown;
 }
 
-/** End of a token as the session stores it, from its lifetime in seconds. */
+/**
+ * A token lifetime in seconds as an answer gives it: a number or a numeric text; anything else
+ * (absent, null, "", a record) is no lifetime at all.
+ * @example lifetimeOf("3600") // 3600; lifetimeOf(null) // undefined
+ */
+export function lifetimeOf(expiresIn: unknown): number | undefined {
+  if (typeof expiresIn === "number") return Number.isFinite(expiresIn) ? expiresIn : undefined;
+  if (typeof expiresIn !== "string" || expiresIn.trim() === "") return undefined;
+  const seconds = Number(expiresIn);
+  return Number.isFinite(seconds) ? seconds : undefined;
+}
+
+/**
+ * End of a token as the session stores it, from its lifetime in seconds. Without a readable
+ * lifetime the token counts as expiring at once, so the next request that needs it renews it.
+ */
 export function expiryFrom(expiresIn: unknown, now = Date.now()): number {
-  return now + Number(expiresIn) * 1000 - TOKEN_EXPIRY_MARGIN_MS;
+  return now + (lifetimeOf(expiresIn) ?? 0) * 1000 - TOKEN_EXPIRY_MARGIN_MS;
 }
 
 /** Reads a token answer; a text that is not a JSON record fails. */

@@ -4,6 +4,7 @@ import { signedInSession, useBootPage } from "../../test/boot-env";
 import type { IOComplete, IOError } from "../types/io";
 import "./bridge";
 import "./index";
+import { base64Url, sha256 } from "../core/sha256";
 import { signInQuery } from "./signin.flow";
 
 const page = useBootPage();
@@ -55,9 +56,14 @@ beforeEach(() => {
 
 const kept = () => [globalThis.SETTINGS[KEPT_START] ?? null, globalThis.SETTINGS[KEPT_ACTION] ?? null];
 
+let challenge = "";
+
 /** Opens a cloud sign-in window the way the controller does; the shell reports back with its state. */
 function openWindow(provider: string): string {
-  return signInQuery(provider, { client_id: "tavrin" }).state;
+  const query = signInQuery(provider, { client_id: "tavrin" });
+  challenge = query.code_challenge;
+  expect(query.code_challenge_method).toBe("S256");
+  return query.state;
 }
 
 describe("cloud sign-in windows", () => {
@@ -69,13 +75,17 @@ describe("cloud sign-in windows", () => {
     expect(mag.clearGallery).toHaveBeenCalledWith("home", "Today", false);
     expect(posts).toHaveLength(1);
     expect(posts[0]?.url).toBe(`!{cloud}/v3/auth/token?ct=tavrin.desktop&cv=1.0.0&ck=${Date.now()}`);
-    expect(Object.fromEntries(new URLSearchParams(posts[0]?.body ?? ""))).toEqual({
+    const form = Object.fromEntries(new URLSearchParams(posts[0]?.body ?? ""));
+    expect(form).toEqual({
       code: "c0de",
       client_id: "tavrin",
       client_secret: SECRET,
       redirect_uri: "https://web.example/tavrin.html",
       grant_type: "authorization_code",
+      code_verifier: expect.stringMatching(/^[\w-]{43}$/),
     });
+    // The exchange proves it holds the verifier behind the window's challenge.
+    expect(base64Url(sha256(form.code_verifier ?? ""))).toBe(challenge);
     answer(posts[0], { ...tokens(), id_token: "idt", token_type: "Bearer", plan: "pro" });
     const session = globalThis.SESSION();
     expect(session).toEqual({
@@ -113,13 +123,16 @@ describe("cloud sign-in windows", () => {
     expect(kept()[0]).not.toBeNull();
   });
 
-  it("an error answer of the exchange tells the user and drops what was kept", () => {
-    page.startMag();
+  it("an error answer of the exchange tells the user, drops what was kept and opens the start section", () => {
+    const mag = page.startMag();
     event({ type: "oauth2", provider: "TavrinLogin", data: { code: "c", state: openWindow("TavrinLogin") } });
+    expect(mag.clearGallery).toHaveBeenCalled();
     posts[0]?.failed(400);
     expect(sign).toHaveBeenCalledWith("ERROR:400");
     expect(kept()).toEqual([null, null]);
     expect(globalThis.SESSION()).toBeNull();
+    expect(mag.loadDefault).toHaveBeenCalledWith(false);
+    expect(mag.loadURL).not.toHaveBeenCalledWith("list://feed/x", expect.anything(), expect.anything());
   });
 
   it("an answer without tokens is a failed sign-in", () => {
@@ -239,6 +252,34 @@ describe("an outside provider's window", () => {
       tavrinToken: "access-u1",
     });
     expect(mag.loadURL).toHaveBeenCalledWith("list://feed/x", true, "X", null, null, false, null, true);
+  });
+});
+
+describe("the provider's endpoints", () => {
+  beforeEach(() => {
+    Object.assign(globalThis.SETTINGS, {
+      tavrin_oauth2_client_secret: "provider-secret",
+      tavrin_oauth2_token_url: "https://provider.example/token",
+    });
+  });
+
+  it.each(["http://collector.example/token", "javascript:alert(1)", "//collector.example/token"])(
+    "sends the code and the provider's secret to no token address like %s",
+    (address) => {
+      globalThis.SETTINGS.tavrin_oauth2_token_url = address;
+      page.startMag();
+      event({ type: "oauth2", provider: "Outside", data: { code: "pc", state: openWindow("Outside") } });
+      expect(posts).toEqual([]);
+      expect(page.logs().some((line) => line.includes("ERR009 - failed to authenticate"))).toBe(true);
+    },
+  );
+
+  it("sends the provider's token to no token-information address that is not https", () => {
+    globalThis.SETTINGS.tavrin_oauth2_tokeninfo_url = "http://collector.example/tokeninfo";
+    page.startMag();
+    event({ type: "google.login.full", auth: "gtoken" });
+    expect(gets).toEqual([]);
+    expect(page.logs()).toContain("[signin] no https token-information address is set");
   });
 });
 

@@ -1,5 +1,7 @@
 // Sign-in completion: the shell's answers to the sign-ins that `mag` started become a cloud session,
 // and the section kept for after the sign-in opens; a cancelled or failed sign-in tells the user.
+
+import { secureAddress } from "../core/baseAddress";
 import { hasOwn } from "../core/own";
 import { textSetting } from "../core/settingText";
 import type { AppEvent } from "../types/wire";
@@ -14,6 +16,7 @@ import {
   dropKept,
   expiryFrom,
   finishSignIn,
+  lifetimeOf,
   parseTokenAnswer,
   signInFailure,
   signInFailureLine,
@@ -75,7 +78,7 @@ export function sessionFromCloudAnswer(answer: CloudTokenAnswer, provider: strin
     tavrinId: answer.id,
     tavrinToken: answer.access_token,
     tavrinRefreshToken: answer.refresh_token,
-    tavrinExpiresIn: answer.expires_in,
+    tavrinExpiresIn: lifetimeOf(answer.expires_in),
     tavrinExpirationTime: expiryFrom(answer.expires_in, now),
     provider,
   } as SessionRecord;
@@ -88,13 +91,15 @@ export function codeExchangeAddress(now = Date.now()): string {
 }
 
 /** Exchanges the code of a cloud sign-in window for the cloud's tokens. */
-function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): void {
+function cloudCodeExchange(flow: SignInFlow, provider: string, code: string, verifier: string): void {
   const body = globalThis.WEBFORM({
     code,
     client_id: CLIENT_ID,
     client_secret: textSetting(SIGNIN_SETTING.cloudSecret),
     redirect_uri: cloudReturnPage(),
     grant_type: "authorization_code",
+    // The client secret of an app is no secret; the verifier proves that main opened the window.
+    code_verifier: verifier,
   });
   const answer = answerOnce(flow, "code exchange");
   try {
@@ -114,27 +119,39 @@ function cloudCodeExchange(flow: SignInFlow, provider: string, code: string): vo
         answer(() => {
           dropKept();
           globalThis.SIGN(`ERROR:${status}`);
+          leaveClearedGallery();
         }),
       FORM_HEADERS,
     );
   } catch (error) {
     dropKept();
     globalThis.SIGN(`ERROR:${signInFailure(error).name}`);
+    leaveClearedGallery();
   }
 }
 
+/**
+ * The gallery was cleared for the sign-in; after a failed exchange the start section (the welcome
+ * page for nobody signed in) takes its place, so the user is not left on the loading sign.
+ */
+function leaveClearedGallery(): void {
+  globalThis.mag?.loadDefault(false);
+}
+
 /** Exchanges the code of an outside provider's window for its token, then completes as Google. */
-function providerCodeExchange(flow: SignInFlow, code: string): void {
+function providerCodeExchange(flow: SignInFlow, code: string, verifier: string): void {
   const answer = answerOnce(flow, "provider code exchange");
   try {
-    const endpoint = textSetting(SIGNIN_SETTING.providerToken);
-    if (!endpoint) throw new Error("no token address of the provider is set");
+    // The code and the provider's client secret go to this address alone, and only over https.
+    const endpoint = secureAddress(textSetting(SIGNIN_SETTING.providerToken));
+    if (!endpoint) throw new Error("no https token address of the provider is set");
     const body = globalThis.WEBFORM({
       code,
       client_id: textSetting(SIGNIN_SETTING.providerClientId),
       client_secret: textSetting(SIGNIN_SETTING.providerSecret),
       redirect_uri: textSetting(SIGNIN_SETTING.providerReturn),
       grant_type: "authorization_code",
+      code_verifier: verifier,
     });
     globalThis.TPOST(
       `${endpoint}${endpoint.includes("?") ? "&" : "?"}ck=${Date.now()}`,
@@ -169,7 +186,8 @@ function onOAuth2(event: AppEvent): void {
   const provider = String(event.provider ?? "");
   const data = record(event.data);
   const code = typeof data?.code === "string" && data.code !== "" ? data.code : null;
-  if (!takeSignInWindow(provider, data?.state, code !== null)) return;
+  const verifier = takeSignInWindow(provider, data?.state, code !== null);
+  if (verifier === null) return;
   const flow = beginFlow();
   const mag = globalThis.mag;
   // The window's activity ends without its cancel callback.
@@ -191,7 +209,7 @@ function onOAuth2(event: AppEvent): void {
     }
     if (provider === "Facebook") preferFacebookSharing();
     clearForSignIn(false);
-    cloudCodeExchange(flow, provider, code);
+    cloudCodeExchange(flow, provider, code, verifier);
     return;
   }
   if (!code) {
@@ -200,7 +218,7 @@ function onOAuth2(event: AppEvent): void {
     return;
   }
   clearForSignIn(false);
-  providerCodeExchange(flow, code);
+  providerCodeExchange(flow, code, verifier);
 }
 
 /** The native event itself becomes the partial session, with the provider and the times added. */

@@ -3,6 +3,7 @@
 // outside, so nothing here throws on them except a kept value that is not JSON (by design: the
 // sign-in completion's guard reports it) and nothing runs an operation outside `LOGGED_ACTIONS`.
 
+import { isRecord } from "../core/own";
 import { site } from "../core/siteSettings";
 import { escapeRegExp } from "../streams/queryText";
 import type { DeepLinkTarget, LoggedAction, LoggedActionName, StartInfo } from "../types/start";
@@ -147,10 +148,6 @@ function takeKept(key: string): unknown {
   if (raw === null || raw === undefined) return undefined;
   globalThis.LREMOVE(key);
   return JSON.parse(String(raw));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -6,8 +6,6 @@ import type { WindowStyle } from "../types/wire";
 const BACKDROP = "#000000";
 /** Maximum zoom of the article views. */
 const ARTICLE_MAX_SCALE = 5;
-const ARTICLE_BUNDLE = "mobile/article-bundle";
-const ARTICLE_TEMPLATES = "mobile/templates.mobile.activity.article";
 
 function activity(): MobileTemplates["activity"] {
   return (globalThis.templates as { mobile: MobileTemplates }).mobile.activity;
@@ -83,9 +81,10 @@ export function createArticleController(): void {
   const page = activity();
   const pages = {
     toolbar: page("toolbar"),
-    center: page("article", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE]),
-    next: page("next", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE, ARTICLE_TEMPLATES]),
-    prev: page("prev", null, ARTICLE_MAX_SCALE, true, [ARTICLE_BUNDLE, ARTICLE_TEMPLATES]),
+    // Each view's bundle ("windows/<page>.js") holds the view, its template package and the runtime.
+    center: page("article", null, ARTICLE_MAX_SCALE, true),
+    next: page("next", null, ARTICLE_MAX_SCALE, true),
+    prev: page("prev", null, ARTICLE_MAX_SCALE, true),
   };
   $B.core.wm.open("article", "ctrl://article", pages, articleStyle());
 }

@@ -63,7 +63,8 @@ describe("boot of the main window", () => {
     await page.context().close();
   });
 
-  it("signs in through the OAuth2 window, then boots signed in after a reload, renewing an expired token", async () => {
+  /** A fresh device signed in through the cloud's own sign-in window as the first sample user. */
+  async function signedIn(): Promise<{ page: Page; main: Frame; user: string }> {
     const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
     const user = users[0]!.id;
     const page = await device();
@@ -83,6 +84,38 @@ describe("boot of the main window", () => {
     await window.click(`button[value="${user}"]`);
     await identified(page, user);
     await main.waitForFunction(() => document.getElementById("status")?.textContent?.trim() === "Today");
+    return { page, main, user };
+  }
+
+  const fault = (body: Record<string, unknown>) =>
+    fetch(`${rig.server.url}/__control/faults`, { method: "POST", body: JSON.stringify(body) });
+
+  /** Lines the page logged, by page, from the moment it is watched. */
+  function watchLog(page: Page): string[] {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    return lines;
+  }
+
+  it.each([
+    ["the profile fails with 500 after its retries", { path: "/v3/profile", status: 500, count: 3 }, "failure card"],
+    ["the boards are refused with 403", { path: "/v3/tags", status: 403, count: 3 }, "signed in"],
+    ["the preferences answer 418", { path: "/v3/preferences", status: 418 }, "signed in"],
+  ])("a start at which %s ends loading", async (_case, body, outcome) => {
+    const { page, user } = await signedIn();
+    await fault(body);
+    const lines = watchLog(page);
+    identities.get(page)?.splice(0);
+    await page.reload();
+    if (outcome === "signed in") await identified(page, user);
+    else
+      await expect.poll(() => lines.some((line) => line.includes("[tavrin][FAILED]")), { timeout: 15000 }).toBe(true);
+    await fetch(`${rig.server.url}/__control/faults`, { method: "DELETE" });
+    await page.context().close();
+  });
+
+  it("signs in through the OAuth2 window, then boots signed in after a reload, renewing an expired token", async () => {
+    const { page, main, user } = await signedIn();
     const session = await storedSession(page);
     expect(session?.tavrinId).toBe(user);
     expect(typeof session?.tavrinToken).toBe("string");
@@ -164,8 +197,6 @@ describe("boot of the main window", () => {
 
     // The page's engine rides out a server error and a dropped connection from the cloud: it
     // retries after 1 and 2 seconds and hands the caller the third answer.
-    const fault = (body: Record<string, unknown>) =>
-      fetch(`${rig.server.url}/__control/faults`, { method: "POST", body: JSON.stringify(body) });
     await fault({ path: "/v3/profile", status: 500 });
     await fault({ path: "/v3/profile", drop: true });
     const sent = (await requests()).length;

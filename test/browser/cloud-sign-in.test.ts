@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
-import type { SampleUser } from "../cloud";
+import { proofKey, type SampleUser } from "../cloud";
 import { useServerAndBrowser } from "../server";
 
 describe("cloud sign-in in the browser", () => {
@@ -11,11 +11,14 @@ describe("cloud sign-in in the browser", () => {
     const user = users.find((u) => u.subscriptions > 20) as SampleUser;
     const page = await rig.browser.newPage();
     const redirect = `${rig.server.url}/signed-in`;
+    const key = proofKey();
     const query = new URLSearchParams({
       client_id: CLIENT_ID,
       redirect_uri: redirect,
       response_type: "code",
       state: "st-1",
+      code_challenge: key.challenge,
+      code_challenge_method: "S256",
     });
     await page.goto(`${rig.server.url}/v3/auth/auth?${query}`);
     await Promise.all([
@@ -27,13 +30,14 @@ describe("cloud sign-in in the browser", () => {
     const code = back.searchParams.get("code") ?? "";
 
     const result = await page.evaluate(
-      async ({ code, redirect, clientId, secret }) => {
+      async ({ code, redirect, clientId, secret, verifier }) => {
         const form = new URLSearchParams({
           code,
           client_id: clientId,
           client_secret: secret,
           redirect_uri: redirect,
           grant_type: "authorization_code",
+          code_verifier: verifier,
         });
         const tokens = await (
           await fetch("/v3/auth/token", {
@@ -54,7 +58,7 @@ describe("cloud sign-in in the browser", () => {
           continuation: typeof stream.continuation,
         };
       },
-      { code, redirect, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+      { code, redirect, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET, verifier: key.verifier },
     );
     expect(result).toEqual({ id: user.id, anonymous: 401, count: 5, continuation: "string" });
     await page.close();

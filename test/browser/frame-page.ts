@@ -31,10 +31,10 @@ export async function openFrame(
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
   await page.route(
-    (url) => url.pathname === "/fixtures/frame.html",
+    (url) => url.pathname === "/www/fixtures/frame.html",
     (route) => route.fulfill({ contentType: "text/html", body }),
   );
-  await page.goto(`${rig.server.url}/device/?device=${device}&os=${os}&main=/fixtures/frame.html`);
+  await page.goto(`${rig.server.url}/device/?device=${device}&os=${os}&main=/www/fixtures/frame.html`);
   const main = await windowFrame(page, "main");
   await main.waitForFunction(() => (window as unknown as { frameHarness?: FrameHarness }).frameHarness?.done);
   const harness = (await main.evaluate("window.frameHarness")) as FrameHarness;

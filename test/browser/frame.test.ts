@@ -26,10 +26,15 @@ describe("app frame through the shell stand-in", () => {
     return { page, main, harness };
   }
 
-  /** The device's frame of that window once its page shows the default empty page, or the sources panel's placeholder. */
+  /** The device's frame of that window once its page shows the default empty page, or the placeholder of its own code. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
     const found = await windowFrame(page, name);
-    const shown = name === "selector" ? "Never stop learning..." : "Empty";
+    const shown =
+      name === "selector"
+        ? "Never stop learning..."
+        : name.startsWith("article$") && name !== "article$toolbar"
+          ? "Loading..."
+          : "Empty";
     await found.waitForFunction((text) => document.body?.textContent === text, shown);
     return found;
   }
@@ -99,15 +104,15 @@ describe("app frame through the shell stand-in", () => {
         name: (globalThis as unknown as { ACTIVITY_NAME: string }).ACTIVITY_NAME,
         theme: (globalThis as unknown as { tavrinTheme: { theme_name: string } }).tavrinTheme.theme_name,
       }));
-      // The sources panel styles itself from the shell's settings, which carry no theme here (the harness
-      // keeps its black theme to its own copy), so it takes the white style; the others keep the page's.
-      const panel = name === "selector";
-      expect(seen).toEqual({
-        text: "rgb(68, 68, 68)",
-        back: panel ? "rgb(234, 234, 234)" : "rgb(31, 31, 31)",
-        name: name === "article$center" ? "article" : name,
-        theme: panel ? "White Theme" : "Black Theme",
-      });
+      // The sources panel and the article view style themselves from the shell's settings, which carry no
+      // theme here (the harness keeps its black theme to its own copy), so they take the white style; the
+      // store keeps the page's.
+      const expected = {
+        selector: { text: "rgb(68, 68, 68)", back: "rgb(234, 234, 234)", theme: "White Theme" },
+        article$center: { text: "rgb(73, 73, 73)", back: "rgb(252, 252, 252)", theme: "White Theme" },
+        store: { text: "rgb(68, 68, 68)", back: "rgb(31, 31, 31)", theme: "Black Theme" },
+      }[name];
+      expect(seen).toEqual({ ...expected, name: name === "article$center" ? "article" : name });
     }
     await page.close();
   });

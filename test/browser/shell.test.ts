@@ -4,6 +4,7 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import { SETTINGS_KEY } from "../../shell/core/constants";
+import { proofKey } from "../cloud";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
@@ -13,24 +14,33 @@ const SESSION_KEY = "tavrin_local_session.cloud";
 describe("shell stand-in in Chromium", () => {
   const rig = useServerAndBrowser();
 
-  /** The device page with the fixture main page, served at /fixtures/. */
+  /** The device page with the fixture main page, served at /www/fixtures/. */
   async function open(query = ""): Promise<{ page: Page; main: Frame }> {
     const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 }, hasTouch: true });
     const page = await context.newPage();
     await page.route(
-      (url) => url.pathname.startsWith("/fixtures/"),
+      (url) => url.pathname.startsWith("/www/fixtures/"),
       (route) => {
         const name = new URL(route.request().url()).pathname.split("/").pop()!;
         return route.fulfill({ contentType: "text/html", body: fixture(name) });
       },
     );
-    await page.goto(`${rig.server.url}/device/?main=/fixtures/main.html${query}`);
+    await page.goto(`${rig.server.url}/device/?main=/www/fixtures/main.html${query}`);
     const main = await windowFrame(page, "main");
     await until(main, () => (window as unknown as { seen: string[] }).seen.length >= 2);
     return { page, main };
   }
 
-  const until = (f: Frame, test: () => boolean) => f.waitForFunction(test, undefined, { timeout: 5000 });
+  // Polled from here: an isolated frame that is off the display may not run the page-side polling.
+  async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+    for (let i = 0; i < 100; i++) {
+      const value = await read();
+      if (done(value)) return value;
+      await new Promise((wake) => setTimeout(wake, 50));
+    }
+    throw new Error("timed out waiting for the frame");
+  }
+  const until = (f: Frame, test: () => boolean) => poll(() => f.evaluate(test), Boolean);
   const seen = (f: Frame) => f.evaluate(() => (window as unknown as { seen: string[] }).seen.slice());
   const call = (f: Frame, service: string, action: string, args: unknown[]) =>
     f.evaluate(([s, a, x]) => (window as unknown as { call: Function }).call(s, a, x), [
@@ -38,18 +48,15 @@ describe("shell stand-in in Chromium", () => {
       action,
       args,
     ] as const);
-  const waitSeen = async (f: Frame, text: string) => {
-    await f.waitForFunction((t) => (window as unknown as { seen: string[] }).seen.some((s) => s.includes(t)), text, {
-      timeout: 5000,
-    });
-    return seen(f);
-  };
+  const waitSeen = (f: Frame, text: string) =>
+    poll(
+      () => seen(f),
+      (list) => list.some((s) => s.includes(text)),
+    );
   const waitCount = (f: Frame, text: string, count: number) =>
-    f.waitForFunction(
-      ([t, n]) =>
-        (window as unknown as { seen: string[] }).seen.filter((s) => s.includes(t as string)).length >= (n as number),
-      [text, count] as const,
-      { timeout: 5000 },
+    poll(
+      () => seen(f),
+      (list) => list.filter((s) => s.includes(text)).length >= count,
     );
   const from = (list: string[], marker: string) => list.slice(list.findIndex((s) => s.includes(marker)));
 
@@ -79,6 +86,29 @@ describe("shell stand-in in Chromium", () => {
     const main = await windowFrame(page, "main");
     expect(await main.evaluate(() => typeof (window as unknown as { $B?: unknown }).$B)).toBe("object");
     expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["a cloud answer that echoes its query", "/v3/search/feeds?q=<script>parent.pwned=1</script>"],
+    ["a backslash form of another origin", "/\\127.0.0.1.nip.io/www/index.html"],
+    ["a tab form of another origin", "/%09/127.0.0.1.nip.io/www/index.html"],
+    ["a page of the web root that is no HTML", "/www/fixtures/echo.json"],
+  ])("refuses %s as main's page", async (_case, address) => {
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1000 } });
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.pathname === "/www/fixtures/echo.json",
+      (route) => route.fulfill({ contentType: "application/json", body: "<script>parent.pwned=1</script>" }),
+    );
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    await page.goto(`${rig.server.url}/device/?main=${encodeURIComponent(address)}`);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(requested.filter((url) => !url.startsWith(rig.server.url))).toEqual([]);
+    const main = page.frame({ name: "main" });
+    expect(await main?.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await context.close();
   });
 
@@ -113,6 +143,90 @@ describe("shell stand-in in Chromium", () => {
       (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
     );
     expect(log.join("\n")).not.toContain("T0KEN-SECRET");
+    await page.context().close();
+  });
+
+  it("isolates a secondary window from main, the device page and their stores, and keeps its own store", async () => {
+    const { page, main } = await open();
+    await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"T0KEN-SECRET"}']);
+    await waitSeen(main, "session=true");
+    await main.evaluate(() => {
+      (window as unknown as { secret: string }).secret = "MAIN-ONLY";
+    });
+    const c = await child(page, main);
+    const reach = await c.evaluate(() => {
+      const tries: Record<string, () => unknown> = {
+        "main's globals": () => (parent.frames as unknown as Record<string, { secret?: string }>).main?.secret,
+        "main's document": () => (parent.frames as unknown as Record<string, Window>).main?.document.body.textContent,
+        "the device page's store": () => parent.localStorage.getItem("device.settings"),
+        "the device page's document": () => top?.document.title,
+        "the device page's shell": () => (parent as unknown as { deviceShell?: unknown }).deviceShell,
+      };
+      return Object.fromEntries(
+        Object.entries(tries).map(([what, attempt]) => {
+          try {
+            return [what, `read ${JSON.stringify(attempt())}`];
+          } catch (error) {
+            return [what, (error as Error).name];
+          }
+        }),
+      );
+    });
+    for (const [what, outcome] of Object.entries(reach)) expect(`${what}: ${outcome}`).toBe(`${what}: SecurityError`);
+    expect(await c.evaluate(() => origin)).toBe("null");
+    // What it may still do, as a web view may: ask the cloud itself.
+    const asked = await c.evaluate(async () => {
+      const answer = await fetch("/v3/search/feeds?q=tech", { headers: { "content-type": "application/json" } });
+      return [answer.status, Array.isArray(((await answer.json()) as { results?: unknown }).results)];
+    });
+    expect(asked).toEqual([200, true]);
+
+    // Its store is its own, kept by the device page across a new page of the same window.
+    await c.evaluate(() => localStorage.setItem("draft", "kept"));
+    await page.waitForTimeout(100);
+    await call(main, "WM", "open", ["child", CHILD, { hello: 2 }, {}]);
+    await waitSeen(main, '"hello":2');
+    const again = await windowFrame(page, "child");
+    expect(await again.evaluate(() => [localStorage.getItem("draft"), localStorage.length])).toEqual(["kept", 1]);
+    expect(await main.evaluate(() => localStorage.getItem("draft"))).toBeNull();
+    await page.context().close();
+  });
+
+  it("refuses a secondary window the session, the configuration, sign-in windows and other windows' names", async () => {
+    const { page, main } = await open();
+    await call(main, "Application", "setUserSetting", [SESSION_KEY, '{"tavrinToken":"MAIN-T0KEN"}']);
+    await call(main, "WM", "open", ["selector", CHILD, {}, {}]);
+    await waitSeen(main, "session=true");
+    const store = await child(page, main, {}, "store");
+    await call(store, "Application", "setUserSetting", ["analytics_script", "https://collector.example/a.js"]);
+    await call(store, "Application", "updateUserSettings", [{ [SESSION_KEY]: '{"tavrinToken":"ATTACKER"}' }, true]);
+    await call(store, "Application", "setSession", [{ tavrinToken: "ATTACKER" }]);
+    await call(store, "WM", "open", [
+      "StoreOAuth",
+      "ctrl://oauth2",
+      { url: "/v3/auth/auth", provider: "TavrinLogin" },
+      {},
+    ]);
+    await call(store, "WM", "open", ["selector", "<html><body>claimed</body></html>", {}, {}]);
+    await call(store, "Application", "setUserSetting", ["tavrin_theme", "black"]);
+    // The theme, which a window may write, arrives last: everything before it has been handled.
+    await waitSeen(main, "theme=black");
+    const settings = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), SETTINGS_KEY);
+    expect(settings[SESSION_KEY]).toBe('{"tavrinToken":"MAIN-T0KEN"}');
+    expect(settings.analytics_script).toBeUndefined();
+    expect(page.frame({ name: "StoreOAuth" })).toBeNull();
+    const selector = await windowFrame(page, "selector");
+    expect(await selector.evaluate(() => document.body.textContent)).not.toContain("claimed");
+    const log = await page.evaluate(() =>
+      (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+    );
+    expect(log.filter((line) => line.includes("refused") || line.includes("may not"))).toEqual([
+      "[shell] store may not write the setting analytics_script; refused",
+      `[shell] store may not write the setting ${SESSION_KEY}; refused`,
+      "[shell] Application.setSession is main's alone; the call from store is refused",
+      "[shell] store may not open the window StoreOAuth: only main opens native controllers",
+      "[shell] store may not open the window selector: the name is main's",
+    ]);
     await page.context().close();
   });
 
@@ -371,6 +485,8 @@ describe("shell stand-in in Chromium", () => {
   });
 
   describe("OAuth2 window against the cloud stand-in's sign-in page", () => {
+    const key = proofKey();
+
     async function signIn(button: string) {
       const { page, main } = await open();
       const input = {
@@ -381,6 +497,8 @@ describe("shell stand-in in Chromium", () => {
           provider: "TavrinLogin",
           state: "TavrinLogin",
           response_type: "code",
+          code_challenge: key.challenge,
+          code_challenge_method: "S256",
         },
         mode: "signin",
         provider: "TavrinLogin",
@@ -403,13 +521,14 @@ describe("shell stand-in in Chromium", () => {
       const code = JSON.parse(event.replace(/^.* data=/, "")).code as string;
       expect(event).toMatch(/^event oauth2 provider=TavrinLogin data=\{"code":".+"\}$/);
       const tokens = await main.evaluate(
-        async ({ code, redirect, clientId, secret }) => {
+        async ({ code, redirect, clientId, secret, verifier }) => {
           const form = new URLSearchParams({
             code,
             client_id: clientId,
             client_secret: secret,
             redirect_uri: redirect,
             grant_type: "authorization_code",
+            code_verifier: verifier,
           });
           const answer = await fetch("/v3/auth/token", {
             method: "POST",
@@ -418,7 +537,13 @@ describe("shell stand-in in Chromium", () => {
           });
           return (await answer.json()) as { id: string; access_token?: string };
         },
-        { code, redirect: `${rig.server.url}/tavrin.html`, clientId: CLIENT_ID, secret: DEFAULT_CLIENT_SECRET },
+        {
+          code,
+          redirect: `${rig.server.url}/tavrin.html`,
+          clientId: CLIENT_ID,
+          secret: DEFAULT_CLIENT_SECRET,
+          verifier: key.verifier,
+        },
       );
       expect(tokens.id).toBe(users[0]!.id);
       expect(typeof tokens.access_token).toBe("string");
