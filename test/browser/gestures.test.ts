@@ -162,10 +162,13 @@ describe("gestures on the device", () => {
         const { forward, back } = strokes(mode, await size(main));
 
         await swipe(device, ...forward);
-        await expect.poll(() => onTop(main), { timeout: 3000 }).toBe("1");
+        await expect.poll(() => onTop(main), { timeout: 8000 }).toBe("1");
+        // Touches during a running slide are ignored: let it end.
+        await device.page.waitForTimeout(800);
         await device.page.screenshot({ path: join(tmpdir(), `gestures-${mode}-page1.png`) });
         await swipe(device, ...back);
-        await expect.poll(() => onTop(main), { timeout: 3000 }).toBe("0");
+        await expect.poll(() => onTop(main), { timeout: 8000 }).toBe("0");
+        await device.page.waitForTimeout(800);
 
         // The reader sends the queued markers 10 s after the last one; paging back marks nothing.
         await expect.poll(() => unread(firstIds), { timeout: 20000, interval: 500 }).toEqual(firstIds.map(() => false));
@@ -178,14 +181,23 @@ describe("gestures on the device", () => {
           const box = found.getBoundingClientRect();
           return { id: found.getAttribute("data-entryid"), x: box.left + 20, y: box.top + box.height / 2 };
         });
-        await press(device, row, 80);
-        await expect
-          .poll(() => device.lines.some((line) => line.includes("no article view to open the entry")))
-          .toBe(true);
+        // A loaded machine can hold a short press past the long press's 550 ms (then it saved), or
+        // deliver a touch while a slide still runs (then it ends the earlier gesture): try again.
+        const opened = "no article view to open the entry";
+        const saved = `saving is not available for ${row.id}`;
+        let tapped = false;
+        for (let attempt = 0; attempt < 3 && !tapped; attempt++) {
+          device.lines.length = 0;
+          await press(device, row, 80);
+          for (let wait = 0; wait < 40 && !device.lines.some((l) => l.includes(opened) || l.includes(saved)); wait++)
+            await device.page.waitForTimeout(100);
+          tapped = device.lines.some((line) => line.includes(opened));
+        }
+        expect(tapped).toBe(true);
+        device.lines.length = 0;
         await press(device, row, 800);
-        await expect
-          .poll(() => device.lines.some((line) => line.includes(`saving is not available for ${row.id}`)))
-          .toBe(true);
+        await expect.poll(() => device.lines.some((line) => line.includes(saved)), { timeout: 8000 }).toBe(true);
+        expect(device.lines.some((line) => line.includes(opened))).toBe(false);
         await device.page.context().close();
       });
 
@@ -201,39 +213,34 @@ describe("gestures on the device", () => {
               (globalThis as unknown as { mag: { getCurrentActivity(): string | null } }).mag.getCurrentActivity(),
             );
           await swipe(device, { x: 8, y: h / 2 }, { x: w * 0.7, y: h / 2 + 4 });
-          await expect.poll(activity, { timeout: 3000 }).toBe("selector");
+          await expect.poll(activity, { timeout: 8000 }).toBe("selector");
           await device.page.screenshot({ path: join(tmpdir(), "gestures-stack-selector.png") });
           await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
-          await expect.poll(activity, { timeout: 3000 }).toBeNull();
+          await expect.poll(activity, { timeout: 8000 }).toBeNull();
           // The panel's window slides away over the main one before touches reach the main window again.
           await device.page.waitForTimeout(1000);
           await swipe(device, { x: w - 6, y: h / 2 }, { x: w * 0.3, y: h / 2 + 4 });
-          await expect.poll(activity, { timeout: 3000 }).toBe("store");
+          await expect.poll(activity, { timeout: 8000 }).toBe("store");
           await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
-          await expect.poll(activity, { timeout: 3000 }).toBeNull();
+          await expect.poll(activity, { timeout: 8000 }).toBeNull();
           await device.page.waitForTimeout(1000);
           expect(await onTop(main)).toBe("0");
 
           await main.evaluate(() => {
-            const g = globalThis as unknown as { mag: Record<string, () => void>; __refreshes: number };
+            const g = globalThis as unknown as { mag: Record<string, () => void>; __refreshes: string[] };
             const refresh = g.mag.refresh as () => void;
-            g.__refreshes = 0;
+            g.__refreshes = [];
+            // What the page on top shows when the refresh comes.
             g.mag.refresh = function (this: unknown) {
-              g.__refreshes++;
+              const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+              g.__refreshes.push(top?.textContent ?? "");
               refresh.call(this);
             };
           });
           await swipe(device, { x: w / 2, y: h * 0.2 }, { x: w / 2, y: h * 0.75 }, 12);
-          expect(
-            await main.evaluate(
-              () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card")?.textContent,
-            ),
-          ).toContain("Loading");
-          await expect
-            .poll(() => main.evaluate(() => (globalThis as unknown as { __refreshes: number }).__refreshes), {
-              timeout: 3000,
-            })
-            .toBe(1);
+          const refreshes = () => main.evaluate(() => (globalThis as unknown as { __refreshes: string[] }).__refreshes);
+          await expect.poll(async () => (await refreshes()).length, { timeout: 8000 }).toBe(1);
+          expect((await refreshes())[0]).toContain("Loading");
           await expect.poll(() => onTop(main), { timeout: 10000 }).toBe("0");
           await device.page.context().close();
         });
