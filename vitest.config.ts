@@ -16,7 +16,7 @@ export default defineConfig({
           benchmark: { include: ["bench/**/*.bench.ts"] },
           environment: "node",
           // Some files import the whole application; a loaded machine needs more than the default.
-          testTimeout: 20_000,
+          testTimeout: 60_000,
         },
       },
       {

@@ -6,6 +6,10 @@ export const windowScripts = [
   { name: "selector", entry: "src/windows/selector.ts" },
   // The panel's bottom bar: the bridge wrappers and its buttons only.
   { name: "selector.bottom", entry: "src/windows/selector.bottom.ts" },
+  // The category picker, the generic picker and the sign-in chooser, each with its templates and the runtime.
+  { name: "categoryPicker", entry: "src/windows/categoryPicker.ts" },
+  { name: "picker", entry: "src/windows/picker.ts" },
+  { name: "explain", entry: "src/windows/explain.ts" },
   // The three article views: one bundle, built under each page's name.
   { name: "article", entry: "src/article/article.ts" },
   { name: "next", entry: "src/article/article.ts" },

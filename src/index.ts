@@ -50,12 +50,21 @@ import "./templates/templates.mobile.app";
 import "./templates/templates.mobile.font";
 import "./templates/templates.mobile.css";
 import "./templates/templates.mobile";
+import "./templates/templates.mobile.grid.fragments";
+import "./templates/templates.mobile.grid";
+import "./templates/templates.mobile.grid.cells";
+import "./templates/templates.mobile.grid.selectors";
+import "./templates/templates.mobile.cells";
+// The card kinds register themselves in the card package.
+import "./grid/card";
+import "./grid/card.grid";
 // The stream producers, registered in the package `mag` chooses them from.
 import "./grid/edito.list";
 import "./grid/edito.my";
 import "./grid/edito.topic";
 import "./grid/edito.explore";
 import "./grid/edito.search";
+import "./templates/templates.mobile.article";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
 

@@ -1,7 +1,7 @@
 // Starts the local server (device page, web root, cloud stand-in) on a free port for a test.
 import { join } from "node:path";
 import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
 
@@ -51,4 +51,48 @@ export async function windowFrame(page: Page, name: string): Promise<Frame> {
     await page.waitForTimeout(50);
   }
   throw new Error(`no window ${name}`);
+}
+
+/**
+ * Signs the device's main window in with the cloud's own account of that user, as the sign-in
+ * chooser and the OAuth2 window do; returns once the user's button was pressed.
+ */
+export async function signInThroughCloud(page: Page, main: Frame, user: string): Promise<void> {
+  // A load comes 2 s after the start of one still under way, or it is dropped; the first load
+  // may still be loading (it ends when its producer answers).
+  await main
+    .waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), undefined, {
+      timeout: 2100,
+    })
+    .catch(() => undefined);
+  // What the sign-in chooser posts when the user picks the cloud's own account.
+  await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
+  const window = await windowFrame(page, "TavrinOAuth");
+  await window.click(`button[value="${user}"]`);
+}
+
+/** Waits until the window's frame stands still on screen: its slide-in has ended, so taps land where it is drawn. */
+export async function settled(page: Page, name: string): Promise<void> {
+  const frame = page.locator(`iframe[name="${name}"]`);
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = await frame.boundingBox();
+        const now = JSON.stringify(box);
+        const onScreen = box !== null && box.x >= 0 && box.y >= 0;
+        const still = onScreen && now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100, timeout: 5000 },
+    )
+    .toBe(true);
+}
+
+/** A touch-screen tap near the left of the first element the selector finds in the window's frame. */
+export async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
+  const box = await frame.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
 }

@@ -23,6 +23,10 @@ export const SITE_SETTINGS = {
   videoDomain: { name: "site_video_domain", fallback: "youtube.com" },
   /** Host of the video site's still pictures. */
   videoStillHost: { name: "site_video_still_host", fallback: "img.youtube.com" },
+  /** The second video site's domain: its entries open on a video page too. */
+  vimeoDomain: { name: "site_vimeo_domain", fallback: "vimeo.com" },
+  /** Fragment of the feed id of a source whose entries never open on a video page. */
+  videoPageExcludedFeed: { name: "site_video_page_excluded_feed", fallback: null },
   /** The comic-strip site: its entries keep their own picture. */
   comicDomain: { name: "site_comic_domain", fallback: "xkcd.com" },
   /** A blog whose entries take no outside picture. */

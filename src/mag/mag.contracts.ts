@@ -36,6 +36,8 @@ export type CardContract = Satisfies<
   MagService,
   Pick<
     CardMag,
+    | "askPrepareVisual"
+    | "askFeatureVisual"
     | "lookupEntry"
     | "listEntries"
     | "getUserId"

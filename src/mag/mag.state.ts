@@ -88,6 +88,11 @@ export interface MagState {
   storeEssentialsSent: boolean;
   statusLabel: string | null;
   currentArticleViewer: string | null;
+  /** When the user last opened an entry, ms; guards against a double tap. */
+  lastArticleOpenTime: number | null;
+  /** The entry whose web page is open in the shell's browser, and since when (ms). */
+  externalEntryId: string | null;
+  externalOpenedAt: number | null;
   evernoteNotebooks: unknown[] | null;
   oneNoteSections: unknown[] | null;
   /** The last tooltip asked to be cleared by the next load. */
@@ -128,6 +133,9 @@ export function createState(): MagState {
     storeEssentialsSent: false,
     statusLabel: null,
     currentArticleViewer: null,
+    lastArticleOpenTime: null,
+    externalEntryId: null,
+    externalOpenedAt: null,
     evernoteNotebooks: null,
     oneNoteSections: null,
     tooltipHideOnReload: false,

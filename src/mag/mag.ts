@@ -5,16 +5,19 @@ import { Observable } from "../core/observable";
 import type { MagService } from "../types/mag";
 import { MAG_OPERATIONS } from "../www/magSurface";
 import { activityOperations } from "./mag.activities";
+import { articleOperations } from "./mag.article";
 import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { modeOperations } from "./mag.modes";
+import { readingOperations } from "./mag.reading";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
 import { slotOperations } from "./mag.slots";
 import { createState, type MagCore, type MagServices, type MagState } from "./mag.state";
+import { visualOperations } from "./mag.visuals";
 
 type Module = (core: MagCore, internals: MagInternals) => Partial<MagService>;
 
@@ -29,6 +32,9 @@ const MODULES: readonly Module[] = [
   activityOperations,
   sectionOperations,
   signinOperations,
+  visualOperations,
+  articleOperations,
+  readingOperations,
 ];
 
 function noInternal(name: string) {

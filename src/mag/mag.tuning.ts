@@ -6,6 +6,36 @@ export const LOAD_GUARD_MS = 2000;
 /** One day, for the rating schedule. */
 export const DAY_MS = 86400000;
 
+/** Candidate addresses one picture request carries when "images.depth" is not a usable number. */
+export const RESIZE_DEFAULT_DEPTH = 7;
+
+/** The first content picture is a candidate of its own only when both sides are above this, px. */
+export const VISUAL_FIRST_MIN = 450;
+
+/** An entry whose text is shorter than this may still get a picture from its page. */
+export const VISUAL_SHORT_TEXT = 500;
+
+/** The height the picture service reads for a box of any height. */
+export const VISUAL_STAR_HEIGHT = "[152-*]";
+
+/** No side of a sized edge-cache picture is asked above this, px. */
+export const VISUAL_EDGE_MAX = 1600;
+
+/** The box of a related entry's picture. */
+export const RELATED_VISUAL_BOX = [400, 250, 0.8] as const;
+
+/** Related entries asked for on a main window wider than `RELATED_WIDE_W`, and below it. */
+export const RELATED_COUNT_WIDE = 2;
+export const RELATED_COUNT_NARROW = 3;
+export const RELATED_WIDE_W = 600;
+
+/** A second open started by the user this soon after the last one is a double tap, ms. */
+export const ARTICLE_DOUBLE_TAP_MS = 500;
+
+/** Read times, s: below the first a quick read, above the second a bad one (its time is not sent). */
+export const QUICK_READ_S = 4;
+export const BAD_READ_S = 1800;
+
 /** Days until the first rating card on a fresh install. */
 export const RATING_FIRST_DAYS = 7;
 

@@ -63,8 +63,9 @@ describe("formatDate zone", () => {
   it.each([
     [0, "UTC+0"],
     [-120, "UTC+2"],
-    [-330, "UTC+6"],
-    [210, "UTC-3"],
+    [-330, "UTC+5:30"],
+    [210, "UTC-3:30"],
+    [-345, "UTC+5:45"],
     [300, "UTC-5"],
   ])("offset %i minutes gives %j", (offset, expected) => {
     vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset);

@@ -52,10 +52,12 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** "UTC" and the zone's whole hours east of UTC: UTC+5:30 gives "UTC+6", UTC−3:30 "UTC-3". */
+/** "UTC" and the zone's offset east of UTC, with minutes when it has them: "UTC+2", "UTC+5:30", "UTC-3:30". */
 function zone(date: Date): string {
-  const hours = -Math.floor(date.getTimezoneOffset() / 60);
-  return hours >= 0 ? `UTC+${hours}` : `UTC${hours}`;
+  const east = -date.getTimezoneOffset();
+  const hours = Math.floor(Math.abs(east) / 60);
+  const minutes = Math.abs(east) % 60;
+  return `UTC${east < 0 ? "-" : "+"}${hours}${minutes === 0 ? "" : `:${pad2(minutes)}`}`;
 }
 
 function tokenValues(date: Date): Record<string, string> {

@@ -39,7 +39,7 @@ export interface ArticleHeader {
   users?: EntryUser[] | null;
   saved?: boolean;
   title?: string;
-  link?: string;
+  link?: string | null;
   hashtag?: string;
   enterpriseName?: string;
   [field: string]: unknown;

@@ -14,12 +14,14 @@ export interface FeaturedVisual {
   url: string;
   width: number;
   height: number;
-  /** Index of the `VisualSize` it fills. */
-  size: number;
+  /** Index of the `VisualSize` it fills; may be missing. */
+  size?: number;
+  /** The box was forecast before the probe answered. */
   forcasted?: boolean;
-  cached?: boolean;
-  /** When the picture was probed, ms since the epoch. */
-  probeTime?: number;
+  /** When the probe answered, ms since the epoch. */
+  cached?: number;
+  /** How long the probe took, ms. */
+  nikon?: number;
 }
 
 /** Describes one gallery page before its card exists; other options go whole to the card's `setOptions`. */

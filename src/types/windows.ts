@@ -252,3 +252,70 @@ export interface BottomEditMessage extends WindowMessage {
   type: "edit";
   action: "remove" | "cancel" | string;
 }
+
+// The pickers and the sign-in chooser.
+
+/** A category as the main window lists it for the category picker. */
+export interface PickerCategory {
+  streamId?: string;
+  label: string;
+}
+
+/**
+ * The question the main window posts to "categoryPicker" as "showCategoryPicker": the caller's follow options
+ * (`feedId`, `feeds`, `tags`, `promoted`, `view`, `partial`, `viaCollection` ...) travel back unchanged.
+ */
+export interface CategoryPickerRequest extends WindowMessage {
+  type: "showCategoryPicker";
+  title?: string;
+  /** The user's categories in the order shown; absent: the rows already shown stay. */
+  cats?: PickerCategory[];
+  /** The category to propose; `streamId` only when it exists already. */
+  suggestion?: PickerCategory | null;
+  userId?: string;
+  [option: string]: unknown;
+}
+
+/** The category picker's answer: the request record with the chosen category as `tag`. */
+export interface CategoryPickerAnswer extends Record<string, unknown> {
+  tag?: string;
+  via: "categoryPicker";
+}
+
+/** One item of a generic picker's list; the answer hands it back whole. */
+export interface PickerItem {
+  label: string;
+  /** Address of a picture drawn at the row's left. */
+  icon?: string;
+  /** Heading of the item's list, read from the list's first item. */
+  separator?: string;
+  [field: string]: unknown;
+}
+
+/** The generic picker's question, given as the input of its window's opening. */
+export interface PickerRequest {
+  verb?: string;
+  /** The kind of item, shown as "Create " and the kind. */
+  entity?: string;
+  /** The `mag` operation that receives the answer. */
+  action: string;
+  options: PickerItem[];
+  secondary?: PickerItem[];
+  tertiary?: PickerItem[];
+  entryId?: string;
+  url?: string;
+  title?: string;
+}
+
+/** The generic picker's answer for an item typed in. */
+export interface PickerNewItem {
+  label: string;
+  entryId?: string;
+  url?: string;
+  title?: string;
+}
+
+/** The sign-in chooser's input: "signin", else sign-up. */
+export interface ExplainInput {
+  mode?: string;
+}

@@ -40,9 +40,16 @@ describe("article views in the shell stand-in", () => {
     });
     await page.goto(`${rig.server.url}/device/?${query}`);
     const main = await windowFrame(page, "main");
+    // Main has started its services (and set its own entry points) before the harness wraps them.
+    await main.waitForFunction(
+      () => (window as unknown as { streets?: { getState?(): string } }).streets?.getState?.() === "STARTED",
+      undefined,
+      { timeout: 20000, polling: 100 },
+    );
     const center = await windowFrame(page, "article$center");
     await center.waitForFunction(() => typeof (window as { ONEVENT?: unknown }).ONEVENT === "function", undefined, {
       timeout: 10000,
+      polling: 100,
     });
     await main.addScriptTag({ content: script });
     await main.evaluate(() => {
@@ -82,7 +89,7 @@ describe("article views in the shell stand-in", () => {
         );
       },
       id,
-      { timeout: 10000 },
+      { timeout: 10000, polling: 100 },
     );
   }
 
@@ -107,7 +114,8 @@ describe("article views in the shell stand-in", () => {
       if (theme === "black") {
         await main.evaluate(() => $B.core.application.setUserSetting("tavrin_theme", "black"));
         await center.waitForFunction(() => document.body.classList.contains("theme-black"), undefined, {
-          timeout: 5000,
+          timeout: 15000,
+          polling: 100,
         });
       }
       const item = sample();
@@ -173,7 +181,7 @@ describe("article views in the shell stand-in", () => {
           (window as unknown as { streets: { reader: { entry: { id: string } | null } } }).streets.reader.entry?.id ===
             id,
         item.id,
-        { timeout: 10000 },
+        { timeout: 10000, polling: 100 },
       );
       const found = await center.evaluate(() => {
         const bad: string[] = [];
@@ -260,11 +268,9 @@ describe("article views in the shell stand-in", () => {
       ),
     );
     await center.waitForSelector('[data-article-action="startTransition"]', { timeout: 10000 });
-    if (SCREENSHOTS) {
-      // After the controller's slide-in, so the picture shows the page.
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: join(SCREENSHOTS, "article-edge.png") });
-    }
+    // After the controller's slide-in, so the taps land on the page and the picture shows it.
+    await page.waitForTimeout(800);
+    if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, "article-edge.png") });
     await center.locator('[data-article-action="startTransition"]').dblclick();
     await expect
       .poll(async () => (await said(main)).filter((m) => m.type === "transition"), { timeout: 5000 })

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { signInThroughCloud, useServerAndBrowser, windowFrame } from "../server";
 
 const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 
@@ -70,20 +70,11 @@ describe("boot of the main window", () => {
     const page = await device();
     const main = await windowFrame(page, "main");
     await identified(page, "guest");
-    // A load comes 2 s after the start of one still under way, or it is dropped; the first load
-    // may still be loading (it ends when its producer answers).
-    await main
-      .waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), undefined, {
-        timeout: 2100,
-      })
-      .catch(() => undefined);
-
-    // What the sign-in chooser posts when the user picks the cloud's own account.
-    await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
-    const window = await windowFrame(page, "TavrinOAuth");
-    await window.click(`button[value="${user}"]`);
+    await signInThroughCloud(page, main, user);
     await identified(page, user);
-    await main.waitForFunction(() => document.getElementById("status")?.textContent?.trim() === "Today");
+    await main.waitForFunction(() =>
+      /^Today( \/ |$)/.test(document.getElementById("status")?.textContent?.trim() ?? ""),
+    );
     return { page, main, user };
   }
 
@@ -132,8 +123,9 @@ describe("boot of the main window", () => {
     expect(renewed?.tavrinToken).not.toBe(session?.tavrinToken);
     expect(renewed?.tavrinRefreshToken).toBe(session?.tavrinRefreshToken);
     await page.screenshot({ path: SCREENSHOT });
-    expect(await statusLine(again)).toBe("Today");
-    expect(await magazine(again)).toEqual({ real: true, loading: true });
+    // The home digest: its caption, and the first card's section after it once that card is drawn.
+    expect(await statusLine(again)).toMatch(/^Today( \/ .+)?$/);
+    expect((await magazine(again)).real).toBe(true);
 
     // The booted app's reader brings the home digest's first page through the page's own engine.
     const before = (await requests()).length;

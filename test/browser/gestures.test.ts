@@ -67,6 +67,11 @@ describe("gestures on the device", () => {
       .toBe(true);
   }
 
+  const currentActivity = (main: Frame) =>
+    main.evaluate(() =>
+      (globalThis as unknown as { mag: { getCurrentActivity(): string | null } }).mag.getCurrentActivity(),
+    );
+
   /** The page drawn on top in the middle of the screen. */
   const onTop = (main: Frame) =>
     main.evaluate(() => {
@@ -181,23 +186,30 @@ describe("gestures on the device", () => {
           const box = found.getBoundingClientRect();
           return { id: found.getAttribute("data-entryid"), x: box.left + 20, y: box.top + box.height / 2 };
         });
-        // A loaded machine can hold a short press past the long press's 550 ms (then it saved), or
-        // deliver a touch while a slide still runs (then it ends the earlier gesture): try again.
-        const opened = "no article view to open the entry";
+        // The tap opens the entry in the article controller; the long press saves it (saving is
+        // not built yet: its stand-in logs) and opens nothing. A loaded machine can hold a short
+        // press past the long press's 550 ms, or deliver a touch while a slide still runs (then it
+        // ends the earlier gesture): the tap is tried again.
+        const activity = () => currentActivity(main);
         const saved = `saving is not available for ${row.id}`;
         let tapped = false;
         for (let attempt = 0; attempt < 3 && !tapped; attempt++) {
           device.lines.length = 0;
           await press(device, row, 80);
-          for (let wait = 0; wait < 40 && !device.lines.some((l) => l.includes(opened) || l.includes(saved)); wait++)
+          for (let wait = 0; wait < 40 && !tapped && !device.lines.some((l) => l.includes(saved)); wait++) {
             await device.page.waitForTimeout(100);
-          tapped = device.lines.some((line) => line.includes(opened));
+            tapped = (await activity()) === "article";
+          }
         }
         expect(tapped).toBe(true);
+        await device.page.screenshot({ path: join(tmpdir(), `gestures-${mode}-article.png`) });
+        await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
+        await expect.poll(activity, { timeout: 8000 }).toBeNull();
+        await device.page.waitForTimeout(1000);
         device.lines.length = 0;
         await press(device, row, 800);
         await expect.poll(() => device.lines.some((line) => line.includes(saved)), { timeout: 8000 }).toBe(true);
-        expect(device.lines.some((line) => line.includes(opened))).toBe(false);
+        expect(await activity()).toBeNull();
         await device.page.context().close();
       });
 
@@ -208,10 +220,7 @@ describe("gestures on the device", () => {
           await probeCards(main);
           await loadHome(main);
           const { w, h } = await size(main);
-          const activity = () =>
-            main.evaluate(() =>
-              (globalThis as unknown as { mag: { getCurrentActivity(): string | null } }).mag.getCurrentActivity(),
-            );
+          const activity = () => currentActivity(main);
           await swipe(device, { x: 8, y: h / 2 }, { x: w * 0.7, y: h / 2 + 4 });
           await expect.poll(activity, { timeout: 8000 }).toBe("selector");
           await device.page.screenshot({ path: join(tmpdir(), "gestures-stack-selector.png") });

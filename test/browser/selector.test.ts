@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { feed, sampleModel } from "../selector-page";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
 
 type Recorded = { type: string; __sender?: string; [field: string]: unknown };
 
@@ -36,31 +36,6 @@ describe("sources panel in the shell stand-in", () => {
       $B.core.wm.postMessage("selector", m);
       $B.core.wm.show("selector", {});
     }, message);
-
-  /** Waits until the window's frame stands still: its slide-in has ended, so taps land where it is drawn. */
-  async function settled(page: Page, name: string): Promise<void> {
-    const frame = page.locator(`iframe[name="${name}"]`);
-    let last = "";
-    await expect
-      .poll(
-        async () => {
-          const box = await frame.boundingBox();
-          const now = JSON.stringify(box);
-          const onScreen = box !== null && box.x >= 0 && box.y >= 0;
-          const still = onScreen && now === last;
-          last = now;
-          return still;
-        },
-        { interval: 100, timeout: 5000 },
-      )
-      .toBe(true);
-  }
-
-  async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
-    const box = await frame.locator(selector).first().boundingBox();
-    if (!box) throw new Error(`no box for ${selector}`);
-    await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
-  }
 
   it("gets the settings before MAIN, shows a hint toast, and restyles on a theme change", async () => {
     const { page, main, panel } = await open();

@@ -36,20 +36,20 @@ describe("page templates through the shell stand-in", () => {
     page.on("console", (message) => {
       if (message.text().startsWith(">>> ON LOAD") || message.text().includes("[JSBug]")) lines.push(message.text());
     });
-    // The sign-in chooser is built when it is needed: open it as the controller does.
+    // A window without code of its own, opened as the controller opens its windows: the page's default MAIN runs.
     await main.evaluate(() => {
       const g = globalThis as unknown as {
         templates: { mobile: { activity(name: string, width: number): string } };
         OPANEL_W: number;
         $B: { core: { wm: { open(name: string, page: string, input: object, style: object): void } } };
       };
-      g.$B.core.wm.open("explain", g.templates.mobile.activity("explain", g.OPANEL_W), { mode: "signin" }, {});
+      g.$B.core.wm.open("probe", g.templates.mobile.activity("probe", g.OPANEL_W), {}, {});
     });
-    const view: Frame = await windowFrame(page, "explain");
+    const view: Frame = await windowFrame(page, "probe");
     await view.waitForFunction(() => document.body?.textContent === "Empty");
     await expect.poll(() => lines.slice()).toEqual([">>> ON LOAD", ">>> ON LOAD::DONE"]);
     const ready = await page.evaluate(() =>
-      (window as unknown as { deviceShell: DeviceShell }).deviceShell.windows().find((w) => w.name === "explain"),
+      (window as unknown as { deviceShell: DeviceShell }).deviceShell.windows().find((w) => w.name === "probe"),
     );
     expect(ready?.ready).toBe(true);
     const seen = await view.evaluate(() => ({
@@ -57,7 +57,7 @@ describe("page templates through the shell stand-in", () => {
       viewport: document.querySelector('meta[name="viewport"]')?.getAttribute("content"),
       width: window.innerWidth,
     }));
-    expect(seen.title).toMatch(/^explain\.\d{1,3}$/);
+    expect(seen.title).toMatch(/^probe\.\d{1,3}$/);
     expect(seen.viewport).toMatch(/maximum-scale=1,width=\d+,user-scalable=no$/);
 
     // A failing script of the window's own, as a broken window code file would be.
@@ -69,7 +69,7 @@ describe("page templates through the shell stand-in", () => {
     // The bridge's `nslog` writes to the web view's console, the shell's log.
     await expect
       .poll(() => lines.find((line) => line.includes("[JSBug]")))
-      .toMatch(/^\[tavrin\]\[explain\]\[JSBug\] Uncaught Error: probe\. line: \d+ column: \d+ error: Error: probe$/);
+      .toMatch(/^\[tavrin\]\[probe\]\[JSBug\] Uncaught Error: probe\. line: \d+ column: \d+ error: Error: probe$/);
     // The handler answers false, so the web view reports the failure too.
     expect(failures).toEqual(["probe"]);
     await page.close();
