@@ -201,8 +201,11 @@ describe("outside services", () => {
       promotionType: "appOfTheDay",
       campaign: expect.any(String),
       feedId: expect.stringMatching(/^feed\//),
+      content: expect.stringContaining('data-card-action="showProduct"'),
     });
-    expect((await cloud.json<{ promotionType: string }>("/ads/promotion")).promotionType).toBe("pickOfTheWeek");
+    const pick = await cloud.json<{ promotionType: string; content: string }>("/ads/promotion");
+    expect(pick.promotionType).toBe("pickOfTheWeek");
+    expect(pick.content).toContain('data-card-action="addFeed"');
     await cloud.fetch("/ads/promoted?customer=c1&campaign=cmp-1&type=view&ck=2", { method: "POST" });
     await cloud.fetch("/ads/metrics?campaign=cmp-2&type=tap", { method: "POST" });
     const metrics = await cloud.json<{ path: string; query: Record<string, string> }[]>("/__control/metrics");

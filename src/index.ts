@@ -55,15 +55,22 @@ import "./templates/templates.mobile.grid";
 import "./templates/templates.mobile.grid.cells";
 import "./templates/templates.mobile.grid.selectors";
 import "./templates/templates.mobile.cells";
+import "./templates/templates.mobile.cards";
+import "./templates/templates.mobile.css.cards";
+import "./templates/templates.mobile.css.promotions";
 // The card kinds register themselves in the card package.
 import "./grid/card";
 import "./grid/card.grid";
+import "./grid/card.special";
+import "./grid/card.promotion";
 // The stream producers, registered in the package `mag` chooses them from.
 import "./grid/edito.list";
 import "./grid/edito.my";
 import "./grid/edito.topic";
 import "./grid/edito.explore";
 import "./grid/edito.search";
+import "./grid/edito.fixed";
+import "./grid/edito.welcome";
 import "./templates/templates.mobile.article";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";

@@ -166,6 +166,36 @@ function expand(ctx: Context): Reply {
   };
 }
 
+interface PromotedFeed {
+  title: string;
+  description?: string;
+  visualUrl: string;
+}
+
+/** The card mark-up the ads server sends with a promotion, in the class vocabulary the app styles. */
+function promotionContent(kind: "appOfTheDay" | "pickOfTheWeek", feed: PromotedFeed, day: number): string {
+  const title = escapeHtml(feed.title);
+  const description = escapeHtml(feed.description ?? "");
+  const picture = `background-image:url(${escapeHtml(feed.visualUrl)})`;
+  if (kind === "appOfTheDay") {
+    const rating = `rating${(day % 10) + 1}out10`;
+    return (
+      `<div class="tavrinAppAdCard touchable" data-card-action="showProduct" style="${picture}"><div class="tavrinAppAdInfo">` +
+      `<div class="tavrinAppAdEtiquette">App of the day</div><div class="tavrinAppAdEtiquette ad">Ad</div>` +
+      `<div class="tavrinAppAdName">${title} Reader</div><div class="tavrinAppAdDescription">${description}</div>` +
+      `<div class="tavrinAppAdSeparator"></div><div class="tavrinAppAdAction">Get</div>` +
+      `<div class="tavrinAppAdRating ${rating}"></div><div class="tavrinAppAdMeta">Free</div></div></div>`
+    );
+  }
+  return (
+    `<div class="tavrinPickOfTheWeekCard" style="${picture}"><div class="tavrinPickOfTheWeekInfo gradient">` +
+    `<div class="tavrinPickOfTheWeekEtiquette">Pick of the week</div>` +
+    `<div class="tavrinPickOfTheWeekDescription">${title}: ${description}</div>` +
+    `<div class="tavrinPickOfTheWeekSecondaryButton touchable" data-card-action="previewFeed">Preview</div>` +
+    `<div class="tavrinPickOfTheWeekPrimaryButton touchable" data-card-action="addFeed">Follow</div></div></div>`
+  );
+}
+
 /** A promotion of the ads server; the promoted feed changes every day. */
 function promotion(ctx: Context, kind: "appOfTheDay" | "pickOfTheWeek"): Reply {
   const feeds = [...ctx.store.feeds.values()];
@@ -182,6 +212,8 @@ function promotion(ctx: Context, kind: "appOfTheDay" | "pickOfTheWeek"): Reply {
       visual: feed.visualUrl,
       topics: feed.topics,
       feed: feedRecord(feed),
+      content: promotionContent(kind, feed, day),
+      ...(kind === "appOfTheDay" ? { appStoreProductId: `app-${day}` } : { collection: feed.topics?.[0] ?? "" }),
     },
   };
 }

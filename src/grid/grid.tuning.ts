@@ -41,3 +41,12 @@ export const SWAP_LIFT = 50;
 
 /** One hour, for the age kept in the debug fields. */
 export const HOUR_MS = HOURS(1);
+
+/** Wait before the flow-next page moves on to the next section, ms. */
+export const FLOW_NEXT_DELAY_MS = 25;
+/** How long the store toast of the app promotion shows, s. */
+export const STORE_SIGN_SECONDS = 2.5;
+/** From the welcome poster to telling the shell its first screen can show, ms. */
+export const WELCOME_PRESENT_MS = 200;
+/** From then to the remaining welcome pages, ms. */
+export const WELCOME_REST_MS = 500;

@@ -5,6 +5,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
 import { log } from "../core/morva";
+import { settingOn } from "../core/settingText";
 import type { GalleryGrid, GalleryProducer } from "../types/gallery";
 import type { MagEntry, MagService } from "../types/mag";
 import type { Promotion } from "../types/suggesto";
@@ -44,11 +45,6 @@ function ratingVersion(): number {
 }
 
 /** A user setting that holds a truth value, as the shell's settings map writes them. */
-function settingOn(name: string): boolean {
-  const value = globalThis.SETTING?.(name);
-  return value === true || value === "true" || value === 1 || value === "1";
-}
-
 interface FeedInfoReader {
   lookupFeedInfo?(streamId: string): { unreadCount?: number | null; subscribed?: boolean } | null | undefined;
 }

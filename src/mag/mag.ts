@@ -8,9 +8,12 @@ import { activityOperations } from "./mag.activities";
 import { articleOperations } from "./mag.article";
 import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
+import { followOperations } from "./mag.follow";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
+import { modelOperations } from "./mag.models";
 import { modeOperations } from "./mag.modes";
+import { optionsOperations } from "./mag.options";
 import { readingOperations } from "./mag.reading";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
@@ -30,11 +33,14 @@ const MODULES: readonly Module[] = [
   cardOperations,
   modeOperations,
   activityOperations,
+  modelOperations,
   sectionOperations,
   signinOperations,
   visualOperations,
   articleOperations,
   readingOperations,
+  followOperations,
+  optionsOperations,
 ];
 
 function noInternal(name: string) {

@@ -106,7 +106,8 @@ export interface CardMag {
   refresh(): void;
   shuffle(direction: "next" | "previous"): void;
   slideToNextCard(speed?: string): void;
-  askFollowFeed(feedId: string, options: { title?: string; tag?: string }): void;
+  // The follow dialog suggests a category from the comma-separated `tags`.
+  askFollowFeed(feedId: string, options: { title?: string; tag?: string; tags?: string }): void;
   askMarkCurrentStreamAsRead(): void;
   markRateMeCardAsShown(): void;
   markAsRated(): void;

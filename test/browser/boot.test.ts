@@ -42,6 +42,7 @@ describe("boot of the main window", () => {
       return {
         real: typeof mag?.testTooltip === "function",
         loading: Boolean(document.getElementById("activityHint")),
+        welcome: Boolean(document.querySelector(".card .welcomePoster")),
       };
     });
   const storedSession = (page: Page) =>
@@ -57,7 +58,8 @@ describe("boot of the main window", () => {
     const page = await device();
     const main = await windowFrame(page, "main");
     await identified(page, "guest");
-    expect(await magazine(main)).toEqual({ real: true, loading: true });
+    // A guest's start is the welcome gallery, whose poster replaces the loading sign.
+    await expect.poll(() => magazine(main), { timeout: 10000 }).toEqual({ real: true, loading: false, welcome: true });
     expect(await storedSession(page)).toBeNull();
     expect(await userId(main)).toBeNull();
     await page.context().close();

@@ -1,10 +1,10 @@
 // The stream producers in the booted main window, against the real reader and the cloud stand-in's
 // sample library: each gallery address yields batches of real entries for the grid. The page's `mag`
 // is replaced by a recorder here, so what is checked is what the producers ask and hand over.
-import type { Frame } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useServerAndBrowser } from "../server";
-import { signedInDevice } from "../signed-in";
+import { signedInDevice } from "./signed-in";
 
 interface Batch {
   uri: string;
@@ -24,7 +24,9 @@ describe("stream producers in the booted page", () => {
   const rig = useServerAndBrowser();
 
   /** A device signed in as the first sample user, through the stand-in's native sign-in. */
-  const signedIn = () => signedInDevice(rig);
+  function signedIn(): Promise<{ page: Page; main: Frame; userId: string }> {
+    return signedInDevice(rig);
+  }
 
   /** Runs the producer of an address as `mag` would, with a recording `mag` and grid; asks for more `more` times. */
   function run(main: Frame, url: string, more = 0): Promise<Run> {

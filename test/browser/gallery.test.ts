@@ -131,18 +131,24 @@ describe("the card gallery", () => {
 
   for (const navigation of ["swipe", "scroll", "stack"]) {
     for (const kind of ["phone", "tablet"] as const) {
-      it(`${navigation} on a ${kind}: the loading sign, then pages 0 and 1 in the centre and right slots, kept in place by a rotation`, async () => {
+      it(`${navigation} on a ${kind}: the guest's welcome page, then pages 0 and 1 in the centre and right slots, kept in place by a rotation`, async () => {
         const { page, main } = await device(navigation, kind);
-        const sign = await main.evaluate(() => {
-          const hint = document.getElementById("activityHint");
-          return [
-            hint?.textContent,
-            hint?.closest(".card")?.id,
-            getComputedStyle(document.getElementById("card0") as Element).display,
-          ];
-        });
-        expect(sign).toEqual(["Loading...", "card0", "block"]);
-        await page.screenshot({ path: join(tmpdir(), `gallery-${navigation}-${kind}-loading.png`) });
+        // A guest's start is the welcome gallery: its poster takes the place of the loading sign in card0.
+        await expect
+          .poll(
+            () =>
+              main.evaluate(() => {
+                const poster = document.querySelector(".welcomePoster");
+                return [
+                  poster?.closest(".card")?.id,
+                  getComputedStyle(document.getElementById("card0") as Element).display,
+                  Boolean(document.getElementById("activityHint")),
+                ];
+              }),
+            { timeout: 10000 },
+          )
+          .toEqual(["card0", "block", false]);
+        await page.screenshot({ path: join(tmpdir(), `gallery-${navigation}-${kind}-welcome.png`) });
         await produce(main);
         await loadProbe(main);
 

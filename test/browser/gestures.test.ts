@@ -8,7 +8,7 @@ import type { CDPSession, Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { defineProbeCard } from "../probe-card";
 import { type BrowserRig, useServerAndBrowser } from "../server";
-import { signedInDevice } from "../signed-in";
+import { signedInDevice } from "./signed-in";
 
 interface Device {
   page: Page;
@@ -28,11 +28,7 @@ interface Point {
 
 describe("gestures on the device", () => {
   async function signedIn(rig: BrowserRig, settings: Record<string, string>): Promise<Device> {
-    const { page, main, token } = await signedInDevice(rig, {
-      settings,
-      query: "?device=phone&os=ios",
-      hasTouch: true,
-    });
+    const { page, main, token } = await signedInDevice(rig, "?device=phone&os=ios", settings, { hasTouch: true });
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     const frame = await main.frameElement();

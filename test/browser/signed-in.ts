@@ -1,29 +1,22 @@
-// A device page signed in as the first sample user of the cloud stand-in, through its native
-// sign-in, for browser tests that need the user's library.
+// A device page signed in as the first sample user, through the stand-in's native sign-in.
 import type { Frame, Page } from "playwright-core";
-import { SETTINGS_KEY } from "../shell/core/constants";
-import { type BrowserRig, windowFrame } from "./server";
-
-export interface SignedInDevice {
-  page: Page;
-  main: Frame;
-  userId: string;
-  /** The session's access token, for checking the cloud's state from the test. */
-  token: string;
-}
+import { SETTINGS_KEY } from "../../shell/core/constants";
+import { type BrowserRig, windowFrame } from "../server";
 
 /**
- * Opens the device page with a stored session of the first sample user (and any further settings)
- * and waits until the main window knows the user.
- * @example const { main } = await signedInDevice(rig, { settings: { tavrin_navigation: "swipe" } });
+ * Opens the device page (with the query given) with the session of the first sample user stored,
+ * once main knows the user.
+ * @example const { page, main } = await signedInDevice(rig, "?device=tablet");
  */
 export async function signedInDevice(
   rig: BrowserRig,
-  options: { settings?: Record<string, string>; query?: string; hasTouch?: boolean } = {},
-): Promise<SignedInDevice> {
+  query = "",
+  settings: Record<string, unknown> = {},
+  options: { hasTouch?: boolean } = {},
+): Promise<{ page: Page; main: Frame; userId: string; token: string }> {
   const base = rig.server.url;
   const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
-  const userId = users[0]?.id as string;
+  const userId = users[0]!.id;
   const answer = await fetch(`${base}/v3/auth/fastline`, {
     method: "POST",
     body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
@@ -45,19 +38,21 @@ export async function signedInDevice(
     ([key, record, extra]) => {
       if (!location.pathname.startsWith("/device")) return;
       const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
-      stored["tavrin_local_session.cloud"] = JSON.stringify(record);
+      if (stored["tavrin_local_session.cloud"]) return;
       Object.assign(stored, extra);
+      stored["tavrin_local_session.cloud"] = JSON.stringify(record);
       localStorage.setItem(key, JSON.stringify(stored));
     },
-    [SETTINGS_KEY, session, options.settings ?? {}] as const,
+    [SETTINGS_KEY, session, settings] as const,
   );
   const page = await context.newPage();
-  await page.goto(`${base}/device/${options.query ?? ""}`);
+  await page.goto(`${base}/device/${query}`);
   const main = await windowFrame(page, "main");
   await main.waitForFunction(
     (id) => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId() === id,
     userId,
     { timeout: 15000 },
   );
+  // The token lets a test check the cloud's state as the user.
   return { page, main, userId, token: tokens.access_token };
 }

@@ -1,0 +1,125 @@
+// The special pages in the shell stand-in: a signed-out start shows the welcome pages, a cloud
+// failure the failure page, a "failed://" address its hint as text, "connections" its card, and a
+// promotion from the stand-in's ads server its cleaned mark-up, styled by the main sheet.
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useServerAndBrowser, windowFrame } from "../server";
+import { signedInDevice } from "./signed-in";
+
+describe("the special pages", () => {
+  const rig = useServerAndBrowser();
+
+  async function device(kind: "phone" | "tablet" = "phone"): Promise<{ page: Page; main: Frame }> {
+    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`${rig.server.url}/device/?device=${kind}&os=ios`);
+    const main = await windowFrame(page, "main");
+    await main.waitForFunction(() => Boolean((globalThis as unknown as { mag?: object }).mag), undefined, {
+      timeout: 10000,
+    });
+    return { page, main };
+  }
+
+  function load(main: Frame, url: string): Promise<void> {
+    return main.evaluate((address) => {
+      (globalThis as unknown as { mag: { loadURL(url: string): void } }).mag.loadURL(address);
+    }, url);
+  }
+
+  it("a signed-out start shows the welcome poster, then the get-started page with its sign-up button", async () => {
+    const { page, main } = await device();
+    await main.waitForSelector(".card .help.green .welcomePoster", { timeout: 10000 });
+    const green = await main.$eval(".card .help.green", (e) => getComputedStyle(e).backgroundColor);
+    expect(green).toBe("rgb(43, 178, 76)");
+    await main.waitForSelector(".card .gettingStarted #personalizedSuggestions .button2", {
+      state: "attached",
+      timeout: 10000,
+    });
+    const button = await main.$eval(".gettingStarted .button2", (e) => getComputedStyle(e).width);
+    expect(button).toBe("200px");
+    await page.context().close();
+  });
+
+  it("a cloud failure shows the failure page with its Retry button", async () => {
+    const { page, main } = await signedInDevice(rig);
+    await fetch(`${rig.server.url}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ status: 503, path: "/v3/", count: 50 }),
+    });
+    await load(main, "list://feed/https://site.example/rss");
+    await main.waitForSelector(".card .monster.touchable .cfa", { timeout: 15000 });
+    expect(await main.$eval(".card .monster .cfa", (e) => e.textContent)).toBe("Retry");
+    await fetch(`${rig.server.url}/__control/faults`, { method: "DELETE" });
+    await page.context().close();
+  });
+
+  it('"failed://" shows its message as the hint, as text', async () => {
+    const { page, main } = await device();
+    await load(main, 'failed://500 - <img src="x" onerror="window.__hit=1">');
+    await main.waitForSelector(".card .monster .description", { timeout: 10000 });
+    const hint = await main.$eval(".card .monster .description", (e) => ({
+      text: e.textContent,
+      images: e.querySelectorAll("img").length,
+    }));
+    expect(hint.text).toContain('Hint: 500 - <img src="x" onerror="window.__hit=1">');
+    expect(hint.images).toBe(0);
+    expect(await main.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('"connections" gives the connections card', async () => {
+    const { page, main } = await signedInDevice(rig);
+    await load(main, "connections");
+    await main.waitForSelector(".card #evernoteConnector", { timeout: 10000 });
+    const texts = await main.$$eval(".card .connector .button", (all) => all.map((e) => e.textContent));
+    expect(texts).toEqual(["Not connected yet", "Not connected yet"]);
+    await page.context().close();
+  });
+
+  it("a promotion from the ads server shows cleaned and styled", async () => {
+    const { page, main } = await signedInDevice(rig);
+    await main.evaluate(() => {
+      const g = globalThis as unknown as {
+        morva: { mobile: Record<string, unknown> };
+        mag: { loadURL(url: string): void };
+      };
+      type Mag = {
+        declarePromotionCard(done: () => void): void;
+        declareEndOfFeed(): void;
+        declareEndOfCards(): void;
+      };
+      g.morva.mobile.createPromoEdito = () => {
+        let mag: Mag | null = null;
+        return {
+          gridCentric: false,
+          setMag(value: Mag) {
+            mag = value;
+          },
+          load() {},
+          unload() {},
+          askMoreCards() {},
+          askCards(done: () => void) {
+            mag?.declarePromotionCard(() => {
+              mag?.declareEndOfFeed();
+              mag?.declareEndOfCards();
+              done();
+            });
+          },
+        };
+      };
+      g.mag.loadURL("promo://week");
+    });
+    await main.waitForSelector(".card .tavrinPickOfTheWeekCard", { timeout: 10000 });
+    const styled = await main.$eval(".card .tavrinPickOfTheWeekCard", (card) => {
+      const primary = card.querySelector(".tavrinPickOfTheWeekPrimaryButton") as HTMLElement;
+      return {
+        size: getComputedStyle(card).backgroundSize,
+        info: getComputedStyle(card.querySelector(".tavrinPickOfTheWeekInfo")!).position,
+        float: getComputedStyle(primary).cssFloat,
+        action: primary.getAttribute("data-card-action"),
+      };
+    });
+    expect(styled).toEqual({ size: "cover", info: "absolute", float: "left", action: "addFeed" });
+    await page.context().close();
+  });
+});
