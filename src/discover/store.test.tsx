@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
 import { pageGlobals } from "../../test/selector-page";
 import { topic } from "../../test/store-fixtures";
-import { touch } from "../../test/touch";
+import { touchAt as touch } from "../../test/touch";
 import type { SourceSearchResult, StoreEssentials } from "../types/discover";
 import { mayCall, mayPost, mayWrite } from "../www/messages.policy";
 

@@ -71,7 +71,8 @@ export function inheritedAttribute(element: HTMLElement | null, name: string): s
   return null;
 }
 
-function firstTouch(event: Event): { x: number; y: number } {
+/** The position of the first changed touch of a touch event. */
+export function firstTouch(event: Event): { x: number; y: number } {
   const touches = (event as TouchEvent).changedTouches ?? (event as TouchEvent).touches;
   const touch = touches?.[0];
   return { x: touch?.pageX ?? 0, y: touch?.pageY ?? 0 };

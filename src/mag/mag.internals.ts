@@ -2,6 +2,7 @@
 import type { CardInfo } from "../types/cards";
 import type { Context } from "../types/context";
 import type { GalleryCard, SlotPosition } from "../types/gallery";
+import type { MagEntry } from "../types/mag";
 
 /** The navigation modes handled. */
 export const NAVIGATION_MODES = ["swipe", "scroll", "stack"] as const;
@@ -68,6 +69,16 @@ export interface MagInternals {
   moveIndicator(): void;
   resetIndicator(): void;
   showPosition(card: GalleryCard | null | undefined, index: number): void;
+
+  // Gestures (gestures module).
+  /** Marks a gallery entry read, when signed in and it is markable and unread. */
+  markGalleryEntryRead(entryId: string, readTime: number): void;
+  /** Keeps a read gallery entry unread. */
+  keepGalleryEntryUnread(entryId: string): void;
+  /** Opens an entry in the article view (article opening; a least default until it is assembled). */
+  showArticle(entry: MagEntry | null | undefined, ...rest: unknown[]): void;
+  /** Saves an entry with the favourite tool (saving; a least default until it is assembled). */
+  saveWithFavoriteTool(entryId: string, url?: string, title?: string, selection?: string, showSign?: boolean): void;
 }
 
 /** The surfaces whose touch handlers `load` binds in its order. */

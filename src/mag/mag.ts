@@ -12,6 +12,7 @@ import { followOperations } from "./mag.follow";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { modelOperations } from "./mag.models";
+import { modeOperations } from "./mag.modes";
 import { optionsOperations } from "./mag.options";
 import { readingOperations } from "./mag.reading";
 import { sectionOperations } from "./mag.sections";
@@ -30,6 +31,7 @@ const MODULES: readonly Module[] = [
   loadingOperations,
   slotOperations,
   cardOperations,
+  modeOperations,
   activityOperations,
   modelOperations,
   sectionOperations,

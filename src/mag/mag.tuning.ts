@@ -95,6 +95,99 @@ export const TOOLTIP_WIDTH = 200;
 /** At most this many activities are ended at once. */
 export const MAX_ENDED_ACTIVITIES = 100;
 
+/** A touchable held this long (ms) saves the entry it lies in. */
+export const LONG_PRESS_MS = 550;
+/** A long-press timer that fires later than this after it was armed (ms) was suspended with the page: it does nothing. */
+export const LONG_PRESS_STALE_MS = 5000;
+/** Old Android web views drop touch ends: a gesture without a move for this long (ms) ends by itself. */
+export const WATCHDOG_MS = 500;
+/** Speed classes (px/ms): below the first "normal", then "fast", "fastest", else "crazy". */
+export const SPEED_FAST = 0.45;
+export const SPEED_FASTEST = 0.7;
+export const SPEED_CRAZY = 1;
+/** A status-line drag wider than this (px) moves to the neighbouring source. */
+export const STATUS_SWIPE_PX = 80;
+/** Delay before the return slide to the first card starts, so the first page's mark-up is laid out (ms). */
+export const FAST_BACKWARD_DELAY_MS = 20;
+/** A failed read-state change is shown this long (s). */
+export const MARK_FAILURE_TOAST_SECONDS = 4;
+
+/** Stack mode: a drag must exceed this vertical travel to page, when the page gives no `TRANSITION_TRIGER`. */
+export const DEFAULT_TRANSITION_TRIGER = 24;
+/** Stack mode: a drag that went back toward its start at least this far (px) pages only in the direction of its last move. */
+export const STACK_BACK_TRAVEL_PX = 5;
+/** Stack mode: a pulled-down first page refreshes the gallery this long (ms) after the loading sign shows. */
+export const PULL_REFRESH_DELAY_MS = 500;
+/** Stack mode: the return to the first page. */
+export const STACK_FAST_BACKWARD_MS = 420;
+/** Stack mode: the downward pull factor by size class, portrait and landscape. */
+export const STACK_PULL_FACTORS: Record<number, [number, number]> = { 1: [1.8, 1.3], 2: [2.4, 1.5], 4: [3, 1.7] };
+/** Stack mode: mark gestures, level 1 and level 2 horizontal travel (px, more than). */
+export const STACK_MARK_LEVEL1_PX = 25;
+export const STACK_MARK_LEVEL2_PX = 150;
+
+/** Swipe and scroll modes: their thresholds and slide durations. */
+export interface RowTuning {
+  /** Factor on the offset past the first and the last page. */
+  resistance: number;
+  /** Cross travel that makes a mark gesture (more than, px). */
+  markTravel: number;
+  /** Paging travel a mark gesture may not reach (px). */
+  markPagingLimit: number;
+  /** Cross travel of level 2 (more than, px). */
+  markLevel2: number;
+  /** Release displacement that slides (more than, px). */
+  slideTravel: number;
+  /** Maximum paging travel of a tap (less than, px). */
+  tapTravel: number;
+  /** Minimum age of a touch for an action (more than, ms). */
+  actionAge: number;
+  /** Slide durations by speed (ms). */
+  durations: { crazy: number; fastest: number; fast: number; other: number };
+  /** Below this remaining distance (px) a slide lasts at most `shortCap` ms. */
+  shortDistance: number;
+  shortCap: number;
+  fastBackwardMs: number;
+  /** The finger entering the top bar ends the gesture. */
+  topBarEnds: boolean;
+}
+
+export const SWIPE_TUNING: RowTuning = {
+  resistance: 0.4,
+  markTravel: 25,
+  markPagingLimit: 14,
+  markLevel2: 150,
+  slideTravel: 18,
+  tapTravel: 10,
+  actionAge: 70,
+  durations: { crazy: 125, fastest: 170, fast: 200, other: 240 },
+  shortDistance: 200,
+  shortCap: 180,
+  fastBackwardMs: 330,
+  topBarEnds: true,
+};
+
+export const SCROLL_TUNING: RowTuning = {
+  ...SWIPE_TUNING,
+  markLevel2: 100,
+  slideTravel: 15,
+  durations: { crazy: 180, fastest: 200, fast: 240, other: 280 },
+  shortDistance: 220,
+  shortCap: 220,
+  fastBackwardMs: 380,
+  topBarEnds: false,
+};
+
+/** Swipe and scroll: a slide with less than this left to travel (px) completes at once. */
+export const ROW_INSTANT_PX = 30;
+/** Swipe and scroll: a drag past this share of the way caps the slide's duration. */
+export const ROW_CAP_SHARE = 0.3;
+/** Swipe and scroll: slides are shorter on old Android (linear) and on phones (ms). */
+export const ROW_ANDROID_LOW_CUT_MS = 40;
+export const ROW_PHONE_CUT_MS = 25;
+
+/** A slide whose transition end has not come this long (ms) after its duration completes anyway: a move to where a slot already stands sends no transition end. */
+export const SLIDE_END_GRACE_MS = 100;
 /** How long the toast asking for a sign-in before an entry opens stays, in seconds. */
 export const LOGIN_FIRST_TOAST_SECONDS = 3;
 

@@ -374,6 +374,9 @@ export interface MagService extends Mag, MagGallery, MagActions {
   showTooltip(html: string, options?: MagTooltipOptions): void;
   clearTooltip(): void;
   cancelActivity(): void;
+  /** Slides to the neighbouring page; nothing happens when there is none. */
+  slideToNextCard(speed?: string): void;
+  slideToPreviousCard(speed?: string): void;
 }
 
 /** A stream producer (edito), as `mag` sets one up for a gallery address. Every member is optional. */

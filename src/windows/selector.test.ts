@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
 import { feed, pageGlobals, sampleModel } from "../../test/selector-page";
-import { touch } from "../../test/touch";
+import { touchAt as touch } from "../../test/touch";
 import type { SelectorPanelModel } from "../types/windows";
 import { mayCall, mayPost, mayRunAction } from "../www/messages.policy";
 

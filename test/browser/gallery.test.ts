@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
+import { defineProbeCard } from "../probe-card";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 interface Slot {
@@ -43,44 +44,13 @@ describe("the card gallery", () => {
 
   /** A producer of three pages and a card kind that draws "Page n" into its slot, registered in main. */
   async function produce(main: Frame): Promise<void> {
+    await main.evaluate(defineProbeCard, { names: ["ProbeCard"] });
     await main.evaluate(() => {
       const g = globalThis as unknown as Record<string, Record<string, Record<string, unknown>>> & {
         __produced: number;
       };
       g.__produced = 0;
-      class ProbeCard {
-        id = -1;
-        part: HTMLElement | null = null;
-        setCardId(id: number) {
-          this.id = id;
-        }
-        getCardId() {
-          return this.id;
-        }
-        setSection() {}
-        setMag() {}
-        setReader() {}
-        setTracker() {}
-        setGrid() {}
-        setSuggesto() {}
-        setProfile() {}
-        setOptions() {}
-        setPart(part: HTMLElement) {
-          this.part = part;
-        }
-        prepare() {}
-        frame() {}
-        render() {
-          const colours = ["#f6d5d5", "#d5f6d9", "#d5dcf6"];
-          if (this.part)
-            this.part.innerHTML = `<div class="probe" style="box-sizing:border-box;height:100%;background:${colours[this.id % 3]};font:28px sans-serif;padding:24px">Page ${this.id}</div>`;
-        }
-        show() {}
-        destroy() {}
-      }
       const morva = g.morva as Record<string, Record<string, unknown>>;
-      morva.cards ??= {};
-      morva.cards.ProbeCard = ProbeCard;
       morva.mobile.createTopicEdito = () => {
         g.__produced++;
         let mag: { declareCards(infos: object[], update: boolean): void } | null = null;

@@ -12,7 +12,8 @@ export async function signedInDevice(
   rig: BrowserRig,
   query = "",
   settings: Record<string, unknown> = {},
-): Promise<{ page: Page; main: Frame; userId: string }> {
+  options: { hasTouch?: boolean } = {},
+): Promise<{ page: Page; main: Frame; userId: string; token: string }> {
   const base = rig.server.url;
   const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
   const userId = users[0]!.id;
@@ -29,7 +30,10 @@ export async function signedInDevice(
     tavrinExpiresIn: tokens.expires_in,
     provider: "TavrinLogin",
   };
-  const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
+  const context = await rig.browser.newContext({
+    viewport: { width: 1200, height: 900 },
+    hasTouch: options.hasTouch === true,
+  });
   await context.addInitScript(
     ([key, record, extra]) => {
       if (!location.pathname.startsWith("/device")) return;
@@ -49,5 +53,6 @@ export async function signedInDevice(
     userId,
     { timeout: 15000 },
   );
-  return { page, main, userId };
+  // The token lets a test check the cloud's state as the user.
+  return { page, main, userId, token: tokens.access_token };
 }

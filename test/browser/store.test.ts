@@ -20,6 +20,19 @@ describe("store panel in the shell stand-in", () => {
       timeout: 10000,
     });
     await recordMessagesFrom(main, "store", "storeSaid");
+    // The main window sends the store its own essentials once its lists are known; the records these
+    // tests post must come after them, or the panel would redraw from main's in the middle of a test.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as unknown as { deviceShell: { log(): string[] } }).deviceShell
+              .log()
+              .some((line) => line.startsWith('[main] WM.postMessage ["store",{"type":"essentials"')),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
     return { page, main, store };
   }
 
