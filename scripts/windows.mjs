@@ -10,4 +10,7 @@ export const windowScripts = [
   { name: "article", entry: "src/article/article.ts" },
   { name: "next", entry: "src/article/article.ts" },
   { name: "prev", entry: "src/article/article.ts" },
+  // The article toolbar and its share panel "more", whose page the toolbar builds.
+  { name: "toolbar", entry: "src/article/toolbar.ts" },
+  { name: "more", entry: "src/article/more.ts" },
 ];
