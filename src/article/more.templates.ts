@@ -94,7 +94,7 @@ export function moreCss(): Css {
 html,body{margin:0;padding:0;overflow:hidden}
 body{background:${back};font-family:-apple-system,Roboto,"Helvetica Neue",Arial,sans-serif;-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent}
 .button{float:left;position:relative;width:${u}px;height:${u}px;opacity:0.85;background-repeat:no-repeat;background-size:30px 30px;background-position:center ${top}px}
-.button .caption{position:absolute;left:0;right:0;top:${top + 30}px;font-size:11px;line-height:18px;color:#777777;text-align:center;white-space:nowrap;overflow:hidden}
+.button .caption{pointer-events:none;position:absolute;left:0;right:0;top:${top + 30}px;font-size:11px;line-height:18px;color:#777777;text-align:center;white-space:nowrap;overflow:hidden}
 ${Object.keys(ICONS).map((id) => css`#${cssValue(id)}{background-image:${icon(ICONS[id] as string)}}`)}
 #tavrinButton.saved{background-image:${icon("tavrin-saved")};opacity:1}
 #browserButton.safari{background-image:${icon("safari")}}
