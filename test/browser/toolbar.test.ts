@@ -84,7 +84,9 @@ describe("article toolbar in the shell stand-in", () => {
         await page.waitForTimeout(100);
       }
     }
-    const log = await page.evaluate(() => (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log());
+    const log = await page.evaluate(() =>
+      (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
+    );
     throw new Error(`tapping ${selector} had no effect: ${log.slice(-12).join("\n").slice(0, 3000)}`);
   }
 
