@@ -24,7 +24,8 @@ describe("article toolbar in the shell stand-in", () => {
   const rig = useServerAndBrowser();
 
   async function open(query: string): Promise<{ page: Page; main: Frame; toolbar: Frame; item: CloudItem }> {
-    const context = await rig.browser.newContext({ viewport: { width: 1200, height: 1000 } });
+    // Room for a tablet at full size: a scaled device page puts the frames' click points off their buttons.
+    const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1400 } });
     const page = await context.newPage();
     await page.goto(`${rig.server.url}/device/?${query}`);
     const main = await windowFrame(page, "main");
@@ -87,12 +88,15 @@ describe("article toolbar in the shell stand-in", () => {
     const log = await page.evaluate(() =>
       (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log(),
     );
+    if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, "toolbar-failed.png") });
     throw new Error(`tapping ${selector} had no effect: ${log.slice(-12).join("\n").slice(0, 3000)}`);
   }
 
   it.each([
     ["device=phone&os=ios", "white", 360],
     ["device=phone&os=android", "black", 288],
+    ["device=tablet&os=ios", "black", 360],
+    ["device=tablet&os=android", "white", 288],
   ])("saves, opens the panel, mails and opens the browser, then closes (%s, %s)", async (query, theme, height) => {
     const { page, main, toolbar, item } = await open(query);
     if (theme === "black") {
@@ -118,7 +122,11 @@ describe("article toolbar in the shell stand-in", () => {
     await more.waitForSelector("#emailButton");
     // The entry was saved a moment ago: the panel shows the filled save mark.
     await expect.poll(() => more.getAttribute("#tavrinButton", "class"), { timeout: 5000 }).toContain("saved");
-    if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `toolbar-more-${theme}.png`) });
+    if (SCREENSHOTS) {
+      // Past the fade-in, so the picture shows the panel as it settles.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(SCREENSHOTS, `toolbar-more-${query.replace(/\W+/g, "-")}-${theme}.png`) });
+    }
 
     await tapUntil(page, more, "#emailButton", async () => (await shown(page, "more")) === false);
     await expect.poll(() => shown(page, "more"), { timeout: 5000 }).toBe(false);
@@ -131,7 +139,8 @@ describe("article toolbar in the shell stand-in", () => {
       (await selectors(page)).includes("actionTavrinOpenArticleInSafari:"),
     );
     expect((await windows(page)).filter((w) => w.name === "more")).toHaveLength(1);
-    if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `toolbar-bar-${theme}.png`) });
+    if (SCREENSHOTS)
+      await page.screenshot({ path: join(SCREENSHOTS, `toolbar-bar-${query.replace(/\W+/g, "-")}-${theme}.png`) });
 
     await tapUntil(page, toolbar, "#closeButton", async () => (await shown(page, "article")) === false);
     await page.context().close();
