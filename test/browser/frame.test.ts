@@ -29,12 +29,12 @@ describe("app frame through the shell stand-in", () => {
   /** The device's frame of that window once its page shows the default empty page, or the placeholder of its own code. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
     const found = await windowFrame(page, name);
-    const shown =
-      name === "selector"
-        ? "Never stop learning..."
-        : name.startsWith("article$") && name !== "article$toolbar"
-          ? "Loading..."
-          : "Empty";
+    // The toolbar draws its own bar.
+    if (name === "article$toolbar") {
+      await found.waitForSelector("#toolbar #saveButton");
+      return found;
+    }
+    const shown = name === "selector" ? "Never stop learning..." : name.startsWith("article$") ? "Loading..." : "Empty";
     await found.waitForFunction((text) => document.body?.textContent === text, shown);
     return found;
   }
