@@ -16,4 +16,7 @@ export const windowScripts = [
   { name: "prev", entry: "src/article/article.ts" },
   // The store panel: its page script, components, search client and style package, with the runtime.
   { name: "store", entry: "src/discover/store.ts" },
+  // The article toolbar and its share panel "more", whose page the toolbar builds.
+  { name: "toolbar", entry: "src/article/toolbar.ts" },
+  { name: "more", entry: "src/article/more.ts" },
 ];

@@ -113,3 +113,43 @@ declare global {
   /** Width of the article column in pixels. */
   var MAX_WIDTH: number;
 }
+
+// The article toolbar "article$toolbar" and its share panel "more".
+
+/** A tap handed to the toolbar: from the share panel, or an article view's share link. */
+export interface ToolbarActionMessage extends WindowMessage {
+  type: "action";
+  action: string;
+}
+
+/** The controller's report on the web page it loads ("pre-navigate") or loaded ("navigate"). */
+export interface ToolbarNavigateMessage extends WindowMessage {
+  type: "pre-navigate" | "navigate";
+  url?: string | null;
+  title?: string | null;
+  /** 0 or false: no web history to go back in. */
+  canGoBack?: number | boolean;
+}
+
+/** A selector for the native article controller; `input` only for the reader-mode address. */
+export interface ToolbarSelectorMessage extends WindowMessage {
+  type: "sel";
+  sel: string;
+  input?: string;
+}
+
+/** What the toolbar asks of the main window for the shown entry or web page. */
+export type ToolbarMainMessage =
+  | { type: "action"; action: "oneNote" | "evernote" | "tag"; url: string; title: string | null }
+  | { type: "action"; action: string; resourceId: string | null }
+  | { type: "email"; url: string; title: string | null }
+  | { type: "email"; entryId: string };
+
+/** The saved and note flags the toolbar posts to "more" before each showing. */
+export interface MoreIconsMessage extends WindowMessage {
+  type: "updateIcons";
+  saved: boolean;
+  oneNoted: unknown;
+  evernoted: unknown;
+  tagged: unknown;
+}

@@ -34,12 +34,12 @@ describe("app frame through the shell stand-in", () => {
       await found.waitForFunction(() => document.getElementById("frameContainer") !== null);
       return found;
     }
-    const shown =
-      name === "selector"
-        ? "Never stop learning..."
-        : name.startsWith("article$") && name !== "article$toolbar"
-          ? "Loading..."
-          : "Empty";
+    // The toolbar draws its own bar.
+    if (name === "article$toolbar") {
+      await found.waitForSelector("#toolbar #saveButton");
+      return found;
+    }
+    const shown = name === "selector" ? "Never stop learning..." : name.startsWith("article$") ? "Loading..." : "Empty";
     await found.waitForFunction((text) => document.body?.textContent === text, shown);
     return found;
   }

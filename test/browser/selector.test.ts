@@ -53,7 +53,10 @@ describe("sources panel in the shell stand-in", () => {
     const back = () => panel.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(await back()).toBe("rgb(234, 234, 234)");
     await main.evaluate(() => $B.core.application.setUserSetting("tavrin_theme", "black"));
-    await panel.waitForFunction(() => document.body.classList.contains("theme-black"), undefined, { timeout: 5000 });
+    await panel.waitForFunction(() => document.body.classList.contains("theme-black"), undefined, {
+      timeout: 5000,
+      polling: 100,
+    });
     expect(await back()).toBe("rgb(28, 28, 28)");
     await page.context().close();
   });
