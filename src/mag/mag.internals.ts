@@ -68,6 +68,14 @@ export interface MagInternals {
   moveIndicator(): void;
   resetIndicator(): void;
   showPosition(card: GalleryCard | null | undefined, index: number): void;
+
+  // Saving (saving module); the long press saves through it.
+  /** Keeps a read gallery entry unread (gestures module, when present). */
+  keepGalleryEntryUnread?(entryId: string): void;
+  /** Saves an entry with the favourite tool. */
+  saveWithFavoriteTool(entryId: string, url?: string, title?: string, selection?: string, showSign?: boolean): void;
+  /** Whether an activity of that name is on the stack (activities module). */
+  hasActivity(name: string): boolean;
 }
 
 /** The surfaces whose touch handlers `load` binds in its order. */

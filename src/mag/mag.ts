@@ -10,7 +10,9 @@ import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
+import { noteOperations } from "./mag.notes";
 import { readingOperations } from "./mag.reading";
+import { savingOperations } from "./mag.saving";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
@@ -33,6 +35,8 @@ const MODULES: readonly Module[] = [
   visualOperations,
   articleOperations,
   readingOperations,
+  savingOperations,
+  noteOperations,
 ];
 
 function noInternal(name: string) {

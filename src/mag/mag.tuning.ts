@@ -94,3 +94,6 @@ export const TOOLBAR_HINT_MS = 1000;
 export const TOOLTIP_WIDTH = 200;
 /** At most this many activities are ended at once. */
 export const MAX_ENDED_ACTIVITIES = 100;
+
+/** How long the saving signs stay, in seconds: a save without link or title, a refused read-later save. */
+export const SAVING = { invalidInputSeconds: 2.5, failureSeconds: 5 } as const;

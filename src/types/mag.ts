@@ -3,6 +3,7 @@
 import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
 import type { MagGallery, TooltipOptions } from "./gallery";
+import type { MagSaving } from "./saving";
 import type { WindowMessage } from "./wire";
 
 /** The entry record as it travels through `mag`: the reading model's entry. */
@@ -247,6 +248,11 @@ export type MagOperationName =
   | "backToFirst"
   | "refineLocationName"
   | "processAction"
+  | "saveWithFavoriteTool"
+  | "saveForLater"
+  | "toggleQuicklisted"
+  | "saveToInstapaper"
+  | "saveToPocket"
   | "getCurrentArticleViewer"
   | "onNewArticleShown"
   | "onArticleHidden"
@@ -269,7 +275,7 @@ export interface MagSourceShortcut {
 export type MagTooltipOptions = TooltipOptions;
 
 /** The operations of the user context, the loading and the small lifecycle beside the host page's `Mag`. */
-export interface MagService extends Mag, MagGallery {
+export interface MagService extends Mag, MagGallery, MagSaving {
   readonly id: string;
   isUserLoggedIn(): boolean;
   isLoading(): boolean;
