@@ -11,6 +11,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const profileOf = (page: ReturnType<typeof savingPage>) =>
+  (page.core.state.context as unknown as { reader: { profile: Record<string, unknown> } }).reader.profile;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pickers = (page: ReturnType<typeof savingPage>) =>
   page.calls("wm.open").map(([name, , request]) => [name, request as PickerRequest] as const);
@@ -21,8 +23,7 @@ describe("OneNote", () => {
       tavrin_web_base: "https://web.example",
       tavrin_connector_base: "https://cloud.example",
     });
-    (page.core.state.context as { reader: { profile: Record<string, unknown> } }).reader.profile.windowsLiveConnected =
-      false;
+    profileOf(page).windowsLiveConnected = false;
     page.mag.askSaveInOneNote("e1");
     const [[name, url, args]] = page.calls("wm.openOAuth2") as [[string, string, Record<string, unknown>]];
     expect([name, url]).toEqual(["OneNoteOAuth", "https://cloud.example/v3/microsoft/liveAuth"]);
@@ -51,8 +52,7 @@ describe("OneNote", () => {
       tavrin_web_base: "https://web.example",
       tavrin_connector_base: "http://cloud.example",
     });
-    (page.core.state.context as { reader: { profile: Record<string, unknown> } }).reader.profile.windowsLiveConnected =
-      false;
+    profileOf(page).windowsLiveConnected = false;
     page.mag.askSaveInOneNote("e1");
     expect(page.calls("wm.openOAuth2")).toEqual([]);
   });
@@ -181,8 +181,7 @@ describe("Evernote", () => {
   it("resumes after its connector window with the pending save", () => {
     const page = savingPage([galleryEntry("e1")], { tavrin_web_base: "https://web.example" });
     vi.stubGlobal("location", new URL("https://cloud.example/"));
-    (page.core.state.context as { reader: { profile: Record<string, unknown> } }).reader.profile.evernoteConnected =
-      false;
+    profileOf(page).evernoteConnected = false;
     page.mag.askSaveInEvernote("e1");
     page.mag.completeEvernoteSaveOAuth();
     expect(page.profileService.markAsConnected).toHaveBeenCalledWith("evernote");
