@@ -6,22 +6,11 @@ import { magParts } from "../src/mag/mag";
 import type { CardGalleryState } from "../src/mag/mag.cardstate";
 import type { MagInternals } from "../src/mag/mag.internals";
 import type { CardInfo } from "../src/types/cards";
+import { CARD_KINDS } from "./card-kinds";
 import { type FakeProducer, type MagPage, magPage } from "./mag-env";
 
 /** What the cards were asked, as "card id:step" lines in order. */
 export type CardLog = string[];
-
-/** Card kinds the gallery declares itself, plus the grid's own. */
-const KINDS = [
-  "GridCard",
-  "HelpCard",
-  "RateMeCard",
-  "MarkAsReadCard",
-  "TransitionCard",
-  "FlowNextCard",
-  "AppOfTheDayCard",
-  "PickOfTheWeekCard",
-];
 
 /** A recording card class per kind; every instance made is kept in `made`. */
 export function recordingCards(calls: CardLog) {
@@ -83,7 +72,7 @@ export function recordingCards(calls: CardLog) {
     }
   }
   const classes: Record<string, unknown> = {};
-  for (const kind of KINDS) classes[kind] = RecordingCard;
+  for (const kind of CARD_KINDS) classes[kind] = RecordingCard;
   return { classes, made };
 }
 

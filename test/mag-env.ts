@@ -21,8 +21,16 @@ const PAGE = `
 /** A fake reader: observable, with the answers a test sets. */
 export function fakeReader() {
   const observers: object[] = [];
+  /** Entries the reader finds by id. */
+  const entries = new Map<string, unknown>();
   return {
     observers,
+    entries,
+    askEntryById: vi.fn((id: string, ok: (entry: never) => void, err?: (message: string) => void) => {
+      const entry = entries.get(id);
+      if (entry) ok(entry as never);
+      else err?.("not found");
+    }),
     registerObserver: vi.fn((o: object) => void observers.push(o)),
     unregisterObserver: vi.fn((o: object) => void observers.splice(observers.indexOf(o), 1)),
     pause: vi.fn(),
@@ -163,7 +171,15 @@ export function magPage(
         hide: recorder("wm.hide"),
         openOAuth2: recorder("wm.openOAuth2"),
       },
-      application: { onUserIdentified: recorder("application.onUserIdentified"), _dc: recorder("application._dc") },
+      application: {
+        onUserIdentified: recorder("application.onUserIdentified"),
+        _dc: recorder("application._dc"),
+        clearCaches: recorder("application.clearCaches"),
+        setUserSetting: recorder("application.setUserSetting"),
+        composeMail: recorder("application.composeMail"),
+        openAppStore: recorder("application.openAppStore"),
+      },
+      viewer: { showPreferences: recorder("viewer.showPreferences") },
     },
   });
 

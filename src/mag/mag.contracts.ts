@@ -30,6 +30,7 @@ export type EditoContract = Satisfies<
     | "showMoreSettingsIcon"
     | "showRefreshIcon"
     | "showMarkAsReadIcon"
+    | "redirect"
   >
 >;
 export type CardContract = Satisfies<
@@ -50,6 +51,7 @@ export type CardContract = Satisfies<
     | "hideExplain"
     | "markRateMeCardAsShown"
     | "markAsRated"
+    | "shuffle"
   >
 >;
 

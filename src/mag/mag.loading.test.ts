@@ -283,9 +283,12 @@ describe("a company account's loads", () => {
   it("an entry load waiting at the same time wins; the address load waits for the next report", () => {
     const page = signedIn("Acme");
     page.mag.loadURL("list://user/u1/category/a");
+    page.reader.entries.set("e1", { id: "e1", metadata: {} });
     page.mag.loadEntry("e1", "list://feed/x", null);
     page.mag.onReaderFullyLoaded();
     expect(page.logs()).toContain("[mag] loading queued entry:e1");
+    // The entry opens first; its stream loads when the article is left by going back.
+    page.mag.cancelActivity();
     expect(page.producers.at(-1)?.given.URL).toBe("list://feed/x");
     page.producers.at(-1)?.answer();
     page.mag.onReaderFullyLoaded();

@@ -8,9 +8,12 @@ import { activityOperations } from "./mag.activities";
 import { articleOperations } from "./mag.article";
 import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
+import { followOperations } from "./mag.follow";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { noteOperations } from "./mag.notes";
+import { modelOperations } from "./mag.models";
+import { optionsOperations } from "./mag.options";
 import { readingOperations } from "./mag.reading";
 import { savingOperations } from "./mag.saving";
 import { sectionOperations } from "./mag.sections";
@@ -30,6 +33,7 @@ const MODULES: readonly Module[] = [
   slotOperations,
   cardOperations,
   activityOperations,
+  modelOperations,
   sectionOperations,
   signinOperations,
   visualOperations,
@@ -37,6 +41,8 @@ const MODULES: readonly Module[] = [
   readingOperations,
   savingOperations,
   noteOperations,
+  followOperations,
+  optionsOperations,
 ];
 
 function noInternal(name: string) {

@@ -95,5 +95,26 @@ export const TOOLTIP_WIDTH = 200;
 /** At most this many activities are ended at once. */
 export const MAX_ENDED_ACTIVITIES = 100;
 
+/** How long the toast asking for a sign-in before an entry opens stays, in seconds. */
+export const LOGIN_FIRST_TOAST_SECONDS = 3;
+
+/** How long a failed shuffle's toast stays, in seconds. */
+export const SHUFFLE_FAILURE_TOAST_SECONDS = 5;
+
+/** The delay of a deferred load. */
+export const REDIRECT_DELAY_MS = 10;
+
+/** Quiet time after the last count change before the counts go to the sources panel. */
+export const UNREAD_COUNTS_BATCH_MS = 100;
+
+/** A signed-out sources model goes out this long after it was built. */
+export const SIGNED_OUT_MODEL_DELAY_MS = 2000;
+
+/** The store's essentials go out this long after the company lists are known. */
+export const STORE_ESSENTIALS_DELAY_MS = 1000;
+
+/** How long the toast of a panel model that could not be completed stays, in seconds. */
+export const MODEL_FAILURE_TOAST_SECONDS = 5;
+
 /** How long the saving signs stay, in seconds: a save without link or title, a refused read-later save. */
 export const SAVING = { invalidInputSeconds: 2.5, failureSeconds: 5 } as const;

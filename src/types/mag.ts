@@ -275,11 +275,94 @@ export interface MagSourceShortcut {
 export type MagTooltipOptions = TooltipOptions;
 
 /** The operations of the user context, the loading and the small lifecycle beside the host page's `Mag`. */
-export interface MagService extends Mag, MagGallery, MagSaving {
+/** A feed as a follow carries it. */
+export interface FollowFeed {
+  id: string;
+  title?: string;
+  adding?: boolean;
+  [field: string]: unknown;
+}
+
+/** What a follow request carries from its caller to the category picker and back; every field optional. */
+export interface FollowOptions {
+  title?: string;
+  feedId?: string;
+  feeds?: FollowFeed[];
+  tags?: string;
+  tag?: string;
+  viaCollection?: string;
+  promoted?: unknown;
+  view?: unknown;
+  partial?: unknown;
+  via?: string;
+  [field: string]: unknown;
+}
+
+/** What the stream options popup reads. */
+export interface StreamOptionsConfig {
+  entryOverviewSize?: number;
+  allowMustRead?: boolean;
+  mustRead?: boolean;
+  allowMarkAsRead?: boolean;
+  markAsReadLabel?: string;
+  allowOldestFirst?: boolean;
+  oldestFirstKnob?: unknown;
+  allowShowRead?: boolean;
+  hideReadArticlesFilter?: unknown;
+  allowOpenDirectly?: boolean;
+  entryNavigation?: unknown;
+  allowUnsubscribe?: boolean;
+  unsubscribeLabel?: string;
+}
+
+/** Sign-in, follow and stream actions of `mag`. */
+export interface MagActions {
+  askLogin(): void;
+  askSignup(...ignored: unknown[]): void;
+  setupGooglePlusLogin(mode?: string, variant?: string): void;
+  setupGoogleLogin(mode?: string): void;
+  setupEvernoteLogin(mode?: string): void;
+  setupWindowsLiveLogin(mode?: string): void;
+  setupTavrinLogin(mode?: string): void;
+  setupSAMLLogin(mode?: string): void;
+  setupTwitterLogin(mode?: string): void;
+  setupFacebookLogin(mode?: string): void;
+  askFollowFeed(feedId: string, options?: FollowOptions | null): void;
+  askFollowCategory(input: unknown, options?: FollowOptions | null): void;
+  askFollowFeedByEntry(entryId: string): void;
+  doFollow(input: unknown, options?: FollowOptions | null): void;
+  showFollowTooltip(feeds: FollowFeed[], tag?: unknown): void;
+  askSubscribeCurrentStream(): void;
+  askUnsubscribeCurrentStream(): void;
+  askUnfollowFeed(feedId: string, batch?: unknown): void;
+  showStreamOptions(): void;
+  askMarkFeedAsMustRead(): void;
+  askUndoMarkFeedAsMustRead(): void;
+  askOldestFirst(): void;
+  askUndoOldestFirst(): void;
+  askShowRead(): void;
+  askHideRead(): void;
+  askOpenDirectly(): void;
+  askUndoOpenDirectly(): void;
+  askTitleOnlyView(): void;
+  askListView(): void;
+  askMagazineView(): void;
+  askCardsView(): void;
+  askExclude(term: string): void;
+  askCreateShortcut(): void;
+  askMarkCurrentStreamAsRead(): void;
+}
+
+export interface MagService extends Mag, MagGallery, MagActions, MagSaving {
   readonly id: string;
   isUserLoggedIn(): boolean;
   isLoading(): boolean;
   shortcut(direction: "next" | "previous"): MagSourceShortcut | null;
+  shuffle(direction: "next" | "previous"): void;
+  redirect(url: string): void;
+  askUpdateSelector(): void;
+  askCompleteBatchUnfollow(): void;
+  resetCategoriesOrdering(): void;
   askRefreshContext(): void;
   askRefreshCounts(onDone?: () => void, any?: unknown): void;
   askRefreshSlackCache(): void;
@@ -315,6 +398,7 @@ export interface MagProducer {
   load?(): void;
   unload?(): void;
   askCards?(done: () => void): void;
+  askMarkAsRead?(ok: () => void, error: (code?: number | string, message?: string) => void): void;
 }
 
 /** What `mag` uses of the grid while loading. */
@@ -335,11 +419,35 @@ export interface MagReader {
   suggestNextSubscription?(feedId: string): { id: string; label?: string; title?: string } | null | undefined;
   suggestPreviousSubscription?(feedId: string): { id: string; label?: string; title?: string } | null | undefined;
   onBeforeUserIdentityChanges?(): void;
+  // Following and the stream's preferences.
+  lookupSubscription?(feedId: string): { id: string; title?: string } | null | undefined;
+  listCategories?(unreadOnly?: boolean): Array<{ label?: string; streamId?: string; [field: string]: unknown }>;
+  listMustReads?(unreadOnly?: boolean): unknown[];
+  listOthers?(unreadOnly?: boolean): unknown[];
+  listSubscriptions?(label?: string | null, unreadOnly?: boolean): unknown[];
+  askAddSubscriptions?(
+    feeds: FollowFeed[],
+    categories: string[],
+    options: Record<string, unknown>,
+    ok?: () => void,
+    err?: (status?: number) => void,
+  ): void;
+  askRemoveSubscription?(feedId: string, skipRefresh: boolean, ok?: () => void, err?: (status?: number) => void): void;
+  getStreamPreference?(streamId: string, setting: string): unknown;
+  askSetStreamPreference?(streamId: string, setting: string, value: unknown, done?: () => void): void;
+  isFeedMustRead?(feedId: string): boolean;
+  askMarkFeedAsMustRead?(feedId: string, ok?: () => void, err?: (status?: number) => void): void;
+  askUndoMarkFeedAsMustRead?(feedId: string, ok?: () => void, err?: (status?: number) => void): void;
+  askExclude?(term: string, done?: () => void): void;
 }
 
 /** A company-account service with a cache to drop. */
 export interface MagTeamService {
   askRefresh?(): unknown;
+  askSubscribeCollection?(id: string): Promise<void>;
+  askUnsubscribeCollection?(id: string): Promise<void>;
+  askSubscribeTag?(id: string): Promise<void>;
+  askUnsubscribeTag?(id: string): Promise<void>;
 }
 
 /** What `mag` uses of the company team service. */

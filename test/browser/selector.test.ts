@@ -18,6 +18,19 @@ describe("sources panel in the shell stand-in", () => {
     const main = await windowFrame(page, "main");
     const panel = await windowFrame(page, "selector");
     await panel.waitForFunction(() => document.getElementById("selector") !== null, undefined, { timeout: 10000 });
+    // The main window sends the panel its own (signed-out) model 2 s after start-up; the models these
+    // tests post must come after it.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as unknown as { deviceShell: { log(): string[] } }).deviceShell
+              .log()
+              .some((line) => line.startsWith('[main] WM.postMessage ["selector",{"type":"model"')),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
     await main.evaluate(() => {
       const scope = window as unknown as { panelSaid: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
       scope.panelSaid = [];

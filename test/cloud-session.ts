@@ -1,0 +1,72 @@
+// For browser tests that boot the main window signed in: a session of a sample user of the cloud
+// stand-in, its seeding into the device page's stored settings, and stand-ins for missing card kinds.
+import type { BrowserContext } from "playwright-core";
+import { SETTINGS_KEY } from "../shell/core/constants";
+import { CARD_KINDS } from "./card-kinds";
+
+/** The first sample user's session, signed in through the stand-in's native sign-in. */
+export async function sampleSession(base: string): Promise<{ userId: string; session: SessionRecord }> {
+  const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
+  const userId = users[0]!.id;
+  const answer = await fetch(`${base}/v3/auth/fastline`, {
+    method: "POST",
+    body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
+  });
+  const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  const session = {
+    tavrinId: userId,
+    tavrinToken: tokens.access_token,
+    tavrinRefreshToken: tokens.refresh_token,
+    tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
+    tavrinExpiresIn: tokens.expires_in,
+    provider: "TavrinLogin",
+  };
+  return { userId, session };
+}
+
+/** Stores the session in the device page's settings before each of its loads. */
+export async function seedSession(context: BrowserContext, session: SessionRecord): Promise<void> {
+  await context.addInitScript(
+    ([key, record]) => {
+      if (!location.pathname.startsWith("/device")) return;
+      const settings = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+      settings["tavrin_local_session.cloud"] = JSON.stringify(record);
+      localStorage.setItem(key, JSON.stringify(settings));
+    },
+    [SETTINGS_KEY, session] as const,
+  );
+}
+
+/**
+ * Gives the main window blank stand-ins for the gallery's page kinds that are not built yet, so a
+ * missing card class does not raise the error reporter (which has the shell reload the main window
+ * on its next return from the background).
+ */
+export async function blankCards(context: BrowserContext): Promise<void> {
+  await context.addInitScript((kinds) => {
+    if (window.name !== "main") return;
+    class BlankCard {
+      id = 0;
+      setCardId(id: number) {
+        this.id = id;
+      }
+      getCardId() {
+        return this.id;
+      }
+    }
+    const steps = ["setSection", "setMag", "setReader", "setTracker", "setGrid", "setSuggesto", "setProfile"];
+    steps.push("setEntries", "setOptions", "setPart", "prepare", "frame", "render", "show", "destroy");
+    for (const name of steps) (BlankCard.prototype as unknown as Record<string, () => void>)[name] = () => {};
+    let held: Record<string, unknown> | undefined;
+    Object.defineProperty(window, "morva", {
+      configurable: true,
+      get: () => held,
+      set: (value: Record<string, unknown>) => {
+        held = value;
+        value.cards ??= {};
+        const cards = value.cards as Record<string, unknown>;
+        for (const kind of kinds) cards[kind] ??= BlankCard;
+      },
+    });
+  }, CARD_KINDS);
+}
