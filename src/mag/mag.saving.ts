@@ -307,7 +307,7 @@ export function savingOperations(core: MagCore, internals: MagInternals): Partia
       if (request.entryId) {
         const entry = entryOf(request.entryId);
         if (entry) {
-          subject = entry.getCleanTitle();
+          subject = entry.getCleanTitle() ?? "";
           body = globalThis.ANDROID() ? emailAndroid(entry) : email(entry);
         } else if (request.url) {
           // An entry the gallery no longer holds is shared as its page.
