@@ -14,4 +14,6 @@ export const windowScripts = [
   { name: "article", entry: "src/article/article.ts" },
   { name: "next", entry: "src/article/article.ts" },
   { name: "prev", entry: "src/article/article.ts" },
+  // The store panel: its page script, components, search client and style package, with the runtime.
+  { name: "store", entry: "src/discover/store.ts" },
 ];

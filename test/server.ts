@@ -96,3 +96,24 @@ export async function tapIn(page: Page, frame: Frame, selector: string): Promise
   if (!box) throw new Error(`no box for ${selector}`);
   await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
 }
+
+/**
+ * Makes the main window keep the messages that one window sends it, instead of handling them, in the
+ * list `window[list]`; the test then stands in for the main window's side.
+ * @example await recordMessagesFrom(main, "store", "storeSaid")
+ */
+export async function recordMessagesFrom(main: Frame, sender: string, list: string): Promise<void> {
+  await main.evaluate(
+    ({ sender, list }) => {
+      const scope = window as unknown as Record<string, unknown> & { ONEVENT: (m: { __sender?: string }) => void };
+      const kept: unknown[] = [];
+      scope[list] = kept;
+      const original = scope.ONEVENT;
+      scope.ONEVENT = (message) => {
+        if (message.__sender === sender) kept.push(message);
+        else original(message);
+      };
+    },
+    { sender, list },
+  );
+}

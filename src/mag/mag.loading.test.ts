@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { magPage, userContext } from "../../test/mag-env";
+import { JSONEntry } from "../entry/atom";
+import type { CloudItem } from "../types/entry";
 import { defaultLabel, needsUser } from "./mag.loading";
 
 beforeEach(() => {
@@ -283,7 +286,7 @@ describe("a company account's loads", () => {
   it("an entry load waiting at the same time wins; the address load waits for the next report", () => {
     const page = signedIn("Acme");
     page.mag.loadURL("list://user/u1/category/a");
-    page.reader.entries.set("e1", { id: "e1", metadata: {} });
+    page.reader.entries.set("e1", new JSONEntry({ id: "e1", title: "One" } as CloudItem, "u1", "entry"));
     page.mag.loadEntry("e1", "list://feed/x", null);
     page.mag.onReaderFullyLoaded();
     expect(page.logs()).toContain("[mag] loading queued entry:e1");

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MagPage, magPage, userContext } from "../../test/mag-env";
+import { JSONEntry } from "../entry/atom";
+import type { CloudItem } from "../types/entry";
 import { magParts } from "./mag";
 
 beforeEach(() => {
@@ -33,7 +35,13 @@ const posts = (page: MagPage, window: string) =>
   page.shell.filter(([name, args]) => name === "wm.postMessage" && args[0] === window).map(([, args]) => args[1]);
 
 /** A gallery entry as the reader gives it. */
-const entry = (id: string) => ({ id, getId: () => id, metadata: {} });
+/** A real entry record, as the reader answers with one. */
+const entry = (id: string) =>
+  new JSONEntry(
+    { id, title: `Entry ${id}`, alternate: [{ href: `https://news.example/${id}`, type: "text/html" }] } as CloudItem,
+    "u1",
+    "entry",
+  );
 
 describe("action: addresses", () => {
   it.each([

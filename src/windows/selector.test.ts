@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
 import { feed, pageGlobals, sampleModel } from "../../test/selector-page";
+import { touch } from "../../test/touch";
 import type { SelectorPanelModel } from "../types/windows";
 import { mayCall, mayPost, mayRunAction } from "../www/messages.policy";
 
@@ -48,14 +49,6 @@ function model(
   sender = "main",
 ): void {
   shell.message({ ...value, type }, sender);
-}
-
-function touch(type: string, element: Element, x = 10, y = 10): void {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  const points = type === "touchend" || type === "touchcancel" ? [] : [{ target: element, clientX: x, clientY: y }];
-  Object.defineProperty(event, "touches", { value: points });
-  Object.defineProperty(event, "changedTouches", { value: [{ target: element, clientX: x, clientY: y }] });
-  element.dispatchEvent(event);
 }
 
 function tap(element: Element | null): void {

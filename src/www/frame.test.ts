@@ -93,7 +93,9 @@ describe("SETUP_UI", () => {
       backgroundColor: "#FCFCFC",
       focusable: true,
     });
-    expect(store![2]).toContain('src="mobile/store-bundle.js"');
+    // One bundle holds the store's code, its style package and the runtime.
+    expect(store![2]).toContain('src="windows/store.js"');
+    expect(store![2]).not.toContain("store-bundle");
     expect(store![4]).toMatchObject({
       effectName: "slideleft",
       effectDuration: 0.3,

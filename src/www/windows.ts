@@ -91,12 +91,7 @@ export function createArticleController(): void {
 
 /** Opens the store panel with the message as its input. */
 export function createStoreActivity(message?: object | null): void {
-  $B.core.wm.open(
-    "store",
-    activity()("store", PANEL_W, null, true, ["mobile/store-bundle"]),
-    message ?? {},
-    storeStyle(),
-  );
+  $B.core.wm.open("store", activity()("store", PANEL_W, null, true), message ?? {}, storeStyle());
 }
 
 /** The three windows, in the order the shell must create them. */

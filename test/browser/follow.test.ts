@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { settled, useServerAndBrowser, windowFrame } from "../server";
 
 type Main = Frame;
 
@@ -160,7 +160,10 @@ describe("following and the stream options", () => {
     expect(await main.evaluate(() => globalThis.LREAD("logged.action"))).toContain(feedId);
 
     // The chooser's answer, then the cloud's own sign-in page.
-    await fromWindow(main, { type: "startSignup", signupType: "Tavrin", __sender: "explain" });
+    // The chooser's own button: it posts the sign-up and closes itself.
+    const chooser = await windowFrame(page, "explain");
+    await settled(page, "explain");
+    await chooser.locator('.provider[data-type="Tavrin"]').dispatchEvent("click");
     const window = await windowFrame(page, "TavrinOAuth");
     await window.click(`button[value="${user}"]`);
     await expect
@@ -207,6 +210,8 @@ describe("following and the stream options", () => {
       (globalThis as unknown as { mag: { showStreamOptions(): void } }).mag.showStreamOptions(),
     );
     await main.waitForSelector("#popup .popupbox .viewOption");
+    // A reload within 2 s of a load still under way is dropped: the stream's own load ends first.
+    await notLoading(main);
     await page.screenshot({ path: join(tmpdir(), "follow-options.png") });
     await main.click('#popup [data-app-action="askListView"]');
     await expect.poll(() => loads(main), { timeout: 10000 }).toContainEqual({ uri: all, view: 1 });

@@ -29,6 +29,11 @@ describe("app frame through the shell stand-in", () => {
   /** The device's frame of that window once its page shows the default empty page, or the placeholder of its own code. */
   async function windowPage(page: Page, name: string): Promise<Frame> {
     const found = await windowFrame(page, name);
+    if (name === "store") {
+      // The store draws its search bar as soon as it starts.
+      await found.waitForFunction(() => document.getElementById("frameContainer") !== null);
+      return found;
+    }
     const shown =
       name === "selector"
         ? "Never stop learning..."
@@ -104,13 +109,12 @@ describe("app frame through the shell stand-in", () => {
         name: (globalThis as unknown as { ACTIVITY_NAME: string }).ACTIVITY_NAME,
         theme: (globalThis as unknown as { tavrinTheme: { theme_name: string } }).tavrinTheme.theme_name,
       }));
-      // The sources panel and the article view style themselves from the shell's settings, which carry no
-      // theme here (the harness keeps its black theme to its own copy), so they take the white style; the
-      // store keeps the page's.
+      // The sources panel, the store and the article view style themselves from the shell's settings, which
+      // carry no theme here (the harness keeps its black theme to its own copy), so they take the white style.
       const expected = {
         selector: { text: "rgb(68, 68, 68)", back: "rgb(234, 234, 234)", theme: "White Theme" },
         article$center: { text: "rgb(73, 73, 73)", back: "rgb(252, 252, 252)", theme: "White Theme" },
-        store: { text: "rgb(68, 68, 68)", back: "rgb(31, 31, 31)", theme: "Black Theme" },
+        store: { text: "rgb(68, 68, 68)", back: "rgb(234, 234, 234)", theme: "White Theme" },
       }[name];
       expect(seen).toEqual({ ...expected, name: name === "article$center" ? "article" : name });
     }

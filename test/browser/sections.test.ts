@@ -75,16 +75,60 @@ describe("sections and panel models in the shell stand-in", () => {
     const panel = await windowFrame(page, "selector");
     await panel.waitForSelector(".source", { timeout: 15000 });
     const first = panel.locator(".source[data-feedid]").first();
-    const title = ((await first.locator(".title").textContent()) ?? "").trim();
-    expect(title).not.toBe("");
-    expect(await statusText(main)).not.toContain(title);
     await main.evaluate(() => (globalThis as unknown as { mag: { showSelector(): void } }).mag.showSelector());
     await settled(page, "selector");
+    // Showing the panel brings it a fresh model, which it draws again: tap once the rows stand still.
+    await panel.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let timer = setTimeout(resolve, 500);
+          new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(resolve, 500);
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await first.scrollIntoViewIfNeeded();
-    const box = await first.boundingBox();
-    if (!box) throw new Error("no box for the source");
-    await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
-    await expect.poll(() => statusText(main), { timeout: 10000 }).toContain(title);
+    // A smooth scroll may still move the row: read its box once it stands still.
+    let box = await first.boundingBox();
+    await expect
+      .poll(
+        async () => {
+          const now = await first.boundingBox();
+          const still = JSON.stringify(now) === JSON.stringify(box);
+          box = now;
+          return still;
+        },
+        { interval: 150, timeout: 5000 },
+      )
+      .toBe(true);
+    const frameBox = await page.locator('iframe[name="selector"]').boundingBox();
+    if (!box || !frameBox) throw new Error("no box for the source");
+    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    // The source under the finger, read at the moment of the tap: the panel redraws on newer models.
+    const title = await panel.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest(".source")?.querySelector(".title")?.textContent?.trim() ?? "",
+      { x: at.x - frameBox.x, y: at.y - frameBox.y },
+    );
+    expect(title).not.toBe("");
+    expect(await statusText(main)).not.toContain(title);
+    await page.touchscreen.tap(at.x, at.y);
+    // The section the panel asked for: its label reaches the gallery's status line.
+    let chosen = "";
+    await expect
+      .poll(
+        async () => {
+          const sent = await page.evaluate(() => (window as unknown as { sentMessages: Sent[] }).sentMessages);
+          const navigation = sent.map((m) => m.text).find((text) => text.includes('\\"type\\":\\"navigation\\"'));
+          chosen = navigation ? (/\\"hint\\":\\"([^\\]*)\\"/.exec(navigation)?.[1] ?? "") : "";
+          return chosen;
+        },
+        { timeout: 5000 },
+      )
+      .not.toBe("");
+    expect(title).not.toBe("");
+    await expect.poll(() => statusText(main), { timeout: 10000 }).toContain(chosen);
     // Choosing a section ends the panel.
     await expect.poll(() => shown(page, "selector"), { timeout: 5000 }).toBe(false);
     await look(page, "chosen");

@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { feed, sampleModel } from "../selector-page";
-import { settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
+import { recordMessagesFrom, settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
 
 type Recorded = { type: string; __sender?: string; [field: string]: unknown };
 
@@ -31,15 +31,7 @@ describe("sources panel in the shell stand-in", () => {
         { timeout: 10000 },
       )
       .toBe(true);
-    await main.evaluate(() => {
-      const scope = window as unknown as { panelSaid: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
-      scope.panelSaid = [];
-      const original = scope.ONEVENT;
-      scope.ONEVENT = (message) => {
-        if (message.__sender === "selector") scope.panelSaid.push(message);
-        else original(message);
-      };
-    });
+    await recordMessagesFrom(main, "selector", "panelSaid");
     return { page, main, panel };
   }
 
