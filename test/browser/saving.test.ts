@@ -99,8 +99,8 @@ describe("saving and sharing", () => {
     await page.context().close();
   });
 
-  it("opens the shell's composer with the entry mail, its title as text", async () => {
-    const { page, main } = await signedInDevice(rig);
+  it("opens the shell's composer with the entry mail, its title as text, on a tablet", async () => {
+    const { page, main } = await signedInDevice(rig, "?device=tablet");
     const id = await firstUnsaved(main);
     const title = await main.evaluate((entryId) => {
       const entry = (globalThis as unknown as MagPage).mag.lookupEntry(entryId) as { getCleanTitle(): string };
