@@ -321,6 +321,7 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
   const cancelDefault = (event: Event) => event.preventDefault();
   internals.surfaceHandlers.popup = { touchstart: overlayStart, touchmove: overlayMove, touchend: popupEnd };
   internals.surfaceHandlers.explain = { touchstart: overlayStart, touchmove: overlayMove, touchend: explainEnd };
+  internals.hasActivity = (name) => names.includes(name);
   internals.surfaceHandlers.footer = { touchstart: footerStart, touchmove: cancelDefault, touchend: footerEnd };
 
   return {

@@ -79,6 +79,8 @@ export interface MagInternals {
   showArticle(entry: MagEntry | null | undefined, ...rest: unknown[]): void;
   /** Saves an entry with the favourite tool (saving; a least default until it is assembled). */
   saveWithFavoriteTool(entryId: string, url?: string, title?: string, selection?: string, showSign?: boolean): void;
+  /** Whether an activity of that name is on the stack (activities module). */
+  hasActivity(name: string): boolean;
 }
 
 /** The surfaces whose touch handlers `load` binds in its order. */

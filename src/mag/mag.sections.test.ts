@@ -80,6 +80,8 @@ describe("action: addresses", () => {
 
   it("inviteFriends composes the invitation as HTML mail; without its templates it reports ERR016", () => {
     const page = signedIn();
+    // The invitation templates are loaded with the mail bodies; a page without them reports it.
+    vi.stubGlobal("templates", { mobile: {} });
     page.mag.selectSection("action:inviteFriends", null);
     expect(page.host.ERROR.mock.calls[0]?.[0]).toMatch(/^ERR016 - failed to select section because Error -- /);
     vi.stubGlobal("templates", { mobile: { invite: { subject: () => "Join me", body: () => "<p>hi</p>" } } });

@@ -163,10 +163,10 @@ describe("small operations", () => {
 });
 
 describe("the operation table", () => {
-  it("names 145 operations, and the service carries only names of it", () => {
+  it("names 150 operations, and the service carries only names of it", () => {
     const page = magPage();
-    expect(MAG_OPERATIONS).toHaveLength(145);
-    expect(new Set(MAG_OPERATIONS).size).toBe(145);
+    expect(MAG_OPERATIONS).toHaveLength(150);
+    expect(new Set(MAG_OPERATIONS).size).toBe(150);
     const own = Object.keys(page.mag).filter((key) => typeof page.mag[key] === "function");
     const mixedIn = ["element", "setHome", "bind", "unbind", "unbindAll"];
     expect(own.filter((key) => !mixedIn.includes(key) && !(MAG_OPERATIONS as string[]).includes(key))).toEqual([]);

@@ -89,7 +89,7 @@ export function windowHeight(value: number): number {
 }
 
 /** The modal slide-in style of the sign-in windows, at a width per orientation. */
-function modalStyle(landscapeWidth: number, portraitWidth: number, focusable: boolean): WindowStyle {
+export function modalStyle(landscapeWidth: number, portraitWidth: number, focusable: boolean): WindowStyle {
   return {
     effectName: "slideright",
     effectDuration: 0.28,

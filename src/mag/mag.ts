@@ -13,8 +13,10 @@ import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { modelOperations } from "./mag.models";
 import { modeOperations } from "./mag.modes";
+import { noteOperations } from "./mag.notes";
 import { optionsOperations } from "./mag.options";
 import { readingOperations } from "./mag.reading";
+import { savingOperations } from "./mag.saving";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { signinOperations } from "./mag.signin";
@@ -39,6 +41,8 @@ const MODULES: readonly Module[] = [
   visualOperations,
   articleOperations,
   readingOperations,
+  savingOperations,
+  noteOperations,
   followOperations,
   optionsOperations,
 ];

@@ -208,3 +208,6 @@ export const STORE_ESSENTIALS_DELAY_MS = 1000;
 
 /** How long the toast of a panel model that could not be completed stays, in seconds. */
 export const MODEL_FAILURE_TOAST_SECONDS = 5;
+
+/** How long the saving signs stay, in seconds: a save without link or title, a refused read-later save. */
+export const SAVING = { invalidInputSeconds: 2.5, failureSeconds: 5 } as const;

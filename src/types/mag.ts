@@ -3,6 +3,7 @@
 import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
 import type { MagGallery, TooltipOptions } from "./gallery";
+import type { MagSaving } from "./saving";
 import type { WindowMessage } from "./wire";
 
 /** The entry record as it travels through `mag`: the reading model's entry. */
@@ -247,6 +248,11 @@ export type MagOperationName =
   | "backToFirst"
   | "refineLocationName"
   | "processAction"
+  | "saveWithFavoriteTool"
+  | "saveForLater"
+  | "toggleQuicklisted"
+  | "saveToInstapaper"
+  | "saveToPocket"
   | "getCurrentArticleViewer"
   | "onNewArticleShown"
   | "onArticleHidden"
@@ -347,7 +353,7 @@ export interface MagActions {
   askMarkCurrentStreamAsRead(): void;
 }
 
-export interface MagService extends Mag, MagGallery, MagActions {
+export interface MagService extends Mag, MagGallery, MagActions, MagSaving {
   readonly id: string;
   isUserLoggedIn(): boolean;
   isLoading(): boolean;

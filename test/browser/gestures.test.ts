@@ -27,6 +27,10 @@ interface Point {
 }
 
 describe("gestures on the device", () => {
+  /** Whether the device shows the toast of a save or an unsave. */
+  const saveToast = async (device: { page: Page }) =>
+    (await device.page.locator(".toast").allTextContents()).some((text) => /Read later|Unsaved/.test(text));
+
   async function signedIn(rig: BrowserRig, settings: Record<string, string>): Promise<Device> {
     const { page, main, token } = await signedInDevice(rig, "?device=phone&os=ios", settings, { hasTouch: true });
     const lines: string[] = [];
@@ -182,17 +186,15 @@ describe("gestures on the device", () => {
           const box = found.getBoundingClientRect();
           return { id: found.getAttribute("data-entryid"), x: box.left + 20, y: box.top + box.height / 2 };
         });
-        // The tap opens the entry in the article controller; the long press saves it (saving is
-        // not built yet: its stand-in logs) and opens nothing. A loaded machine can hold a short
+        // The tap opens the entry in the article controller; the long press saves it and opens nothing. A loaded machine can hold a short
         // press past the long press's 550 ms, or deliver a touch while a slide still runs (then it
         // ends the earlier gesture): the tap is tried again.
         const activity = () => currentActivity(main);
-        const saved = `saving is not available for ${row.id}`;
         let tapped = false;
         for (let attempt = 0; attempt < 3 && !tapped; attempt++) {
           device.lines.length = 0;
           await press(device, row, 80);
-          for (let wait = 0; wait < 40 && !tapped && !device.lines.some((l) => l.includes(saved)); wait++) {
+          for (let wait = 0; wait < 40 && !tapped && !(await saveToast(device)); wait++) {
             await device.page.waitForTimeout(100);
             tapped = (await activity()) === "article";
           }
@@ -204,7 +206,8 @@ describe("gestures on the device", () => {
         await device.page.waitForTimeout(1000);
         device.lines.length = 0;
         await press(device, row, 800);
-        await expect.poll(() => device.lines.some((line) => line.includes(saved)), { timeout: 8000 }).toBe(true);
+        // The long press saves the entry with the favourite tool: the save's toast shows.
+        await expect.poll(() => saveToast(device), { timeout: 8000 }).toBe(true);
         expect(await activity()).toBeNull();
         await device.page.context().close();
       });
