@@ -1,6 +1,7 @@
 // A device page signed in as the first sample user, through the stand-in's native sign-in.
 import type { Frame, Page } from "playwright-core";
 import { SETTINGS_KEY } from "../../shell/core/constants";
+import { sampleSession } from "../cloud-session";
 import { type BrowserRig, windowFrame } from "../server";
 
 /**
@@ -15,21 +16,7 @@ export async function signedInDevice(
   options: { hasTouch?: boolean } = {},
 ): Promise<{ page: Page; main: Frame; userId: string; token: string }> {
   const base = rig.server.url;
-  const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
-  const userId = users[0]!.id;
-  const answer = await fetch(`${base}/v3/auth/fastline`, {
-    method: "POST",
-    body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),
-  });
-  const tokens = (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
-  const session = {
-    tavrinId: userId,
-    tavrinToken: tokens.access_token,
-    tavrinRefreshToken: tokens.refresh_token,
-    tavrinExpirationTime: Date.now() + tokens.expires_in * 1000 - 10_000,
-    tavrinExpiresIn: tokens.expires_in,
-    provider: "TavrinLogin",
-  };
+  const { userId, session } = await sampleSession(base);
   const context = await rig.browser.newContext({
     viewport: { width: 1200, height: 900 },
     hasTouch: options.hasTouch === true,
@@ -54,5 +41,5 @@ export async function signedInDevice(
     { timeout: 15000 },
   );
   // The token lets a test check the cloud's state as the user.
-  return { page, main, userId, token: tokens.access_token };
+  return { page, main, userId, token: session.tavrinToken ?? "" };
 }
