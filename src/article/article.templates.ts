@@ -148,6 +148,7 @@ html,body{-webkit-text-size-adjust:none;text-size-adjust:none}
 body{margin:0 auto ${OUTER}px auto;max-width:${max}px;padding:0 0 ${SAFE_AREA_INSET_BOTTOM}px 0;-webkit-tap-highlight-color:rgba(0,0,0,0);background-color:${colour("back")};color:${colour("ma_text")};${familyOf("regular")}}
 audio,video{width:${max}px;display:block;margin:1.5rem 0}
 .title{${title(titleSize, 3, 2)}line-height:1.2em}
+.metadata .likes{margin-right:6px}
 .header .quilmark-header{height:${small ? 30 : 36}px;margin-bottom:-30px}
 .header .quilmark-header img{height:16px;float:left}
 .quilMark.header{margin-top:0}
@@ -193,7 +194,8 @@ audio,video{width:${max}px;display:block;margin:1.5rem 0}
 .content .quilmarkButtonPrimary{display:block;text-align:center;height:48px;line-height:48px;color:${colour("accent")};border:1px solid ${colour("accent")};${familyOf("header")}}
 #relatedEntries .separator{color:${colour("lb_cursor")};margin-top:48px}
 #relatedEntries .relatedEntryHolder{height:16vmax}
-#relatedEntries .cardView{display:block;width:100%}
+#relatedEntries .cardView{display:block;width:100%;color:${colour("ma_header")};text-decoration:none}
+#relatedEntries .related-metadata{color:${colour("meta")}}
 #relatedEntries .cardView img{height:150px}
 #relatedEntries .listView img{width:17vmax}
 @media (min-width:600px){#relatedEntries .cardView{display:inline-block;width:50%}#relatedEntries .listView img{width:14vmax}}
