@@ -1,0 +1,149 @@
+// The notes and boards panels of an open article in the shell stand-in against the cloud stand-in: a
+// note typed in the notes panel is stored in the cloud and listed in the panel; a board chosen in the
+// picker for the open article shows in its boards panel.
+import type { Frame, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
+import { signedInDevice } from "./signed-in";
+
+type MagPage = {
+  mag: {
+    listEntries(): { id: string; listTags(): { id: string }[] }[];
+    loadEntry(entryId: string, url: string): void;
+    askTagInTavrin(entryId: string, url: string, title: string): void;
+  };
+};
+
+interface CloudEntry {
+  id: string;
+  tags?: { id: string; label?: string }[];
+  annotations?: { id: string; comment?: string }[];
+}
+
+describe("the panels of an open article", () => {
+  const rig = useServerAndBrowser();
+
+  async function cloudEntry(token: string, entryId: string): Promise<CloudEntry | undefined> {
+    const answer = await fetch(`${rig.server.url}/v3/entries/.mget`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify([entryId]),
+    });
+    expect(answer.status).toBe(200);
+    return ((await answer.json()) as CloudEntry[])[0];
+  }
+
+  /** Opens the gallery's first entry with main's own article opening; the centre view then shows it. */
+  async function openFirstEntry(page: Page, main: Frame): Promise<{ id: string; center: Frame }> {
+    await main.waitForFunction(() => (globalThis as unknown as MagPage).mag.listEntries().length >= 1, undefined, {
+      timeout: 15000,
+      polling: 100,
+    });
+    const id = await main.evaluate(() => (globalThis as unknown as MagPage).mag.listEntries()[0]!.id);
+    const center = await windowFrame(page, "article$center");
+    await main.evaluate((entryId) => (globalThis as unknown as MagPage).mag.loadEntry(entryId, ""), id);
+    await center.waitForFunction(
+      () => {
+        const content = document.getElementById("content");
+        return content !== null && getComputedStyle(content).display !== "none";
+      },
+      undefined,
+      { timeout: 10000, polling: 100 },
+    );
+    await settled(page, "article$center");
+    return { id, center };
+  }
+
+  /**
+   * Taps the element in the centre view until the view shows what the tap should bring. The device page
+   * moves and scales the view's frame (bars come and go), and the view scrolls after a note is added:
+   * the element is brought to the middle of the view and the frame left to stand still first, and a tap
+   * that landed while the frame still moved is made again.
+   */
+  async function tapUntil(page: Page, target: Locator, done: () => Promise<boolean>): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
+      await settled(page, "article$center");
+      await target.click();
+      try {
+        await expect.poll(done, { timeout: 2000 }).toBe(true);
+        return;
+      } catch {
+        // Tapped again below.
+      }
+    }
+    expect(await done()).toBe(true);
+  }
+
+  it("stores a note typed in the notes panel in the cloud and lists it in the panel", async () => {
+    const { page, main, token } = await signedInDevice(rig);
+    const { id, center } = await openFirstEntry(page, main);
+    const before = (await cloudEntry(token, id))?.annotations ?? [];
+    const text = `A note from the panel ${Date.now()}`;
+
+    const editor = center.locator("#commentsHolder .note-editor[contenteditable=true]").last();
+    await editor.waitFor({ timeout: 10000 });
+    const buttons = center.locator("#commentsHolder .note-buttons");
+    await tapUntil(page, editor, async () => (await buttons.count()) === 1);
+    await editor.pressSequentially(text);
+    const add = center.locator("#commentsHolder .note-buttons button", { hasText: "Add note" });
+    await expect.poll(() => add.isDisabled(), { timeout: 5000 }).toBe(false);
+    await tapUntil(
+      page,
+      add,
+      async () => (await add.count()) === 0 || (await add.getAttribute("class"))?.includes("loading") === true,
+    );
+
+    await expect
+      .poll(async () => ((await cloudEntry(token, id))?.annotations ?? []).filter((a) => a.comment === text).length, {
+        timeout: 10000,
+      })
+      .toBe(1);
+    const stored = ((await cloudEntry(token, id))?.annotations ?? []).find((a) => a.comment === text)!;
+    expect(before.map((a) => a.id)).not.toContain(stored.id);
+
+    const listed = center.locator("#commentsHolder .comment .item-description", { hasText: text });
+    await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
+    // The box is empty again after the answer.
+    expect(await editor.textContent()).toBe("");
+
+    await page.context().close();
+  });
+
+  it("shows the board chosen in the picker in the open article's boards panel", async () => {
+    const { page, main, token } = await signedInDevice(rig, "", {}, { hasTouch: true });
+    const { id, center } = await openFirstEntry(page, main);
+    const tagged = new Set(((await cloudEntry(token, id))?.tags ?? []).map((tag) => tag.id));
+
+    await main.evaluate((entryId) => (globalThis as unknown as MagPage).mag.askTagInTavrin(entryId, "", ""), id);
+    const picker = await windowFrame(page, "picker");
+    await picker.waitForSelector("#options .existing", { timeout: 10000 });
+    await settled(page, "picker");
+    // The picker lists the reader's boards in its order, drawn as rows "options" 0, 1, ...
+    const board = await main.evaluate(
+      (taken) => {
+        const reader = (
+          globalThis as unknown as {
+            streets: { service(name: string): { listTags(): { id: string; label: string }[] } };
+          }
+        ).streets.service("reader");
+        const boards = reader.listTags();
+        const index = boards.findIndex((tag) => !tag.id.includes("/tag/global.") && !taken.includes(tag.id));
+        return index < 0 ? null : { index, id: boards[index]!.id, label: boards[index]!.label };
+      },
+      [...tagged],
+    );
+    if (!board) throw new Error("the reader has no board the entry is not on");
+    const row = `#options .existing[data-set="primary"][data-index="${board.index}"]`;
+    expect(await picker.locator(row).textContent()).toBe(board.label);
+    const chip = center.locator("#tagHolder .board-tag .tag-label", { hasText: board.label });
+    expect(await chip.count()).toBe(0);
+
+    await tapIn(page, picker, row);
+    await expect
+      .poll(async () => ((await cloudEntry(token, id))?.tags ?? []).map((tag) => tag.id), { timeout: 10000 })
+      .toContain(board.id);
+    await expect.poll(() => chip.count(), { timeout: 10000 }).toBe(1);
+    await page.context().close();
+  });
+});
