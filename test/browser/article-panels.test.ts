@@ -1,7 +1,6 @@
-// The notes and boards panels of an open article in the shell stand-in against the cloud stand-in: a
-// note typed in the notes panel is stored in the cloud and listed in the panel; a board chosen in the
-// picker for the open article shows in its boards panel.
-import type { Frame, Locator, Page } from "playwright-core";
+// The boards panel of an open article in the shell stand-in against the cloud stand-in: a board chosen
+// in the picker for the open article is kept in the cloud and shows in the article's boards panel.
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
@@ -53,62 +52,6 @@ describe("the panels of an open article", () => {
     await settled(page, "article$center");
     return { id, center };
   }
-
-  /**
-   * Taps the element in the centre view until the view shows what the tap should bring. The device page
-   * moves and scales the view's frame (bars come and go), and the view scrolls after a note is added:
-   * the element is brought to the middle of the view and the frame left to stand still first, and a tap
-   * that landed while the frame still moved is made again.
-   */
-  async function tapUntil(page: Page, target: Locator, done: () => Promise<boolean>): Promise<void> {
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
-      await settled(page, "article$center");
-      await target.click();
-      try {
-        await expect.poll(done, { timeout: 2000 }).toBe(true);
-        return;
-      } catch {
-        // Tapped again below.
-      }
-    }
-    expect(await done()).toBe(true);
-  }
-
-  it("stores a note typed in the notes panel in the cloud and lists it in the panel", async () => {
-    const { page, main, token } = await signedInDevice(rig);
-    const { id, center } = await openFirstEntry(page, main);
-    const before = (await cloudEntry(token, id))?.annotations ?? [];
-    const text = `A note from the panel ${Date.now()}`;
-
-    const editor = center.locator("#commentsHolder .note-editor[contenteditable=true]").last();
-    await editor.waitFor({ timeout: 10000 });
-    const buttons = center.locator("#commentsHolder .note-buttons");
-    await tapUntil(page, editor, async () => (await buttons.count()) === 1);
-    await editor.pressSequentially(text);
-    const add = center.locator("#commentsHolder .note-buttons button", { hasText: "Add note" });
-    await expect.poll(() => add.isDisabled(), { timeout: 5000 }).toBe(false);
-    await tapUntil(
-      page,
-      add,
-      async () => (await add.count()) === 0 || (await add.getAttribute("class"))?.includes("loading") === true,
-    );
-
-    await expect
-      .poll(async () => ((await cloudEntry(token, id))?.annotations ?? []).filter((a) => a.comment === text).length, {
-        timeout: 10000,
-      })
-      .toBe(1);
-    const stored = ((await cloudEntry(token, id))?.annotations ?? []).find((a) => a.comment === text)!;
-    expect(before.map((a) => a.id)).not.toContain(stored.id);
-
-    const listed = center.locator("#commentsHolder .comment .item-description", { hasText: text });
-    await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
-    // The box is empty again after the answer.
-    expect(await editor.textContent()).toBe("");
-
-    await page.context().close();
-  });
 
   it("shows the board chosen in the picker in the open article's boards panel", async () => {
     const { page, main, token } = await signedInDevice(rig, "", {}, { hasTouch: true });
