@@ -212,11 +212,26 @@ describe("opening entries in the article controller", () => {
     }
     for (const id of ids) await post(center, "main", { type: "onNewArticleShown", entryId: id, offset: 0 });
     // Every entry but the last is some view's next page, every one but the first some view's previous.
-    await expect
-      .poll(async () => await next.evaluate(() => (window as unknown as { pages: string[] }).pages.length), {
-        timeout: 5000,
-      })
-      .toBe(ids.length - 1);
+    // The home stream may still be declaring its own entries around them, so its pages may come too.
+    const marks = [
+      "A plain paragraph before the trouble",
+      "Event handlers everywhere",
+      "Please sign in again",
+      "The links of this entry are not web addresses",
+      "Odd picture addresses",
+    ];
+    const shown = (frame: Frame) =>
+      frame.evaluate(
+        (texts) =>
+          texts
+            .map((text, n) =>
+              (window as unknown as { pages: string[] }).pages.some((html) => html.includes(text)) ? n + 1 : 0,
+            )
+            .filter(Boolean),
+        marks,
+      );
+    await expect.poll(() => shown(next), { timeout: 10000 }).toEqual([2, 3, 4, 5]);
+    await expect.poll(() => shown(prev), { timeout: 10000 }).toEqual([1, 2, 3, 4]);
     await page.waitForTimeout(1500);
     for (const frame of [next, prev]) {
       const state = await frame.evaluate(() => ({
