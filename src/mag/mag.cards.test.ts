@@ -236,11 +236,22 @@ describe("the end of the cards", () => {
     expect(page.gallery().forecast).toBe(4);
   });
 
-  it("an empty saved stream gets the saved help card and ends", () => {
-    const page = signedIn("list://user/u1/tag/global.saved");
+  it.each([
+    ["the saved stream", "list://user/u1/tag/global.saved", null, 15, "Read later"],
+    ["a board loaded without a label", "list://user/u1/tag/Empty", { label: "Empty" }, 8, "Empty"],
+    ["a stream not described yet, by its load's label", "my", null, 8, "Today"],
+  ])("an empty stream (%s) gets its help card, named after the stream, and ends", (_case, url, info, step, section) => {
+    const page = signedIn(url);
+    if (info) page.mag.setStreamInfo(info as never);
     page.mag.declareEmptyFeed();
-    expect(page.cards[0]?.options).toEqual({ factory: "HelpCard", step: 15 });
+    expect(page.cards[0]?.options).toEqual({ factory: "HelpCard", step, section });
     expect(page.gallery().endOfCards).toBe(true);
+  });
+
+  it("an empty stream with neither a description nor a label gets a help card without a caption", () => {
+    const page = signedIn("list://user/u1/tag/Empty");
+    page.mag.declareEmptyFeed();
+    expect(page.cards[0]?.options).toEqual({ factory: "HelpCard", step: 8 });
   });
 });
 

@@ -32,6 +32,13 @@ function idOf(entry: MagEntry): string | undefined {
   return typeof record.getId === "function" ? record.getId() : record.id;
 }
 
+/** The label of the stream on screen: its description's, else the load's. */
+function labelOf(info: unknown, loadLabel: string | null): string | null {
+  const label = (info as { label?: unknown } | null)?.label;
+  if (typeof label === "string" && label !== "") return label;
+  return loadLabel || null;
+}
+
 function json(value: unknown): string {
   try {
     return JSON.stringify(value);
@@ -310,7 +317,10 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
 
     declareEmptyFeed() {
       const step = (state.currentUrl ?? "").includes("/tag/global.saved") ? 15 : 8;
-      self.declareCard({ factory: "HelpCard", step });
+      // The page names its stream: a load without a label would otherwise leave the last stream's
+      // name in the status line.
+      const section = labelOf(state.streamInfo, state.currentLabel);
+      self.declareCard(section ? { factory: "HelpCard", step, section } : { factory: "HelpCard", step });
       self.declareEndOfFeed();
       self.declareEndOfCards();
     },

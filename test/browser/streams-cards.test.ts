@@ -1,0 +1,267 @@
+// Streams drawn as real cards in the shell stand-in, against the cloud stand-in's library: a
+// category, boards, the read-later board, searches and a feed of the first sample user, loaded one
+// after the other as the app loads them, come out through the real producers, the grid and the card
+// classes as pages in the gallery's centre slot, with entries of that stream and its own label in
+// the status line.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { sampleSession } from "../cloud-session";
+import { useServerAndBrowser } from "../server";
+import { signedInDevice } from "./signed-in";
+
+/** What the centre slot shows. */
+interface Drawn {
+  /** Entry id and title of each entry cell. */
+  cells: { id: string; title: string }[];
+  /** The header of a help, failure or empty-stream page. */
+  help: string;
+  status: string;
+  reported: string;
+}
+
+/** A stream to load, what the cloud holds of it and what its first pages show. */
+interface Case {
+  name: string;
+  url: string;
+  metadata?: Record<string, unknown>;
+  /** The cloud address of the entries the stream may show. */
+  contents: string;
+  label: string;
+  /** The header of a first-run help page shown before the entries. */
+  intro?: string;
+  /** The header of the page an empty stream shows in place of entries. */
+  empty?: string;
+}
+
+interface CloudItem {
+  id: string;
+  title: string;
+}
+
+const DEVICES = [
+  { name: "phone iOS white", query: "?device=phone&os=ios", theme: "white" },
+  { name: "tablet Android black", query: "?device=tablet&os=android", theme: "black" },
+] as const;
+
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+/** A board that the first sample user has but that holds nothing. */
+const EMPTY_BOARD = "Nothing yet";
+
+describe("streams drawn as cards", () => {
+  const rig = useServerAndBrowser();
+
+  /** The cloud's answer to a path, as the user of the token. */
+  async function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
+    const answer = await fetch(`${rig.server.url}${path}`, {
+      ...init,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    });
+    expect(answer.status, path).toBe(200);
+    const text = await answer.text();
+    return (text ? JSON.parse(text) : null) as T;
+  }
+
+  const contents = (id: string) => `/v3/streams/contents?streamId=${encodeURIComponent(id)}&count=250`;
+
+  /** Makes the empty board through the cloud, before the app loads the user's boards: tag an entry, untag it. */
+  async function emptyBoard(): Promise<void> {
+    const { userId, session } = await sampleSession(rig.server.url);
+    const token = session.tavrinToken ?? "";
+    const board = `user/${userId}/tag/${EMPTY_BOARD}`;
+    const entry = (await cloud<{ items: CloudItem[] }>(token, contents(`user/${userId}/category/global.all`)))
+      .items[0]!;
+    await cloud(token, `/v3/tags/${encodeURIComponent(board)}`, {
+      method: "PUT",
+      body: JSON.stringify({ entryId: entry.id }),
+    });
+    await cloud(token, `/v3/tags/${encodeURIComponent(board)}/${encodeURIComponent(entry.id)}`, { method: "DELETE" });
+  }
+
+  /** The streams of the user, in the order they are loaded. */
+  async function cases(token: string, userId: string): Promise<Case[]> {
+    type Subscription = { id: string; title: string; categories: { id: string; label?: string }[] };
+    const subscriptions = await cloud<Subscription[]>(token, "/v3/subscriptions");
+    const category = subscriptions.flatMap((s) => s.categories).find((c) => !c.id.includes("/global.") && c.label);
+    const tags = await cloud<{ id: string; label?: string }[]>(token, "/v3/tags");
+    const board = tags.find((t) => t.label && t.label !== EMPTY_BOARD);
+    if (!category?.label || !board?.label) throw new Error("the sample user has no category or no board");
+    const empty = tags.find((t) => t.label === EMPTY_BOARD);
+    if (!empty) throw new Error("the empty board was not made");
+    const feed = subscriptions[0]!;
+    const saved = `user/${userId}/tag/global.saved`;
+    // A word of the category's newest title, so both searches find something.
+    const newest = await cloud<{ items: CloudItem[] }>(token, contents(category.id));
+    const word = (newest.items[0]?.title ?? "")
+      .split(/\W+/)
+      .find((w) => w.length > 5)
+      ?.toLowerCase();
+    if (!word) throw new Error("no word to search for");
+    // What the discover panel's article search form sends by default: titles of all my feeds of the last week.
+    const all = `user/${userId}/category/global.all`;
+    const settings = {
+      streamId: all,
+      embedded: null,
+      locale: "detect",
+      fields: "title",
+      newerThan: Date.now() - WEEK_MS,
+      ranked: "engagement",
+      selectCategory: all,
+      selectTag: null,
+      selectValue: null,
+    };
+    const query = `query=${encodeURIComponent(word)}&count=250`;
+    return [
+      { name: "a category", url: `list://${category.id}`, contents: contents(category.id), label: category.label },
+      {
+        name: "an empty board",
+        url: `list://${empty.id}`,
+        contents: contents(empty.id),
+        label: EMPTY_BOARD,
+        empty: "All read",
+      },
+      { name: "a board", url: `list://${board.id}`, contents: contents(board.id), label: board.label },
+      {
+        name: "read later",
+        url: `list://${saved}`,
+        contents: contents(saved),
+        label: "Read later",
+        intro: "Read later",
+      },
+      {
+        name: "a search from a link",
+        url: `search://${word}`,
+        contents: `/v3/search/contents?${query}`,
+        label: `Search ${word}`,
+      },
+      {
+        name: "a search from the search form",
+        url: `search://${word}`,
+        metadata: { searchSettings: settings },
+        contents: `/v3/search/contents?${query}&streamId=${encodeURIComponent(all)}&fields=title&newerThan=${settings.newerThan}`,
+        label: `Search ${word}`,
+      },
+      { name: "a feed", url: `list://${feed.id}`, contents: contents(feed.id), label: feed.title },
+    ];
+  }
+
+  /** Waits until no load is under way (a load within 2 s of a running one's start is dropped). */
+  const idle = (main: Frame) =>
+    main.waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), null, {
+      polling: 100,
+      timeout: 10000,
+    });
+
+  /** Loads the address as the app's own callers do without a section label, and waits for the load's end. */
+  async function load(main: Frame, url: string, metadata?: Record<string, unknown>): Promise<void> {
+    await idle(main);
+    await main.evaluate(
+      ([address, extra]) =>
+        (globalThis as unknown as { mag: { loadURL(...args: unknown[]): void } }).mag.loadURL(
+          address,
+          false,
+          null,
+          null,
+          extra ?? null,
+        ),
+      [url, metadata] as const,
+    );
+    await idle(main);
+  }
+
+  const drawn = (main: Frame) =>
+    main.evaluate((): Drawn => {
+      const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+      const cells = Array.from(centre?.querySelectorAll<HTMLElement>(".title[id$='_main_title']") ?? []).map((t) => ({
+        id: t.id.slice(0, -"_main_title".length),
+        title: (t.textContent ?? "").replace(/\s+/g, " ").trim(),
+      }));
+      return {
+        cells,
+        help: (centre?.querySelector(".help .header, .monster .header")?.textContent ?? "").trim(),
+        status: (document.getElementById("status")?.textContent ?? "").trim(),
+        reported: document.getElementById("errorMessage")?.textContent ?? "",
+      };
+    });
+
+  /** Waits until the centre slot stands still, so the screenshot shows the page rather than a slide. */
+  async function still(main: Frame): Promise<void> {
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          const now = await main.evaluate(() => {
+            const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+            return `${centre?.id}:${JSON.stringify(centre?.getBoundingClientRect())}`;
+          });
+          const same = now === last;
+          last = now;
+          return same;
+        },
+        { interval: 150, timeout: 5000 },
+      )
+      .toBe(true);
+  }
+
+  /** Titles as the page shows them: character references read, spaces folded. */
+  const shownTitles = (main: Frame, items: CloudItem[]) =>
+    main.evaluate(
+      (list) =>
+        Object.fromEntries(
+          list.map(({ id, title }) => {
+            const element = document.createElement("div");
+            element.innerHTML = title;
+            return [id, (element.textContent ?? "").replace(/\s+/g, " ").trim()];
+          }),
+        ),
+      items,
+    );
+
+  async function check(page: Page, main: Frame, token: string, theme: string, stream: Case): Promise<void> {
+    await load(main, stream.url, stream.metadata);
+    if (stream.intro) {
+      await expect.poll(async () => (await drawn(main)).help, { timeout: 10000, interval: 100 }).toBe(stream.intro);
+      await main.evaluate(() => (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard());
+      await expect.poll(async () => (await drawn(main)).help, { timeout: 5000, interval: 100 }).not.toBe(stream.intro);
+    }
+    await expect
+      .poll(
+        async () => {
+          const shown = await drawn(main);
+          return shown.cells.length > 0 || shown.help !== "";
+        },
+        { timeout: 10000, interval: 100, message: `${stream.name} shows no page` },
+      )
+      .toBe(true);
+    await still(main);
+    await page.screenshot({ path: join(tmpdir(), `streams-cards-${theme}-${stream.name.replace(/ /g, "-")}.png`) });
+    const shown = await drawn(main);
+    expect(shown.reported, stream.name).toBe("");
+    expect(shown.status, stream.name).toBe(stream.label);
+    const held = (await cloud<{ items: CloudItem[] }>(token, stream.contents)).items;
+    if (stream.empty) {
+      expect(held, stream.name).toEqual([]);
+      expect([shown.help, shown.cells.length], stream.name).toEqual([stream.empty, 0]);
+      return;
+    }
+    expect(shown.help, stream.name).toBe("");
+    expect(shown.cells.length, stream.name).toBeGreaterThan(0);
+    const titles = await shownTitles(main, held);
+    // Every cell is an entry of that stream, under that entry's title.
+    for (const cell of shown.cells) expect([cell.id, titles[cell.id]], stream.name).toEqual([cell.id, cell.title]);
+  }
+
+  for (const device of DEVICES) {
+    it(`${device.name}: a category, boards, read later, searches and a feed each show their own cards`, async () => {
+      await emptyBoard();
+      const { page, main, userId, token } = await signedInDevice(rig, device.query, {
+        tavrin_theme: device.theme,
+        tavrin_navigation: "swipe",
+      });
+      for (const stream of await cases(token, userId)) await check(page, main, token, device.theme, stream);
+      await page.context().close();
+    });
+  }
+});
