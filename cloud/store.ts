@@ -201,7 +201,8 @@ export class Store {
       return this.feedItems([streamId]);
     }
     if (root === "topic") {
-      const topic = parts.slice(1).join("/");
+      // The curated topics name themselves by keyword ("#tech"), which the cloud reads as the topic.
+      const topic = parts.slice(1).join("/").replace(/^#/, "");
       if (topic === "global.popular") return this.allEntries().map((entry) => ({ entry, key: entry.crawled }));
       const feeds = [...this.feeds.values()].filter(
         (f) => f.topics.includes(topic) || f.group.toLowerCase() === topic.toLowerCase(),

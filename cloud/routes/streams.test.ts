@@ -128,6 +128,11 @@ describe("mixes, search and single entries", () => {
       `/v3/mixes/contents?streamId=${encodeURIComponent("topic/food")}&count=5&locale=en`,
     );
     expect(topic.items).toHaveLength(5);
+    // A curated topic's keyword names the same topic.
+    const keyword = await cloud.json<Page>(
+      `/v3/mixes/contents?streamId=${encodeURIComponent("topic/#food")}&count=5&locale=en`,
+    );
+    expect(keyword.items.map((i) => i.id)).toEqual(topic.items.map((i) => i.id));
   });
 
   it("finds entries by words of title and text and answers the terms", async () => {
