@@ -33,6 +33,8 @@ interface Case {
   intro?: string;
   /** The header of the page an empty stream shows in place of entries. */
   empty?: string;
+  /** Distinct entries to page through, more than the first request brings. */
+  pageTo?: number;
 }
 
 interface CloudItem {
@@ -135,6 +137,8 @@ describe("streams drawn as cards", () => {
         url: `search://${word}`,
         contents: `/v3/search/contents?${query}`,
         label: `Search ${word}`,
+        // A search request brings 10 entries: the pages go on with the next requests.
+        pageTo: 15,
       },
       {
         name: "a search from the search form",
@@ -251,6 +255,36 @@ describe("streams drawn as cards", () => {
     const titles = await shownTitles(main, held);
     // Every cell is an entry of that stream, under that entry's title.
     for (const cell of shown.cells) expect([cell.id, titles[cell.id]], stream.name).toEqual([cell.id, cell.title]);
+    if (stream.pageTo) await pageThrough(main, stream, Math.min(stream.pageTo, held.length), titles, shown);
+  }
+
+  /** Pages forward until `wanted` distinct entries were shown, each once and each of the stream. */
+  async function pageThrough(
+    main: Frame,
+    stream: Case,
+    wanted: number,
+    titles: Record<string, string>,
+    first: Drawn,
+  ): Promise<void> {
+    const seen = new Set(first.cells.map((cell) => cell.id));
+    let shown = first;
+    for (let page = 1; seen.size < wanted; page++) {
+      expect(page, `${stream.name}: pages to show ${wanted} entries`).toBeLessThanOrEqual(wanted);
+      const before = JSON.stringify(shown.cells);
+      await main.evaluate(() => (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard());
+      await expect
+        .poll(async () => JSON.stringify((await drawn(main)).cells), { timeout: 10000, interval: 100 })
+        .not.toBe(before);
+      // A slide asked while one runs is dropped: the next one waits for this one's end.
+      await still(main);
+      shown = await drawn(main);
+      expect(shown.cells.length, `${stream.name}: page ${page}`).toBeGreaterThan(0);
+      for (const cell of shown.cells) {
+        expect(seen.has(cell.id), `${stream.name}: ${cell.id} shown twice`).toBe(false);
+        expect([cell.id, titles[cell.id]], stream.name).toEqual([cell.id, cell.title]);
+        seen.add(cell.id);
+      }
+    }
   }
 
   for (const device of DEVICES) {
