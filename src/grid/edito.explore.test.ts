@@ -80,6 +80,24 @@ describe("explore producer", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("goes on at once past topics without entries, and after the last one has the gallery look again", () => {
+    const { rig, edito, done } = open();
+    rig.next("askTopicEntries").ok(entries("t", 6));
+    rig.next("askTopicEntries").ok(entries("f", 6));
+    expect(done).toHaveBeenCalledTimes(1);
+    const later = vi.fn();
+    edito.askMoreCards(later);
+    rig.next("askTopicEntries").ok([]);
+    // The empty topic asks the next one itself.
+    const last = rig.next("askTopicEntries");
+    expect(last.args[0]).toBe("#design");
+    expect(later).not.toHaveBeenCalled();
+    last.ok([]);
+    expect(rig.magCalls.at(-1)).toEqual(["declareEndOfFeed", [true]]);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(rig.batches).toHaveLength(2);
+  });
+
   it("does not chain with a single topic", () => {
     const { rig, done } = open({ topics: TOPICS.slice(0, 1) });
     rig.next("askTopicEntries").ok(entries("t", 6));

@@ -23,7 +23,9 @@ export function createExploreEdito(): Edito {
       return;
     }
     if (nextTopic >= topics.length) {
-      svc.mag.declareEndOfFeed();
+      // Reached through empty topics, the gallery is not waiting on a batch: have it look again now.
+      if (chain) svc.mag.declareEndOfFeed(true);
+      else svc.mag.declareEndOfFeed();
       answer(done);
       return;
     }
@@ -70,7 +72,8 @@ export function createExploreEdito(): Edito {
         }
         nextTopic = index + 1;
         inFlight = false;
-        if (nextTopic === 1 && topics.length > 1) askMoreCards(done, true);
+        // A topic without entries makes no pages, so nothing would ask for the next one: go on at once.
+        if ((nextTopic === 1 && topics.length > 1) || entries.length === 0) askMoreCards(done, true);
         else answer(done);
       },
       (code, message) => {
