@@ -287,6 +287,58 @@ describe("streams drawn as cards", () => {
     }
   }
 
+  it("tablet: explore pages on past the curated topics that have no entries to the topics after them", async () => {
+    const { page, main, token } = await signedInDevice(rig, "?device=tablet&os=android", {
+      tavrin_navigation: "swipe",
+    });
+    const topics = await main.evaluate(() =>
+      (
+        globalThis as unknown as {
+          streets: { service(name: string): { listTopics(): { label: string; keyword: string }[] } };
+        }
+      ).streets
+        .service("suggesto")
+        .listTopics()
+        .map(({ label, keyword }) => ({ label, keyword })),
+    );
+    // What the cloud mixes for each topic, as explore asks it.
+    const mixes = await Promise.all(
+      topics.map(({ keyword }) =>
+        cloud<{ items: CloudItem[] }>(
+          token,
+          `/v3/mixes/contents?streamId=${encodeURIComponent(`topic/${keyword}`)}&count=250&unreadOnly=true`,
+        ).then((answer) => answer.items),
+      ),
+    );
+    // The first topic with entries that comes after a topic without any, which the gallery asked when it ran
+    // low (the first two topics load at the start).
+    const after = topics.findIndex((_, i) => i >= 3 && mixes[i]!.length > 0 && mixes[i - 1]!.length === 0);
+    expect(after, "the library has a topic with entries after an empty one").toBeGreaterThan(0);
+    const wanted = `explore / ${topics[after]!.label}`;
+    const known = new Set(mixes.flat().map((item) => item.id));
+    await load(main, "explore");
+    let shown = await drawn(main);
+    for (let page = 0; shown.status !== wanted; page++) {
+      expect(page, `pages before ${wanted}`).toBeLessThan(3 * after);
+      expect(shown.cells.length, shown.status).toBeGreaterThan(0);
+      for (const cell of shown.cells) expect(known.has(cell.id), `${cell.id} of ${shown.status}`).toBe(true);
+      const before = JSON.stringify(shown.cells);
+      await main.evaluate(() => (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard());
+      await expect
+        .poll(async () => JSON.stringify((await drawn(main)).cells), {
+          timeout: 10000,
+          interval: 100,
+          message: shown.status,
+        })
+        .not.toBe(before);
+      await still(main);
+      shown = await drawn(main);
+    }
+    await page.screenshot({ path: join(tmpdir(), "streams-cards-explore.png") });
+    expect(shown.reported).toBe("");
+    await page.context().close();
+  });
+
   for (const device of DEVICES) {
     it(`${device.name}: a category, boards, read later, searches and a feed each show their own cards`, async () => {
       await emptyBoard();
