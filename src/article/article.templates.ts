@@ -181,7 +181,7 @@ audio,video{width:${max}px;display:block;margin:1.5rem 0}
 .showImageCaption{display:block;margin:${2 * OUTER}px 0 -${OUTER}px 0;height:${NAVIGATION_BAR}px;line-height:${NAVIGATION_BAR}px;text-align:center;font-size:16px;color:${colour("secondary_text")};border:1px solid ${colour("secondary")}}
 .content a.blockedIframe{display:block;height:${4 * NAVIGATION_BAR}px;line-height:${4 * NAVIGATION_BAR}px;font-size:0.75rem;text-align:center;color:${colour("secondary_text")};background-color:${colour("secondary_back")};border:1px solid ${colour("secondary")}}
 .addToMyTavrin{display:block;color:#FFFFFF;font-weight:bold;text-transform:uppercase;background-color:${colour("accent")};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;margin-top:3rem;text-align:center;line-height:46px}
-.callForAction{display:inline-block;text-decoration:none;height:46px;line-height:46px;text-align:center;width:${callForActionWidth()}px;color:${colour("secondary_text")};border:1px solid ${colour("secondary")}}
+.callForAction{display:inline-block;height:46px;line-height:46px;text-align:center;width:${callForActionWidth()}px;color:${colour("secondary_text")};border:1px solid ${colour("secondary")};text-decoration:none}
 .oneNoteLink{color:${colour("oneNote")};border:1px solid ${colour("oneNote")}}
 .evernoteLink{color:${colour("evernote")};border:1px solid ${colour("evernote")}}
 .tagged{color:${colour("accent")};border:1px solid ${colour("accent")}}
