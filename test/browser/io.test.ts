@@ -213,8 +213,12 @@ describe("the engine in Chromium", () => {
       tavrinRefreshToken: "revoked",
       tavrinExpirationTime: Date.now() - 1,
     });
-    await send("TGET", "!{cloud}/v3/profile", true);
-    await send("TGET", "!{cloud}/v3/subscriptions", true);
+    // Both go out in one task, so both meet the expired token before the renewal answers.
+    await page.evaluate(() => {
+      const harness = (window as unknown as { harness: Harness }).harness;
+      harness.call("TGET", "!{cloud}/v3/profile", true);
+      harness.call("TGET", "!{cloud}/v3/subscriptions", true);
+    });
     await until("h.host.mag.logouts === 1");
     await page.waitForTimeout(500);
     expect(await state((h) => h.host.toasts)).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
