@@ -1,0 +1,90 @@
+// The notes panel of an open article in the shell stand-in against the cloud stand-in: a note typed and
+// added in the centre view is kept in the cloud and listed in the panel; deleting it through the kit's
+// confirmation takes it out of both.
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { tapOn, useServerAndBrowser } from "../server";
+import { cloudEntry, openFirstEntry, signedInDevice } from "./signed-in";
+
+const SCREENSHOTS = process.env.NOTES_SCREENSHOTS;
+
+describe("the notes panel of an open article", () => {
+  const rig = useServerAndBrowser();
+
+  async function shot(page: Page, name: string): Promise<void> {
+    if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  async function noteIds(token: string, id: string, text: string): Promise<string[]> {
+    const notes = (await cloudEntry(rig, token, id))?.annotations ?? [];
+    return notes.filter((note) => note.comment === text).map((note) => note.id);
+  }
+
+  async function themeShown(center: Frame, theme: string): Promise<void> {
+    await center.waitForFunction((name) => document.body.classList.contains(`theme-${name}`), theme, {
+      timeout: 10000,
+      polling: 100,
+    });
+  }
+
+  it.each([
+    ["device=phone&os=ios", "white"],
+    ["device=tablet&os=android", "black"],
+  ])(
+    "adds a note that the cloud keeps and the panel lists, then deletes it from both (%s, %s)",
+    async (query, theme) => {
+      const { page, main, token } = await signedInDevice(rig, `?${query}`, { tavrin_theme: theme }, { hasTouch: true });
+      const { id, center } = await openFirstEntry(page, main);
+      await themeShown(center, theme);
+      const panel = center.locator("#commentsHolder");
+      const text = `A note from the panel ${query} ${Date.now()}`;
+
+      // The closed box opens at a tap: the header and the buttons come. The view stays where it is drawn
+      // while the box takes the focus, as a web view does in its shell.
+      const editor = panel.locator(".list-comment > .comment .note-editor[contenteditable=true]").last();
+      const view = page.locator('iframe[name="article$center"]');
+      const drawn = await view.boundingBox();
+      await tapOn(page, center, editor);
+      const add = panel.locator(".note-buttons button", { hasText: "Add note" });
+      await add.waitFor({ timeout: 5000 });
+      expect(await center.evaluate(() => document.activeElement?.classList.contains("note-editor"))).toBe(true);
+      expect(await view.boundingBox()).toEqual(drawn);
+      expect(await add.isDisabled()).toBe(true);
+      await editor.pressSequentially(text);
+      await expect.poll(() => add.isDisabled(), { timeout: 5000 }).toBe(false);
+      await shot(page, `notes-typed-${theme}-${query.replace(/\W+/g, "-")}`);
+      await tapOn(page, center, add);
+
+      await expect.poll(() => noteIds(token, id, text), { timeout: 10000 }).toHaveLength(1);
+      const listed = panel.locator(".comment", { has: center.locator(".item-description", { hasText: text }) });
+      await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
+      expect(await listed.locator(".item-header").textContent()).toBe("You");
+      expect(await listed.locator(".item-meta").textContent()).toBe("Now");
+      // Answered: the box is closed and empty again.
+      await expect.poll(() => add.count(), { timeout: 5000 }).toBe(0);
+      expect(await editor.textContent()).toBe("");
+      await listed.evaluate((row) => row.scrollIntoView({ block: "center" }));
+      await shot(page, `notes-listed-${theme}-${query.replace(/\W+/g, "-")}`);
+
+      await tapOn(page, center, listed.locator("button", { hasText: "Delete" }));
+      const dialog = center.locator(".modal-container .modal.small");
+      await dialog.waitFor({ timeout: 5000 });
+      expect(await dialog.locator("h3").textContent()).toBe("Delete note?");
+      // The overlay fades in; the picture shows it settled.
+      await center.waitForFunction(
+        () => getComputedStyle(document.querySelector(".modal-overlay")!).opacity === "1",
+        undefined,
+        { timeout: 5000, polling: 100 },
+      );
+      await shot(page, `notes-delete-${theme}-${query.replace(/\W+/g, "-")}`);
+      await tapOn(page, center, dialog.locator("button", { hasText: "Delete" }));
+
+      await expect.poll(() => noteIds(token, id, text), { timeout: 10000 }).toHaveLength(0);
+      await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(0);
+      await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+      expect(await center.evaluate(() => document.body.classList.contains("modal-open"))).toBe(false);
+      await page.context().close();
+    },
+  );
+});
