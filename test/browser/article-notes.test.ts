@@ -16,9 +16,9 @@ describe("the notes panel of an open article", () => {
     if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
   }
 
-  async function noteIds(token: string, id: string, text: string): Promise<string[]> {
+  async function notesSaying(token: string, id: string, text: string) {
     const notes = (await cloudEntry(rig, token, id))?.annotations ?? [];
-    return notes.filter((note) => note.comment === text).map((note) => note.id);
+    return notes.filter((note) => note.comment === text);
   }
 
   async function themeShown(center: Frame, theme: string): Promise<void> {
@@ -38,7 +38,8 @@ describe("the notes panel of an open article", () => {
       const { id, center } = await openFirstEntry(page, main);
       await themeShown(center, theme);
       const panel = center.locator("#commentsHolder");
-      const text = `A note from the panel ${query} ${Date.now()}`;
+      // An address after "+" becomes a mention at the space; the space that made it is not typed twice.
+      const text = `For +ann@mail.example from the panel ${Date.now()}`;
 
       // The closed box opens at a tap: the header and the buttons come. The view stays where it is drawn
       // while the box takes the focus, as a web view does in its shell.
@@ -53,14 +54,19 @@ describe("the notes panel of an open article", () => {
       expect(await add.isDisabled()).toBe(true);
       await editor.pressSequentially(text);
       await expect.poll(() => add.isDisabled(), { timeout: 5000 }).toBe(false);
+      expect(await editor.textContent()).toBe(text);
+      expect(await editor.locator(".comment-mention").allTextContents()).toEqual(["+ann@mail.example"]);
       await shot(page, `notes-typed-${theme}-${query.replace(/\W+/g, "-")}`);
       await tapOn(page, center, add);
 
-      await expect.poll(() => noteIds(token, id, text), { timeout: 10000 }).toHaveLength(1);
+      await expect.poll(async () => (await notesSaying(token, id, text)).length, { timeout: 10000 }).toBe(1);
+      const [stored] = await notesSaying(token, id, text);
+      expect([stored?.emailMentions, stored?.slackMentions]).toEqual([["ann@mail.example"], []]);
       const listed = panel.locator(".comment", { has: center.locator(".item-description", { hasText: text }) });
       await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
       expect(await listed.locator(".item-header").textContent()).toBe("You");
       expect(await listed.locator(".item-meta").textContent()).toBe("Now");
+      expect(await listed.locator(".comment-mention").allTextContents()).toEqual(["+ann@mail.example"]);
       // Answered: the box is closed and empty again.
       await expect.poll(() => add.count(), { timeout: 5000 }).toBe(0);
       expect(await editor.textContent()).toBe("");
@@ -80,7 +86,7 @@ describe("the notes panel of an open article", () => {
       await shot(page, `notes-delete-${theme}-${query.replace(/\W+/g, "-")}`);
       await tapOn(page, center, dialog.locator("button", { hasText: "Delete" }));
 
-      await expect.poll(() => noteIds(token, id, text), { timeout: 10000 }).toHaveLength(0);
+      await expect.poll(async () => (await notesSaying(token, id, text)).length, { timeout: 10000 }).toBe(0);
       await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(0);
       await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
       expect(await center.evaluate(() => document.body.classList.contains("modal-open"))).toBe(false);

@@ -77,7 +77,7 @@ export async function openFirstEntry(page: Page, main: Frame): Promise<{ id: str
 export interface CloudEntry {
   id: string;
   tags?: { id: string; label?: string }[];
-  annotations?: { id: string; comment?: string }[];
+  annotations?: { id: string; comment?: string; emailMentions?: string[]; slackMentions?: string[] }[];
 }
 
 /**
