@@ -93,4 +93,61 @@ describe("the notes panel of an open article", () => {
       await page.context().close();
     },
   );
+
+  it("keeps a refused note in a usable box to be added again, and a note whose deletion was refused listed", async () => {
+    const fault = (method: string, body?: Record<string, unknown>) =>
+      fetch(`${rig.server.url}/__control/faults`, { method, body: body && JSON.stringify(body) });
+    const refused = async (method: string) => {
+      const seen = (await (await fetch(`${rig.server.url}/__control/requests`)).json()) as {
+        method: string;
+        path: string;
+        status: number;
+      }[];
+      return seen.filter((r) => r.method === method && r.path.startsWith("/v3/annotations") && r.status === 500).length;
+    };
+    const { page, main, token } = await signedInDevice(rig, "?device=phone&os=ios", {}, { hasTouch: true });
+    const { id, center } = await openFirstEntry(page, main);
+    const panel = center.locator("#commentsHolder");
+    const text = `A note the cloud refused first ${Date.now()}`;
+    const editor = panel.locator(".list-comment > .comment .note-editor[contenteditable=true]").last();
+    await tapOn(page, center, editor);
+    const add = panel.locator(".note-buttons button", { hasText: "Add note" });
+    const cancel = panel.locator(".note-buttons button", { hasText: "Cancel" });
+    await add.waitFor({ timeout: 5000 });
+    await editor.pressSequentially(text);
+
+    // Refused however often it is asked, so no retry gets through.
+    await fault("POST", { path: "/v3/annotations", method: "POST", status: 500, count: 10 });
+    try {
+      await tapOn(page, center, add);
+      await expect.poll(() => refused("POST"), { timeout: 10000 }).toBeGreaterThan(0);
+      await expect.poll(() => add.getAttribute("class"), { timeout: 10000 }).not.toContain("loading");
+    } finally {
+      await fault("DELETE");
+    }
+    expect(await editor.textContent()).toBe(text);
+    expect(await editor.getAttribute("contenteditable")).toBe("true");
+    expect(await cancel.isDisabled()).toBe(false);
+    expect(await notesSaying(token, id, text)).toEqual([]);
+
+    await tapOn(page, center, add);
+    await expect.poll(async () => (await notesSaying(token, id, text)).length, { timeout: 10000 }).toBe(1);
+    const listed = panel.locator(".comment", { has: center.locator(".item-description", { hasText: text }) });
+    await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
+
+    await tapOn(page, center, listed.locator("button", { hasText: "Delete" }));
+    const dialog = center.locator(".modal-container .modal");
+    await fault("POST", { path: "/v3/annotations/", method: "DELETE", status: 500, count: 10 });
+    try {
+      await tapOn(page, center, dialog.locator("button", { hasText: "Delete" }));
+      await expect.poll(() => refused("DELETE"), { timeout: 10000 }).toBeGreaterThan(0);
+      // The dialog goes once the failure is answered; the note stays where it was.
+      await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
+    } finally {
+      await fault("DELETE");
+    }
+    expect(await listed.count()).toBe(1);
+    expect(await notesSaying(token, id, text)).toHaveLength(1);
+    await page.context().close();
+  });
 });
