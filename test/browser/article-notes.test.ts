@@ -77,6 +77,10 @@ describe("the notes panel of an open article", () => {
       const dialog = center.locator(".modal-container .modal.small");
       await dialog.waitFor({ timeout: 5000 });
       expect(await dialog.locator("h3").textContent()).toBe("Delete note?");
+      // Its "Delete" has the focus, so a keyboard's Return confirms.
+      expect(
+        await center.evaluate(() => document.activeElement?.closest(".modal") && document.activeElement.textContent),
+      ).toBe("Delete");
       // The overlay fades in; the picture shows it settled.
       await center.waitForFunction(
         () => getComputedStyle(document.querySelector(".modal-overlay")!).opacity === "1",
