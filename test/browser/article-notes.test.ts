@@ -154,4 +154,53 @@ describe("the notes panel of an open article", () => {
     expect(await notesSaying(token, id, text)).toHaveLength(1);
     await page.context().close();
   });
+
+  it("offers the team's chat users after '@', and makes the one chosen with the keys a mention of the note", async () => {
+    const { page, main, token } = await signedInDevice(
+      rig,
+      "?device=phone&os=ios",
+      { tavrin_theme: "black" },
+      { hasTouch: true, user: (users) => users.find((user) => user.isAdmin) },
+    );
+    const { id, center } = await openFirstEntry(page, main);
+    await themeShown(center, "black");
+    const panel = center.locator("#commentsHolder");
+    const editor = panel.locator(".list-comment > .comment .note-editor[contenteditable=true]").last();
+    await tapOn(page, center, editor);
+    await panel.locator(".note-buttons").waitFor({ timeout: 5000 });
+    await editor.pressSequentially("Ask @");
+
+    const items = panel.locator(".popover .menu .item");
+    await expect.poll(() => items.allTextContents(), { timeout: 5000 }).toEqual(["@ines", "@lena", "@oskar"]);
+    const active = panel.locator(".popover .menu .item.active");
+    expect(await active.textContent()).toBe("@ines");
+    // Past the list's fade-in, so the picture shows it settled.
+    await center.waitForFunction(
+      () => getComputedStyle(document.querySelector(".popover")!).opacity === "1",
+      undefined,
+      {
+        timeout: 5000,
+        polling: 100,
+      },
+    );
+    await shot(page, "notes-mentions-black-phone");
+    // The list takes the arrow and Return while it shows names: the caret stays, no line is added.
+    await editor.press("ArrowDown");
+    await expect.poll(() => active.textContent(), { timeout: 5000 }).toBe("@lena");
+    await editor.press("Enter");
+    await expect.poll(() => items.count(), { timeout: 5000 }).toBe(0);
+    expect(await editor.locator(".comment-mention").allTextContents()).toEqual(["@lena"]);
+    await editor.pressSequentially("about rates");
+    const text = "Ask @lena about rates";
+    expect(await editor.textContent()).toBe(text);
+
+    await tapOn(page, center, panel.locator(".note-buttons button", { hasText: "Add note" }));
+    await expect.poll(async () => (await notesSaying(token, id, text)).length, { timeout: 10000 }).toBe(1);
+    const [stored] = await notesSaying(token, id, text);
+    expect([stored?.emailMentions, stored?.slackMentions]).toEqual([[], ["@lena"]]);
+    const listed = panel.locator(".comment", { has: center.locator(".item-description", { hasText: text }) });
+    await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
+    expect(await listed.locator(".comment-mention").allTextContents()).toEqual(["@lena"]);
+    await page.context().close();
+  });
 });

@@ -3,22 +3,26 @@
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { sampleSession } from "../cloud-session";
+import { type SampleUser, sampleSession } from "../cloud-session";
 import { type BrowserRig, settled, windowFrame } from "../server";
 
 /**
- * Opens the device page (with the query given) with the session of the first sample user stored,
- * once main knows the user.
+ * Opens the device page (with the query given) with the session of the first sample user (or the one
+ * `options.user` picks) stored, once main knows the user.
  * @example const { page, main } = await signedInDevice(rig, "?device=tablet");
  */
 export async function signedInDevice(
   rig: BrowserRig,
   query = "",
   settings: Record<string, unknown> = {},
-  options: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {},
+  options: {
+    hasTouch?: boolean;
+    viewport?: { width: number; height: number };
+    user?: (users: SampleUser[]) => SampleUser | undefined;
+  } = {},
 ): Promise<{ page: Page; main: Frame; userId: string; token: string }> {
   const base = rig.server.url;
-  const { userId, session } = await sampleSession(base);
+  const { userId, session } = await sampleSession(base, options.user);
   const context = await rig.browser.newContext({
     viewport: options.viewport ?? { width: 1200, height: 900 },
     hasTouch: options.hasTouch === true,
