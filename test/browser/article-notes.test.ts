@@ -32,7 +32,7 @@ describe("the notes panel of an open article", () => {
     ["device=phone&os=ios", "white"],
     ["device=tablet&os=android", "black"],
   ])(
-    "adds a note that the cloud keeps and the panel lists, then deletes it from both (%s, %s)",
+    "adds a note that the cloud keeps and the panel lists, edits it, then deletes it from both (%s, %s)",
     async (query, theme) => {
       const { page, main, token } = await signedInDevice(rig, `?${query}`, { tavrin_theme: theme }, { hasTouch: true });
       const { id, center } = await openFirstEntry(page, main);
@@ -73,6 +73,20 @@ describe("the notes panel of an open article", () => {
       await listed.evaluate((row) => row.scrollIntoView({ block: "center" }));
       await shot(page, `notes-listed-${theme}-${query.replace(/\W+/g, "-")}`);
 
+      // Edit turns the row into a box holding the note, the caret at its end.
+      await tapOn(page, center, listed.locator("button", { hasText: "Edit" }));
+      const update = panel.locator(".note-buttons button", { hasText: "Update" });
+      await update.waitFor({ timeout: 5000 });
+      expect(await center.evaluate(() => document.activeElement?.textContent)).toBe(text);
+      await page.keyboard.type(" again");
+      const edited = `${text} again`;
+      await tapOn(page, center, update);
+      await expect
+        .poll(async () => (await notesSaying(token, id, edited)).map((note) => note.id), { timeout: 10000 })
+        .toEqual([stored?.id]);
+      expect((await notesSaying(token, id, edited))[0]?.emailMentions).toEqual(["ann@mail.example"]);
+      await expect.poll(() => listed.locator(".item-description").textContent(), { timeout: 10000 }).toBe(edited);
+
       await tapOn(page, center, listed.locator("button", { hasText: "Delete" }));
       const dialog = center.locator(".modal-container .modal.small");
       await dialog.waitFor({ timeout: 5000 });
@@ -90,7 +104,7 @@ describe("the notes panel of an open article", () => {
       await shot(page, `notes-delete-${theme}-${query.replace(/\W+/g, "-")}`);
       await tapOn(page, center, dialog.locator("button", { hasText: "Delete" }));
 
-      await expect.poll(async () => (await notesSaying(token, id, text)).length, { timeout: 10000 }).toBe(0);
+      await expect.poll(async () => (await notesSaying(token, id, edited)).length, { timeout: 10000 }).toBe(0);
       await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(0);
       await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
       expect(await center.evaluate(() => document.body.classList.contains("modal-open"))).toBe(false);
