@@ -169,7 +169,7 @@ describe("the notes panel of an open article", () => {
     await page.context().close();
   });
 
-  it("offers the team's chat users after '@', and makes the one chosen with the keys a mention of the note", async () => {
+  it("offers the team's chat users after '@', makes the one chosen with the keys a mention, and takes a paste once", async () => {
     const { page, main, token } = await signedInDevice(
       rig,
       "?device=phone&os=ios",
@@ -204,17 +204,22 @@ describe("the notes panel of an open article", () => {
     await editor.press("Enter");
     await expect.poll(() => items.count(), { timeout: 5000 }).toBe(0);
     expect(await editor.locator(".comment-mention").allTextContents()).toEqual(["@lena"]);
-    await editor.pressSequentially("about rates");
-    const text = "Ask @lena about rates";
-    expect(await editor.textContent()).toBe(text);
+    await editor.pressSequentially("about rates, cc ");
+    // A real paste: its text comes in once, its address becomes a mention and "@lena" is not counted again.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: rig.server.url });
+    await page.evaluate(() => navigator.clipboard.writeText("+bo@mail.example please"));
+    await page.keyboard.press("Control+V");
+    const text = "Ask @lena about rates, cc +bo@mail.example please";
+    await expect.poll(() => editor.textContent(), { timeout: 5000 }).toBe(text);
+    expect(await editor.locator(".comment-mention").allTextContents()).toEqual(["@lena", "+bo@mail.example"]);
 
     await tapOn(page, center, panel.locator(".note-buttons button", { hasText: "Add note" }));
     await expect.poll(async () => (await notesSaying(token, id, text)).length, { timeout: 10000 }).toBe(1);
     const [stored] = await notesSaying(token, id, text);
-    expect([stored?.emailMentions, stored?.slackMentions]).toEqual([[], ["@lena"]]);
+    expect([stored?.emailMentions, stored?.slackMentions]).toEqual([["bo@mail.example"], ["@lena"]]);
     const listed = panel.locator(".comment", { has: center.locator(".item-description", { hasText: text }) });
     await expect.poll(() => listed.count(), { timeout: 10000 }).toBe(1);
-    expect(await listed.locator(".comment-mention").allTextContents()).toEqual(["@lena"]);
+    expect(await listed.locator(".comment-mention").allTextContents()).toEqual(["@lena", "+bo@mail.example"]);
     await page.context().close();
   });
 });
