@@ -1,6 +1,7 @@
 // The notes panel of an open article in the shell stand-in against the cloud stand-in: a note typed and
-// added in the centre view is kept in the cloud and listed in the panel; deleting it through the kit's
-// confirmation takes it out of both.
+// added in the centre view is kept in the cloud and listed in the panel, edited in place, and deleted
+// through the kit's confirmation from both; a refused note or deletion leaves the panel usable; a team
+// member's box offers the chat users after "@" and takes a real paste.
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -198,12 +199,13 @@ describe("the notes panel of an open article", () => {
       },
     );
     await shot(page, "notes-mentions-black-phone");
-    // The list takes the arrow and Return while it shows names: the caret stays, no line is added.
+    // The list takes the arrow and Return while it shows names: Return adds no line.
     await editor.press("ArrowDown");
     await expect.poll(() => active.textContent(), { timeout: 5000 }).toBe("@lena");
     await editor.press("Enter");
     await expect.poll(() => items.count(), { timeout: 5000 }).toBe(0);
     expect(await editor.locator(".comment-mention").allTextContents()).toEqual(["@lena"]);
+    expect(await editor.innerText()).not.toContain("\n");
     await editor.pressSequentially("about rates, cc ");
     // A real paste: its text comes in once, its address becomes a mention and "@lena" is not counted again.
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: rig.server.url });
