@@ -28,6 +28,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
+          // A polled state in a loaded browser can take longer than the one-second default.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

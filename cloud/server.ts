@@ -47,7 +47,8 @@ export interface CloudInternals {
   sessions: Sessions;
   faults: Faults;
   metrics: Metric[];
-  requests: { method: string; path: string; status: number }[];
+  /** Requests seen, for tests: the page size asked for is kept so a test can tell its own page requests from the app's. */
+  requests: { method: string; path: string; status: number; count?: string }[];
 }
 
 /** Every route of the stand-in except the control path, in matching order. */
@@ -147,7 +148,10 @@ export function createCloud(options: CloudOptions): Cloud {
     const method = req.method ?? "GET";
     const fault = table === routes ? internals.faults.take(method, url.pathname) : undefined;
     const status = fault ? internals.faults.apply(fault, req, res) : await answer(req, res, url, table);
-    if (options.testControl) internals.requests.push({ method, path: url.pathname, status });
+    if (options.testControl) {
+      const count = url.searchParams.get("count") ?? undefined;
+      internals.requests.push({ method, path: url.pathname, status, ...(count === undefined ? {} : { count }) });
+    }
     // The path only: queries may carry sign-in codes, and bodies or headers may carry tokens.
     log(`[cloud] ${method} ${url.pathname} ${status || "-"} ${Date.now() - started}ms`);
   }

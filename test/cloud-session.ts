@@ -4,10 +4,26 @@ import type { BrowserContext } from "playwright-core";
 import { SETTINGS_KEY } from "../shell/core/constants";
 import { CARD_KINDS } from "./card-kinds";
 
-/** The first sample user's session, signed in through the stand-in's native sign-in. */
-export async function sampleSession(base: string): Promise<{ userId: string; session: SessionRecord }> {
-  const users = (await (await fetch(`${base}/__control/users`)).json()) as { id: string }[];
-  const userId = users[0]!.id;
+/** A sample user as the stand-in's control path lists it. */
+export interface SampleUser {
+  id: string;
+  company?: string;
+  isAdmin?: boolean;
+}
+
+/**
+ * The session of a sample user (the first one unless `pick` chooses another), signed in through the
+ * stand-in's native sign-in.
+ * @example const { session } = await sampleSession(base, (users) => users.find((u) => u.isAdmin));
+ */
+export async function sampleSession(
+  base: string,
+  pick: (users: SampleUser[]) => SampleUser | undefined = (users) => users[0],
+): Promise<{ userId: string; session: SessionRecord }> {
+  const users = (await (await fetch(`${base}/__control/users`)).json()) as SampleUser[];
+  const chosen = pick(users);
+  if (!chosen) throw new Error("no sample user of that kind");
+  const userId = chosen.id;
   const answer = await fetch(`${base}/v3/auth/fastline`, {
     method: "POST",
     body: JSON.stringify({ provider: "GooglePlus", token: `google-user:${userId}`, googleId: "g1" }),

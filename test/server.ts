@@ -1,6 +1,6 @@
 // Starts the local server (device page, web root, cloud stand-in) on a free port for a test.
 import { join } from "node:path";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Browser, Frame, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import { type Running, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
@@ -90,11 +90,71 @@ export async function settled(page: Page, name: string): Promise<void> {
     .toBe(true);
 }
 
+export interface DeviceBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the first element of a window's frame that the locator finds is drawn on the device page. The
+ * device is scaled down to fit a small stage, and Playwright's own boxes of elements inside frames leave
+ * that scale out, so its taps would land beside their targets.
+ * @example const box = await boxOnDevice(page, center, center.locator("#content"));
+ */
+export async function boxOnDevice(page: Page, frame: Frame, target: Locator): Promise<DeviceBox> {
+  const outer = await page.locator(`iframe[name="${frame.name()}"]`).boundingBox();
+  const inner = await target.first().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height, frameWidth: window.innerWidth };
+  });
+  if (!outer || inner.frameWidth === 0) throw new Error(`no box for the window ${frame.name()}`);
+  const scale = outer.width / inner.frameWidth;
+  return {
+    x: outer.x + inner.x * scale,
+    y: outer.y + inner.y * scale,
+    width: inner.width * scale,
+    height: inner.height * scale,
+  };
+}
+
 /** A touch-screen tap near the left of the first element the selector finds in the window's frame. */
 export async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
-  const box = await frame.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`no box for ${selector}`);
+  const box = await boxOnDevice(page, frame, frame.locator(selector));
   await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
+}
+
+/**
+ * A touch-screen tap on the middle of an element of a window's frame, as a finger makes it: the element
+ * is scrolled to the middle of its page and left to stand still first, and the tap is refused when
+ * something else is drawn over that point.
+ * @example await tapOn(page, center, center.locator("button", { hasText: "Delete" }));
+ */
+export async function tapOn(page: Page, frame: Frame, target: Locator): Promise<void> {
+  const element = target.first();
+  await element.waitFor({ timeout: 5000 });
+  await element.evaluate((node) => node.scrollIntoView({ block: "center", inline: "nearest" }));
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await boxOnDevice(page, frame, element));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100, timeout: 5000 },
+    )
+    .toBe(true);
+  const hit = await element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && (node === top || node.contains(top));
+  });
+  if (!hit) throw new Error("something else is drawn over the element to tap");
+  const box = await boxOnDevice(page, frame, element);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**

@@ -147,7 +147,7 @@ export function styles(): Css {
 html,body{-webkit-text-size-adjust:none;text-size-adjust:none}
 body{margin:0 auto ${OUTER}px auto;max-width:${max}px;padding:0 0 ${SAFE_AREA_INSET_BOTTOM}px 0;-webkit-tap-highlight-color:rgba(0,0,0,0);background-color:${colour("back")};color:${colour("ma_text")};${familyOf("regular")}}
 audio,video{width:${max}px;display:block;margin:1.5rem 0}
-.title{${title(titleSize, 3, 2)}line-height:1.2em}
+.title{${title(titleSize, 3, 2)}line-height:1.2em;text-decoration:none}
 .metadata .likes{margin-right:6px}
 .header .quilmark-header{height:${small ? 30 : 36}px;margin-bottom:-30px}
 .header .quilmark-header img{height:16px;float:left}
@@ -181,7 +181,7 @@ audio,video{width:${max}px;display:block;margin:1.5rem 0}
 .showImageCaption{display:block;margin:${2 * OUTER}px 0 -${OUTER}px 0;height:${NAVIGATION_BAR}px;line-height:${NAVIGATION_BAR}px;text-align:center;font-size:16px;color:${colour("secondary_text")};border:1px solid ${colour("secondary")}}
 .content a.blockedIframe{display:block;height:${4 * NAVIGATION_BAR}px;line-height:${4 * NAVIGATION_BAR}px;font-size:0.75rem;text-align:center;color:${colour("secondary_text")};background-color:${colour("secondary_back")};border:1px solid ${colour("secondary")}}
 .addToMyTavrin{display:block;color:#FFFFFF;font-weight:bold;text-transform:uppercase;background-color:${colour("accent")};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;margin-top:3rem;text-align:center;line-height:46px}
-.callForAction{display:inline-block;height:46px;line-height:46px;text-align:center;width:${callForActionWidth()}px;color:${colour("secondary_text")};border:1px solid ${colour("secondary")}}
+.callForAction{display:inline-block;height:46px;line-height:46px;text-align:center;width:${callForActionWidth()}px;color:${colour("secondary_text")};border:1px solid ${colour("secondary")};text-decoration:none}
 .oneNoteLink{color:${colour("oneNote")};border:1px solid ${colour("oneNote")}}
 .evernoteLink{color:${colour("evernote")};border:1px solid ${colour("evernote")}}
 .tagged{color:${colour("accent")};border:1px solid ${colour("accent")}}

@@ -1,6 +1,7 @@
 // The kit's button: colour, importance, size, busy flag and icon placement become class names that
 // the shared style sheet draws.
 import type { ComponentChildren, CSSProperties } from "preact";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import { classNames } from "./classNames";
 import { Icon, type IconProps } from "./Icon";
 
@@ -64,17 +65,29 @@ export function Button(props: ButtonProps) {
   const hasLabel = label !== undefined && label !== null && label !== "";
   const iconClass = icon ? (hasLabel ? `button-icon-${iconAlign}` : "button-icon-only") : undefined;
   const shownLabel = icon && hasLabel ? <span className="button--label">{label}</span> : label;
+  const element = useRef<HTMLButtonElement | null>(null);
+  const { elementRef, autoFocus } = props;
+  const keep = useCallback(
+    (button: HTMLButtonElement | null) => {
+      element.current = button;
+      elementRef?.(button);
+    },
+    [elementRef],
+  );
+  // Focused by hand: browsers skip the autofocus of a button drawn once the page has a focused element,
+  // or drawn in a frame of another origin.
+  useEffect(() => {
+    if (autoFocus) element.current?.focus();
+  }, []);
   return (
     <button
       className={classNames(buttonClasses(props), iconClass)}
-      // biome-ignore lint/a11y/noAutofocus: only dialogs that open for typing ask for it
-      autoFocus={props.autoFocus}
       disabled={props.disabled}
       id={props.id}
       style={props.style}
       title={props.title}
       type={props.type ?? "button"}
-      ref={props.elementRef}
+      ref={keep}
       onClick={props.onClick}
       onMouseDown={props.onMouseDown}
       onMouseEnter={props.onMouseEnter}

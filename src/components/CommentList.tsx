@@ -157,8 +157,10 @@ export class CommentList extends Component<CommentListProps, CommentListState> i
           <Modal className="small" onClickOutside={this.closeDelete}>
             <h3>Delete note?</h3>
             <p>Are you sure you want to delete this note? It will be permanently lost.</p>
-            <Button label="Delete" autoFocus color="danger" loading={isDeleting} onClick={this.confirmDelete} />
-            <Button label="Cancel" importance="secondary" onClick={this.closeDelete} />
+            <div className="modal-buttons">
+              <Button label="Delete" autoFocus color="danger" loading={isDeleting} onClick={this.confirmDelete} />
+              <Button label="Cancel" importance="secondary" onClick={this.closeDelete} />
+            </div>
           </Modal>
         )}
       </div>

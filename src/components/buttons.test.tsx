@@ -73,6 +73,16 @@ describe("Button", () => {
     expect(elementRef).toHaveBeenCalledWith(busy);
   });
 
+  it("takes the focus when drawn with autoFocus, even once another element has it", () => {
+    const other = document.body.appendChild(document.createElement("input"));
+    other.focus();
+    const plain = button({ label: "Cancel" });
+    expect(document.activeElement).toBe(other);
+    const focused = button({ label: "Delete", autoFocus: true });
+    expect(document.activeElement).toBe(focused);
+    expect(plain.hasAttribute("autofocus")).toBe(false);
+  });
+
   it("calls onIconClick for a click on its icon", () => {
     const onIconClick = vi.fn();
     const withIcon = button({ label: "Tag", iconClassName: "icon-x", onIconClick });

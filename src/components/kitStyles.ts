@@ -160,6 +160,7 @@ const notes = `
 .note-placeholder{position:absolute;left:0;top:6px;color:${text.tertiary};pointer-events:none;font-size:15px}
 .comment .note-editor[style*="min-height"]+.note-placeholder{top:calc(.5rem + 6px)}
 .note-buttons{display:flex;gap:8px;margin-top:.5rem}
+.modal-buttons{display:flex;gap:8px;margin-top:1rem}
 .popover .menu{min-width:180px;margin:-.75rem -1rem}
 `;
 

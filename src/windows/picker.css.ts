@@ -4,6 +4,8 @@ import { runtime } from "./activity";
 
 /** The panel's base text size, larger on devices with the tall navigation bar. */
 const TALL_BAR = 60;
+/** A row's own icon, centred in the row's left square; the collection icon below fills that square. */
+const ICON = 44;
 
 /** The common style text for `tavrinTheme`; `frameLift` is how far the input's frame is moved up over its row. */
 export function pickerCss(frameLift: number): Css {
@@ -18,7 +20,7 @@ form{margin:0}
 .verb{padding:${PAD}px ${PAD}px 0;font-size:17px;line-height:24px}
 .verb b{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .verb .sub{opacity:0.5;font-size:${base}px}
-.option{position:relative;height:${LIST_BAR}px;line-height:${LIST_BAR}px;padding:0 ${PAD}px 0 ${LIST_BAR}px;font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;background-color:${c("se_block")};background-repeat:no-repeat}
+.option{position:relative;height:${LIST_BAR}px;line-height:${LIST_BAR}px;padding:0 ${PAD}px 0 ${LIST_BAR}px;font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;background-color:${c("se_block")};background-repeat:no-repeat;background-size:${ICON}px ${ICON}px;background-position:${(LIST_BAR - ICON) / 2}px ${(LIST_BAR - ICON) / 2}px}
 .bbordered{border-bottom:1px solid ${c("se_border")}}
 .tbordered{border-top:1px solid ${c("se_border")}}
 .collection{background-image:${escapeCssUrl(runtime.svg(runtime.themable("mobile-icon-collection")))};background-size:${LIST_BAR}px ${LIST_BAR}px;background-position:0 0}

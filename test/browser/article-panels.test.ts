@@ -1,62 +1,18 @@
 // The boards panel of an open article in the shell stand-in against the cloud stand-in: a board chosen
 // in the picker for the open article is kept in the cloud and shows in the article's boards panel.
-import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
-import { signedInDevice } from "./signed-in";
+import { cloudEntry, openFirstEntry, signedInDevice } from "./signed-in";
 
-type MagPage = {
-  mag: {
-    listEntries(): { id: string; listTags(): { id: string }[] }[];
-    loadEntry(entryId: string, url: string): void;
-    askTagInTavrin(entryId: string, url: string, title: string): void;
-  };
-};
-
-interface CloudEntry {
-  id: string;
-  tags?: { id: string; label?: string }[];
-  annotations?: { id: string; comment?: string }[];
-}
+type MagPage = { mag: { askTagInTavrin(entryId: string, url: string, title: string): void } };
 
 describe("the panels of an open article", () => {
   const rig = useServerAndBrowser();
 
-  async function cloudEntry(token: string, entryId: string): Promise<CloudEntry | undefined> {
-    const answer = await fetch(`${rig.server.url}/v3/entries/.mget`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: JSON.stringify([entryId]),
-    });
-    expect(answer.status).toBe(200);
-    return ((await answer.json()) as CloudEntry[])[0];
-  }
-
-  /** Opens the gallery's first entry with main's own article opening; the centre view then shows it. */
-  async function openFirstEntry(page: Page, main: Frame): Promise<{ id: string; center: Frame }> {
-    await main.waitForFunction(() => (globalThis as unknown as MagPage).mag.listEntries().length >= 1, undefined, {
-      timeout: 15000,
-      polling: 100,
-    });
-    const id = await main.evaluate(() => (globalThis as unknown as MagPage).mag.listEntries()[0]!.id);
-    const center = await windowFrame(page, "article$center");
-    await main.evaluate((entryId) => (globalThis as unknown as MagPage).mag.loadEntry(entryId, ""), id);
-    await center.waitForFunction(
-      () => {
-        const content = document.getElementById("content");
-        return content !== null && getComputedStyle(content).display !== "none";
-      },
-      undefined,
-      { timeout: 10000, polling: 100 },
-    );
-    await settled(page, "article$center");
-    return { id, center };
-  }
-
   it("shows the board chosen in the picker in the open article's boards panel", async () => {
     const { page, main, token } = await signedInDevice(rig, "", {}, { hasTouch: true });
     const { id, center } = await openFirstEntry(page, main);
-    const tagged = new Set(((await cloudEntry(token, id))?.tags ?? []).map((tag) => tag.id));
+    const tagged = new Set(((await cloudEntry(rig, token, id))?.tags ?? []).map((tag) => tag.id));
 
     await main.evaluate((entryId) => (globalThis as unknown as MagPage).mag.askTagInTavrin(entryId, "", ""), id);
     const picker = await windowFrame(page, "picker");
@@ -84,7 +40,7 @@ describe("the panels of an open article", () => {
 
     await tapIn(page, picker, row);
     await expect
-      .poll(async () => ((await cloudEntry(token, id))?.tags ?? []).map((tag) => tag.id), { timeout: 10000 })
+      .poll(async () => ((await cloudEntry(rig, token, id))?.tags ?? []).map((tag) => tag.id), { timeout: 10000 })
       .toContain(board.id);
     await expect.poll(() => chip.count(), { timeout: 10000 }).toBe(1);
     await page.context().close();

@@ -147,7 +147,10 @@ describe("boot of the main window", () => {
     );
     expect(first.ids.length).toBeGreaterThan(0);
     expect(first.titles.every((title) => title.length > 0)).toBe(true);
-    const asked = (await requests()).slice(before).filter((r) => r.path.startsWith("/v3/mixes/contents"));
+    // The app may ask for pages of its own meanwhile; this page is the one of 10 entries.
+    const asked = (await requests())
+      .slice(before)
+      .filter((r) => r.path.startsWith("/v3/mixes/contents") && r.count === "10");
     expect(asked.map((r) => [r.method, r.status])).toEqual([["GET", 200]]);
 
     // Every service of the registry runs in the booted container: the layout's is still a
@@ -216,5 +219,6 @@ describe("boot of the main window", () => {
       method: string;
       path: string;
       status: number;
+      count?: string;
     }>;
 });

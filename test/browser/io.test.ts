@@ -131,11 +131,14 @@ describe("the engine in Chromium", () => {
       tavrinRefreshToken: "r1",
       tavrinExpirationTime: Date.now() + 3600000,
     });
-    cloud.tokenDelayMs = 300;
+    // The renewal takes long enough that every retry still due falls inside it, however loaded the machine.
+    cloud.tokenDelayMs = 1500;
+    // The four go out together, so their retries fall due together.
     await page.evaluate(() => {
-      (window as unknown as { harness: Harness }).harness.host.esb["io.debug"] = true;
+      const harness = (window as unknown as { harness: Harness }).harness;
+      harness.host.esb["io.debug"] = true;
+      for (let n = 1; n <= 4; n += 1) harness.call("JGET", `!{cloud}/v3/streams/contents?n=${n}`, true);
     });
-    for (let n = 1; n <= 4; n += 1) await send("JGET", `!{cloud}/v3/streams/contents?n=${n}`, true);
     // Three 401s each (first try and two retries 2 s and 4 s later), then one renewal.
     await until("h.host.logs.some(l => l === '[io][pause] token type=TavrinAuth')");
     await send("JGET", "!{cloud}/v3/streams/contents?n=5", true);
@@ -210,8 +213,12 @@ describe("the engine in Chromium", () => {
       tavrinRefreshToken: "revoked",
       tavrinExpirationTime: Date.now() - 1,
     });
-    await send("TGET", "!{cloud}/v3/profile", true);
-    await send("TGET", "!{cloud}/v3/subscriptions", true);
+    // Both go out in one task, so both meet the expired token before the renewal answers.
+    await page.evaluate(() => {
+      const harness = (window as unknown as { harness: Harness }).harness;
+      harness.call("TGET", "!{cloud}/v3/profile", true);
+      harness.call("TGET", "!{cloud}/v3/subscriptions", true);
+    });
     await until("h.host.mag.logouts === 1");
     await page.waitForTimeout(500);
     expect(await state((h) => h.host.toasts)).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);

@@ -158,32 +158,33 @@ describe("opening entries in the article controller", () => {
   it("renders the hostile feed's entries into an article window with no script run", async () => {
     const { page, main } = await signedIn();
     const ids = [1, 2, 3, 4, 5].map((n) => `hostile-${n}_0000000000${n}:000000:0000000${n}`);
-    const found = await main.evaluate(
-      (wanted) =>
-        Promise.all(
-          wanted.map(
-            (id) =>
-              new Promise<string | null>((resolve) => {
-                const g = globalThis as unknown as {
-                  streets: { service(name: string): unknown };
-                  mag: { declareEntry(entry: unknown): void };
-                };
-                const reader = g.streets.service("reader") as {
-                  askEntryById(id: string, ok: (entry: { id: string }) => void, err: () => void): void;
-                };
-                reader.askEntryById(
-                  id,
-                  (entry) => {
-                    g.mag.declareEntry(entry);
-                    resolve(entry.id);
-                  },
-                  () => resolve(null),
-                );
-              }),
-          ),
-        ),
-      ids,
+    // The home stream's first load would clear the gallery's entries; these come after it.
+    await main.waitForFunction(
+      () => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(),
+      undefined,
+      {
+        polling: 100,
+        timeout: 10000,
+      },
     );
+    // The entries come back in any order; they are declared in the order of the list.
+    const found = await main.evaluate(async (wanted) => {
+      const g = globalThis as unknown as {
+        streets: { service(name: string): unknown };
+        mag: { declareEntry(entry: unknown): void };
+      };
+      const reader = g.streets.service("reader") as {
+        askEntryById(id: string, ok: (entry: { id: string }) => void, err: () => void): void;
+      };
+      const entries = await Promise.all(
+        wanted.map(
+          (id) =>
+            new Promise<{ id: string } | null>((resolve) => reader.askEntryById(id, resolve, () => resolve(null))),
+        ),
+      );
+      for (const entry of entries) if (entry) g.mag.declareEntry(entry);
+      return entries.map((entry) => entry?.id ?? null);
+    }, ids);
     expect(found).toEqual(ids);
     const center = await windowFrame(page, "article$center");
     const next = await windowFrame(page, "article$next");

@@ -1,24 +1,30 @@
-// A device page signed in as the first sample user, through the stand-in's native sign-in.
+// A device page signed in as the first sample user, through the stand-in's native sign-in, and what the
+// article tests do with it: open an entry in the centre view, read the entry back from the cloud.
 import type { Frame, Page } from "playwright-core";
+import { expect } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { sampleSession } from "../cloud-session";
-import { type BrowserRig, windowFrame } from "../server";
+import { type SampleUser, sampleSession } from "../cloud-session";
+import { type BrowserRig, settled, windowFrame } from "../server";
 
 /**
- * Opens the device page (with the query given) with the session of the first sample user stored,
- * once main knows the user.
+ * Opens the device page (with the query given) with the session of the first sample user (or the one
+ * `options.user` picks) stored, once main knows the user.
  * @example const { page, main } = await signedInDevice(rig, "?device=tablet");
  */
 export async function signedInDevice(
   rig: BrowserRig,
   query = "",
   settings: Record<string, unknown> = {},
-  options: { hasTouch?: boolean } = {},
+  options: {
+    hasTouch?: boolean;
+    viewport?: { width: number; height: number };
+    user?: (users: SampleUser[]) => SampleUser | undefined;
+  } = {},
 ): Promise<{ page: Page; main: Frame; userId: string; token: string }> {
   const base = rig.server.url;
-  const { userId, session } = await sampleSession(base);
+  const { userId, session } = await sampleSession(base, options.user);
   const context = await rig.browser.newContext({
-    viewport: { width: 1200, height: 900 },
+    viewport: options.viewport ?? { width: 1200, height: 900 },
     hasTouch: options.hasTouch === true,
   });
   await context.addInitScript(
@@ -42,4 +48,52 @@ export async function signedInDevice(
   );
   // The token lets a test check the cloud's state as the user.
   return { page, main, userId, token: session.tavrinToken ?? "" };
+}
+
+type MagPage = { mag: { listEntries(): { id: string }[]; loadEntry(entryId: string, url: string): void } };
+
+/**
+ * Opens the gallery's first entry with main's own article opening, and returns once the centre view shows
+ * it and its frame stands still.
+ * @example const { id, center } = await openFirstEntry(page, main);
+ */
+export async function openFirstEntry(page: Page, main: Frame): Promise<{ id: string; center: Frame }> {
+  await main.waitForFunction(() => (globalThis as unknown as MagPage).mag.listEntries().length >= 1, undefined, {
+    timeout: 15000,
+    polling: 100,
+  });
+  const id = await main.evaluate(() => (globalThis as unknown as MagPage).mag.listEntries()[0]!.id);
+  const center = await windowFrame(page, "article$center");
+  await main.evaluate((entryId) => (globalThis as unknown as MagPage).mag.loadEntry(entryId, ""), id);
+  await center.waitForFunction(
+    () => {
+      const content = document.getElementById("content");
+      return content !== null && getComputedStyle(content).display !== "none";
+    },
+    undefined,
+    { timeout: 10000, polling: 100 },
+  );
+  await settled(page, "article$center");
+  return { id, center };
+}
+
+/** What the cloud keeps of an entry for the user: its boards and annotations. */
+export interface CloudEntry {
+  id: string;
+  tags?: { id: string; label?: string }[];
+  annotations?: { id: string; comment?: string; emailMentions?: string[]; slackMentions?: string[] }[];
+}
+
+/**
+ * The entry as the cloud stand-in gives it to the user of the token.
+ * @example const notes = (await cloudEntry(rig, token, id))?.annotations ?? [];
+ */
+export async function cloudEntry(rig: BrowserRig, token: string, entryId: string): Promise<CloudEntry | undefined> {
+  const answer = await fetch(`${rig.server.url}/v3/entries/.mget`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify([entryId]),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as CloudEntry[])[0];
 }
