@@ -138,7 +138,7 @@ describe("streams drawn as cards", () => {
         contents: `/v3/search/contents?${query}`,
         label: `Search ${word}`,
         // A search request brings 10 entries: the pages go on with the next requests.
-        pageTo: 15,
+        pageTo: 12,
       },
       {
         name: "a search from the search form",
