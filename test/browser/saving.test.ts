@@ -44,10 +44,27 @@ describe("saving and sharing", () => {
     });
   }
 
-  const toasts = (page: Page) => page.locator(".toast").allTextContents();
+  /** Every toast the device page has shown since the test began watching, gone or not. */
+  const toasts = (page: Page) =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { seenToasts?: string[] }).seenToasts ?? [];
+      return [...seen, ...Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent ?? "")];
+    });
+  /** Keeps the text of each toast as it is drawn: a loaded machine may check after a short toast has gone. */
+  const watchToasts = (page: Page) =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenToasts: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof HTMLElement && node.classList.contains("toast")) seen.push(node.textContent ?? "");
+      }).observe(document.body, { childList: true, subtree: true });
+    });
 
   it("saves an entry for later on a long press and unsaves it on a second one", async () => {
     const { page, main, userId } = await signedInDevice(rig);
+    await watchToasts(page);
     const id = await firstUnsaved(main);
     const saved = `user/${userId}/tag/global.saved`;
     const longPress = () =>
