@@ -64,6 +64,16 @@ describe("the store's journey through the real main window", () => {
   for (const { name, query, theme, keyword: KEYWORD } of CASES) {
     it(`opens, suggests, finds sources, follows one and searches articles on ${name}`, async () => {
       const { page, main, token } = await signedInDevice(rig, query, { tavrin_theme: theme }, { hasTouch: true });
+      // The store's source searches, with the authorization each one carried.
+      const searches: { full: boolean; authorization: string | undefined }[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (url.pathname !== "/v3/search/feeds") return;
+        searches.push({
+          full: url.searchParams.get("fullTerm") === "true",
+          authorization: request.headers().authorization,
+        });
+      });
       const look = (step: string) => page.screenshot({ path: `/tmp/store-journey-${theme}-${step}.png` });
 
       // Main sends the store its essentials once the user's lists are known.
@@ -106,6 +116,16 @@ describe("the store's journey through the real main window", () => {
       await expect
         .poll(() => texts(rows.locator(".title")), { timeout: 10000 })
         .toEqual(full.results.map((f) => f.title));
+      // The access token main holds goes with the full search only.
+      const asked = (fullTerm: boolean) => searches.filter((s) => s.full === fullTerm).map((s) => s.authorization);
+      expect(asked(false).length).toBeGreaterThan(0);
+      expect(asked(false).every((authorization) => authorization === undefined)).toBe(true);
+      const held = await main.evaluate(
+        () =>
+          (JSON.parse(String(globalThis.LREAD("session.cloud") ?? "null")) as { tavrinToken?: string } | null)
+            ?.tavrinToken,
+      );
+      expect(asked(true)).toEqual([`Bearer ${held}`]);
 
       // Followed sources read "ADDED"; a source the user does not follow yet offers the follow control.
       const followed = new Set(((await cloud("/v3/subscriptions", token)) as { id: string }[]).map((s) => s.id));
@@ -128,6 +148,12 @@ describe("the store's journey through the real main window", () => {
       const category = (await suggestion.getAttribute("data-label")) ?? "";
       await look("4-picker");
       await tapOn(page, picker, suggestion);
+      // Until the picker's hide has ended its fading backdrop takes the taps; then the shell parks it off screen.
+      await expect
+        .poll(async () => (await page.locator('iframe[name="categoryPicker"]').boundingBox())?.x ?? 0, {
+          timeout: 5000,
+        })
+        .toBeLessThan(0);
 
       // The cloud has it, in that category; the row shows it added; the feed opens in the gallery; the sources
       // panel's model lists it.
