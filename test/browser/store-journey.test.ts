@@ -74,6 +74,8 @@ describe("the store's journey through the real main window", () => {
           authorization: request.headers().authorization,
         });
       });
+      const said: string[] = [];
+      page.on("console", (message) => said.push(message.text()));
       const look = (step: string) => page.screenshot({ path: `/tmp/store-journey-${theme}-${step}.png` });
 
       // Main sends the store its essentials once the user's lists are known.
@@ -214,6 +216,10 @@ describe("the store's journey through the real main window", () => {
       await expect.poll(() => cardTitles.count(), { timeout: 10000 }).toBeGreaterThan(0);
       for (const title of await texts(cardTitles)) expect(found).toContain(title);
       await look("7-search");
+
+      // No window logged a failure on the way, and nothing reached main's error reporter.
+      expect(said.filter((line) => /^\[(store|categoryPicker|main)\].*fail/i.test(line))).toEqual([]);
+      expect(await main.evaluate(() => document.getElementById("errorMessage")?.textContent ?? "")).toBe("");
       await page.context().close();
     });
   }
