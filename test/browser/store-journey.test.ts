@@ -1,5 +1,6 @@
 // The store's whole journey in Chromium through both stand-ins, with the real main window on the other end of
-// every message: the user opens the store from main's toolbar, sees main's curated topics, types a query and
+// every message: the user opens the store from main's toolbar, sees main's curated topics, searches one and
+// clears back to where the topics were, types a query and
 // sees suggestions, then the cloud's source rows; follows a source through the category picker, which reaches
 // the cloud, marks the row added and opens the feed in the gallery; then searches articles, which the gallery
 // shows from the cloud's search.
@@ -91,10 +92,32 @@ describe("the store's journey through the real main window", () => {
       await expect.poll(() => shown(page, "store"), { timeout: 5000 }).toBe(true);
       await settled(page, "store");
       await store.waitForSelector(".hub", { timeout: 10000 });
-      const topics = (essentials.topics as { label: string; unit: unknown }[]).filter((t) => Number(t.unit) === 3);
+      const topics = (essentials.topics as { label: string; keyword: string; unit: unknown }[]).filter(
+        (t) => Number(t.unit) === 3,
+      );
       expect(topics.length).toBeGreaterThan(4);
       expect((await texts(store.locator(".hub .etiquette"))).sort()).toEqual(topics.map((t) => t.label).sort());
       await look("1-topics");
+
+      // A hub further down searches its keyword; the clear control brings the topics back at that spot.
+      const curated = store.locator(".curated");
+      const hub = store.locator(".hub").nth(topics.length - 3);
+      await hub.scrollIntoViewIfNeeded();
+      const offset = await curated.evaluate((element) => element.scrollTop);
+      expect(offset).toBeGreaterThan(0);
+      const hubLabel = (await hub.locator(".etiquette").textContent()) ?? "";
+      const hubKeyword = topics.find((t) => t.label === hubLabel)?.keyword;
+      await tapOn(page, store, hub);
+      await expect.poll(() => store.locator("#input").inputValue(), { timeout: 5000 }).toBe(hubKeyword);
+      // Its full search has answered: source rows, or the message that none were found.
+      await expect
+        .poll(() => texts(store.locator(".suggestion")), { timeout: 10000 })
+        .not.toEqual(expect.arrayContaining(["Loading..."]));
+      expect(await store.locator(".suggestion").count()).toBeGreaterThan(0);
+      await tapOn(page, store, store.locator("#clear"));
+      await store.locator(".hub").first().waitFor({ timeout: 5000 });
+      expect(await curated.evaluate((element) => element.scrollTop)).toBe(offset);
+      expect(await store.locator("#input").inputValue()).toBe("");
 
       // Suggestions while typing: the cloud's first three sources for the keyword.
       const suggested = (await cloud(`/v3/search/feeds?q=${KEYWORD}&n=4`, token)) as { results: { title: string }[] };
@@ -127,7 +150,7 @@ describe("the store's journey through the real main window", () => {
           (JSON.parse(String(globalThis.LREAD("session.cloud") ?? "null")) as { tavrinToken?: string } | null)
             ?.tavrinToken,
       );
-      expect(asked(true)).toEqual([`Bearer ${held}`]);
+      expect(new Set(asked(true))).toEqual(new Set([`Bearer ${held}`]));
 
       // Followed sources read "ADDED"; a source the user does not follow yet offers the follow control.
       const followed = new Set(((await cloud("/v3/subscriptions", token)) as { id: string }[]).map((s) => s.id));
