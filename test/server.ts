@@ -71,6 +71,17 @@ export async function signInThroughCloud(page: Page, main: Frame, user: string):
   await window.click(`button[value="${user}"]`);
 }
 
+/** Whether the device shows the window of that name. */
+export function windowShown(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      (window as unknown as { deviceShell: { windows(): { name: string; shown: boolean }[] } }).deviceShell
+        .windows()
+        .find((w) => w.name === wanted)?.shown ?? false,
+    name,
+  );
+}
+
 /** Waits until the window's frame stands still on screen: its slide-in has ended, so taps land where it is drawn. */
 export async function settled(page: Page, name: string): Promise<void> {
   const frame = page.locator(`iframe[name="${name}"]`);

@@ -51,6 +51,12 @@ export class SearchContainer extends Component<SearchContainerProps, SearchConta
   };
   private input = createRef<HTMLInputElement>();
   private curated = createRef<HTMLDivElement>();
+  /** The pending scroll to the top after a search, which a clear must not be undone by. */
+  private toTop: ReturnType<typeof setTimeout> | undefined;
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.toTop);
+  }
 
   hideKeyboard = (): void => {
     this.input.current?.blur();
@@ -67,6 +73,7 @@ export class SearchContainer extends Component<SearchContainerProps, SearchConta
 
   clearSearch = (event?: Event): void => {
     stop(event);
+    clearTimeout(this.toTop);
     this.setState({ keyword: "", empty: true, explore: false, selectedTab: "sites" }, () => {
       this.hideKeyboard();
       if (this.curated.current) this.curated.current.scrollTop = this.state.scrollPosition ?? 0;
@@ -86,7 +93,8 @@ export class SearchContainer extends Component<SearchContainerProps, SearchConta
         searches: state.searches + 1,
       }),
       () => {
-        setTimeout(() => {
+        clearTimeout(this.toTop);
+        this.toTop = setTimeout(() => {
           if (this.curated.current) this.curated.current.scrollTop = 0;
         }, SCROLL_TOP_DELAY_MS);
       },

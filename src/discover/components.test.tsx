@@ -317,19 +317,27 @@ describe("SearchContainer", () => {
     return { view, input, type, submit, navigateTo };
   }
 
-  it("brings the curated content back to where the topic search left it", async () => {
-    deferredSearch();
-    const { view } = panel(true);
-    const curated = view.container.querySelector<HTMLElement>(".curated")!;
-    curated.scrollTop = 420;
-    tap(view.container.querySelector(".hub"));
-    vi.advanceTimersByTime(100);
-    expect(curated.scrollTop).toBe(0);
-    expect(view.container.querySelector(".suggestion-empty")?.textContent).toBe("Loading...");
-    tap(view.container.querySelector("#clear"));
-    expect(curated.scrollTop).toBe(420);
-    expect(curated.style.display).toBe("");
-  });
+  // A clear may come after the scroll to the top that follows a topic search, or before it.
+  it.each([
+    ["after", 100],
+    ["before", 50],
+  ])(
+    "brings the curated content back to where the topic search left it, cleared %s the scroll to the top",
+    async (_when, wait) => {
+      deferredSearch();
+      const { view } = panel(true);
+      const curated = view.container.querySelector<HTMLElement>(".curated")!;
+      curated.scrollTop = 420;
+      tap(view.container.querySelector(".hub"));
+      vi.advanceTimersByTime(wait);
+      if (wait >= 100) expect(curated.scrollTop).toBe(0);
+      expect(view.container.querySelector(".suggestion-empty")?.textContent).toBe("Loading...");
+      tap(view.container.querySelector("#clear"));
+      vi.advanceTimersByTime(100);
+      expect(curated.scrollTop).toBe(420);
+      expect(curated.style.display).toBe("");
+    },
+  );
 
   it("keeps a keyword beginning with @ in the suggestions", async () => {
     deferredSearch();

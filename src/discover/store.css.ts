@@ -8,8 +8,9 @@ const GREEN = cssValue("#2BB24C");
 
 const picture = (path: string) => escapeCssUrl(path);
 
+// The shipped face is the web font file the build copies into fonts/.
 function fontFace(): Css {
-  return css`@font-face{font-family:"Roboto";font-weight:500;font-style:normal;src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium.ttf") format("truetype")}
+  return css`@font-face{font-family:"Roboto";font-weight:500;font-style:normal;src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium.woff2") format("woff2")}
 `;
 }
 
@@ -121,7 +122,7 @@ body{font-size:14px;font-family:-apple-system,sans-serif}
 .checkbox{${android ? css`position:absolute;left:16px;top:14px;width:18px;height:18px;box-sizing:border-box;border:2px solid ${c("fxSecondary")}` : css`display:none`}}
 ${
   android
-    ? css`.active .checkbox,.active>.checkbox{background:${GREEN} ${picture("images/mobile-library-following@2x.png")} center/cover;border-color:${GREEN}}`
+    ? css`.active .checkbox,.active>.checkbox{background:${GREEN} ${picture("images/mobile-checkbox-checked-white.svg")} center/cover;border-color:${GREEN}}`
     : css`.radio-item.active,.radio-item-holder.active{color:${GREEN};background:${picture("images/mobile-form-check-ios.svg")} 16px center/24px no-repeat}`
 }
 .searchOptions-footer{${android ? css`padding:0` : css`padding:20px;border-top:1px solid ${c("se_border_dark")}`}}

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
@@ -293,6 +295,20 @@ describe("style sheet", () => {
     expect(css).toMatch(/\.language\{float:left;width:85px/);
     expect(css).toContain("#input{width:376px");
     expect(css).toContain("#searchBox.nonEmpty #input{width:367px}");
+  });
+
+  it("asks only for pictures and fonts that ship, on every platform and in both themes", () => {
+    const root = join(import.meta.dirname, "..", "..");
+    const fonts = Object.keys(JSON.parse(readFileSync(join(root, "fonts", "fonts.json"), "utf8")));
+    const ships = (path: string) =>
+      path.startsWith("fonts/") ? fonts.includes(path.slice("fonts/".length)) : existsSync(join(root, path));
+    for (const device_os of ["ios", "android"])
+      for (const tavrinTheme of [globalThis.THEME_WHITE, globalThis.THEME_BLACK]) {
+        const css = sheet({ tavrinTheme }, { device_os, device_os_level: "34" });
+        const wanted = [...css.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1] ?? "");
+        expect(wanted.length).toBeGreaterThan(3);
+        expect(wanted.filter((path) => !/^[a-z]+:/.test(path) && !ships(path))).toEqual([]);
+      }
   });
 
   it("declares the font face on Android only, and the body text is 14 px last", () => {

@@ -6,7 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { hasOwn } from "../core/own";
 import type { LibraryStore, StoreEssentials } from "../types/discover";
 import type { AppEvent, WindowMessage } from "../types/wire";
-import { runtime } from "../windows/activity";
+import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
 import { SearchContainer } from "./SearchContainer";
 import { CLOUD_BASE_SETTING, createSearchService } from "./search.service";
@@ -94,11 +94,9 @@ export function onAppEvent(event: AppEvent): void {
       case "visibility":
         onVisibility(event.visible);
         break;
-      case "userSettings": {
-        const { type: _type, ...settings } = event;
-        runtime.applyUserSettings(settings as never);
+      case "userSettings":
+        applyUserSettingsEvent(event);
         break;
-      }
     }
   } catch (error) {
     say(`[store] ON APP EVENT FAILED: ${nameAndMessage(error)}`);

@@ -6,7 +6,7 @@ import type { ThemePalette } from "../types/theme";
 import { NETWORK_FAILURE, PARSE_FAILURE } from "../types/windows";
 
 const shell: RecordingShell = installRecordingShell({ name: "selector" });
-const { runtime } = await import("./activity");
+const { applyUserSettingsEvent, runtime } = await import("./activity");
 const { leadingNumber } = await import("./activity.device");
 
 const palette = (name: string, highlight: string) =>
@@ -337,6 +337,16 @@ describe("page set-up and theme", () => {
     // The copy is replaced whole: the local key written before is gone.
     expect(globalThis.SETTINGS).toEqual({ device_os: "ios" });
     globalThis.initialTheme = "white";
+  });
+
+  it("takes the userSettings event's fields but its type as the settings copy, under the same rule", () => {
+    const refresh = vi.fn(() => "body{}");
+    pack.css = refresh;
+    globalThis.SETTINGS = { tavrin_theme: "white" };
+    applyUserSettingsEvent({ type: "userSettings", tavrin_theme: "black", device_os: "android" });
+    expect(globalThis.SETTINGS).toEqual({ tavrin_theme: "black", device_os: "android" });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(document.body.classList.contains("theme-black")).toBe(true);
   });
 });
 

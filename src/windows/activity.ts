@@ -4,8 +4,10 @@
 import { pageLogger } from "./activity.log";
 import "../www/bridge";
 import { consoleLogger, extend } from "../core/morva";
+import type { SettingsMap } from "../types/host";
 import { escapeText } from "../types/html";
 import type { ActivityNotices, ActivityRuntime } from "../types/windows";
+import type { AppEvent } from "../types/wire";
 import { createAssets } from "./activity.assets";
 import { createDevice } from "./activity.device";
 import { createRequests } from "./activity.io";
@@ -70,3 +72,13 @@ export const runtime: ActivityRuntime = createRuntime();
 
 installPageState();
 Object.assign(globalThis, runtime);
+
+/**
+ * The "userSettings" app event under the settings update rule: every field of the event but its `type` becomes
+ * the page's settings copy.
+ * @example applyUserSettingsEvent({ type: "userSettings", tavrin_theme: "black" }) // SETTINGS = { tavrin_theme: "black" }
+ */
+export function applyUserSettingsEvent(event: AppEvent): void {
+  const { type: _type, ...settings } = event;
+  runtime.applyUserSettings(settings as SettingsMap);
+}

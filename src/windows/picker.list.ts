@@ -3,7 +3,7 @@
 // the tap. The text input lies transparent over the create row until it has the focus.
 import { nameAndMessage } from "../core/exceptionUtils";
 import type { AppEvent } from "../types/wire";
-import { runtime } from "./activity";
+import { applyUserSettingsEvent, runtime } from "./activity";
 import { say } from "./activity.log";
 import { HIGHLIGHT_LONGER_MS, TOUCH_HIGHLIGHT_DELAY_DEFAULT_MS } from "./tuning";
 
@@ -171,11 +171,9 @@ export function createPickerList(options: PickerListOptions): PickerList {
       case "visibility":
         settle(event.visible !== "hidden");
         break;
-      case "userSettings": {
-        const { type: _type, ...settings } = event;
-        runtime.applyUserSettings(settings as never);
+      case "userSettings":
+        applyUserSettingsEvent(event);
         break;
-      }
     }
   }
 

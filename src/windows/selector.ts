@@ -4,7 +4,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { hasOwn } from "../core/own";
 import type { AppEvent, WindowMessage } from "../types/wire";
-import { runtime } from "./activity";
+import { applyUserSettingsEvent, runtime } from "./activity";
 import { say } from "./activity.log";
 import { BOTTOM, onBatchUnfollow, postMag, startBatchUnfollow, switchToViewMode } from "./selector.edit";
 import { drawPending, loggable, modelOf, receiveCounts, receiveModel, updateModel } from "./selector.model";
@@ -100,11 +100,9 @@ export function onAppEvent(event: AppEvent): void {
       case "visibility":
         onVisibility(event.visible);
         break;
-      case "userSettings": {
-        const { type: _type, ...settings } = event;
-        runtime.applyUserSettings(settings as never);
+      case "userSettings":
+        applyUserSettingsEvent(event);
         break;
-      }
     }
   } catch (error) {
     say(`[selector] ON APP EVENT FAILED: ${nameAndMessage(error)}`);

@@ -4,7 +4,7 @@
 import type { Frame, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { blankCards, sampleSession, seedSession } from "../cloud-session";
-import { settled, useServerAndBrowser, windowFrame } from "../server";
+import { settled, windowShown as shown, useServerAndBrowser, windowFrame } from "../server";
 
 /** Window messages as the frames hand them to the device page, raw. */
 type Sent = { text: string };
@@ -54,16 +54,6 @@ describe("sections and panel models in the shell stand-in", () => {
     for (const message of sent) expect(message.text).not.toContain(refreshToken);
     return sent.map((message) => message.text);
   }
-
-  /** Whether the shell shows the window of that name. */
-  const shown = (page: Page, name: string) =>
-    page.evaluate(
-      (wanted) =>
-        (window as unknown as { deviceShell: { windows(): { name: string; shown: boolean }[] } }).deviceShell
-          .windows()
-          .find((w) => w.name === wanted)?.shown ?? false,
-      name,
-    );
 
   const look = (page: Page, name: string) => page.screenshot({ path: `/tmp/sections-${name}.png` });
 
