@@ -4,7 +4,7 @@ import { hasOwn } from "../core/own";
 import type { ArticleEntryEvent, ArticleHeader, ArticleMessage } from "../types/article";
 import type { Html } from "../types/html";
 import type { AppEvent, WindowMessage } from "../types/wire";
-import { runtime } from "../windows/activity";
+import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
 import { onPageClick } from "./article.actions";
 import { highlightSelection, prepareHighlights } from "./article.highlights";
@@ -220,8 +220,7 @@ export function onAppEvent(event: AppEvent): void {
         orientationChange(event);
         break;
       case "userSettings": {
-        const { type: _type, ...settings } = event;
-        runtime.applyUserSettings(settings as never);
+        applyUserSettingsEvent(event);
         applyFonts();
         break;
       }

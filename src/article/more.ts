@@ -2,7 +2,7 @@
 // points. It leaves out the toolbar's two favourite tools and hands every tap back to the toolbar.
 import { nameAndMessage } from "../core/exceptionUtils";
 import type { AppEvent, WindowMessage } from "../types/wire";
-import { runtime } from "../windows/activity";
+import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
 import "./more.templates";
 import { browserClass, savingTool, sharingTool } from "./toolbar.actions";
@@ -61,8 +61,7 @@ export function onAppEvent(event: AppEvent): void {
         runtime.unhighlightTouchable();
         break;
       case "userSettings": {
-        const { type: _type, ...settings } = event;
-        runtime.applyUserSettings(settings as never);
+        applyUserSettingsEvent(event);
         hideFavoriteElems();
         updateBrowserElem();
         break;

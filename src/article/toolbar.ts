@@ -4,7 +4,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { hasOwn } from "../core/own";
 import type { ArticleHeader } from "../types/article";
 import type { AppEvent, WindowMessage } from "../types/wire";
-import { runtime } from "../windows/activity";
+import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
 import {
   applyTools,
@@ -84,9 +84,8 @@ function theme(settings: unknown, fallback: string): string {
 
 function onUserSettings(event: AppEvent): void {
   const before = theme(globalThis.SETTINGS, globalThis.initialTheme || "white");
-  const { type: _type, ...settings } = event;
+  applyUserSettingsEvent(event);
   // Restyles the page itself when the theme changed.
-  runtime.applyUserSettings(settings as never);
   if (theme(globalThis.SETTINGS, "white") !== before) {
     globalThis.$B.core.wm.updateStyle(CONTROLLER, { backgroundColor: globalThis.tavrinTheme.back });
   }
