@@ -4,6 +4,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log, pkg, s3 } from "../core/morva";
 import { settingOr, site } from "../core/siteSettings";
+import { MICROBLOG_LOGO } from "../streams/feedUtils";
 import { isGoogleAlertFeed } from "../streams/googleAlertUtils";
 import { GoogleNewsUtils, PROVIDER_LOGO } from "../streams/googleNewsUtils";
 import { extractLabel, formatId } from "../streams/idUtils";
@@ -21,8 +22,8 @@ export const SubscriptionState = {
   DEAD_STALE: "dead.stale",
 } as const;
 
-/** Shipped picture of feeds of the micro-blogging site. */
-export const MICROBLOG_LOGO = "images/logos/microblog@2x.png";
+/** Shipped picture of feeds of the micro-blogging site: the one the feed records use. */
+export { MICROBLOG_LOGO };
 
 interface Stateful {
   state?: string;

@@ -1,10 +1,11 @@
-// Icons named in the code by a fixed id must ship under every file name the lookups make of it:
+// Pictures the code names must ship. Icons named by a fixed id must ship under every file name the lookups make of it:
 // `svg` adds the platform ("~ios", "~android"), `usvg` does not, and `themable` adds the theme.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const root = join(import.meta.dirname, "..", "..");
+const LITERAL = /"(images\/[\w@~./-]+\.(?:png|svg|jpg))"/g;
 const LOOKUP = /\b(u?svg)\((?:\w+\.)?(themable\()?"([a-z0-9-]+)"/g;
 
 function sources(dir: string): string[] {
@@ -39,6 +40,16 @@ describe("icons named in the code", () => {
         for (const name of filesOf(lookup!, Boolean(themed), id!)) {
           if (!existsSync(join(root, "images", name))) missing.push(`${relative(root, file)}: images/${name}`);
         }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it("and the pictures the code names by their whole address ship too", () => {
+    const missing: string[] = [];
+    for (const file of sources(join(root, "src"))) {
+      for (const [, address] of readFileSync(file, "utf8").matchAll(LITERAL)) {
+        if (!existsSync(join(root, address!))) missing.push(`${relative(root, file)}: ${address}`);
       }
     }
     expect(missing).toEqual([]);
