@@ -4,7 +4,7 @@
 import type { Frame, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { blankCards, sampleSession, seedSession } from "../cloud-session";
-import { settled, windowShown as shown, useServerAndBrowser, windowFrame } from "../server";
+import { boxOnDevice, settled, windowShown as shown, useServerAndBrowser, windowFrame } from "../server";
 
 /** Window messages as the frames hand them to the device page, raw. */
 type Sent = { text: string };
@@ -92,15 +92,16 @@ describe("sections and panel models in the shell stand-in", () => {
         { interval: 150, timeout: 5000 },
       )
       .toBe(true);
-    const frameBox = await page.locator('iframe[name="selector"]').boundingBox();
-    if (!box || !frameBox) throw new Error("no box for the source");
-    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    if (!box) throw new Error("no box for the source");
+    // The device may be drawn scaled: the finger's point comes from the row's box on the device.
+    const onDevice = await boxOnDevice(page, panel, first);
+    const at = { x: onDevice.x + 20, y: onDevice.y + onDevice.height / 2 };
     // The source under the finger, read at the moment of the tap: the panel redraws on newer models.
-    const title = await panel.evaluate(
-      ({ x, y }) =>
-        document.elementFromPoint(x, y)?.closest(".source")?.querySelector(".title")?.textContent?.trim() ?? "",
-      { x: at.x - frameBox.x, y: at.y - frameBox.y },
-    );
+    const title = await first.evaluate((row) => {
+      const local = row.getBoundingClientRect();
+      const under = document.elementFromPoint(local.x + 20, local.y + local.height / 2);
+      return under?.closest(".source")?.querySelector(".title")?.textContent?.trim() ?? "";
+    });
     expect(title).not.toBe("");
     expect(await statusText(main)).not.toContain(title);
     await page.touchscreen.tap(at.x, at.y);
@@ -117,7 +118,7 @@ describe("sections and panel models in the shell stand-in", () => {
         { timeout: 5000 },
       )
       .not.toBe("");
-    expect(title).not.toBe("");
+    expect(chosen).toBe(title);
     await expect.poll(() => statusText(main), { timeout: 10000 }).toContain(chosen);
     // Choosing a section ends the panel.
     await expect.poll(() => shown(page, "selector"), { timeout: 5000 }).toBe(false);
