@@ -7,15 +7,14 @@ import { DEFAULT_SEED } from "../../cloud/config";
 import { generateLibrary } from "../../cloud/library/generate";
 import type { CloudItem } from "../../src/types/entry";
 import { bundlePageScript } from "../bundle";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { useServerAndBrowser } from "../server";
+import { openWithArticleHarness, viewsSaid } from "./article-device";
 
 let script: string;
 
 beforeAll(async () => {
   script = await bundlePageScript(join(import.meta.dirname, "article-harness.ts"));
 });
-
-type Said = { type: string; __sender?: string; [field: string]: unknown };
 
 const SCREENSHOTS = process.env.ARTICLE_SCREENSHOTS;
 
@@ -38,33 +37,9 @@ describe("article views in the shell stand-in", () => {
       if (/alert|confirm|prompt|sandboxed/i.test(line.text()) && !line.text().startsWith("["))
         dialogs.push(line.text());
     });
-    await page.goto(`${rig.server.url}/device/?${query}`);
-    const main = await windowFrame(page, "main");
-    // Main has started its services (and set its own entry points) before the harness wraps them.
-    await main.waitForFunction(
-      () => (window as unknown as { streets?: { getState?(): string } }).streets?.getState?.() === "STARTED",
-      undefined,
-      { timeout: 20000, polling: 100 },
-    );
-    const center = await windowFrame(page, "article$center");
-    await center.waitForFunction(() => typeof (window as { ONEVENT?: unknown }).ONEVENT === "function", undefined, {
-      timeout: 10000,
-      polling: 100,
-    });
-    await main.addScriptTag({ content: script });
-    await main.evaluate(() => {
-      const scope = window as unknown as { viewsSaid: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
-      scope.viewsSaid = [];
-      const original = scope.ONEVENT;
-      scope.ONEVENT = (message) => {
-        if (String(message.__sender).startsWith("article$")) scope.viewsSaid.push(message);
-        else original(message);
-      };
-    });
+    const { main, center } = await openWithArticleHarness(page, rig.server.url, query, script);
     return { page, main, center, dialogs };
   }
-
-  const said = (main: Frame) => main.evaluate(() => (window as unknown as { viewsSaid: Said[] }).viewsSaid);
 
   function openEntry(main: Frame, item: CloudItem): Promise<void> {
     return main.evaluate(
@@ -122,7 +97,7 @@ describe("article views in the shell stand-in", () => {
       await openEntry(main, item);
       await shown(center, item.id);
       await expect
-        .poll(() => said(main), { timeout: 5000 })
+        .poll(() => viewsSaid(main), { timeout: 5000 })
         .toContainEqual({
           type: "onNewArticleShown",
           entryId: item.id,
@@ -232,7 +207,7 @@ describe("article views in the shell stand-in", () => {
     });
     await page.locator('button[title="Highlight the selection"]').click();
     await expect
-      .poll(async () => (await said(main)).filter((m) => m.type === "reader.askAddAnnotation"), { timeout: 5000 })
+      .poll(async () => (await viewsSaid(main)).filter((m) => m.type === "reader.askAddAnnotation"), { timeout: 5000 })
       .toEqual([
         {
           type: "reader.askAddAnnotation",
@@ -273,10 +248,10 @@ describe("article views in the shell stand-in", () => {
     if (SCREENSHOTS) await page.screenshot({ path: join(SCREENSHOTS, "article-edge.png") });
     await center.locator('[data-article-action="startTransition"]').dblclick();
     await expect
-      .poll(async () => (await said(main)).filter((m) => m.type === "transition"), { timeout: 5000 })
+      .poll(async () => (await viewsSaid(main)).filter((m) => m.type === "transition"), { timeout: 5000 })
       .toEqual([{ type: "transition", url: "category/tech", __sender: "article$center" }]);
     await page.waitForTimeout(300);
-    expect((await said(main)).filter((m) => m.type === "transition")).toHaveLength(1);
+    expect((await viewsSaid(main)).filter((m) => m.type === "transition")).toHaveLength(1);
     await page.context().close();
   });
 });

@@ -8,6 +8,7 @@ import { generateLibrary } from "../../cloud/library/generate";
 import type { CloudItem } from "../../src/types/entry";
 import { bundlePageScript } from "../bundle";
 import { useServerAndBrowser, windowFrame } from "../server";
+import { openWithArticleHarness, viewsSaid } from "./article-device";
 
 let script: string;
 
@@ -16,7 +17,6 @@ beforeAll(async () => {
 });
 
 type Recorded = { sender: string; service: string; action: string; values: unknown[] };
-type Said = { type: string; __sender?: string; [field: string]: unknown };
 
 const SCREENSHOTS = process.env.TOOLBAR_SCREENSHOTS;
 
@@ -27,31 +27,9 @@ describe("article toolbar in the shell stand-in", () => {
     // Room for a tablet at full size: a scaled device page puts the frames' click points off their buttons.
     const context = await rig.browser.newContext({ viewport: { width: 1400, height: 1400 } });
     const page = await context.newPage();
-    await page.goto(`${rig.server.url}/device/?${query}`);
-    const main = await windowFrame(page, "main");
-    await main.waitForFunction(
-      () => (window as unknown as { streets?: { getState?(): string } }).streets?.getState?.() === "STARTED",
-      undefined,
-      { timeout: 20000, polling: 100 },
-    );
+    const { main } = await openWithArticleHarness(page, rig.server.url, query, script);
     const toolbar = await windowFrame(page, "article$toolbar");
     await toolbar.waitForSelector("#saveButton", { timeout: 10000 });
-    const center = await windowFrame(page, "article$center");
-    await center.waitForFunction(() => typeof (window as { ONEVENT?: unknown }).ONEVENT === "function", undefined, {
-      timeout: 10000,
-      polling: 100,
-    });
-    await main.addScriptTag({ content: script });
-    // Keeps what the article windows say to main, and lets main handle nothing of it.
-    await main.evaluate(() => {
-      const scope = window as unknown as { said: unknown[]; ONEVENT: (m: { __sender?: string }) => void };
-      scope.said = [];
-      const original = scope.ONEVENT;
-      scope.ONEVENT = (message) => {
-        if (String(message.__sender).startsWith("article$")) scope.said.push(message);
-        else original(message);
-      };
-    });
     const item = generateLibrary({ seed: DEFAULT_SEED, now: Date.now(), baseUrl: rig.server.url })
       .entries[0] as unknown as CloudItem;
     await main.evaluate((i) => {
@@ -107,7 +85,7 @@ describe("article toolbar in the shell stand-in", () => {
     }
     // The view reports the entry shown once it has sent the toolbar its header.
     await expect
-      .poll(() => main.evaluate(() => (window as unknown as { said: Said[] }).said.map((m) => m.type)), {
+      .poll(() => viewsSaid(main).then((said) => said.map((m) => m.type)), {
         timeout: 10000,
       })
       .toContain("onNewArticleShown");
@@ -131,7 +109,7 @@ describe("article toolbar in the shell stand-in", () => {
     await tapUntil(page, more, "#emailButton", async () => (await shown(page, "more")) === false);
     await expect.poll(() => shown(page, "more"), { timeout: 5000 }).toBe(false);
     await expect
-      .poll(() => main.evaluate(() => (window as unknown as { said: Said[] }).said), { timeout: 5000 })
+      .poll(() => viewsSaid(main), { timeout: 5000 })
       .toContainEqual({ type: "email", entryId: item.id, __sender: "article$toolbar" });
 
     await tapUntil(page, toolbar, "#moreButton", async () => (await shown(page, "more")) === true);
