@@ -188,3 +188,16 @@ export async function recordMessagesFrom(main: Frame, sender: string, list: stri
     { sender, list },
   );
 }
+
+type Posted = Record<string, unknown>;
+
+/** The message of the last `WM.postMessage` the device logged from one window to another with that type. */
+export async function lastPosted(page: Page, from: string, to: string, type: string): Promise<Posted | undefined> {
+  const prefix = `[${from}] WM.postMessage `;
+  const log = await page.evaluate(() => (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log());
+  const found = log
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => JSON.parse(line.slice(prefix.length)) as [string, Posted])
+    .filter(([target, message]) => target === to && message.type === type);
+  return found.at(-1)?.[1];
+}

@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { feed, sampleModel } from "../selector-page";
-import { recordMessagesFrom, settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
+import { lastPosted, recordMessagesFrom, settled, tapIn, useServerAndBrowser, windowFrame } from "../server";
 
 type Recorded = { type: string; __sender?: string; [field: string]: unknown };
 
@@ -20,17 +20,7 @@ describe("sources panel in the shell stand-in", () => {
     await panel.waitForFunction(() => document.getElementById("selector") !== null, undefined, { timeout: 10000 });
     // The main window sends the panel its own (signed-out) model 2 s after start-up; the models these
     // tests post must come after it.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (window as unknown as { deviceShell: { log(): string[] } }).deviceShell
-              .log()
-              .some((line) => line.startsWith('[main] WM.postMessage ["selector",{"type":"model"')),
-          ),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => lastPosted(page, "main", "selector", "model"), { timeout: 10000 }).toBeDefined();
     await recordMessagesFrom(main, "selector", "panelSaid");
     return { page, main, panel };
   }

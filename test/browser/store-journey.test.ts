@@ -4,42 +4,10 @@
 // sees suggestions, then the cloud's source rows; follows a source through the category picker, which reaches
 // the cloud, marks the row added and opens the feed in the gallery; then searches articles, which the gallery
 // shows from the cloud's search.
-import type { Frame, Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { settled, windowShown as shown, useServerAndBrowser, windowFrame } from "../server";
+import { lastPosted, settled, windowShown as shown, tapOn, useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
-
-type Record_ = Record<string, unknown>;
-
-/** The device's log of channel calls. */
-const shellLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log());
-
-/** The message of the last logged `WM.postMessage` that the window sent to that addressee. */
-async function lastPosted(page: Page, from: string, to: string, type: string): Promise<Record_ | undefined> {
-  const prefix = `[${from}] WM.postMessage `;
-  const found = (await shellLog(page))
-    .filter((line) => line.startsWith(prefix))
-    .map((line) => JSON.parse(line.slice(prefix.length)) as [string, Record_])
-    .filter(([target, message]) => target === to && message.type === type);
-  return found.at(-1)?.[1];
-}
-
-/**
- * A finger's tap on the middle of the element. The device page scales its screen, and Playwright's boxes of
- * elements inside a scaled frame leave that scale out, so the point is taken from the frame's own box.
- */
-async function tapOn(page: Page, frame: Frame, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const outer = await page.locator(`iframe[name="${frame.name()}"]`).boundingBox();
-  if (!outer) throw new Error(`no frame ${frame.name()}`);
-  const inner = await target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: window.innerWidth };
-  });
-  const scale = outer.width / inner.width;
-  await page.touchscreen.tap(outer.x + inner.x * scale, outer.y + inner.y * scale);
-}
 
 const texts = (locator: Locator) => locator.evaluateAll((all) => all.map((element) => element.textContent?.trim()));
 

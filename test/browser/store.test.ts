@@ -3,7 +3,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { buildTopics, tableOf } from "../../src/services/topicUtils";
-import { recordMessagesFrom, useServerAndBrowser, windowFrame } from "../server";
+import { lastPosted, recordMessagesFrom, useServerAndBrowser, windowFrame } from "../server";
 
 type Recorded = { type: string; [field: string]: unknown };
 
@@ -22,17 +22,7 @@ describe("store panel in the shell stand-in", () => {
     await recordMessagesFrom(main, "store", "storeSaid");
     // The main window sends the store its own essentials once its lists are known; the records these
     // tests post must come after them, or the panel would redraw from main's in the middle of a test.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (window as unknown as { deviceShell: { log(): string[] } }).deviceShell
-              .log()
-              .some((line) => line.startsWith('[main] WM.postMessage ["store",{"type":"essentials"')),
-          ),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => lastPosted(page, "main", "store", "essentials"), { timeout: 10000 }).toBeDefined();
     return { page, main, store };
   }
 
