@@ -6,7 +6,7 @@ import type { JSONEntry } from "../entry/atom";
 import type { CardInfo } from "./cards";
 import type { BatchOptions, Grid } from "./grid";
 import type { LoadMetadata } from "./mag";
-import type { SearchSettings } from "./reader";
+import type { PageOk, ReaderErr, ReaderPageOperations } from "./reader";
 import type { StreamInfo } from "./streaminfo";
 import type { CategoryGroup, SubscriptionRecord } from "./subscription";
 import type { Topic } from "./suggesto";
@@ -54,45 +54,16 @@ export interface EditoMag {
 }
 
 /** Success of a stream page: entries, the next continuation, ids left out as already shown. */
-export type EditoPageOk = (entries: EditoEntry[], continuation?: string, duplicates?: string[]) => void;
+export type EditoPageOk = PageOk;
 /** Failure of a reader request: a status and a message. */
-export type EditoReaderError = (code?: number | string, message?: string) => void;
+export type EditoReaderError = ReaderErr;
 type Done = (...values: unknown[]) => void;
 
-/** What producers call on the reader. */
-export interface EditoReader {
+/** What producers call on the reader: its stream pages, and the rest below. */
+export interface EditoReader
+  extends Pick<ReaderPageOperations, "askEntries" | "askTopicEntries" | "askSearchEntries" | "askRecommendEntries"> {
   /** Rejects with a text ("Unknown Board", "invalid stream id:" + id, "Feed not found:" + reason ...). */
   askStreamInfo(streamId: string): Promise<StreamInfo>;
-  askEntries(
-    streamId: string,
-    count: number,
-    unreadOnly: boolean,
-    oldestFirst: boolean,
-    continuation: string | null | undefined,
-    ok: EditoPageOk,
-    err?: EditoReaderError,
-  ): void;
-  askTopicEntries(
-    topic: string,
-    count: number,
-    unreadOnly: boolean,
-    organic: boolean,
-    ok: EditoPageOk,
-    err?: EditoReaderError,
-  ): void;
-  askSearchEntries(
-    query: string,
-    settings: SearchSettings | null | undefined,
-    continuation: string | null | undefined,
-    ok: EditoPageOk,
-    err?: EditoReaderError,
-  ): void;
-  askRecommendEntries(
-    streamId: string,
-    count: number,
-    ok: (entries: EditoEntry[]) => void,
-    err?: EditoReaderError,
-  ): void;
   askPromotedEntry(callback: (entry?: EditoEntry | null) => void): void;
   listSections(unreadOnly?: boolean, recentOnly?: boolean): CategoryGroup[] | SubscriptionRecord[];
   listSubscriptions(label?: string | null, unreadOnly?: boolean): SubscriptionRecord[];
