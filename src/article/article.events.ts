@@ -1,11 +1,11 @@
 // The article view's entry points: MAIN, the window messages (each accepted only from the window that
 // sends that kind) and the app events.
-import { hasOwn } from "../core/own";
 import type { ArticleEntryEvent, ArticleHeader, ArticleMessage } from "../types/article";
 import type { Html } from "../types/html";
 import type { AppEvent, WindowMessage } from "../types/wire";
 import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
+import { routeMessage } from "../windows/activity.routes";
 import { onPageClick } from "./article.actions";
 import { highlightSelection, prepareHighlights } from "./article.highlights";
 import { reframeAll } from "./article.media";
@@ -170,14 +170,7 @@ const MESSAGES: Readonly<Record<string, { from: readonly string[]; run: Handler 
 
 export function onEvent(message: WindowMessage): void {
   try {
-    const type = String(message?.type);
-    const entry = hasOwn(MESSAGES, type) ? MESSAGES[type] : undefined;
-    if (!entry) return;
-    if (!entry.from.includes(String(message.__sender))) {
-      say(`[article] dropped "${type}" from ${String(message.__sender)}`);
-      return;
-    }
-    entry.run(message);
+    routeMessage(MESSAGES, message, (type, sender) => say(`[article] dropped "${type}" from ${sender}`));
   } catch (error) {
     logFailure("[article] ON EVENT FAILED: ", error);
   }

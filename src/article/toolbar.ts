@@ -1,11 +1,11 @@
 // Entry module of the article toolbar "article$toolbar": the window runtime, its template package and the
 // page's entry points. Each message acts only when it comes from the window that sends that kind.
 import { nameAndMessage } from "../core/exceptionUtils";
-import { hasOwn } from "../core/own";
 import type { ArticleHeader } from "../types/article";
 import type { AppEvent, WindowMessage } from "../types/wire";
 import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
+import { routeMessage } from "../windows/activity.routes";
 import {
   applyTools,
   CONTROLLER,
@@ -64,14 +64,7 @@ const MESSAGES: Readonly<Record<string, { from: readonly string[]; run(message: 
 
 export function onEvent(message: WindowMessage): void {
   try {
-    const type = String(message?.type);
-    const entry = hasOwn(MESSAGES, type) ? MESSAGES[type] : undefined;
-    if (!entry) return;
-    if (!entry.from.includes(String(message.__sender))) {
-      say(`[toolbar] ignored ${type} from ${String(message.__sender)}`);
-      return;
-    }
-    entry.run(message);
+    routeMessage(MESSAGES, message, (type, sender) => say(`[toolbar] ignored ${type} from ${sender}`));
   } catch (error) {
     say(`[toolbar] ON EVENT FAILED: ${nameAndMessage(error)}`);
   }

@@ -3,11 +3,11 @@
 import { h, render } from "preact";
 import { attachKitStyles } from "../components/kitStyles";
 import { nameAndMessage } from "../core/exceptionUtils";
-import { hasOwn } from "../core/own";
 import type { LibraryStore, StoreEssentials } from "../types/discover";
 import type { AppEvent, WindowMessage } from "../types/wire";
 import { applyUserSettingsEvent, runtime } from "../windows/activity";
 import { say } from "../windows/activity.log";
+import { type MessageRoute, routeMessage } from "../windows/activity.routes";
 import { SearchContainer } from "./SearchContainer";
 import { CLOUD_BASE_SETTING, createSearchService } from "./search.service";
 import "./store.css";
@@ -53,16 +53,13 @@ const MESSAGES: Readonly<Record<string, (message: WindowMessage) => void>> = {
   "start-micro-follow": (message) => libraryStore.onSubscribe(message.feedIds),
   reset: () => globalThis.$B.core.wm.show("self", {}),
 };
+const ROUTES: Readonly<Record<string, MessageRoute>> = Object.fromEntries(
+  Object.entries(MESSAGES).map(([type, run]) => [type, { from: MAIN_WINDOW, run }]),
+);
 
 export function onEvent(message: WindowMessage): void {
   try {
-    const type = String(message?.type);
-    if (!hasOwn(MESSAGES, type)) return;
-    if (message.__sender !== MAIN_WINDOW) {
-      say(`[store] ignored ${type} from ${String(message.__sender)}`);
-      return;
-    }
-    MESSAGES[type]?.(message);
+    routeMessage(ROUTES, message, (type, sender) => say(`[store] ignored ${type} from ${sender}`));
   } catch (error) {
     say(
       `[store] ON EVENT FAILED: type: ${String(message?.type)} -- ${nameAndMessage(error)} -- ${loggable(message, 100)}`,

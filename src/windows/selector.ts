@@ -2,10 +2,10 @@
 // that sends them: models, counts and batch progress from the main window, edit actions from the bottom bar.
 
 import { nameAndMessage } from "../core/exceptionUtils";
-import { hasOwn } from "../core/own";
 import type { AppEvent, WindowMessage } from "../types/wire";
 import { applyUserSettingsEvent, runtime } from "./activity";
 import { say } from "./activity.log";
+import { routeMessage } from "./activity.routes";
 import { BOTTOM, onBatchUnfollow, postMag, startBatchUnfollow, switchToViewMode } from "./selector.edit";
 import { drawPending, loggable, modelOf, receiveCounts, receiveModel, updateModel } from "./selector.model";
 import { panel, panelElement } from "./selector.state";
@@ -51,14 +51,7 @@ const MESSAGES: Readonly<Record<string, { from: string | null; run(message: Wind
 export function onEvent(message: WindowMessage): void {
   try {
     if (!panelElement()) return;
-    const type = String(message?.type);
-    const entry = hasOwn(MESSAGES, type) ? MESSAGES[type] : undefined;
-    if (!entry) return;
-    if (entry.from !== null && message.__sender !== entry.from) {
-      say(`[selector] ignored ${type} from ${String(message.__sender)}`);
-      return;
-    }
-    entry.run(message);
+    routeMessage(MESSAGES, message, (type, sender) => say(`[selector] ignored ${type} from ${sender}`));
   } catch (error) {
     say(`[selector] ON EVENT FAILED: ${nameAndMessage(error)} -- ${loggable(message)}`);
   }
