@@ -58,13 +58,6 @@ export async function windowFrame(page: Page, name: string): Promise<Frame> {
  * chooser and the OAuth2 window do; returns once the user's button was pressed.
  */
 export async function signInThroughCloud(page: Page, main: Frame, user: string): Promise<void> {
-  // A load comes 2 s after the start of one still under way, or it is dropped; the first load
-  // may still be loading (it ends when its producer answers).
-  await main
-    .waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), undefined, {
-      timeout: 2100,
-    })
-    .catch(() => undefined);
   // What the sign-in chooser posts when the user picks the cloud's own account.
   await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
   const window = await windowFrame(page, "TavrinOAuth");

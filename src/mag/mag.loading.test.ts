@@ -136,6 +136,29 @@ describe("the 2 s guard", () => {
     expect(page.producers.at(-1)?.scheme).toBe("my");
   });
 
+  // A load that brings a new user's context (the end of a sign-in, a fresh context fetch) is no repeat of
+  // the one under way: dropping it would leave the gallery and the identity of the user before.
+  it.each([
+    [
+      "a context it is given",
+      (page: ReturnType<typeof signedIn>) => page.mag.loadURL("my", false, null, { context: userContext("u2") }),
+    ],
+    [
+      "a context it fetches",
+      (page: ReturnType<typeof signedIn>) => {
+        page.contextAnswers.push((found) => found(userContext("u2")));
+        page.mag.loadURL("my", true);
+      },
+    ],
+  ])("lets a load with %s pass 500 ms after one still under way", (_case, load) => {
+    const page = signedIn();
+    page.mag.loadURL("explore");
+    vi.advanceTimersByTime(500);
+    load(page);
+    expect(page.mag.getUserId()).toBe("u2");
+    expect(page.producers.at(-1)?.scheme).toBe("my");
+  });
+
   it("never drops a failure card", () => {
     const page = signedIn();
     page.mag.loadURL("my");

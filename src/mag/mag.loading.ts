@@ -230,7 +230,9 @@ export function loadingOperations({ state, services, self }: MagCore, internals:
 
       const now = Date.now();
       const recent = state.lastLoadTime !== null && now - state.lastLoadTime < LOAD_GUARD_MS;
-      if (!url.startsWith("failed") && state.loading && recent) return;
+      // The guard drops repeats; a load that brings a user's context (a sign-in's end) always goes.
+      const bringsContext = updateProfile || Boolean(optimizations.context);
+      if (!url.startsWith("failed") && !bringsContext && state.loading && recent) return;
 
       state.loading = true;
       state.lastLoadTime = now;
