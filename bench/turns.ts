@@ -76,17 +76,21 @@ export async function openDevice(rig: Rig, kind: DeviceKind, mode: string, signe
   return { page, main, cdp };
 }
 
-/** Asks main for the address until a load runs (loads within 2 s of the boot's own are dropped) and `ready` holds. */
-async function loadUntil(main: Frame, url: string, ready: string): Promise<void> {
+/**
+ * Asks main for the address until a load runs (loads within 2 s of the boot's own are dropped): until the
+ * page shows `ready` and, when given, the status line reads `status`.
+ */
+async function loadUntil(main: Frame, url: string, ready: string, status = ""): Promise<void> {
   for (let attempt = 0; attempt < 40; attempt++) {
     const shown = await main.evaluate(
-      ([address, test, ask]) => {
-        if (document.querySelectorAll(test as string).length > 0) return true;
+      ([address, test, ask, label]) => {
+        const labelled = !label || document.getElementById("status")?.textContent?.trim() === label;
+        if (labelled && document.querySelectorAll(test as string).length > 0) return true;
         const mag = (globalThis as unknown as { mag: { loadURL(u: string, p: boolean, h: string): void } }).mag;
         if (ask) mag.loadURL(address as string, false, "Bench");
         return false;
       },
-      [url, ready, attempt % 4 === 0] as const,
+      [url, ready, attempt % 4 === 0, status] as const,
     );
     if (shown) return;
     await new Promise((done) => setTimeout(done, 500));
@@ -109,7 +113,7 @@ export async function loadStoryPages(main: Frame): Promise<void> {
   const user = await main.evaluate(
     () => (globalThis as unknown as { streets: { getUserId(): string | null } }).streets.getUserId() ?? "-",
   );
-  await loadUntil(main, `list://user/${user}/category/global.all`, ".card .flexible");
+  await loadUntil(main, `list://user/${user}/category/global.all`, ".card .cell[data-entryid]", "All");
 }
 
 /** Starts recording frames and long tasks in main. */
