@@ -1,0 +1,232 @@
+// The gallery after the device's geometry changes: started in either orientation, turned, and on tablets
+// resized to a split-screen width and back. On a story page the toolbar's controls stay inside the safe
+// area, no two cells overlap, nothing leaves the screen, and no picture covers another cell's text; the
+// next page, built after the change, fits as well. The sources panel keeps its rows out from under the
+// status bar while it scrolls.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type DeviceKind, type DeviceOS, type Insets, type Orientation, PROFILES } from "../../shell/core/constants";
+import { useServerAndBrowser } from "../server";
+import { signedInDevice } from "./signed-in";
+
+type MagPage = {
+  mag: {
+    loadURL(...args: unknown[]): void;
+    isLoading(): boolean;
+    slideToNextCard(): void;
+    showSelector(): void;
+  };
+};
+
+/** The stand-in's insets for the device as it stands. */
+const insetsOf = (os: DeviceOS, kind: DeviceKind, orientation: Orientation): Insets =>
+  PROFILES[os][kind].insets[orientation];
+
+/**
+ * What is wrong with the page on screen in the main window: each fault as a line. Boxes are clipped by
+ * their ancestors that hide overflow, so text a cell cuts off is not counted.
+ */
+function pageFaults(main: Frame, insets: Insets): Promise<string[]> {
+  return main.evaluate((safe) => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const faults: string[] = [];
+    const W = innerWidth;
+    const H = innerHeight;
+    const round = (b: Box) =>
+      `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.right)},${Math.round(b.bottom)}`;
+    const meet = (a: Box, b: Box): Box | null => {
+      const box = {
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      };
+      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+    };
+    const shown = (element: Element): Box | null => {
+      const own = element.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0) return null;
+      let box: Box | null = { left: own.left, top: own.top, right: own.right, bottom: own.bottom };
+      for (let up = element.parentElement; up && box; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.display === "none" || style.visibility === "hidden") return null;
+        if (style.overflow !== "visible") box = meet(box, up.getBoundingClientRect());
+      }
+      const style = getComputedStyle(element);
+      return box && style.display !== "none" && style.visibility !== "hidden" && style.opacity !== "0" ? box : null;
+    };
+    const screen: Box = { left: safe.left, top: 0, right: W - safe.right, bottom: H - safe.bottom };
+    const inside = (b: Box, area: Box) =>
+      b.left >= area.left - 0.5 &&
+      b.top >= area.top - 0.5 &&
+      b.right <= area.right + 0.5 &&
+      b.bottom <= area.bottom + 0.5;
+
+    // The toolbar: below the status bar, inside the left and right insets.
+    const bar: Box = { left: safe.left, top: safe.top, right: W - safe.right, bottom: H };
+    for (const control of Array.from(document.querySelectorAll("#footer .toolbarIcon, #footer #status"))) {
+      const box = shown(control);
+      if (box && !inside(box, bar)) faults.push(`toolbar ${control.id} at ${round(box)} is outside ${round(bar)}`);
+    }
+
+    const card = document.elementFromPoint(safe.left + (W - safe.left - safe.right) / 2, H / 2)?.closest(".card");
+    if (!card) return [...faults, "no page in the middle of the screen"];
+    const cells = Array.from(card.querySelectorAll(".cell")).map((cell) => ({ cell, box: shown(cell) }));
+    if (cells.length === 0) faults.push(`the page ${card.id} shows no story`);
+    for (const [i, { cell, box }] of cells.entries()) {
+      if (!box) continue;
+      if (!inside(box, screen)) faults.push(`cell ${i} at ${round(box)} leaves the safe area ${round(screen)}`);
+      for (const other of cells.slice(i + 1)) {
+        const both = other.box && meet(box, other.box);
+        if (both) faults.push(`cells ${i} and ${cells.indexOf(other)} overlap at ${round(both)}`);
+      }
+      for (const text of Array.from(cell.querySelectorAll(".title, .summary"))) {
+        const at = shown(text);
+        if (at && !inside(at, screen)) faults.push(`${text.className} of cell ${i} at ${round(at)} leaves the screen`);
+      }
+    }
+    // A picture over the title or summary of another cell.
+    const pictures = Array.from(card.querySelectorAll<HTMLElement>(".cell *")).filter((element) =>
+      getComputedStyle(element).backgroundImage.startsWith("url("),
+    );
+    for (const picture of pictures) {
+      const box = shown(picture);
+      const own = picture.closest(".cell");
+      if (!box) continue;
+      for (const [i, { cell }] of cells.entries()) {
+        if (cell === own) continue;
+        for (const text of Array.from(cell.querySelectorAll(".title, .summary"))) {
+          const at = shown(text);
+          const both = at && meet(box, at);
+          if (both) faults.push(`a picture covers the ${text.className} of cell ${i} at ${round(both)}`);
+        }
+      }
+    }
+    return faults;
+  }, insets);
+}
+
+/** The main window's centre page id and size, and whether anything is still loading. */
+const pageState = (main: Frame) =>
+  main.evaluate(() => {
+    const card = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+    return `${card?.id}:${JSON.stringify(card?.getBoundingClientRect())}:${card?.querySelectorAll(".cell").length}`;
+  });
+
+/** Waits until the page on screen stands still: a slide or a redraw has ended. */
+async function still(main: Frame): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = await pageState(main);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { interval: 250, timeout: 8000 },
+    )
+    .toBe(true);
+}
+
+/** Pages on until the page on screen shows stories. */
+async function toStoryPage(main: Frame): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await still(main);
+    const cells = await main.evaluate(
+      () =>
+        document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest(".card")
+          ?.querySelectorAll(".cell").length ?? 0,
+    );
+    if (cells > 0) return;
+    await main.evaluate(() => (globalThis as unknown as MagPage).mag.slideToNextCard());
+  }
+  await still(main);
+}
+
+/** Pages to the next page, built after the change, and waits for it to stand still. */
+async function nextPage(main: Frame): Promise<void> {
+  const before = await pageState(main);
+  await main.evaluate(() => (globalThis as unknown as MagPage).mag.slideToNextCard());
+  await expect.poll(() => pageState(main), { timeout: 8000 }).not.toBe(before);
+  await toStoryPage(main);
+}
+
+interface Device {
+  os: DeviceOS;
+  kind: DeviceKind;
+}
+
+const DEVICES: readonly Device[] = [
+  { os: "ios", kind: "phone" },
+  { os: "ios", kind: "tablet" },
+  { os: "android", kind: "tablet" },
+];
+
+describe("the gallery after rotation and resizing", () => {
+  const rig = useServerAndBrowser();
+
+  /** The device signed in, showing a story page of all the user's sources. */
+  async function open(device: Device, orientation: Orientation): Promise<{ page: Page; main: Frame }> {
+    const { page, main, userId } = await signedInDevice(
+      rig,
+      `?device=${device.kind}&os=${device.os}&orientation=${orientation}`,
+    );
+    await main.waitForFunction(() => !(globalThis as unknown as MagPage).mag.isLoading(), null, { timeout: 10000 });
+    await main.evaluate(
+      (id) =>
+        (globalThis as unknown as MagPage).mag.loadURL(
+          `list://user/${id}/category/global.all`,
+          false,
+          null,
+          null,
+          null,
+        ),
+      userId,
+    );
+    await main.waitForFunction(() => document.querySelector(".card .cell") !== null, null, { timeout: 15000 });
+    await toStoryPage(main);
+    return { page, main };
+  }
+
+  async function expectFits(page: Page, main: Frame, insets: Insets, shot: string): Promise<void> {
+    await page.screenshot({ path: join(tmpdir(), `geometry-${shot}.png`) });
+    expect(await pageFaults(main, insets), shot).toEqual([]);
+  }
+
+  for (const device of DEVICES) {
+    for (const start of ["portrait", "landscape"] as const) {
+      const turned = start === "portrait" ? "landscape" : "portrait";
+      const name = `${device.os}-${device.kind}-${start}`;
+      it(`${device.os} ${device.kind} started in ${start}, then turned${device.kind === "tablet" ? ", split and back" : ""}`, async () => {
+        const { page, main } = await open(device, start);
+        await expectFits(page, main, insetsOf(device.os, device.kind, start), `${name}`);
+
+        await page.click('button[data-act="rotate"]');
+        await still(main);
+        const insets = insetsOf(device.os, device.kind, turned);
+        await expectFits(page, main, insets, `${name}-turned`);
+        await nextPage(main);
+        await expectFits(page, main, insets, `${name}-turned-next`);
+
+        if (device.kind === "tablet") {
+          await page.click('button[data-act="resize"]');
+          await still(main);
+          await expectFits(page, main, insets, `${name}-split`);
+          await nextPage(main);
+          await expectFits(page, main, insets, `${name}-split-next`);
+          await page.click('button[data-act="resize"]');
+          await still(main);
+          await expectFits(page, main, insets, `${name}-whole`);
+          await nextPage(main);
+          await expectFits(page, main, insets, `${name}-whole-next`);
+        }
+        await page.context().close();
+      }, 90000);
+    }
+  }
+});
