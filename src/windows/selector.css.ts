@@ -26,10 +26,12 @@ export function selectorCss(): Css {
   const icons = Object.keys(ICONS).map(
     (name) => css`.${cssValue(name)}{background-image:${icon(ICONS[name] as string)}}`,
   );
+  // The status bar sits over an opaque band the height of the top inset: rows scrolled up pass beneath it.
   return css`
 html{-webkit-text-size-adjust:none}
 body{margin:0;width:${PANEL_W}px;padding-top:${SAFE_AREA_INSET_TOP}px;padding-bottom:${SAFE_AREA_INSET_BOTTOM}px;line-height:${LIST_BAR}px;background:${android ? c("se_block") : c("se_back")};color:${c("se_color")};font-family:-apple-system,Roboto,"Helvetica Neue",Arial,sans-serif;font-size:15px;-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent}
 body.editable{padding-top:${NAVIGATION_BAR}px;padding-bottom:${NAVIGATION_BAR}px}
+body::before{content:"";position:fixed;top:0;left:0;z-index:10;width:${PANEL_W}px;height:${SAFE_AREA_INSET_TOP}px;background:${android ? c("se_block") : c("se_back")}}
 #selector{overflow:hidden}
 .placeholder{text-align:center;color:${c("se_meta")}}
 .editable .nonEditable{display:none}

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DeviceKind, type DeviceOS, type Insets, type Orientation, PROFILES } from "../../shell/core/constants";
-import { useServerAndBrowser } from "../server";
+import { settled, useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
 
 type MagPage = {
@@ -229,4 +229,35 @@ describe("the gallery after rotation and resizing", () => {
       }, 90000);
     }
   }
+});
+
+describe("the sources panel under the status bar", () => {
+  const rig = useServerAndBrowser();
+
+  /** What the panel shows in the middle of the band under the status bar. */
+  const underStatusBar = (selector: Frame, top: number) =>
+    selector.evaluate((band) => {
+      const hit = document.elementFromPoint(innerWidth / 2, band / 2);
+      return hit?.closest(".header, .source, .shortcut, .separator, .more, .button")?.className ?? hit?.tagName;
+    }, top);
+
+  it.each(["portrait", "landscape"] as const)(
+    "keeps its rows beneath an opaque top inset while it scrolls, started in %s",
+    async (start) => {
+      const { page, main } = await signedInDevice(rig, `?device=phone&os=ios&orientation=${start}`);
+      if (start === "landscape") await page.click('button[data-act="rotate"]');
+      await main.evaluate(() => (globalThis as unknown as MagPage).mag.showSelector());
+      await settled(page, "selector");
+      const selector = await windowFrame(page, "selector");
+      await selector.waitForFunction(() => document.querySelectorAll(".source, .header").length > 8, null, {
+        timeout: 10000,
+      });
+      const top = insetsOf("ios", "phone", "portrait").top;
+      await selector.evaluate(() => scrollTo(0, 120));
+      await expect.poll(() => selector.evaluate(() => scrollY)).toBe(120);
+      await page.screenshot({ path: join(tmpdir(), `geometry-selector-${start}.png`) });
+      expect(await underStatusBar(selector, top)).toBe("BODY");
+      await page.context().close();
+    },
+  );
 });
