@@ -9,7 +9,7 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DeviceKind, type DeviceOS, type Insets, type Orientation, PROFILES } from "../../shell/core/constants";
 import { settled, useServerAndBrowser, windowFrame } from "../server";
-import { signedInDevice } from "./signed-in";
+import { openFirstEntry, signedInDevice } from "./signed-in";
 
 type MagPage = {
   mag: {
@@ -257,6 +257,40 @@ describe("the sources panel under the status bar", () => {
       await expect.poll(() => selector.evaluate(() => scrollY)).toBe(120);
       await page.screenshot({ path: join(tmpdir(), `geometry-selector-${start}.png`) });
       expect(await underStatusBar(selector, top)).toBe("BODY");
+      await page.context().close();
+    },
+  );
+});
+
+describe("the article toolbar after a turn", () => {
+  const rig = useServerAndBrowser();
+
+  /** Each shown button of the toolbar that lies under the status bar or in a side inset, with its box. */
+  const misplaced = (toolbar: Frame, insets: Insets) =>
+    toolbar.evaluate((safe) => {
+      const out: string[] = [];
+      for (const button of Array.from(document.querySelectorAll<HTMLElement>("#toolbar .button"))) {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0 || getComputedStyle(button).display === "none") continue;
+        if (box.top < safe.top || box.left < safe.left || box.right > innerWidth - safe.right) {
+          out.push(`${button.id} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.right)}`);
+        }
+      }
+      return out;
+    }, insets);
+
+  it.each(["portrait", "landscape"] as const)(
+    "keeps its buttons inside the safe area, started in %s",
+    async (start) => {
+      const { page, main } = await signedInDevice(rig, `?device=phone&os=ios&orientation=${start}`);
+      await openFirstEntry(page, main);
+      const toolbar = await windowFrame(page, "article$toolbar");
+      expect(await toolbar.evaluate(() => document.querySelectorAll("#toolbar .button").length)).toBeGreaterThan(3);
+      expect(await misplaced(toolbar, insetsOf("ios", "phone", start))).toEqual([]);
+      await page.click('button[data-act="rotate"]');
+      const turned = start === "portrait" ? "landscape" : "portrait";
+      await expect.poll(() => misplaced(toolbar, insetsOf("ios", "phone", turned)), { timeout: 5000 }).toEqual([]);
+      await page.screenshot({ path: join(tmpdir(), `geometry-toolbar-${start}-turned.png`) });
       await page.context().close();
     },
   );
