@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DeviceKind, type DeviceOS, type Insets, type Orientation, PROFILES } from "../../shell/core/constants";
-import { settled, useServerAndBrowser, windowFrame } from "../server";
+import { settled, useServerAndBrowser, windowFrame, windowShown } from "../server";
 import { openFirstEntry, signedInDevice } from "./signed-in";
 
 type MagPage = {
@@ -294,4 +294,46 @@ describe("the article toolbar after a turn", () => {
       await page.context().close();
     },
   );
+});
+
+describe("the side panels on a phone in landscape", () => {
+  const rig = useServerAndBrowser();
+
+  /** Shown elements of a panel that reach into the side insets of its frame. */
+  const intoInsets = (frame: Frame, selectors: string, left: number, right: number) =>
+    frame.evaluate(
+      ({ selectors, left, right }) =>
+        Array.from(document.querySelectorAll<HTMLElement>(selectors))
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.width > 0 && (box.left < left - 0.5 || box.right > innerWidth - right + 0.5);
+          })
+          .map((element) => `${element.className || element.id} ${Math.round(element.getBoundingClientRect().left)}`),
+      { selectors, left, right },
+    );
+
+  it("keeps the sources panel's rows and the store's search bar clear of the notch", async () => {
+    const { page, main } = await signedInDevice(rig, "?device=phone&os=ios&orientation=portrait");
+    await page.click('button[data-act="rotate"]');
+    const side = insetsOf("ios", "phone", "landscape");
+    await main.evaluate(() => (globalThis as unknown as MagPage).mag.showSelector());
+    await settled(page, "selector");
+    const selector = await windowFrame(page, "selector");
+    await selector.waitForFunction(() => document.querySelectorAll(".source .title").length > 3, null, {
+      timeout: 10000,
+    });
+    await expect
+      .poll(() => intoInsets(selector, ".header .icon, .header .label, .source .favicon, .source .title", side.left, 0))
+      .toEqual([]);
+    await page.screenshot({ path: join(tmpdir(), "geometry-selector-landscape-side.png") });
+    await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
+    await expect.poll(() => windowShown(page, "selector")).toBe(false);
+    await main.evaluate(() => (globalThis as unknown as { mag: { showStore(): void } }).mag.showStore());
+    await settled(page, "store");
+    const store = await windowFrame(page, "store");
+    await store.waitForSelector("#input", { timeout: 10000 });
+    await expect.poll(() => intoInsets(store, "#frame, #input", 0, side.right)).toEqual([]);
+    await page.screenshot({ path: join(tmpdir(), "geometry-store-landscape-side.png") });
+    await page.context().close();
+  });
 });
