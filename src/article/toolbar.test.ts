@@ -395,6 +395,18 @@ describe("the share panel", () => {
     expect(selectors()).toEqual(["actionTavrinSharePrepare:"]);
   });
 
+  it("moves the panel made earlier clear of the insets of a turned device, once per change", () => {
+    action("more");
+    shell.clear();
+    onAppEvent({ type: "userSettings", ...globalThis.SETTINGS, "safe-area-inset-top": 0, "safe-area-inset-right": 47 });
+    action("more");
+    action("more");
+    expect(shell.callsTo("WM", "updateStyle").map((c) => c.values)).toEqual([
+      ["more", { marginRight: 57, marginTop: 54 }],
+    ]);
+    expect(shows()).toHaveLength(2);
+  });
+
   it.each([
     [{ device_os: "android", device_os_level: "21" }, 288, 0.4],
     [{ device_os: "android", device_os_level: "17" }, 288, 0],
