@@ -337,3 +337,27 @@ describe("the side panels on a phone in landscape", () => {
     await page.context().close();
   });
 });
+
+describe("an article on a tablet split to a narrow width", () => {
+  const rig = useServerAndBrowser();
+
+  it.each(["ios", "android"] as const)(
+    "on %s fits the article view's new width, and the whole width again",
+    async (os) => {
+      const { page, main } = await signedInDevice(rig, `?device=tablet&os=${os}&orientation=portrait`);
+      const { center } = await openFirstEntry(page, main);
+      const fits = () => center.evaluate(() => document.documentElement.scrollWidth <= innerWidth);
+      const width = () => center.evaluate(() => innerWidth);
+      expect(await fits()).toBe(true);
+      const whole = await width();
+      await page.click('button[data-act="resize"]');
+      await expect.poll(width).toBeLessThan(whole);
+      await expect.poll(fits, { timeout: 5000 }).toBe(true);
+      await page.screenshot({ path: join(tmpdir(), `geometry-article-${os}-split.png`) });
+      await page.click('button[data-act="resize"]');
+      await expect.poll(width).toBe(whole);
+      await expect.poll(fits, { timeout: 5000 }).toBe(true);
+      await page.context().close();
+    },
+  );
+});
