@@ -39,7 +39,7 @@ const INSET_GLOBALS = {
  * Takes the safe-area insets of a settings map that carries them (the device turned or was resized) into the
  * page's copies; true when one changed. A map without them keeps the copies the page was built with.
  */
-function takeInsets(map: SettingsMap): boolean {
+export function takeInsets(map: SettingsMap): boolean {
   if (!SIDES.some((side) => `safe-area-inset-${side}` in map || `safe-area-inset-${side}_px` in map)) return false;
   const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const insets = readInsets(map, (px) => Math.ceil(px / ratio));
