@@ -15,8 +15,10 @@ function setup(settings: SettingsMap, ratio = 1): void {
   globalThis.SETUP_LAYOUT();
 }
 
+let shell: ReturnType<typeof installRecordingShell>;
+
 beforeEach(() => {
-  installRecordingShell();
+  shell = installRecordingShell();
   vi.spyOn(console, "log").mockImplementation(() => {});
   globalThis.SB = 25;
   globalThis.TRANSLUCENT_STATUS = false;
@@ -380,6 +382,9 @@ describe("rotation and resizing", () => {
       }).toEqual(expected);
       expect(globalThis.DIMENSIONS[turned]).toEqual({ width: expected.W, height: expected.H, card_width: expected.W });
       expect(fake.callsOf("onOrientationChanged")).toEqual([[true]]);
+      // The sources panel's pull-down view moves with the top inset.
+      const styles = shell.callsTo("WM", "updateStyle").map((c) => c.values);
+      expect(styles).toEqual([["selector", { topPull: expect.objectContaining({ yOffset: expected.top }) }]]);
     },
   );
 

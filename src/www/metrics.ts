@@ -31,6 +31,7 @@ import {
 } from "./constants";
 import { ANDROID, NAVIGATION } from "./device";
 import { readInsets } from "./insets";
+import { followInsets } from "./windows";
 import { log } from "./log";
 import { SETTING } from "./settings";
 
@@ -220,14 +221,15 @@ function adjust(orientation: Orientation, width?: number | null, height?: number
   return true;
 }
 
-function apply(orientation: Orientation, adjusted: boolean): void {
+function apply(orientation: Orientation, adjusted: boolean, moved: boolean): void {
   g.currentOrientation = orientation;
   g.W = g.DIMENSIONS[orientation].width;
   g.H = g.DIMENSIONS[orientation].height;
   g.CARD_W = g.W - 2 * g.OFFSET_W;
   g.CARD_H = g.H - g.NAVIGATION_BAR;
   g.FLEX_UI?.();
-  g.mag?.onOrientationChanged(adjusted);
+  if (moved) followInsets();
+  g.mag?.onOrientationChanged(adjusted || moved);
 }
 
 /** Switches to the orientation; before the app frame exists the rotation waits for it. */
@@ -242,8 +244,7 @@ export function rotateLayout(orientation: Orientation, width?: number | null, he
   }
   // The insets follow the device: those of the new orientation, as the shell now reports them.
   const moved = takeInsets();
-  const adjusted = adjust(orientation, width, height);
-  apply(orientation, adjusted || moved);
+  apply(orientation, adjust(orientation, width, height), moved);
 }
 
 /**
@@ -261,8 +262,7 @@ export function resizeLayout(width: number, height: number): void {
         ? "landscape"
         : "portrait"
       : g.currentOrientation;
-  const adjusted = adjust(orientation, width, height);
-  apply(orientation, adjusted || moved);
+  apply(orientation, adjust(orientation, width, height), moved);
 }
 
 /** The first style rule of the page whose selector equals the given one in lower case. */

@@ -163,6 +163,7 @@ interface Device {
 
 const DEVICES: readonly Device[] = [
   { os: "ios", kind: "phone" },
+  { os: "android", kind: "phone" },
   { os: "ios", kind: "tablet" },
   { os: "android", kind: "tablet" },
 ];
