@@ -31,9 +31,9 @@ import {
 } from "./constants";
 import { ANDROID, NAVIGATION } from "./device";
 import { readInsets } from "./insets";
-import { followInsets } from "./windows";
 import { log } from "./log";
 import { SETTING } from "./settings";
+import { followInsets } from "./windows";
 
 const g = globalThis;
 
