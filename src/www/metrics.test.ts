@@ -394,6 +394,19 @@ describe("rotation and resizing", () => {
     expect(globalThis.DIMENSIONS.portrait).toEqual({ width: 390, height: 844, card_width: 390 });
   });
 
+  it("gives the whole display width of each orientation, side insets included, before and after a turn", () => {
+    setup(notchPhone("portrait"));
+    globalThis.currentLayout = `${globalThis.W}x${globalThis.H}`;
+    const widths = () => [globalThis.DISPLAY_W("portrait"), globalThis.DISPLAY_W("landscape")];
+    expect(widths()).toEqual([390, 844]);
+    globalThis.SETTINGS = notchPhone("landscape");
+    globalThis.rotateLayout("landscape", 844, 390);
+    expect([globalThis.W, ...widths()]).toEqual([750, 390, 844]);
+    globalThis.SETTINGS = notchPhone("portrait");
+    globalThis.rotateLayout("portrait", 390, 844);
+    expect([globalThis.W, ...widths()]).toEqual([390, 390, 844]);
+  });
+
   it("reports an adjustment when only the insets changed, so the layouts are rebuilt", () => {
     setup(notchPhone("portrait"));
     const fake = createFakeMag();

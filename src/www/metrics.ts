@@ -83,6 +83,17 @@ function takeInsets(): boolean {
   return changed;
 }
 
+/**
+ * The side insets of each orientation, as last taken there; 0 for one the device has not been in, whose
+ * stored width is a forecast of the whole display.
+ */
+const sideInsets: Record<Orientation, number> = { portrait: 0, landscape: 0 };
+
+/** The whole width of the display in an orientation: its usable width and its side insets. */
+export function DISPLAY_W(orientation: Orientation): number {
+  return (g.DIMENSIONS?.[orientation]?.width ?? 0) + sideInsets[orientation];
+}
+
 /** The usable size of a display size: the top inset and the side insets are left free. */
 function usable(width: number, height: number): { width: number; height: number } {
   return { width: width - g.SAFE_AREA_INSET_LEFT - g.SAFE_AREA_INSET_RIGHT, height: height - g.SAFE_AREA_INSET_TOP };
@@ -135,6 +146,9 @@ export function DETECT_AD(): void {
 
   // The status bar counts as the same height in both orientations.
   g.currentOrientation = ORIENTATION();
+  sideInsets.portrait = 0;
+  sideInsets.landscape = 0;
+  sideInsets[g.currentOrientation] = g.SAFE_AREA_INSET_LEFT + g.SAFE_AREA_INSET_RIGHT;
   const turnedWidth = g.H + g.SB + top;
   const turnedHeight = displayWidth - g.SB - top;
   g.DIMENSIONS =
@@ -223,6 +237,7 @@ function adjust(orientation: Orientation, width?: number | null, height?: number
 
 function apply(orientation: Orientation, adjusted: boolean, moved: boolean): void {
   g.currentOrientation = orientation;
+  sideInsets[orientation] = g.SAFE_AREA_INSET_LEFT + g.SAFE_AREA_INSET_RIGHT;
   g.W = g.DIMENSIONS[orientation].width;
   g.H = g.DIMENSIONS[orientation].height;
   g.CARD_W = g.W - 2 * g.OFFSET_W;
@@ -302,5 +317,6 @@ Object.assign(globalThis, {
   ORIENTATION,
   rotateLayout,
   resizeLayout,
+  DISPLAY_W,
   STYLE,
 } satisfies Partial<typeof globalThis>);
