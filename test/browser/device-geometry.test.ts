@@ -313,7 +313,7 @@ describe("the side panels on a phone in landscape", () => {
       { selectors, left, right },
     );
 
-  it("keeps the sources panel's rows and the store's search bar clear of the notch", async () => {
+  it("keeps the rows of the sources panel and a picker, and the store's search bar, clear of the notch", async () => {
     const { page, main } = await signedInDevice(rig, "?device=phone&os=ios&orientation=portrait");
     await page.click('button[data-act="rotate"]');
     const side = insetsOf("ios", "phone", "landscape");
@@ -335,6 +335,26 @@ describe("the side panels on a phone in landscape", () => {
     await store.waitForSelector("#input", { timeout: 10000 });
     await expect.poll(() => intoInsets(store, "#frame, #input", 0, side.right)).toEqual([]);
     await page.screenshot({ path: join(tmpdir(), "geometry-store-landscape-side.png") });
+    await main.evaluate(() => (globalThis as unknown as { mag: { endActivity(): void } }).mag.endActivity());
+    await expect.poll(() => windowShown(page, "store")).toBe(false);
+
+    // A picker opens at the left edge, as the sources panel does.
+    await main.evaluate(() => {
+      const build = (globalThis as unknown as { templates: { mobile: { activity(n: string, w: number): string } } })
+        .templates.mobile.activity;
+      const options = [
+        { id: "user/u1/tag/ideas", label: "ideas", separator: "Personal boards" },
+        { id: "user/u1/tag/later", label: "later", separator: "Personal boards" },
+      ];
+      const request = { verb: "Save Story to Board", entity: "Board", action: "doTagInTavrin", entryId: "e1", options };
+      const style = { gravity: "top|left", width: PANEL_W, modal: true, modalTap: "hide" };
+      $B.core.wm.open("picker", build("picker", PANEL_W), request, style);
+    });
+    await settled(page, "picker");
+    const picker = await windowFrame(page, "picker");
+    await picker.waitForSelector(".existing", { timeout: 10000 });
+    expect(await intoInsets(picker, ".verb, .existing, .heading", side.left, 0)).toEqual([]);
+    await page.screenshot({ path: join(tmpdir(), "geometry-picker-landscape-side.png") });
     await page.context().close();
   });
 });
