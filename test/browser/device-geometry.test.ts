@@ -159,13 +159,14 @@ async function nextPage(main: Frame): Promise<void> {
 interface Device {
   os: DeviceOS;
   kind: DeviceKind;
+  theme: "white" | "black";
 }
 
 const DEVICES: readonly Device[] = [
-  { os: "ios", kind: "phone" },
-  { os: "android", kind: "phone" },
-  { os: "ios", kind: "tablet" },
-  { os: "android", kind: "tablet" },
+  { os: "ios", kind: "phone", theme: "white" },
+  { os: "android", kind: "phone", theme: "black" },
+  { os: "ios", kind: "tablet", theme: "black" },
+  { os: "android", kind: "tablet", theme: "white" },
 ];
 
 describe("the gallery after rotation and resizing", () => {
@@ -176,6 +177,7 @@ describe("the gallery after rotation and resizing", () => {
     const { page, main, userId } = await signedInDevice(
       rig,
       `?device=${device.kind}&os=${device.os}&orientation=${orientation}`,
+      { tavrin_theme: device.theme },
     );
     await main.waitForFunction(() => !(globalThis as unknown as MagPage).mag.isLoading(), null, { timeout: 10000 });
     await main.evaluate(
@@ -202,8 +204,8 @@ describe("the gallery after rotation and resizing", () => {
   for (const device of DEVICES) {
     for (const start of ["portrait", "landscape"] as const) {
       const turned = start === "portrait" ? "landscape" : "portrait";
-      const name = `${device.os}-${device.kind}-${start}`;
-      it(`${device.os} ${device.kind} started in ${start}, then turned${device.kind === "tablet" ? ", split and back" : ""}`, async () => {
+      const name = `${device.os}-${device.kind}-${device.theme}-${start}`;
+      it(`${device.os} ${device.kind} (${device.theme}) started in ${start}, then turned${device.kind === "tablet" ? ", split and back" : ""}`, async () => {
         const { page, main } = await open(device, start);
         await expectFits(page, main, insetsOf(device.os, device.kind, start), `${name}`);
 
