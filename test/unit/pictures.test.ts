@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bitmapOf, rasterise, writePictures } from "../../scripts/pictures.mjs";
 import { EVERY_STREAM_OPTION, type FrameHostOptions, fakeFrameHost } from "../frame-host";
@@ -193,5 +194,43 @@ describe("the picture step", () => {
       expect(shipped.has(`images/${file}`), file).toBe(true);
     }
     expect(shipped.has("images/README.md")).toBe(false);
+  });
+});
+
+/** The box of a drawing's visible pixels at its own size: left, top, right and bottom edges. */
+function inkBox(svg: string): { width: number; left: number; top: number; right: number; bottom: number } {
+  const image = new Resvg(svg).render();
+  const { width, height, pixels } = image;
+  let [left, top, right, bottom] = [width, height, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((pixels[(y * width + x) * 4 + 3] as number) < 32) continue;
+      [left, top, right, bottom] = [
+        Math.min(left, x),
+        Math.min(top, y),
+        Math.max(right, x + 1),
+        Math.max(bottom, y + 1),
+      ];
+    }
+  }
+  return { width, left, top, right, bottom };
+}
+
+describe("the options popup's icons", () => {
+  // Each is drawn 44 pixels square in its row or tile; the glyph inside stays near the 14-pixel label's scale
+  // and clear of the label, which starts where the drawing ends.
+  const icons = (os: "ios" | "android", AD: 1 | 2) => {
+    enter({ os, osLevel: 19, ratio: 2, theme: "white", AD });
+    return [...String(streamOptions(EVERY_STREAM_OPTION)).matchAll(ADDRESS)].map(([address]) => address);
+  };
+  const drawings = [...new Set([...icons("ios", 1), ...icons("ios", 2), ...icons("android", 1)])];
+
+  it.each(drawings)("%s has a glyph of at most 24 pixels in the middle of its 44", async (address) => {
+    const box = inkBox(await readFile(join(root, address), "utf8"));
+    // In pixels of the 44-pixel slot, whatever size the drawing declares.
+    const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map((v) => (v * 44) / box.width);
+    expect(right! - left!).toBeLessThanOrEqual(24);
+    expect(bottom! - top!).toBeLessThanOrEqual(24);
+    for (const margin of [left!, top!, 44 - right!, 44 - bottom!]) expect(margin).toBeGreaterThanOrEqual(8);
   });
 });
