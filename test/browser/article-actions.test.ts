@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { boxOnDevice, lastPosted, settled, tapOn, useServerAndBrowser, windowFrame, windowShown } from "../server";
+import { lastPosted, settled, tapOn, useServerAndBrowser, windowFrame, windowShown } from "../server";
 import { signedInDevice } from "./signed-in";
 
 const SCREENSHOTS = process.env.ARTICLE_SCREENSHOTS;
@@ -146,16 +146,20 @@ describe("an article page main opened", () => {
 
       // A tap on the dark band around the panel closes it alone too.
       await openMore();
-      const panel = await boxOnDevice(
-        page,
-        await windowFrame(page, "more"),
-        (await windowFrame(page, "more")).locator("body"),
-      );
-      await page.mouse.click(panel.x + panel.width / 2, panel.y + panel.height + 40);
+      const backdrop = page.locator('.backdrop[data-window="more"]');
+      const band = await backdrop.boundingBox();
+      await backdrop.click({ position: { x: 20, y: (band?.height ?? 100) - 20 } });
       await expect.poll(() => windowShown(page, "more")).toBe(false);
       await page.waitForTimeout(500);
       expect(await windowShown(page, "article")).toBe(true);
       expect(await activity()).toBe("article");
+
+      // A tap on one of its tools closes it and leaves the article on top.
+      await openMore();
+      const more = await windowFrame(page, "more");
+      await tapOn(page, more, more.locator("#urlButton"));
+      await expect.poll(() => windowShown(page, "more")).toBe(false);
+      await expect.poll(() => activity()).toBe("article");
 
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await expect.poll(() => windowShown(page, "article")).toBe(false);
