@@ -14,6 +14,7 @@ import {
   trustedCss,
 } from "../templates/templates.runtime";
 import type { ActivityTemplatePackage } from "../types/windows";
+import type { ServiceAddressSetting } from "../types/wire";
 import { WIDTH_CAP } from "./tuning";
 
 /** The tips of the edge page; the last one only when the web address is set. */
@@ -25,8 +26,8 @@ const TIPS = [
   "use the start setting to change which section tavrin shows when you start the app",
 ];
 
-/** The product's web address for the last tip, a setting. */
-export const WEB_ADDRESS_SETTING = "tavrin_web_address";
+/** The product's web address for the last tip: the one setting the app and the shell give it under. */
+export const WEB_ADDRESS_SETTING = "tavrin_web_base" satisfies ServiceAddressSetting;
 
 function tip(random: () => number = Math.random): string {
   const web = SETTING(WEB_ADDRESS_SETTING);
