@@ -30,7 +30,11 @@ describe("article templates", () => {
   });
 
   it.each([
-    [{ tavrin_web_base: "https://web.tavrin.example" }, 0.99, "access your tavrin on the web at https://web.tavrin.example"],
+    [
+      { tavrin_web_base: "https://web.tavrin.example" },
+      0.99,
+      "access your tavrin on the web at https://web.tavrin.example",
+    ],
     [{}, 0.99, "use the start setting to change which section tavrin shows when you start the app"],
     [{ tavrin_web_base: "https://web.tavrin.example" }, 0, "swipe left on an article summary to mark it as read"],
   ])("draws the tip from the product's web address setting %o (draw %s)", (settings, draw, tip) => {
