@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useServerAndBrowser } from "../server";
+import { steady, useServerAndBrowser } from "../server";
 import { signedInDevice } from "./signed-in";
 
 type Mag = { mag: { loadURL(...args: unknown[]): void; isLoading(): boolean; slideToNextCard(): void } };
@@ -35,23 +35,15 @@ const centreEntries = (main: Frame) =>
 
 /** Waits until the middle card shows other entries than `before` (none on a closing page) and stands still. */
 async function nextPage(main: Frame, before: string): Promise<string> {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const now = await main.evaluate(() => {
-          const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-          return JSON.stringify(centre?.getBoundingClientRect() ?? null);
-        });
-        const shown = await centreEntries(main);
-        const settled = shown !== before && `${shown}:${now}` === last;
-        last = `${shown}:${now}`;
-        return settled;
-      },
-      { interval: 150, timeout: 10000 },
-    )
-    .toBe(true);
-  return centreEntries(main);
+  const read = async () => {
+    const box = await main.evaluate(() => {
+      const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+      return JSON.stringify(centre?.getBoundingClientRect() ?? null);
+    });
+    return `${await centreEntries(main)}\n${box}`;
+  };
+  const shown = await steady(read, { timeout: 10000, ready: (value) => value.split("\n")[0] !== before });
+  return shown.split("\n")[0] ?? "";
 }
 
 /** Loads the feed and walks its first pages, handing each still page to `look`; gives what `look` found. */
