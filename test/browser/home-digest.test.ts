@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type SampleUser, sampleSession } from "../cloud-session";
+import { cloudAs, type SampleUser, sampleSession } from "../cloud-session";
 import { settled, tapOn, useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
 
@@ -24,14 +24,8 @@ const newcomer = (users: SampleUser[]) =>
 describe("the home digest with one followed source", () => {
   const rig = useServerAndBrowser();
 
-  async function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
-    const answer = await fetch(`${rig.server.url}${path}`, {
-      ...init,
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    });
-    expect(answer.status, path).toBe(200);
-    const text = await answer.text();
-    return (text ? JSON.parse(text) : null) as T;
+  function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
+    return cloudAs<T>(rig.server.url, token, path, init);
   }
 
   /**
