@@ -102,6 +102,19 @@ describe("the home digest with one followed source", () => {
         .toBeGreaterThan(0);
       expect(await status(main)).toBe(digest);
       expect(await seen()).not.toContain(feed.title);
+      // The tap put the panel away: the digest is what the screen shows.
+      await expect
+        .poll(
+          async () => {
+            const screen = await page.locator('iframe[name="main"]').boundingBox();
+            const drawn = await page.locator('iframe[name="selector"]').boundingBox();
+            return Boolean(
+              screen && drawn && (drawn.x + drawn.width <= screen.x || drawn.x >= screen.x + screen.width),
+            );
+          },
+          { timeout: 5000 },
+        )
+        .toBe(true);
       await page.screenshot({ path: join(tmpdir(), `home-digest-one-source-${device.theme}.png`) });
       await page.context().close();
     });
