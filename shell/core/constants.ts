@@ -8,6 +8,9 @@ export const WINDOW_STORE_PREFIX = "device.window.";
 /** Prefix of the shared storage service's store. */
 export const SHARED_STORE_PREFIX = "device.shared.";
 
+/** Path of the device's folder at which the device page switches its network (the server keeps the network). */
+export const NETWORK_PATH = "/device/network";
+
 /** Query key of an OAuth2 window's input that holds the redirect address when `intercept` names none. */
 export const DEFAULT_REDIRECT_KEY = "redirect_uri";
 

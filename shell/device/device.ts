@@ -8,7 +8,7 @@ import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { SignRequest } from "../../src/types/wire";
 import { APPLICATION_VERSION } from "../../src/www/lib/version";
 import { RING } from "../core/article";
-import { SHARED_STORE_PREFIX, WINDOW_STORE_PREFIX } from "../core/constants";
+import { NETWORK_PATH, SHARED_STORE_PREFIX, WINDOW_STORE_PREFIX } from "../core/constants";
 import {
   CLIENT_SECRET_SETTING,
   choiceFromQuery,
@@ -373,9 +373,7 @@ const actions: Record<string, () => void> = {
     core.sendEvent("main", link ? { type: "rehydrate", location: link } : { type: "rehydrate", forceReload: false });
   },
   network: () => {
-    network = !network;
-    core.broadcast({ type: "reachability", connected: network, network: network ? "wifi" : "none" });
-    syncButtons();
+    void switchNetwork(!network);
   },
   shake: () => core.sendEvent("main", { type: "motionShake" }),
   statusbar: () => {
@@ -391,6 +389,44 @@ const actions: Record<string, () => void> = {
   preferences: () => viewer.preferences(),
   drawer: () => document.body.classList.toggle("drawer-open"),
 };
+
+/**
+ * Switches the device's network: with it off, every window's requests beyond the phone (cloud, pictures,
+ * outside services, web pages) go unanswered and fail as on a phone without a network. The windows then
+ * hear the new reachability.
+ */
+async function switchNetwork(online: boolean): Promise<void> {
+  const button = $<HTMLButtonElement>("btn-network");
+  button.disabled = true;
+  try {
+    const answer = await fetch(NETWORK_PATH, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ online }),
+    });
+    if (!answer.ok) throw new Error(`status ${answer.status}`);
+    network = online;
+    core.broadcast({ type: "reachability", connected: network, network: network ? "wifi" : "none" });
+    log(`[shell] network ${network ? "on" : "off"}`);
+  } catch (error) {
+    log(`[shell] failed to switch the network ${online ? "on" : "off"} because ${String(error)}`);
+  } finally {
+    button.disabled = false;
+    syncButtons();
+  }
+}
+
+/** A new device page starts with its network on, whatever a page before it left. */
+function networkOnAtStart(): void {
+  try {
+    const request = new XMLHttpRequest();
+    request.open("POST", NETWORK_PATH, false);
+    request.setRequestHeader("content-type", "application/json");
+    request.send(JSON.stringify({ online: true }));
+  } catch (error) {
+    log(`[shell] failed to switch the network on because ${String(error)}`);
+  }
+}
 
 function syncButtons(): void {
   $("btn-background").textContent = foreground ? "Background" : "Foreground";
@@ -430,6 +466,7 @@ function controls(): void {
 
 controls();
 applyGeometry();
+networkOnAtStart();
 loadMain();
 
 /** For the browser tests and the console: what the shell holds, read only and with secrets masked. */
