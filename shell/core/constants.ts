@@ -40,8 +40,15 @@ export const DEFAULT_EFFECT = "slideup";
 export const DEFAULT_EFFECT_SECONDS = 0.3;
 /** Fraction of a window's size a swipe must travel to hide it. */
 export const SWIPE_HIDE_FRACTION = 0.3;
-/** Pixels a pull must travel to arm the pull-to-refresh. */
+/** Pixels the page must be pulled down to arm the pull-to-refresh. */
 export const PULL_ARM_PX = 60;
+/** Share of the finger's travel that the pulled page follows. */
+export const PULL_RESISTANCE = 0.5;
+/** Farthest the page is pulled down, and where it waits while the window refreshes. */
+export const PULL_MAX_PX = 140;
+export const PULL_REFRESH_PX = 50;
+/** Seconds the page takes to settle at the refresh height or back at the top. */
+export const PULL_RETURN_SECONDS = 0.25;
 /** Horizontal pixels a swipe across an article view must travel to page. */
 export const PAGE_SWIPE_PX = 60;
 /** Seconds the article views take to page. */

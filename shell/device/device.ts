@@ -41,6 +41,8 @@ const display = $("display");
 const statusBar = $("statusbar");
 
 let network = true;
+/** How much the device is scaled down to fit the stage. */
+let deviceScale = 1;
 let foreground = true;
 /** Lines logged while the page is still being put together, written out once the core exists. */
 let early: string[] | null = [];
@@ -130,6 +132,7 @@ const windows = createWindowManager({
   storeOf: windowStore,
   toast: (text) => viewer.toast(text),
   log,
+  scale: () => deviceScale,
 });
 
 const core: ShellCore = createShellCore({
@@ -254,7 +257,7 @@ window.addEventListener("message", (event) => {
     else if ("link" in data && RING.includes(name as never)) core.article?.linkTapped(name, String(data.link));
     else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
       windows.pageArticle(data.swipe);
-    }
+    } else if ("pull" in data) windows.pullMoved(name, Number(data.pull.travel) || 0, data.pull.done === true);
   } catch (error) {
     log(
       `[shell] failed to handle what ${name} sent because ${error instanceof Error ? `${error.name} -- ${error.message}` : String(error)}`,
@@ -301,6 +304,7 @@ function fitToStage(): void {
     (stage.clientWidth - 24) / device.offsetWidth,
     (stage.clientHeight - 24) / device.offsetHeight,
   );
+  deviceScale = scale < 1 ? scale : 1;
   device.style.transform = scale < 1 ? `scale(${scale})` : "";
 }
 

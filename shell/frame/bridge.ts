@@ -85,6 +85,14 @@ const entries: Record<ShellToFrame["kind"], () => Entry> = {
   call: () => undefined,
   // The status-bar tap scrolls the window to its top.
   scroll: () => () => window.scrollTo({ top: 0, behavior: "smooth" }),
+  // The shell's pull-to-refresh moves the page down, below its pull view, within the window; the frame itself
+  // stays put, so the finger's moves and release keep reaching the page.
+  pull: () => (value) => {
+    const { distance, seconds } = value as { distance: number; seconds: number };
+    const root = document.documentElement.style;
+    root.transition = seconds > 0 ? `translate ${seconds}s ease-out` : "none";
+    root.translate = distance > 0 ? `0 ${distance}px` : "";
+  },
 };
 
 window.addEventListener("message", (event) => {
@@ -230,6 +238,48 @@ window.addEventListener(
   },
   true,
 );
+
+// The shell's pull-to-refresh: a finger that drags the page down while it is scrolled to its top pulls the
+// window's pull view into sight. The device page draws it, for the windows whose style offers one, from the
+// finger's travel on the screen, which the pulled frame's own movement leaves unchanged.
+let pullStart: number | null = null;
+let pulled = 0;
+/** Whether nothing between the touched element and the document is scrolled down. */
+function atTop(target: EventTarget | null): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return (document.scrollingElement?.scrollTop ?? 0) <= 0;
+}
+window.addEventListener(
+  "touchstart",
+  (e) => {
+    const t = e.touches[0];
+    pullStart = e.touches.length === 1 && t && atTop(e.target) ? t.screenY : null;
+    pulled = 0;
+  },
+  true,
+);
+window.addEventListener(
+  "touchmove",
+  (e) => {
+    const t = e.touches[0];
+    if (pullStart === null || !t || e.touches.length !== 1) return;
+    const travel = Math.max(0, Math.round(t.screenY - pullStart));
+    if (travel === pulled) return;
+    pulled = travel;
+    send({ pull: { travel, done: false } });
+  },
+  true,
+);
+function endPull(): void {
+  if (pullStart === null) return;
+  pullStart = null;
+  if (pulled > 0) send({ pull: { travel: pulled, done: true } });
+  pulled = 0;
+}
+window.addEventListener("touchend", endPull, true);
+window.addEventListener("touchcancel", endPull, true);
 
 // The device's keys, from the keyboard.
 window.addEventListener(

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import { SETTINGS_KEY } from "../../shell/core/constants";
 import { proofKey } from "../cloud";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { settled, useServerAndBrowser, windowFrame } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
 const CHILD = fixture("child.html");
@@ -312,27 +312,97 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
-  it("pulls to refresh: onrefresh, then the indicator until refreshDone", async () => {
-    const { page, main } = await open();
-    const c = await child(page, main, {
+  describe("pull to refresh", () => {
+    const PULL_STYLE = {
       effectDuration: 0.05,
       topPullEnabled: true,
-      topPull: { activeText: "Refreshing ..." },
+      topPull: {
+        type: "refresh",
+        text: "Pull to refresh",
+        armText: "Release to refresh",
+        activeText: "Refreshing ...",
+      },
+    };
+
+    /** A shown child window that offers the pull, and a mouse pull on its page from `from` px below its top. */
+    async function pullable(extra: Record<string, unknown> = {}) {
+      const { page, main } = await open();
+      const c = await child(page, main, { ...PULL_STYLE, ...extra });
+      await call(main, "WM", "show", ["child", {}]);
+      await waitSeen(c, "visibility visible");
+      await settled(page, "child");
+      const box = (await page.locator('.win[data-window="child"]').boundingBox())!;
+      const view = page.locator('.win[data-window="child"] .pull-view');
+      /** Where the page's top is drawn in its window. */
+      const frameTop = () => c.evaluate(() => document.documentElement.getBoundingClientRect().top);
+      const pullTo = async (travel: number) => page.mouse.move(box.x + 120, box.y + 200 + travel, { steps: 6 });
+      const start = async () => {
+        await page.mouse.move(box.x + 120, box.y + 200);
+        await page.mouse.down();
+      };
+      return { page, main, c, view, frameTop, pullTo, start };
+    }
+
+    it("draws the view and its texts while pulling, refreshes on a release past the arming distance, and ends on refreshDone", async () => {
+      const { page, c, view, frameTop, pullTo, start } = await pullable();
+      await start();
+      await pullTo(40);
+      expect(await view.textContent()).toBe("↓Pull to refresh");
+      // The page follows the finger, and the view covers the gap above it.
+      expect(await frameTop()).toBeGreaterThan(10);
+      expect((await view.boundingBox())!.height).toBeGreaterThan(10);
+      await pullTo(200);
+      expect(await view.textContent()).toBe("↓Release to refresh");
+      expect(await view.evaluate((el) => el.classList.contains("armed"))).toBe(true);
+      await page.mouse.up();
+      await waitSeen(c, "onrefresh");
+      expect(await view.textContent()).toBe("↓Refreshing ...");
+      expect(await view.evaluate((el) => el.classList.contains("refreshing"))).toBe(true);
+      await page.waitForTimeout(400);
+      // The page waits below the view until the window says the refresh is done.
+      expect(await frameTop()).toBeGreaterThan(30);
+      await call(c, "WM", "refreshDone", []);
+      await expect.poll(() => view.count()).toBe(0);
+      await expect.poll(frameTop).toBeLessThan(1);
+      expect((await seen(c)).filter((s) => s === "event onrefresh")).toHaveLength(1);
+      await page.context().close();
     });
-    await call(main, "WM", "show", ["child", {}]);
-    await waitSeen(c, "visibility visible");
-    const strip = (await page.locator('.win[data-window="child"] .pull').boundingBox())!;
-    await page.mouse.move(strip.x + 20, strip.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(strip.x + 20, strip.y + 120, { steps: 6 });
-    await page.mouse.up();
-    await waitSeen(c, "onrefresh");
-    const indicator = page.locator('.win[data-window="child"] .pull-indicator');
-    expect(await indicator.textContent()).toBe("Refreshing ...");
-    expect(await indicator.evaluate((el) => el.classList.contains("active"))).toBe(true);
-    await call(c, "WM", "refreshDone", []);
-    await page.waitForFunction(() => !document.querySelector(".pull-indicator.active"));
-    await page.context().close();
+
+    it.each([
+      ["released before the arming distance", async (_c: Frame) => {}, 30],
+      [
+        "the page is scrolled down",
+        (c: Frame) =>
+          c.evaluate(() => {
+            document.body.style.height = "3000px";
+            scrollTo(0, 400);
+          }),
+        200,
+      ],
+    ])("neither refreshes nor keeps the page down when %s", async (_case, prepare, travel) => {
+      const { page, c, view, frameTop, pullTo, start } = await pullable();
+      await prepare(c);
+      await start();
+      await pullTo(travel);
+      await page.mouse.up();
+      await expect.poll(() => view.count()).toBe(0);
+      await expect.poll(frameTop).toBeLessThan(1);
+      await page.waitForTimeout(200);
+      expect(await seen(c)).not.toContain("event onrefresh");
+      await page.context().close();
+    });
+
+    it("offers no pull to a window whose style turns it off", async () => {
+      const { page, c, view, frameTop, pullTo, start } = await pullable({ topPullEnabled: false });
+      await start();
+      await pullTo(200);
+      expect(await view.count()).toBe(0);
+      expect(await frameTop()).toBeLessThan(1);
+      await page.mouse.up();
+      await page.waitForTimeout(200);
+      expect(await seen(c)).not.toContain("event onrefresh");
+      await page.context().close();
+    });
   });
 
   it("broadcasts a setting changed in one window to every window", async () => {
