@@ -238,6 +238,12 @@ core.on("SharedStorage", "store", (_s, [entry]) => {
 });
 core.on("SharedStorage", "remove", (_s, [key]) => localStorage.removeItem(SHARED_STORE_PREFIX + String(key)));
 
+/** A device key: Back closes a native screen of the shell first, as on a phone; else the key reaches the app. */
+function pressKey(key: "back" | "menu" | "search"): void {
+  if (key === "back" && viewer.back()) return;
+  core.hardwareKey(key);
+}
+
 // Frames talking to the shell ------------------------------------------------------------------------------------
 
 window.addEventListener("message", (event) => {
@@ -252,7 +258,7 @@ window.addEventListener("message", (event) => {
     if ("hello" in data) core.pageStarted(name);
     else if ("call" in data) core.handle(name, ...data.call);
     else if ("log" in data) log(`[${name}] ${data.log}`);
-    else if ("key" in data) core.hardwareKey(data.key);
+    else if ("key" in data) pressKey(data.key);
     else if ("store" in data) storeWrite(name, data.store.key, data.store.value);
     else if ("link" in data && RING.includes(name as never)) core.article?.linkTapped(name, String(data.link));
     else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
@@ -304,7 +310,7 @@ function fitToStage(): void {
     (stage.clientWidth - 24) / device.offsetWidth,
     (stage.clientHeight - 24) / device.offsetHeight,
   );
-  deviceScale = scale < 1 ? scale : 1;
+  deviceScale = scale;
   device.style.transform = scale < 1 ? `scale(${scale})` : "";
 }
 
@@ -350,7 +356,7 @@ const actions: Record<string, () => void> = {
     choice.widthShare = choice.widthShare === 1 ? 2 / 3 : 1;
     sendSize("sizeChange");
   },
-  back: () => core.hardwareKey("back"),
+  back: () => pressKey("back"),
   menu: () => core.hardwareKey("menu"),
   search: () => core.hardwareKey("search"),
   background: () => {
@@ -461,7 +467,7 @@ function controls(): void {
     const key = deviceKey(e);
     if (key) {
       e.preventDefault();
-      core.hardwareKey(key);
+      pressKey(key);
     }
   });
   window.addEventListener("resize", fitToStage);

@@ -18,6 +18,7 @@ import { bridgeScripts, injectBridge } from "../core/inject";
 import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core/layout";
 import { WEB_ROOT } from "../core/main-page";
 import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
+import { webAddress } from "../core/web";
 import { ENVELOPE, FRAME_SETUP, type FrameSetup } from "../frame/protocol";
 
 /** The bridge wrappers a secondary window's page gets after the channel; the main page loads them itself. */
@@ -209,7 +210,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   function loadWeb(url: string): void {
     if (!web || !controllerViews) return;
     toToolbar({ type: "pre-navigate", url });
-    web.frame.src = url;
+    web.frame.src = webAddress(url, location.origin);
   }
 
   function articleLink(url: string): void {

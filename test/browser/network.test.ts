@@ -96,6 +96,13 @@ describe("the device's network", () => {
       "store picture": { failed: "picture error" },
       "store service": { failed: "status 0" },
     });
+    // A web page in the in-app browser gets the web view's own error page.
+    await main.evaluate(() => OPEN("https://www.google.com/alerts/2027/any-story"));
+    await expect
+      .poll(async () => (await (await page.$(".overlay.browser iframe"))?.contentFrame())?.url() ?? "")
+      .toMatch(/^chrome-error:/);
+    await page.screenshot({ path: join(tmpdir(), "network-off-browser.png") });
+    await page.click(".overlay.browser .browser-done");
     // The phone itself still works: the app's shipped files are no request beyond it.
     expect(await main.evaluate(async () => (await fetch("/www/bridge.js")).status)).toBe(200);
 
