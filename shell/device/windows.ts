@@ -17,6 +17,7 @@ import {
 import { bridgeScripts, injectBridge } from "../core/inject";
 import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core/layout";
 import { WEB_ROOT } from "../core/main-page";
+import { providerName } from "../core/oauth";
 import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
 import { webAddress } from "../core/web";
 import { ENVELOPE, FRAME_SETUP, type FrameSetup } from "../frame/protocol";
@@ -544,7 +545,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       const p = rootFor(window.name, "oauth");
       const bar = element("div", "oauth-bar", p.root);
       const title = element("span", "oauth-title", bar);
-      title.textContent = String(window.input.provider ?? window.name);
+      title.textContent = providerName(window.input.provider);
       const close = element("button", "oauth-close", bar);
       close.textContent = "✕";
       close.title = "Cancel";
