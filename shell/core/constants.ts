@@ -49,6 +49,10 @@ export const PULL_MAX_PX = 140;
 export const PULL_REFRESH_PX = 50;
 /** Seconds the page takes to settle at the refresh height or back at the top. */
 export const PULL_RETURN_SECONDS = 0.25;
+/** Pixels a mouse may move between press and release for the press to stay a tap, as a finger's may. */
+export const TAP_SLOP_PX = 10;
+/** Milliseconds a still press takes to become a long press, after which a drag selects text as a finger's does. */
+export const LONG_PRESS_MS = 500;
 /** Horizontal pixels a swipe across an article view must travel to page. */
 export const PAGE_SWIPE_PX = 60;
 /** Seconds the article views take to page. */

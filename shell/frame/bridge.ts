@@ -1,7 +1,7 @@
 // Runs first in every page the device hosts: the channel `$bridge`, `nslog`, the page's own local store, the
 // deliveries of the shell, a mouse-to-touch shim and the device keys. A secondary window's frame has no
 // access to the device page or to any other window: everything goes through window messages.
-import { PAGE_SWIPE_PX as SWIPE_PX } from "../core/constants";
+import { LONG_PRESS_MS, PAGE_SWIPE_PX as SWIPE_PX, TAP_SLOP_PX } from "../core/constants";
 import { deviceKey } from "./keys";
 import { ENVELOPE, FRAME_SETUP, type FrameSetup, type FrameToShell, type ShellToFrame } from "./protocol";
 
@@ -112,10 +112,36 @@ window.addEventListener("message", (event) => {
   }, 0);
 });
 
-// A desktop mouse drives the touch handlers the pages install; real touches pass untouched.
+// A desktop mouse drives the touch handlers the pages install; real touches pass untouched. A press is a
+// finger's: dragging it neither drags a picture nor selects text on the way (only a long, still press selects,
+// as on a phone), and one that moved is no tap, so no click follows.
 let mouseTarget: EventTarget | null = null;
-/** A page cancelled the touch: as on a touch screen, the click that follows does not happen. */
+/** A page cancelled the touch, or the press moved: as on a touch screen, the click that follows does not happen. */
 let cancelled = false;
+/** Where and when the mouse went down, whether it has moved beyond a tap since, and whether it became a long press. */
+let press: { x: number; y: number; time: number; moved: boolean; long: boolean; timer: number } | null = null;
+
+/** The caret position under a point of the page, where the page lets the user select. */
+function caretAt(x: number, y: number): Range | null {
+  const range = document.caretRangeFromPoint?.(x, y) ?? null;
+  const node = range?.startContainer;
+  const element = node instanceof Element ? node : (node?.parentElement ?? null);
+  if (!range || !element || getComputedStyle(element).userSelect === "none") return null;
+  return range;
+}
+
+/** A long, still press selects the word under it, as a finger's does; the drag after it extends the selection. */
+function longPress(): void {
+  if (!press || press.moved) return;
+  press.long = true;
+  const range = caretAt(press.x, press.y);
+  const selection = getSelection();
+  if (!range || !selection) return;
+  selection.removeAllRanges();
+  selection.addRange(range);
+  selection.modify("move", "backward", "word");
+  selection.modify("extend", "forward", "word");
+}
 /** Dispatches the touch event; false when a handler cancelled it. */
 function touch(type: string, e: PointerEvent, target: EventTarget): boolean {
   let point: Touch | Record<string, unknown>;
@@ -161,6 +187,9 @@ window.addEventListener(
     cancelled = false;
     if (e.pointerType !== "mouse" || e.button !== 0 || !e.target) return;
     mouseTarget = e.target;
+    if (press) clearTimeout(press.timer);
+    const timer = window.setTimeout(longPress, LONG_PRESS_MS);
+    press = { x: e.clientX, y: e.clientY, time: e.timeStamp, moved: false, long: false, timer };
     cancelled = !touch("touchstart", e, mouseTarget);
   },
   true,
@@ -168,7 +197,38 @@ window.addEventListener(
 window.addEventListener(
   "pointermove",
   (e) => {
-    if (e.pointerType === "mouse" && mouseTarget) touch("touchmove", e, mouseTarget);
+    if (e.pointerType !== "mouse" || !mouseTarget) return;
+    if (press && !press.moved && Math.hypot(e.clientX - press.x, e.clientY - press.y) > TAP_SLOP_PX) {
+      press.moved = true;
+      clearTimeout(press.timer);
+      cancelled = true;
+    }
+    if (press?.long) {
+      const range = caretAt(e.clientX, e.clientY);
+      const selection = getSelection();
+      if (range && selection?.rangeCount) selection.extend(range.startContainer, range.startOffset);
+    }
+    touch("touchmove", e, mouseTarget);
+  },
+  true,
+);
+/** Whether the element takes typing, where a mouse places the caret and selects as usual. */
+const editable = (target: EventTarget | null) =>
+  target instanceof Element &&
+  target.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])") !== null;
+// A finger drags no picture or link out of the page.
+window.addEventListener(
+  "dragstart",
+  (e) => {
+    if (mouseTarget) e.preventDefault();
+  },
+  true,
+);
+// A finger selects only by a long press (above); a drag or a double tap selects nothing.
+window.addEventListener(
+  "selectstart",
+  (e) => {
+    if (mouseTarget && !editable(e.target)) e.preventDefault();
   },
   true,
 );
@@ -178,6 +238,8 @@ window.addEventListener(
     if (e.pointerType !== "mouse" || !mouseTarget) return;
     const target = mouseTarget;
     mouseTarget = null;
+    if (press) clearTimeout(press.timer);
+    press = null;
     if (!touch("touchend", e, target)) cancelled = true;
   },
   true,

@@ -1,7 +1,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tapIn, useServerAndBrowser, windowFrame } from "../server";
+import { boxOnDevice, tapIn, useServerAndBrowser, windowFrame } from "../server";
 import { openFirstEntry, signedInDevice } from "./signed-in";
 
 describe("device page", () => {
@@ -118,4 +118,44 @@ describe("device page", () => {
     expect((await log()).filter((line) => line.includes("dropped"))).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ["picture", "#content img"],
+    ["text", "#content p"],
+  ])(
+    "takes a mouse drag across an article's %s for a page turn, as a finger's, with nothing selected",
+    async (_case, selector) => {
+      const { page, main } = await signedInDevice(rig, "?device=phone&os=ios");
+      await main.waitForFunction(
+        () => (globalThis as unknown as { mag: { listEntries(): unknown[] } }).mag.listEntries().length >= 3,
+        undefined,
+        { timeout: 15000 },
+      );
+      const { center } = await openFirstEntry(page, main);
+      const current = () =>
+        page.evaluate(() => (window as unknown as { deviceShell: { current(): string } }).deviceShell.current());
+      const before = await current();
+      await center
+        .locator(selector)
+        .first()
+        .evaluate((node) => node.scrollIntoView({ block: "center" }));
+      await page.waitForTimeout(300);
+      const box = await boxOnDevice(page, center, center.locator(selector));
+      const y = box.y + Math.min(box.height / 2, 20);
+      await page.mouse.move(box.x + box.width * 0.7, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, y + 3, { steps: 10 });
+      await page.mouse.up();
+      // The controller took the swipe: it paged, or said there was no page to turn to.
+      await expect
+        .poll(
+          async () =>
+            (await current()) !== before ||
+            (await page.locator(".toast").allTextContents()).includes("No next article"),
+        )
+        .toBe(true);
+      expect(await center.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
+      await page.context().close();
+    },
+  );
 });

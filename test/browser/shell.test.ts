@@ -312,6 +312,71 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  describe("a mouse press is a finger's", () => {
+    const PICTURE =
+      "data:image/svg+xml," +
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="160"><rect width="300" height="160" fill="#3a7"/></svg>',
+      );
+
+    /** A shown child window with a picture and a paragraph, which records its touch ends and clicks. */
+    async function page() {
+      const { page, main } = await open();
+      const c = await child(page, main, { effectDuration: 0.05 });
+      await call(main, "WM", "show", ["child", {}]);
+      await waitSeen(c, "visibility visible");
+      await settled(page, "child");
+      await c.evaluate((src) => {
+        // Below the status bar, which takes the touches it covers.
+        document.body.innerHTML = `<div style="height:120px"></div><img id="picture" src="${src}" width="300" height="160"><p id="text">${"Words to read on the way across the page. ".repeat(6)}</p>`;
+        const seen = (window as unknown as { seen: string[] }).seen;
+        for (const type of ["touchend", "click"]) addEventListener(type, () => seen.push(type));
+      }, PICTURE);
+      await c.waitForFunction(() => (document.getElementById("picture") as HTMLImageElement).complete);
+      const where = async (id: string) => {
+        const frame = (await page.locator('iframe[name="child"]').boundingBox())!;
+        const box = await c.evaluate((el) => {
+          const r = document.getElementById(el)!.getBoundingClientRect();
+          return { x: r.x, y: r.y, height: r.height };
+        }, id);
+        return { x: frame.x + box.x + 20, y: frame.y + box.y + Math.min(box.height / 2, 20) };
+      };
+      return { page, c, where };
+    }
+
+    it.each([
+      ["picture", 0],
+      ["text", 0],
+      ["text", 700],
+    ])("a drag across the %s after a press of %i ms", async (target, hold) => {
+      const { page: p, c, where } = await page();
+      const start = await where(target);
+      await p.mouse.move(start.x, start.y);
+      await p.mouse.down();
+      if (hold) await p.waitForTimeout(hold);
+      await p.mouse.move(start.x + 200, start.y + 4, { steps: 10 });
+      await p.mouse.up();
+      const list = await waitSeen(c, "touchend");
+      const selected = await c.evaluate(() => getSelection()?.toString() ?? "");
+      // The touch went on to its end (a native drag would have taken the pointer away), and no tap came of it.
+      expect(list.filter((s) => s === "touchend")).toHaveLength(1);
+      expect(list).not.toContain("click");
+      // Only a long press selects on the way, as a finger does.
+      if (hold) expect(selected.length).toBeGreaterThan(0);
+      else expect(selected).toBe("");
+      await p.context().close();
+    });
+
+    it("stays a tap when it does not move: the click follows", async () => {
+      const { page: p, c, where } = await page();
+      const start = await where("text");
+      await p.mouse.click(start.x, start.y);
+      await waitSeen(c, "click");
+      expect(await c.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
+      await p.context().close();
+    });
+  });
+
   describe("pull to refresh", () => {
     const PULL_STYLE = {
       effectDuration: 0.05,
