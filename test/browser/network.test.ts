@@ -111,6 +111,16 @@ describe("the device's network", () => {
     await page.context().close();
   });
 
+  it("starts a new device page with its network on, whatever a page before it left", async () => {
+    rig.server.network.set(false);
+    const page = await rig.browser.newPage();
+    await page.goto(`${rig.server.url}/device/`);
+    await windowFrame(page, "main");
+    expect(rig.server.network.online).toBe(true);
+    expect(await button(page).textContent()).toBe("Network on");
+    await page.close();
+  });
+
   it("cuts a request that is still waiting when the network goes off", async () => {
     const { page, main } = await signedInDevice(rig, "?device=phone&os=ios");
     await fetch(`${rig.server.url}/__control/faults`, {
