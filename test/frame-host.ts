@@ -1,6 +1,7 @@
 // A fake host page state for the app frame's tests: layout globals, device tests, settings, the
 // bridge's window and application wrappers (recorded), set on globalThis per case.
 import { vi } from "vitest";
+import type { StreamOptionsConfig } from "../src/types/mag";
 import { STYLE } from "../src/www/metrics";
 
 export interface FrameHostOptions {
@@ -40,6 +41,8 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
     AD: options.AD ?? 1,
     CARD_W: width,
     SAFE_AREA_INSET_TOP: 0,
+    SAFE_AREA_INSET_LEFT: 0,
+    SAFE_AREA_INSET_RIGHT: 0,
     TAVRIN_GREEN: "#2BB24C",
     LETTER_SPACING: "-0.04em",
     MODAL_ALPHA: 0.5,
@@ -95,3 +98,14 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
     '<div id="tooltip"></div><div id="panel"></div><div id="app"></div>';
   return { calls, error };
 }
+
+/** A stream options record that offers every action of the popup. */
+export const EVERY_STREAM_OPTION: StreamOptionsConfig = {
+  allowMustRead: true,
+  allowMarkAsRead: true,
+  allowOldestFirst: true,
+  allowShowRead: true,
+  allowOpenDirectly: true,
+  allowUnsubscribe: true,
+  unsubscribeLabel: "Unfollow",
+};
