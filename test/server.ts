@@ -2,13 +2,13 @@
 import { join } from "node:path";
 import type { Browser, Frame, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
-import { type Running, startServer } from "../scripts/serve";
+import { type DeviceServer, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
 
 const BUILD_DIR = join(import.meta.dirname, "..", "build");
 
 export interface BrowserRig {
-  readonly server: Running;
+  readonly server: DeviceServer;
   readonly browser: Browser;
 }
 
@@ -18,7 +18,7 @@ export interface BrowserRig {
  * @example const rig = useServerAndBrowser(); it("...", async () => { await rig.browser.newPage(); });
  */
 export function useServerAndBrowser(): BrowserRig {
-  let server: Running | undefined;
+  let server: DeviceServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
