@@ -20,7 +20,7 @@ const ARTICLE_VIEW_MESSAGES = [
 /** Sender window to the message types it sends to the main window. */
 export const MESSAGES_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
   selector: ["navigation", "mag", "analytics"],
-  store: ["navigation", "mag", "setting", "analytics"],
+  store: ["navigation", "mag", "setting", "analytics", "sourceSearch"],
   categoryPicker: ["mag", "analytics"],
   picker: ["mag", "analytics"],
   explain: ["startSignin", "startSignup", "analytics"],

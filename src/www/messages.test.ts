@@ -309,3 +309,60 @@ describe("annotation requests", () => {
     expect(refusals()).toHaveLength(1);
   });
 });
+
+describe("the store's full search, run in main", () => {
+  function search(sender: string, fields: Record<string, unknown> = {}) {
+    const asked: { url: string; headers: unknown; done(answer: unknown): void; fail(status: number): void }[] = [];
+    vi.spyOn(globalThis, "TJGET").mockImplementation(((url: string, onComplete, onError, headers) => {
+      asked.push({
+        url,
+        headers,
+        done: (answer) => onComplete?.(answer as never),
+        fail: (status) => onError?.(status, ""),
+      });
+    }) as typeof globalThis.TJGET);
+    send({ type: "sourceSearch", requestId: "search-7", keyword: "tech & co", locale: "fr-CA", ...fields }, sender);
+    return asked;
+  }
+  const answers = () =>
+    calls("WM", "postMessage").filter(([, m]) => (m as WindowMessage).type === "sourceSearchAnswer");
+
+  it("builds the cloud's address itself, adds the token in main and answers the store under its question", () => {
+    page.signIn();
+    const [asked] = search("store");
+    const url = new URL(asked!.url.replace("!{cloud}", "https://cloud.example"));
+    expect(url.pathname).toBe("/v3/search/feeds");
+    expect([...url.searchParams].filter(([key]) => key !== "ck" && key !== "ct" && key !== "cv")).toEqual([
+      ["locale", "fr-CA"],
+      ["q", "tech & co"],
+      ["n", "20"],
+      ["fullTerm", "true"],
+      ["organic", "true"],
+    ]);
+    expect(asked!.headers).toEqual(expect.objectContaining({ "Content-Type": "application/json" }));
+    expect(Object.keys(asked!.headers as object)).toContain("$Authorization.tavrin");
+    asked!.done({ results: [{ id: "feed/1" }] });
+    asked!.fail(503);
+    expect(answers()).toEqual([
+      ["store", { type: "sourceSearchAnswer", requestId: "search-7", answer: { results: [{ id: "feed/1" }] } }],
+      ["store", { type: "sourceSearchAnswer", requestId: "search-7", failure: 503 }],
+    ]);
+    // The token itself is never in what goes back.
+    expect(JSON.stringify(answers())).not.toContain("access-1");
+  });
+
+  it.each([
+    ["signed out: no authorization", "store", {}, 1],
+    ["a locale that is no locale searches in the default one", "store", { locale: "en&q=x" }, 1],
+    ["no question id", "store", { requestId: "" }, 0],
+    ["another window", "selector", {}, 0],
+  ] as const)("%s", (name, sender, fields, sentCount) => {
+    const asked = search(sender, fields);
+    expect(asked).toHaveLength(sentCount);
+    if (sentCount === 0) expect(refusals()).toHaveLength(1);
+    else {
+      expect(asked[0]!.headers).toBeUndefined();
+      if (name.startsWith("a locale")) expect(asked[0]!.url).toContain("locale=en-US&");
+    }
+  });
+});

@@ -6,6 +6,7 @@ import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";
 import { magOperation } from "./magSurface";
 import { ARTICLE_VIEWS, mayCall, mayPost, mayRunAction, mayWrite } from "./messages.policy";
+import { onSourceSearch } from "./sourceSearch";
 
 type Fields = Record<string, unknown>;
 type Operation = (...args: unknown[]) => unknown;
@@ -185,6 +186,7 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   startSignup: (message) => void requireMag().startSignup(String(message.signupType)),
   startSignin: (message) => void requireMag().startSignin(String(message.signinType)),
   trackPromoted: onTrackPromoted,
+  sourceSearch: onSourceSearch,
   mag: onMag,
 };
 
