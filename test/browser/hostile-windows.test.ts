@@ -98,3 +98,56 @@ describe("secrets stay in main", () => {
     await page.context().close();
   });
 });
+
+describe("a token renewal answered badly", () => {
+  const rig = useServerAndBrowser();
+  const control = (path: string, body: unknown) =>
+    fetch(`${rig.server.url}/__control/${path}`, { method: "POST", body: JSON.stringify(body) });
+
+  /** Makes the cloud refuse the access token and has main send one marked request; its ending, once known. */
+  async function renewThrough(main: Frame): Promise<void> {
+    // A renewal within 10 s of the last one (main renews at start) would count as a loop.
+    await main.waitForFunction(() => !globalThis.RECENTLY("TavrinAuth"), undefined, { timeout: 15000, polling: 200 });
+    await control("expire", {});
+    await main.evaluate(() => {
+      const scope = globalThis as unknown as { profileAnswer?: string };
+      globalThis.TJGET(
+        "!{cloud}/v3/profile",
+        () => {
+          scope.profileAnswer = "ok";
+        },
+        (status) => {
+          scope.profileAnswer = `failed ${status}`;
+        },
+        { "$Authorization.tavrin": "$TavrinAuth" },
+      );
+    });
+  }
+  const signedInUser = (main: Frame) =>
+    main.evaluate(
+      () => (globalThis as unknown as { streets?: { getUserId(): string | null } }).streets?.getUserId() ?? null,
+    );
+
+  it("a maintenance page served with 200 keeps the session; the cloud's refusal of the refresh token signs out", async () => {
+    const { page, main, userId } = await signedInDevice(rig, "?device=phone");
+    const refresh = (await heldSession(main))?.tavrinRefreshToken;
+
+    // The attack on availability: one gateway page instead of the token answer.
+    await control("faults", { badJson: true, path: "/v3/auth/token", count: 1 });
+    await renewThrough(main);
+    await expect
+      .poll(() => main.evaluate(() => (globalThis as unknown as { profileAnswer?: string }).profileAnswer), {
+        timeout: 15000,
+      })
+      .toBe("ok");
+    expect(await signedInUser(main)).toBe(userId);
+    expect((await heldSession(main))?.tavrinRefreshToken).toBe(refresh);
+
+    // The control: the cloud refuses the refresh token itself, and the user is signed out.
+    await control("revoke", { userId });
+    await renewThrough(main);
+    await expect.poll(() => signedInUser(main), { timeout: 15000 }).toBeNull();
+    expect(await heldSession(main)).toBeNull();
+    await page.context().close();
+  });
+});
