@@ -54,6 +54,17 @@ export interface ArticleController {
 
 const isView = (name: unknown): name is View => RING.includes(name as View);
 
+/**
+ * Who may ask the controller for what: views are opened and preloaded by main alone, selectors come from
+ * the toolbar and main, a tapped link only from the controller's own views. Anything else is refused.
+ */
+function mayRoute(type: string, sender: string): boolean {
+  if (/^(open|preload)(\.link)?$/.test(type)) return sender === "main";
+  if (type === "sel") return sender === TOOLBAR || sender === "main";
+  if (type === "click") return isView(sender);
+  return true;
+}
+
 export function createArticleController(deps: ArticleDeps): ArticleController {
   let current: View = CENTER;
   const shown = new Map<View, Message>();
@@ -73,6 +84,10 @@ export function createArticleController(deps: ArticleDeps): ArticleController {
     },
     route(sender, message) {
       const type = typeof message.type === "string" ? message.type : "";
+      if (!mayRoute(type, sender)) {
+        deps.log(`[article] refused message "${type}" from ${sender}`);
+        return;
+      }
       if (/^(open|preload)(\.link)?$/.test(type)) {
         const target = isView(message.target) ? message.target : CENTER;
         shown.set(target, message);
