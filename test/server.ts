@@ -58,8 +58,11 @@ export async function windowFrame(page: Page, name: string): Promise<Frame> {
  * chooser and the OAuth2 window do; returns once the user's button was pressed.
  */
 export async function signInThroughCloud(page: Page, main: Frame, user: string): Promise<void> {
-  // What the sign-in chooser posts when the user picks the cloud's own account.
-  await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
+  // Main opens the sign-in chooser; the user picks the cloud's own account in it.
+  await main.waitForFunction(() => Boolean(globalThis.mag), undefined, { timeout: 15000 });
+  await main.evaluate(() => (globalThis.mag as unknown as { askLogin(): void }).askLogin());
+  const chooser = await windowFrame(page, "explain");
+  await chooser.locator('.provider[data-type="Tavrin"]').dispatchEvent("click");
   const window = await windowFrame(page, "TavrinOAuth");
   await window.click(`button[value="${user}"]`);
 }

@@ -14,6 +14,19 @@ export const PARTS: ReadonlyArray<readonly [key: string, name: string]> = [
   ["prev", PREV],
 ];
 
+/**
+ * The toolbar's selectors that the controller hands to main as actions on what it shows (the entry of
+ * the current view, or the web page open over it), as the native controller does.
+ */
+export const CARRIED_SELECTORS: Readonly<Record<string, string>> = {
+  "actionTavrinSave:": "tavrin.action.save",
+  "actionTavrinPocket:": "tavrin.action.pocket",
+  "actionTavrinInstapaper:": "tavrin.action.instapaper",
+};
+
+/** Selectors that only prepare something inside the shell: nothing for the user to see. */
+export const INTERNAL_SELECTORS: ReadonlySet<string> = new Set(["actionTavrinSharePrepare:"]);
+
 /** The views in ring order: paging forward moves to the next one. */
 export const RING = [CENTER, NEXT, PREV] as const;
 export type View = (typeof RING)[number];
@@ -50,6 +63,8 @@ export interface ArticleController {
   linkTapped(part: string, url: string): void;
   /** The entry link of the current view, when it has one. */
   currentLink(): string | null;
+  /** The entry id of the current view, when it shows an entry. */
+  currentEntryId(): string | null;
 }
 
 const isView = (name: unknown): name is View => RING.includes(name as View);
@@ -132,6 +147,10 @@ export function createArticleController(deps: ArticleDeps): ArticleController {
     currentLink() {
       const link = shown.get(current)?.link;
       return typeof link === "string" ? link : null;
+    },
+    currentEntryId() {
+      const id = shown.get(current)?.resourceId;
+      return typeof id === "string" && id ? id : null;
     },
   };
   return controller;

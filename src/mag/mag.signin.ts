@@ -162,6 +162,7 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
     globalThis.oauthTrigger = true;
     self.startActivity("explain", "explain");
     const page = String(activity("explain", OPANEL_W));
+    globalThis.ASK_WINDOW("explain");
     wm().open("explain", page, { mode }, modalStyle(OPANEL_W, OPANEL_W, false));
   }
 
