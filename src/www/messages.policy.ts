@@ -25,7 +25,7 @@ export const MESSAGES_BY_SENDER: Readonly<Partial<Record<WindowName, readonly st
   picker: ["mag", "analytics"],
   explain: ["startSignin", "startSignup", "analytics"],
   // The share panel "more" hands its taps to the toolbar, which acts on them; it sends main nothing.
-  article$toolbar: ["action", "email", "analytics"],
+  article$toolbar: ["action", "email", "analytics", "activity", "endActivity"],
   // The native article controller itself, with the save selectors of the toolbar carried as actions.
   article: ["navigate", "action"],
   article$center: ARTICLE_VIEW_MESSAGES,
@@ -73,6 +73,11 @@ export const ACTIONS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly str
   article$toolbar: ["oneNote", "evernote", "tag", "tavrin.action.keep_unread"],
 };
 
+/** Sender window to the activities it starts and ends on main's stack: the toolbar's share panel. */
+export const ACTIVITIES_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
+  article$toolbar: ["more"],
+};
+
 /** Sender window to the "action:" addresses its "navigation" messages may open. */
 export const NAVIGATION_ACTIONS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
   selector: ["toggleTheme", "clearCaches", "connections", "settings", "logout"],
@@ -96,6 +101,11 @@ export function mayPost(sender: unknown, type: string): boolean {
 /** Whether the window's "mag" messages may name this operation. */
 export function mayCall(sender: unknown, operation: string): boolean {
   return listed(MAG_OPERATIONS_BY_SENDER, sender, operation);
+}
+
+/** Whether the window starts and ends the activity of this name. */
+export function mayKeepActivity(sender: unknown, activity: string): boolean {
+  return listed(ACTIVITIES_BY_SENDER, sender, activity);
 }
 
 /** Whether the window's navigation may open this "action:" name. */

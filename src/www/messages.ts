@@ -5,7 +5,16 @@ import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";
 import { magOperation } from "./magSurface";
-import { ARTICLE_VIEWS, isAnswer, mayAct, mayCall, mayPost, mayRunAction, mayWrite } from "./messages.policy";
+import {
+  ARTICLE_VIEWS,
+  isAnswer,
+  mayAct,
+  mayCall,
+  mayKeepActivity,
+  mayPost,
+  mayRunAction,
+  mayWrite,
+} from "./messages.policy";
 import { dropQuestion, takeAnswer } from "./questions";
 import { onSourceSearch } from "./sourceSearch";
 
@@ -79,6 +88,27 @@ function onMag(message: WindowMessage): string | undefined {
   } catch (error) {
     log(`[tavrin] on mag action failed:${failureLine(error)}`);
   }
+  return undefined;
+}
+
+/**
+ * A window's own panel on main's stack, so that Back and a tap beside it close the panel alone. A panel
+ * already on top is not pushed twice; its end takes only that panel off the top.
+ */
+function onActivity(message: WindowMessage): string | undefined {
+  const activity = text(message.activity) ?? "";
+  if (!mayKeepActivity(message.__sender, activity)) return `activity ${activity} is not one this window keeps`;
+  const mag = requireMag();
+  if (mag.getCurrentActivity() !== activity) mag.startActivity(activity, text(message.activityLabel) ?? activity);
+  return undefined;
+}
+
+function onEndActivity(message: WindowMessage): string | undefined {
+  const activity = text(message.activity) ?? "";
+  if (!mayKeepActivity(message.__sender, activity)) return `activity ${activity} is not one this window keeps`;
+  const mag = requireMag();
+  // Already hidden: the panel hides itself before it hands its tap over.
+  if (mag.getCurrentActivity() === activity) mag.endActivity(false, true);
   return undefined;
 }
 
@@ -192,6 +222,8 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   startSignin: (message) => void requireMag().startSignin(String(message.signinType)),
   trackPromoted: onTrackPromoted,
   sourceSearch: onSourceSearch,
+  activity: onActivity,
+  endActivity: onEndActivity,
   mag: onMag,
 };
 
