@@ -288,6 +288,11 @@ describe("a script landed in the store", () => {
     await expect
       .poll(async () => (await windows(page)).map((w) => w.name), { timeout: 5000 })
       .not.toContain("store$menu");
+
+    // The back key stays main's: the store's capture is refused, and Back reaches main, which closes the story.
+    await store.evaluate(() => $B.core.wm.captureHardwareEvent("self", "back"));
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(() => shown("article"), { timeout: 5000 }).toBe(false);
     await page.context().close();
   });
 });
