@@ -57,3 +57,19 @@ export function mayWriteSetting(window: string, name: string, isFact: boolean): 
   if (PREFERENCE_NAMES.has(name)) return true;
   return name.startsWith(LOCAL_PREFIX) && name.length > LOCAL_PREFIX.length && !MAIN_LOCAL_KEYS.test(name);
 }
+
+/**
+ * The window names the app uses and the one window that opens each. Reserved from the start, so no
+ * other window can claim one before its opener has used it (and with it that window's rights in main's
+ * eyes). Main opens and replaces any window.
+ */
+export const WINDOW_OPENERS: Readonly<Record<string, string>> = {
+  selector: "main",
+  store: "main",
+  article: "main",
+  explain: "main",
+  picker: "main",
+  categoryPicker: "main",
+  more: "article$toolbar",
+  selector$bottom: "selector",
+};

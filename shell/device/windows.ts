@@ -2,7 +2,7 @@
 
 import { jsonForScript } from "../../src/types/html";
 import type { AppEvent, WindowStyle } from "../../src/types/wire";
-import { ARTICLE, PREV, RING, TOOLBAR, type View } from "../core/article";
+import { ARTICLE, CARRIED_SELECTORS, INTERNAL_SELECTORS, PREV, RING, TOOLBAR, type View } from "../core/article";
 import {
   MODAL_ALPHA,
   MODAL_COLOR,
@@ -240,9 +240,27 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     toToolbar({ type: "navigate", url: "about:blank", title: "", canGoBack: 0 });
   }
 
+  /** Hands a save selector to main as the action on the web page shown, else on the current entry. */
+  function carryToMain(action: string): void {
+    const page = web?.history.at(-1);
+    const entryId = core().article?.currentEntryId();
+    if (page) core().post(ARTICLE, "main", { type: "action", action, url: page, title: page });
+    else if (entryId) core().post(ARTICLE, "main", { type: "action", action, resourceId: entryId });
+    else deps.log(`[article] ${action}: nothing shown to act on`);
+  }
+
   function articleSelector(sel: string, input: unknown, sender: string): void {
     core().state.recorded.push({ sender, service: "article", action: sel, values: input === undefined ? [] : [input] });
     const link = web?.history.at(-1) ?? core().article?.currentLink() ?? null;
+    const carried = Object.hasOwn(CARRIED_SELECTORS, sel) ? CARRIED_SELECTORS[sel] : undefined;
+    if (carried) {
+      carryToMain(carried);
+      return;
+    }
+    if (INTERNAL_SELECTORS.has(sel)) {
+      deps.log(`[article] ${sel.replace(/^actionTavrin|:$/g, "")}${link ? `: ${link}` : ""}`);
+      return;
+    }
     switch (sel) {
       case "actionTavrinArticleHide:":
         closeWeb();
