@@ -3,9 +3,9 @@ import type { CardInfo } from "../types/cards";
 import type { Context } from "../types/context";
 import type { GalleryCard, SlotPosition } from "../types/gallery";
 import type { MagEntry } from "../types/mag";
+import { NAVIGATION_MODES } from "../types/wire";
 
-/** The navigation modes handled. */
-export const NAVIGATION_MODES = ["swipe", "scroll", "stack"] as const;
+export { NAVIGATION_MODES };
 export type NavigationMode = (typeof NAVIGATION_MODES)[number];
 
 /**
@@ -26,6 +26,8 @@ export interface MagInternals {
   applyUserContext(context: Context | Record<string, never>): void;
   /** Writes a section label into the status line (activities module). */
   updateStatusLine(label: string | null | undefined): void;
+  /** A load's label at the screen reset: an empty one clears the previous stream's name (activities module). */
+  resetStatusLine(label: string): void;
   /** The display form of a section label or address (activities module). */
   displayLabel(text: string | null | undefined): string;
   /** Shows the loading sign with a text in the first card slot (slots module). */

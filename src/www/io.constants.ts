@@ -18,6 +18,12 @@ export const STALE_TIMEOUT_FACTOR = 1.1;
 /** A renewal needed within this time of the end of the last one counts as a loop. */
 export const RENEW_LOOP_MS = 10000;
 
+/**
+ * Waits before asking the token endpoint again after an answer that carried no usable token (a gateway's
+ * maintenance page, an empty record): the session and its refresh token stay, so a later grant can succeed.
+ */
+export const RENEW_MALFORMED_RETRY_MS: readonly number[] = [2000, 8000];
+
 /** Token expiry is stored this long before the server's expiry. */
 export const TOKEN_EXPIRY_MARGIN_MS = 10000;
 
@@ -54,6 +60,8 @@ export const DEFAULT_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=
 /** Settings that hold the cloud's base address (scheme and host, no path) and the cloud client secret. */
 export const CLOUD_BASE_SETTING = "tavrin_cloud_base";
 export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";
+/** The address users write to about a fault; the error reporter and the failure pages name it. */
+export const SUPPORT_EMAIL_SETTING = "tavrin_support_email";
 
 /** Offline banner: slide distance in px, delay before sliding in, delay before sliding out, time of the slide. */
 export const BANNER_SLIDE_PX = 60;

@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sampleSession } from "../cloud-session";
-import { useServerAndBrowser } from "../server";
+import { cloudAs, sampleSession } from "../cloud-session";
+import { steady, useServerAndBrowser } from "../server";
 import { signedInDevice } from "./signed-in";
 
 /** What the centre slot shows. */
@@ -56,14 +56,8 @@ describe("streams drawn as cards", () => {
   const rig = useServerAndBrowser();
 
   /** The cloud's answer to a path, as the user of the token. */
-  async function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
-    const answer = await fetch(`${rig.server.url}${path}`, {
-      ...init,
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    });
-    expect(answer.status, path).toBe(200);
-    const text = await answer.text();
-    return (text ? JSON.parse(text) : null) as T;
+  function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
+    return cloudAs<T>(rig.server.url, token, path, init);
   }
 
   const contents = (id: string) => `/v3/streams/contents?streamId=${encodeURIComponent(id)}&count=250`;
@@ -192,21 +186,12 @@ describe("streams drawn as cards", () => {
 
   /** Waits until the centre slot stands still, so the screenshot shows the page rather than a slide. */
   async function still(main: Frame): Promise<void> {
-    let last = "";
-    await expect
-      .poll(
-        async () => {
-          const now = await main.evaluate(() => {
-            const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-            return `${centre?.id}:${JSON.stringify(centre?.getBoundingClientRect())}`;
-          });
-          const same = now === last;
-          last = now;
-          return same;
-        },
-        { interval: 150, timeout: 5000 },
-      )
-      .toBe(true);
+    await steady(() =>
+      main.evaluate(() => {
+        const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+        return `${centre?.id}:${JSON.stringify(centre?.getBoundingClientRect())}`;
+      }),
+    );
   }
 
   /** Titles as the page shows them: character references read, spaces folded. */
