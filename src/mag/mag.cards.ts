@@ -149,6 +149,11 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
 
   function runAhead(): void {
     aheadTimer = null;
+    // An unloaded controller has no slots left to work for.
+    if (state.elements === null) {
+      ahead = [];
+      return;
+    }
     const g = gallery();
     if (g.gesture.active || internals.isSliding()) {
       scheduleAhead(AHEAD_MOVING_DELAY_MS);
@@ -456,6 +461,7 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
 
     clearGallery(_url, _label, ff, signText) {
       try {
+        ahead = [];
         state.currentEdito?.unload?.();
         state.currentEdito = null;
         grid()?.clearBuffer?.();
