@@ -663,6 +663,7 @@ describe("shell stand-in in Chromium", () => {
       await call(main, "WM", "open", ["TavrinOAuth", "ctrl://oauth2", input, { effectDuration: 0.05, modal: true }]);
       await call(main, "WM", "show", ["TavrinOAuth", {}]);
       const window = await windowFrame(page, "TavrinOAuth");
+      await settled(page, "TavrinOAuth");
       await window.click(button);
       const list = await waitSeen(main, "oauth2");
       await page.waitForFunction(() => !document.querySelector('.win[data-window="TavrinOAuth"]'));
