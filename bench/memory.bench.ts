@@ -1,20 +1,27 @@
 // Memory of the signed-in main window reading on in one stream: 200 forward page turns by touch over the
 // user's whole stream on a phone, with the heap measured after a full collection at 20 turns and at 200
 // (the renderer's heap, which the device page and the idle secondary windows share with main; they do
-// not grow while main turns pages). Then the way back: the first page must come back. Aim: the heap
-// after 200 turns at most 1.5x the heap after 20.
+// not grow while main turns pages). The stream is the sample library's with three times the entries, so
+// that it outlasts the turns. What grew between the two is printed by kind from two heap snapshots.
+// Then the way back: the first page must come back. Aim: the heap after 200 turns at most 1.5x the heap
+// after 20.
 import type { CDPSession } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
 import { build } from "../scripts/build.mjs";
+import { growth, heapKinds } from "./heap";
 import { loadStoryPages, openDevice, round, startRig, turn } from "./turns";
 
 const FIRST = 20;
 const LAST = 200;
 /** A shorter pause than the frame benches': only the memory counts here. */
 const SETTLE_MS = 300;
+/** The sample feeds' entries times this: the user's whole stream then holds well over 200 phone pages. */
+const ENTRY_SCALE = 3;
+/** A folder to keep the two snapshots in (`HEAP_SNAPSHOTS=dir npm run bench`), or none. */
+const KEEP = process.env.HEAP_SNAPSHOTS;
 
 await build();
-const rig = await startRig();
+const rig = await startRig(ENTRY_SCALE);
 afterAll(() => rig.close());
 
 async function heapMB(cdp: CDPSession): Promise<number> {
@@ -34,8 +41,10 @@ describe(`heap over ${LAST} forward page turns`, () => {
       await device.page.waitForTimeout(1500);
       for (let k = 0; k < FIRST; k++) await turn(device, "stack", SETTLE_MS);
       const early = await heapMB(device.cdp);
+      const earlyKinds = await heapKinds(device.cdp, KEEP && `${KEEP}/after-${FIRST}.heapsnapshot`);
       for (let k = FIRST; k < LAST; k++) await turn(device, "stack", SETTLE_MS);
       const late = await heapMB(device.cdp);
+      const grown = growth(earlyKinds, await heapKinds(device.cdp, KEEP && `${KEEP}/after-${LAST}.heapsnapshot`));
       // Which story the screen shows: the story's place in the gallery tells how far the turns went.
       const shownStory = () =>
         device.main.evaluate(() => {
@@ -50,8 +59,9 @@ describe(`heap over ${LAST} forward page turns`, () => {
       await device.page.waitForTimeout(1500);
       const first = await shownStory();
       await device.page.context().close();
+      console.log(`[memory] what grew from ${FIRST} to ${LAST} turns:\n  ${grown.join("\n  ")}`);
       console.log(
-        `[memory] phone: heap ${round(early)} MB after ${FIRST} turns, ${round(late)} MB after ${LAST} (${round(late / early)}x, aim 1.5x); story ${reached.at + 1} of ${reached.of} on screen at the end (a stream shorter than ${LAST} pages ends the turns early); back to the first page: ${first.at === 0 ? "its first story shows" : `story ${first.at + 1} shows`}`,
+        `[memory] phone: heap ${round(early)} MB after ${FIRST} turns, ${round(late)} MB after ${LAST} (${round(late / early)}x, aim 1.5x); story ${reached.at + 1} of ${reached.of} on screen at the end (the stream loads on as the turns go; a stream shorter than the turns would end them early); back to the first page: ${first.at === 0 ? "its first story shows" : `story ${first.at + 1} shows`}`,
       );
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
