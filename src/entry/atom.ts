@@ -306,6 +306,10 @@ export class JSONEntry {
   refineContent(): void {
     content.refineContent(this);
   }
+  /** Frees the texts made from the content; they are made again when next asked for. */
+  forgetDerivedTexts(): void {
+    content.forgetDerivedTexts(this);
+  }
   getOptimizedContent(options?: content.OptimizeOptions): string | null {
     return content.getOptimizedContent(this, options);
   }
