@@ -9,8 +9,7 @@ import {
   BANNER_SLIDE_PX,
   EXPIRED_TOAST_SECONDS,
 } from "./io.constants";
-import { failureLine, logLine, redact } from "./io.redact";
-import { logFailure } from "./log";
+import { failureLine, logFailure, logLine, redact } from "./io.redact";
 
 let page: FailurePage | null = null;
 /** True while the error reporter shows a message. */
