@@ -3,8 +3,8 @@
 // service table does:
 // @example declare module "../types/reader" { interface Reader { listTags(): Tag[] } }
 
-import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
+import type { JSONEntry } from "./entry";
 import type { Net } from "./net";
 import type { Observer } from "./observable";
 
