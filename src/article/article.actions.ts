@@ -56,6 +56,12 @@ function showImageCaption(button: Element): void {
   (button as HTMLElement).style.display = "none";
 }
 
+function showDebugMetadata(button: Element): void {
+  const dump = document.getElementById("tavrinDebugMetadata");
+  if (dump) dump.style.display = "block";
+  (button as HTMLElement).style.display = "none";
+}
+
 const ACTIONS: Readonly<Record<string, (element: Element, event: Event) => void>> = {
   favoriteShare: () => favoriteShare(),
   addToMyTavrin: () => addToMyTavrin(),
@@ -63,6 +69,7 @@ const ACTIONS: Readonly<Record<string, (element: Element, event: Event) => void>
   inlineFrame: (element) => inlineFrame(element),
   askUntagEntry: (element) => askUntagEntry(element),
   showImageCaption: (element) => showImageCaption(element),
+  showDebugMetadata: (element) => showDebugMetadata(element),
 };
 
 /** One listener for every tap of the page: named actions, then links. */

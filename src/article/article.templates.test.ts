@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installRecordingShell } from "../../test/recording-shell";
 import { pageGlobals } from "../../test/selector-page";
 
@@ -27,6 +27,24 @@ describe("article templates", () => {
     const page = parse(templates.atEdge(edge));
     expect(page.textContent).toContain(heading);
     expect(page.querySelector(".tip")?.textContent).toMatch(/^\[Tip\] You can .+\.$/);
+  });
+
+  it.each([
+    [
+      { tavrin_web_base: "https://web.tavrin.example" },
+      0.99,
+      "access your tavrin on the web at https://web.tavrin.example",
+    ],
+    [{}, 0.99, "use the start setting to change which section tavrin shows when you start the app"],
+    [{ tavrin_web_base: "https://web.tavrin.example" }, 0, "swipe left on an article summary to mark it as read"],
+  ])("draws the tip from the product's web address setting %o (draw %s)", (settings, draw, tip) => {
+    Object.assign(globalThis, { SETTINGS: settings });
+    vi.spyOn(Math, "random").mockReturnValue(draw);
+    try {
+      expect(parse(templates.atEdge("right")).querySelector(".tip")?.textContent).toBe(`[Tip] You can ${tip}.`);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("escapes the outside texts it shows", () => {

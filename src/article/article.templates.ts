@@ -14,6 +14,7 @@ import {
   trustedCss,
 } from "../templates/templates.runtime";
 import type { ActivityTemplatePackage } from "../types/windows";
+import type { ServiceAddressSetting } from "../types/wire";
 import { WIDTH_CAP } from "./tuning";
 
 /** The tips of the edge page; the last one only when the web address is set. */
@@ -25,8 +26,8 @@ const TIPS = [
   "use the start setting to change which section tavrin shows when you start the app",
 ];
 
-/** The product's web address for the last tip, a setting. */
-export const WEB_ADDRESS_SETTING = "tavrin_web_address";
+/** The product's web address for the last tip: the one setting the app and the shell give it under. */
+export const WEB_ADDRESS_SETTING = "tavrin_web_base" satisfies ServiceAddressSetting;
 
 function tip(random: () => number = Math.random): string {
   const web = SETTING(WEB_ADDRESS_SETTING);
@@ -194,11 +195,11 @@ audio,video{width:${max}px;display:block;margin:1.5rem 0}
 .content .quilmarkButtonPrimary{display:block;text-align:center;height:48px;line-height:48px;color:${colour("accent")};border:1px solid ${colour("accent")};${familyOf("header")}}
 #relatedEntries .separator{color:${colour("lb_cursor")};margin-top:48px}
 #relatedEntries .relatedEntryHolder{height:16vmax}
-#relatedEntries .cardView{display:block;width:100%;color:${colour("ma_header")};text-decoration:none}
+#relatedEntries .cardView{display:block;width:100%;height:auto;box-sizing:border-box;vertical-align:top;margin-bottom:16px;color:${colour("ma_header")};text-decoration:none}
 #relatedEntries .related-metadata{color:${colour("meta")}}
-#relatedEntries .cardView img{height:150px}
+#relatedEntries .cardView .visual{height:150px;background-size:cover;background-position:center;background-repeat:no-repeat;background-color:${colour("ma_visual_back")}}
 #relatedEntries .listView img{width:17vmax}
-@media (min-width:600px){#relatedEntries .cardView{display:inline-block;width:50%}#relatedEntries .listView img{width:14vmax}}
+@media (min-width:600px){#relatedEntries .cardView{display:inline-block;width:50%;padding:0 4px}#relatedEntries .listView img{width:14vmax}}
 .slideshow.slideshowify > img:nth-child(n+4),.slideshow.slideshowify > br:nth-child(n+4){display:none}
 .list-annotation .item-picture{width:36px;height:36px;border-radius:50%}
 .explain{color:${colour("ma_text")}}

@@ -280,7 +280,11 @@ function openMore(): void {
     const created = createMoreActivity();
     updateIcons(toolbar.currentHeader);
     callSink(SELECTORS.more as string);
-    const show = () => globalThis.$B.core.wm.show(MORE, {});
+    // On main's stack while it shows: Back, or a tap beside it, closes the panel and not the article.
+    const show = () => {
+      globalThis.$B.core.wm.show(MORE, {});
+      postMain({ type: "activity", activity: MORE, activityLabel: "More" });
+    };
     if (created) setTimeout(show, MORE_FIRST_SHOW_MS);
     else show();
   } catch (error) {
@@ -304,6 +308,12 @@ function reader(): void {
   if (!url || !webAddress(url)) return;
   toast("Removing clutter ...", READER_TOAST_SECONDS);
   callSink(SELECTORS.reader as string, readerAddress(url));
+}
+
+/** The share panel hid itself for a tap: its activity leaves main's stack before the tap's action runs. */
+export function onMoreTapped(action: string | null): void {
+  postMain({ type: "endActivity", activity: MORE });
+  onToolbarAction(action);
 }
 
 /** Carries out a button's action, or one handed over by the share panel or an article view. */

@@ -43,6 +43,10 @@ function tap(id: string): void {
 }
 
 const action = (name: string, sender = "more") => shell.message({ type: "action", action: name }, sender);
+/** What the toolbar tells main first whenever the share panel hands it a tap. */
+const PANEL_ENDED = { type: "endActivity", activity: "more" };
+/** The toolbar's requests to main, without the panel's ends. */
+const requests = () => toMain().filter((m) => m.type !== "endActivity");
 const header = (fields: Record<string, unknown> = {}) =>
   shell.message({ type: "header", header: { entryId: "e1", saved: false, ...fields } }, VIEW);
 const navigate = (url: string, title = "A page", canGoBack: unknown = 1) =>
@@ -88,7 +92,7 @@ describe("the bar", () => {
   ])("runs %s from the panel as the selector %s alone", (name, sel) => {
     action(name);
     expect(selectors()).toEqual([sel]);
-    expect(toMain()).toEqual([]);
+    expect(toMain()).toEqual([PANEL_ENDED]);
   });
 
   it("copies the link through the controller, then says so", () => {
@@ -173,13 +177,15 @@ describe("requests to the main window", () => {
     header();
     shell.clear();
     for (const name of ["onenote", "evernote", "tag", "email", "unread"]) action(name);
-    expect(toMain()).toEqual([
-      { type: "action", action: "oneNote", resourceId: "e1" },
-      { type: "action", action: "evernote", resourceId: "e1" },
-      { type: "action", action: "tag", resourceId: "e1" },
-      { type: "email", entryId: "e1" },
-      { type: "action", action: "tavrin.action.keep_unread", resourceId: "e1" },
-    ]);
+    expect(toMain()).toEqual(
+      [
+        { type: "action", action: "oneNote", resourceId: "e1" },
+        { type: "action", action: "evernote", resourceId: "e1" },
+        { type: "action", action: "tag", resourceId: "e1" },
+        { type: "email", entryId: "e1" },
+        { type: "action", action: "tavrin.action.keep_unread", resourceId: "e1" },
+      ].flatMap((request) => [PANEL_ENDED, request]),
+    );
     expect(toMain().every((m) => mayPost("article$toolbar", String(m.type)))).toBe(true);
   });
 
@@ -188,7 +194,7 @@ describe("requests to the main window", () => {
     navigate("https://news.example/story", "The story");
     shell.clear();
     for (const name of ["tag", "email"]) action(name);
-    expect(toMain()).toEqual([
+    expect(requests()).toEqual([
       { type: "action", action: "tag", url: "https://news.example/story", title: "The story" },
       { type: "email", url: "https://news.example/story", title: "The story" },
     ]);
@@ -200,7 +206,7 @@ describe("requests to the main window", () => {
     navigate(shown, "Reader");
     shell.clear();
     for (const name of ["onenote", "evernote", "tag"]) action(name);
-    expect(toMain().map((m) => m.url)).toEqual([
+    expect(requests().map((m) => m.url)).toEqual([
       "https://news.example/a?b=1&c=2",
       "https://news.example/a?b=1&c=2",
       shown,
@@ -214,7 +220,7 @@ describe("requests to the main window", () => {
     navigate("https://news.example/story");
     header({ entryId: "e2" });
     action("email");
-    expect(toMain()).toEqual([
+    expect(requests()).toEqual([
       { type: "action", action: "oneNote", resourceId: "e1" },
       { type: "email", entryId: "e2" },
     ]);
@@ -223,7 +229,7 @@ describe("requests to the main window", () => {
   it("sends nothing with neither a page nor an entry", () => {
     shell.message({ type: "header" }, VIEW);
     for (const name of ["onenote", "evernote", "tag", "email"]) action(name);
-    expect(toMain()).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 });
 
@@ -393,6 +399,21 @@ describe("the share panel", () => {
     expect(opens()).toHaveLength(0);
     expect(shows()).toHaveLength(1);
     expect(selectors()).toEqual(["actionTavrinSharePrepare:"]);
+  });
+
+  it("keeps the panel on main's stack while it shows, and takes it off before a tap's action", () => {
+    vi.useFakeTimers();
+    header();
+    tap("moreButton");
+    vi.advanceTimersByTime(150);
+    expect(toMain()).toEqual([{ type: "activity", activity: "more", activityLabel: "More" }]);
+    shell.clear();
+    action("email");
+    expect(toMain()).toEqual([PANEL_ENDED, { type: "email", entryId: "e1" }]);
+    // A view's share tap comes without the panel: nothing to take off.
+    shell.clear();
+    action("email", "article$center");
+    expect(toMain()).toEqual([{ type: "email", entryId: "e1" }]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   applyTools,
   CONTROLLER,
   MORE,
+  onMoreTapped,
   onToolbarAction,
   readerFits,
   showReader,
@@ -56,7 +57,11 @@ const MESSAGES: Readonly<Record<string, { from: readonly string[]; run(message: 
   header: { from: VIEWS, run: onHeader },
   action: {
     from: [MORE, ...VIEWS],
-    run: (message) => onToolbarAction(typeof message.action === "string" ? message.action : null),
+    run: (message) => {
+      const action = typeof message.action === "string" ? message.action : null;
+      if (message.__sender === MORE) onMoreTapped(action);
+      else onToolbarAction(action);
+    },
   },
   "pre-navigate": { from: [CONTROLLER], run: onPreNavigate },
   navigate: { from: [CONTROLLER], run: onNavigate },

@@ -238,6 +238,7 @@ describe("the end of the cards", () => {
 
   it.each([
     ["the saved stream", "list://user/u1/tag/global.saved", null, 15, "Read later"],
+    ["the recently read stream", "list://user/u1/tag/global.read", null, 16, "Recently Read"],
     ["a board loaded without a label", "list://user/u1/tag/Empty", { label: "Empty" }, 8, "Empty"],
     ["a stream not described yet, by its load's label", "my", null, 8, "Today"],
   ])("an empty stream (%s) gets its help card, named after the stream, and ends", (_case, url, info, step, section) => {

@@ -316,7 +316,9 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
     },
 
     declareEmptyFeed() {
-      const step = (state.currentUrl ?? "").includes("/tag/global.saved") ? 15 : 8;
+      // The saved and recently read boards say what they hold; "All read" fits every other stream.
+      const url = state.currentUrl ?? "";
+      const step = url.includes("/tag/global.saved") ? 15 : url.includes("/tag/global.read") ? 16 : 8;
       // The page names its stream: a load without a label would otherwise leave the last stream's
       // name in the status line.
       const section = labelOf(state.streamInfo, state.currentLabel);

@@ -214,10 +214,15 @@ describe("mail", () => {
     expect(mail.body).toContain('<a href="https://news.example/e1">Title e1</a>');
   });
 
-  it("shares a page without title with an empty subject and one empty blind copy", () => {
-    const page = savingPage([]);
+  it.each([
+    [{}, []],
+    [{ tavrin_mail_bcc: "" }, []],
+    [{ tavrin_mail_bcc: ",," }, []],
+    [{ tavrin_mail_bcc: " a@x.example , ,b@x.example," }, ["a@x.example", "b@x.example"]],
+  ])("shares a page without title with an empty subject; blind copies of %o: %o", (settings, bcc) => {
+    const page = savingPage([], settings);
     page.mag.email({ url: "https://site.example/a" });
-    expect(page.calls("composeMail")[0]?.[0]).toMatchObject({ subject: "", bcc: [""] });
+    expect(page.calls("composeMail")[0]?.[0]).toMatchObject({ subject: "", bcc });
   });
 
   it("shares an entry the gallery lacks as its page, or reports it", () => {

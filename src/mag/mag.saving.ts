@@ -59,10 +59,13 @@ export function selectionOf(message: WindowMessage | string | null | undefined):
   return undefined;
 }
 
-/** The blind copies of shared mails: the setting split at commas (one empty text when unset). */
+/** The blind copies of shared mails: the setting split at commas, blanks left out (none when unset). */
 export function mailBcc(): string[] {
   const value = globalThis.SETTING(SAVING_SETTING.mailBcc);
-  return (typeof value === "string" ? value : "").split(",");
+  return (typeof value === "string" ? value : "")
+    .split(",")
+    .map((address) => address.trim())
+    .filter(Boolean);
 }
 
 export function savingOperations(core: MagCore, internals: MagInternals): Partial<MagService> {

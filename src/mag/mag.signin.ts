@@ -160,7 +160,8 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
   function openChooser(step: string, mode: SigninMode): void {
     globalThis.TRACK_CONFIG(step);
     globalThis.oauthTrigger = true;
-    self.startActivity("explain", "explain");
+    // The new chooser replaces one still open: one window, one activity, so one dismissal ends it.
+    if (self.getCurrentActivity() !== "explain") self.startActivity("explain", "explain");
     const page = String(activity("explain", OPANEL_W));
     wm().open("explain", page, { mode }, modalStyle(OPANEL_W, OPANEL_W, false));
   }

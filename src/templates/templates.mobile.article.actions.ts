@@ -70,14 +70,14 @@ export function customSharingUrl(entry: JSONEntry): string | null {
 function followBlock(sourceTitle: string): Html {
   const bold = h`Get <b>${$1(sourceTitle)}</b> delivered to your tavrin.`;
   const line = AD === 1 && sourceTitle.length >= SHORT_SOURCE_TITLE ? h`And never miss a post.` : bold;
-  return h`<div id="addToMyTavrin" class="addToMyTavrin" onclick="addToMyTavrin()">follow</div><div class="followLine" style="text-align:center;font-size:small">${line}</div>`;
+  return h`<div id="addToMyTavrin" class="addToMyTavrin" data-article-action="addToMyTavrin">follow</div><div class="followLine" style="text-align:center;font-size:small">${line}</div>`;
 }
 
 function shareRow(entry: JSONEntry): Html {
   const visit = h`<a class="callForAction" style="margin-left:${OUTER}px" href="${webUrl(entry.getAlternateLink())}">Visit website</a>`;
   const custom = customSharingUrl(entry);
   if (custom !== null) return h`<a class="callForAction" href="${webUrl(custom)}">Custom sharing</a>${visit}`;
-  return h`<div class="callForAction" ontouchend="favoriteShare()">${$1(shareLabel())}</div>${visit}`;
+  return h`<div class="callForAction" data-article-action="favoriteShare">${$1(shareLabel())}</div>${visit}`;
 }
 
 /** The follow block for a source the user does not follow, else the share row; nothing when promoted. */
@@ -100,7 +100,6 @@ const side = (value: unknown) => (typeof value === "number" ? String(value) : "?
 
 /** The debug block: every metadata value and the entry's pictures, behind a tap. */
 export function metadataDump(entry: JSONEntry): Html {
-  const show = "document.getElementById('tavrinDebugMetadata').style.display='block';this.style.display='none'";
   const lines = Object.keys(entry.metadata).map(
     (key) => h`<div><b>${$1(key)}</b> ${$1(json((entry.metadata as Record<string, unknown>)[key]))}</div>`,
   );
@@ -112,7 +111,7 @@ export function metadataDump(entry: JSONEntry): Html {
           (visual) =>
             h`<div><img src="${webUrl(visual.url)}" style="width:100px;height:100px;object-fit:cover"> ${$1(visual.url)} --&gt; ${$1(side(visual.width))} x ${$1(side(visual.height))}</div>`,
         )}</div>`;
-  return h`<div class="touchable" onclick="${trusted(show, "fixed handler")}">Show debug metadata</div><div id="tavrinDebugMetadata" style="display:none">${lines}<div>${$1(json(entry.jsonInfo.visual))}</div><div>${$1(json(visuals))}</div>${thumbnails}</div>`;
+  return h`<div class="touchable" data-article-action="showDebugMetadata">Show debug metadata</div><div id="tavrinDebugMetadata" style="display:none">${lines}<div>${$1(json(entry.jsonInfo.visual))}</div><div>${$1(json(visuals))}</div>${thumbnails}</div>`;
 }
 
 /** One related entry as a card; "" without a featured picture. */

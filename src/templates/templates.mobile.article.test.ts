@@ -94,7 +94,7 @@ describe("the full article page", () => {
     expect(title.textContent).toBe("A plain title");
     expect(title.rel).toContain("noopener");
     const metadata = page.querySelector(".header .metadata") as HTMLElement;
-    expect(metadata.textContent).toBe("News Example / by Ann Writerlong/");
+    expect(metadata.textContent).toBe("News Example / by Ann Writer long/");
     const caption = page.querySelector("#tavrinShowImageCaption") as HTMLElement;
     expect(caption.dataset.textLength).toBe(String(make().asText().length));
     expect(caption.dataset.visualsCount).toBe("0");
@@ -171,7 +171,7 @@ describe("the full article page", () => {
     hostile.quilmark.wordmark = `https://w.example/a.png");background:url(javascript:alert(1)`;
     const page = parse(entry(hostile));
     expect(page.querySelector("img[onerror], script")).toBeNull();
-    expect(page.querySelector(".header .metadata")?.textContent).toContain(` / by ${HOSTILE}long/`);
+    expect(page.querySelector(".header .metadata")?.textContent).toContain(` / by ${HOSTILE} long/`);
     const banner = page.querySelector(".quilmark-header") as HTMLElement;
     expect(banner.getAttribute("style")).toMatch(/^background-image:url\("https:\/\/w\.example\/a\.png\\22 /);
     expect(banner.getAttribute("style")).not.toMatch(/url\(javascript/);
@@ -232,7 +232,7 @@ describe("call for actions", () => {
   ])("with subscribed %s gives the %s block", (_label, subscribed, kind) => {
     const page = parse(entry(make({}, { subscribed })));
     expect(page.querySelector("#addToMyTavrin") !== null).toBe(kind === "follow");
-    expect(page.querySelector(".callForAction[ontouchend]") !== null).toBe(kind === "share");
+    expect(page.querySelector(".callForAction[data-article-action='favoriteShare']") !== null).toBe(kind === "share");
   });
 
   it.each([
@@ -261,7 +261,7 @@ describe("call for actions", () => {
   ])("the favourite tool %s labels the share button %s", (tool, label) => {
     vi.stubGlobal("SETTING", (name: string) => (name === "tavrin_favorite_sharing_tool" ? tool : undefined));
     const page = parse(entry(make()));
-    expect(page.querySelector(".callForAction[ontouchend]")?.textContent).toBe(label);
+    expect(page.querySelector(".callForAction[data-article-action='favoriteShare']")?.textContent).toBe(label);
     expect(page.querySelector("a.callForAction")?.textContent).toBe("Visit website");
   });
 
@@ -361,11 +361,8 @@ describe("hostile feeds", () => {
       if (["SCRIPT", "OBJECT", "EMBED", "BASE", "META", "FORM"].includes(element.nodeName))
         found.push(element.nodeName);
       for (const { name, value } of Array.from(element.attributes)) {
-        // The page's own fixed handlers are the only ones allowed.
-        const own =
-          ["this.play()", "addToMyTavrin()", "favoriteShare()"].includes(value) ||
-          value.startsWith("document.getElementById('tavrin");
-        if (name.startsWith("on") && !own) found.push(`${element.nodeName} ${name}`);
+        // The page's own taps are named actions too: no handler attribute at all.
+        if (name.startsWith("on")) found.push(`${element.nodeName} ${name}`);
         if (
           /^(href|src|data-src|action|formaction|poster)$/.test(name) &&
           /^\s*(javascript|vbscript|data):/i.test(value)

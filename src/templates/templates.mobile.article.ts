@@ -72,7 +72,7 @@ export function entryHeading(entry: JSONEntry): Html {
   const authors = entry.listAuthors();
   // The entry strips the author's tags but keeps its character references: decoded, then escaped.
   const by = authors ? h` / by ${$1(decodeEntities(authors))}` : NONE;
-  return h`<div class="${classes}"${direction(entry.isTitleRTL())}>${banner}<a class="title" style="display:block" href="${webUrl(entry.getFastestAlternateLink())}" target="_blank" rel="noopener noreferrer">${title}</a><div class="metadata">${engagement(entry)}${source(entry)}${by}${gridFragment("dateAsDuration", entry.getCrawledDate(), {}, true)}</div></div>`;
+  return h`<div class="${classes}"${direction(entry.isTitleRTL())}>${banner}<a class="title" style="display:block" href="${webUrl(entry.getFastestAlternateLink())}" target="_blank" rel="noopener noreferrer">${title}</a><div class="metadata">${engagement(entry)}${source(entry)}${by} ${gridFragment("dateAsDuration", entry.getCrawledDate(), {}, true)}</div></div>`;
 }
 
 function decorationLink(entry: JSONEntry, name: string): string | null {
@@ -109,19 +109,18 @@ function audio(entry: JSONEntry): Html {
   if (!enclosure || !isWebAddress(enclosure.href)) return NONE;
   const src = h`<source src="${webUrl(enclosure.href)}" type="${$2(enclosure.type)}">`;
   return SETTING("device_os") === "android"
-    ? h`<video controls preload="none" onclick="this.play()">${src}</video>`
-    : h`<audio controls preload="none" onclick="this.play()">${src}</audio>`;
+    ? h`<video controls preload="none">${src}</video>`
+    : h`<audio controls preload="none">${src}</audio>`;
 }
 
 function video(entry: JSONEntry): Html {
   const enclosure = entry.getEnclosure("video");
   if (!enclosure || !isWebAddress(enclosure.href)) return NONE;
-  return h`<div class="attachment"><br><video controls preload="none" onclick="this.play()"><source src="${webUrl(enclosure.href)}" type="${$2(enclosure.type)}"></video></div>`;
+  return h`<div class="attachment"><br><video controls preload="none"><source src="${webUrl(enclosure.href)}" type="${$2(enclosure.type)}"></video></div>`;
 }
 
 function captionSwitch(entry: JSONEntry): Html {
-  const show = "document.getElementById('tavrinImageCaption').style.display='block';this.style.display='none'";
-  return h`<div id="tavrinShowImageCaption" style="display:none" data-text-length="${entry.asText().length}" data-visuals-count="${entry.listContentVisuals().length}"><div id="tavrinImageCaption" style="display:none"></div><button type="button" id="tavrinShowImageCaptionButton" class="showImageCaption" onclick="${trusted(show, "fixed handler")}">Show image caption</button></div>`;
+  return h`<div id="tavrinShowImageCaption" style="display:none" data-text-length="${entry.asText().length}" data-visuals-count="${entry.listContentVisuals().length}"><div id="tavrinImageCaption" style="display:none"></div><button type="button" id="tavrinShowImageCaptionButton" class="showImageCaption" data-article-action="showImageCaption">Show image caption</button></div>`;
 }
 
 function footer(entry: JSONEntry): Html {

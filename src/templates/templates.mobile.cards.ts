@@ -158,6 +158,7 @@ const layoutHelp9 = (): Html =>
   );
 const layoutHelp10 = (): Html => monster("noresults", h`Found no results`, h`Try widening your search criteria`);
 const layoutHelp15 = (): Html => monster("markasread", h`No saved articles`, h`Your saved items will be here`);
+const layoutHelp16 = (): Html => monster("markasread", h`Nothing read yet`, h`Articles you have read will be here`);
 
 /** Settings with the addresses the help and failure pages show. */
 export const SUPPORT_SETTING = "tavrin_support_email";
@@ -357,6 +358,7 @@ export const cardTemplates = {
   layoutHelp9,
   layoutHelp10,
   layoutHelp15,
+  layoutHelp16,
   layoutFailed,
   layoutMarkAsRead,
   layoutMarkAsReadStats,

@@ -143,7 +143,9 @@ export type ToolbarMainMessage =
   | { type: "action"; action: "oneNote" | "evernote" | "tag"; url: string; title: string | null }
   | { type: "action"; action: string; resourceId: string | null }
   | { type: "email"; url: string; title: string | null }
-  | { type: "email"; entryId: string };
+  | { type: "email"; entryId: string }
+  | { type: "activity"; activity: "more"; activityLabel: string }
+  | { type: "endActivity"; activity: "more" };
 
 /** The saved and note flags the toolbar posts to "more" before each showing. */
 export interface MoreIconsMessage extends WindowMessage {

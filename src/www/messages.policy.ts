@@ -24,7 +24,7 @@ export const MESSAGES_BY_SENDER: Readonly<Partial<Record<WindowName, readonly st
   categoryPicker: ["mag", "analytics"],
   picker: ["mag", "analytics"],
   explain: ["startSignin", "startSignup", "analytics"],
-  article$toolbar: ["action", "email", "analytics"],
+  article$toolbar: ["action", "email", "analytics", "activity", "endActivity"],
   more: ["action", "email", "analytics"],
   // The native article controller itself.
   article: ["navigate"],
@@ -56,6 +56,11 @@ export const MAG_OPERATIONS_BY_SENDER: Readonly<Partial<Record<WindowName, reado
   article$prev: ARTICLE_VIEW_OPERATIONS,
 };
 
+/** Sender window to the activities it starts and ends on main's stack: the toolbar's share panel. */
+export const ACTIVITIES_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
+  article$toolbar: ["more"],
+};
+
 /** Sender window to the "action:" addresses its "navigation" messages may open. */
 export const NAVIGATION_ACTIONS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
   selector: ["toggleTheme", "clearCaches", "connections", "settings", "logout"],
@@ -79,6 +84,11 @@ export function mayPost(sender: unknown, type: string): boolean {
 /** Whether the window's "mag" messages may name this operation. */
 export function mayCall(sender: unknown, operation: string): boolean {
   return listed(MAG_OPERATIONS_BY_SENDER, sender, operation);
+}
+
+/** Whether the window starts and ends the activity of this name. */
+export function mayKeepActivity(sender: unknown, activity: string): boolean {
+  return listed(ACTIVITIES_BY_SENDER, sender, activity);
 }
 
 /** Whether the window's navigation may open this "action:" name. */

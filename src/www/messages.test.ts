@@ -160,6 +160,27 @@ describe("mag messages", () => {
   });
 });
 
+describe("the toolbar's share panel on the stack", () => {
+  it.each([
+    // [message, sender, top activity, started, ended]
+    [{ type: "activity", activity: "more", activityLabel: "More" }, "article$toolbar", "article", true, false],
+    [{ type: "activity", activity: "more", activityLabel: "More" }, "article$toolbar", "more", false, false],
+    [{ type: "activity", activity: "article", activityLabel: "x" }, "article$toolbar", "article", false, false],
+    [{ type: "activity", activity: "more", activityLabel: "More" }, "article$center", "article", false, false],
+    [{ type: "endActivity", activity: "more" }, "article$toolbar", "more", false, true],
+    [{ type: "endActivity", activity: "more" }, "article$toolbar", "article", false, false],
+    [{ type: "endActivity", activity: "article" }, "article$toolbar", "article", false, false],
+    [{ type: "endActivity", activity: "more" }, "store", "more", false, false],
+  ] as const)("%o from %s over %s starts: %s, ends: %s", (message, sender, top, started, ended) => {
+    const mag = page.startMag();
+    mag.getCurrentActivity.mockReturnValue(top);
+    send({ ...message }, sender);
+    expect(mag.startActivity.mock.calls).toEqual(started ? [["more", "More"]] : []);
+    // The panel hid itself before the toolbar took its tap.
+    expect(mag.endActivity.mock.calls).toEqual(ended ? [[false, true]] : []);
+  });
+});
+
 describe("refused messages", () => {
   it.each([
     ["navigation from an article view", { type: "navigation", url: "my" }, "article$center"],

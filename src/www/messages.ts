@@ -5,7 +5,7 @@ import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";
 import { magOperation } from "./magSurface";
-import { ARTICLE_VIEWS, mayCall, mayPost, mayRunAction, mayWrite } from "./messages.policy";
+import { ARTICLE_VIEWS, mayCall, mayKeepActivity, mayPost, mayRunAction, mayWrite } from "./messages.policy";
 
 type Fields = Record<string, unknown>;
 type Operation = (...args: unknown[]) => unknown;
@@ -77,6 +77,27 @@ function onMag(message: WindowMessage): string | undefined {
   } catch (error) {
     log(`[tavrin] on mag action failed:${failureLine(error)}`);
   }
+  return undefined;
+}
+
+/**
+ * A window's own panel on main's stack, so that Back and a tap beside it close the panel alone. A panel
+ * already on top is not pushed twice; its end takes only that panel off the top.
+ */
+function onActivity(message: WindowMessage): string | undefined {
+  const activity = text(message.activity) ?? "";
+  if (!mayKeepActivity(message.__sender, activity)) return `activity ${activity} is not one this window keeps`;
+  const mag = requireMag();
+  if (mag.getCurrentActivity() !== activity) mag.startActivity(activity, text(message.activityLabel) ?? activity);
+  return undefined;
+}
+
+function onEndActivity(message: WindowMessage): string | undefined {
+  const activity = text(message.activity) ?? "";
+  if (!mayKeepActivity(message.__sender, activity)) return `activity ${activity} is not one this window keeps`;
+  const mag = requireMag();
+  // Already hidden: the panel hides itself before it hands its tap over.
+  if (mag.getCurrentActivity() === activity) mag.endActivity(false, true);
   return undefined;
 }
 
@@ -185,6 +206,8 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   startSignup: (message) => void requireMag().startSignup(String(message.signupType)),
   startSignin: (message) => void requireMag().startSignin(String(message.signinType)),
   trackPromoted: onTrackPromoted,
+  activity: onActivity,
+  endActivity: onEndActivity,
   mag: onMag,
 };
 

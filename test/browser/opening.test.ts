@@ -239,11 +239,7 @@ describe("opening entries in the article controller", () => {
         ran: (window as unknown as { ran: string[] }).ran,
         handlers: Array.from(document.body.querySelectorAll("*")).flatMap((el) =>
           Array.from(el.attributes)
-            .filter(
-              (a) =>
-                a.name.startsWith("on") && !["this.play()", "addToMyTavrin()", "favoriteShare()"].includes(a.value),
-            )
-            .filter((a) => !a.value.startsWith("document.getElementById('tavrin"))
+            .filter((a) => a.name.startsWith("on"))
             .map((a) => `${el.nodeName} ${a.name}`),
         ),
         links: Array.from(document.body.querySelectorAll("[href],[src],[data-src]")).flatMap((el) =>
