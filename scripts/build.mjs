@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { copyFonts } from "./fonts.mjs";
+import { writePictures } from "./pictures.mjs";
 import { windowScripts } from "./windows.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -35,9 +36,8 @@ export async function build() {
   await mkdir(www, { recursive: true });
   await cp(join(root, "src/www/index.html"), join(www, "index.html"));
   await copyFonts(root, www);
-  for (const dir of ["fx", "images"]) {
-    if (existsSync(join(root, dir))) await cp(join(root, dir), join(www, dir), { recursive: true });
-  }
+  if (existsSync(join(root, "fx"))) await cp(join(root, "fx"), join(www, "fx"), { recursive: true });
+  await writePictures(root, www);
   await Promise.all([
     esbuild.build({
       ...browser,

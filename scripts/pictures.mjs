@@ -1,54 +1,67 @@
-// Draws the shipped PNG pictures from the SVG drawings below, in Chromium: the source logos (twice their
-// display size), the tooltip's arrow and the error screen's strip. The drawings are this project's own.
-// Run: node scripts/pictures.mjs (writes under images/).
-import { join } from "node:path";
-import { chromium } from "playwright-core";
+// Writes the web root's images/: the drawings of images/ as they are, the brand marks of the outside services, and
+// a PNG of every drawing at its own size and at twice that ("@2x"), for web views that cannot draw SVG. The PNGs
+// are rendered here with resvg, so the build needs no browser.
+import { cp, mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { dirname, join, relative } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
+import { writeBrandMarks } from "./brands.mjs";
 
-/** File under images/, its pixel size, the drawing's view box and the drawing. */
-const PICTURES = [
-  // News search: a folded page under a magnifying glass.
-  [
-    "logos/google@2x.png",
-    [120, 120],
-    "0 0 60 60",
-    `<rect width="60" height="60" rx="12" fill="#4A78C2"/><rect x="13" y="12" width="26" height="32" rx="3" fill="#fff"/><path d="M18 20h16M18 26h16M18 32h10" stroke="#4A78C2" stroke-width="2.5"/><circle cx="38" cy="38" r="8" fill="none" stroke="#fff" stroke-width="4"/><path d="M44 44l7 7" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
-  ],
-  // The suggestion row of a news search: the glass alone, light on white.
-  [
-    "logos/google-suggest@2x.png",
-    [120, 120],
-    "0 0 60 60",
-    `<rect width="60" height="60" rx="30" fill="#EEF2F9"/><circle cx="26" cy="26" r="11" fill="none" stroke="#4A78C2" stroke-width="5"/><path d="M34 34l11 11" stroke="#4A78C2" stroke-width="6" stroke-linecap="round"/>`,
-  ],
-  // Micro-blog feeds: a speech bubble.
-  [
-    "logos/twitter@2x.png",
-    [120, 120],
-    "0 0 60 60",
-    `<rect width="60" height="60" rx="12" fill="#3BA0E0"/><path d="M14 18h32a4 4 0 0 1 4 4v14a4 4 0 0 1-4 4H28l-9 8v-8h-5a4 4 0 0 1-4-4V22a4 4 0 0 1 4-4z" fill="#fff"/>`,
-  ],
-  // The tooltip's arrow, pointing up at its target, in the tooltip's colour; drawn 16 by 8.
-  ["mobile-icon-tooltip-arrow@2x.png", [32, 16], "0 0 16 8", `<path d="M0 8L8 0l8 8z" fill="#1FA3A3"/>`],
-  // The error screen's strip under its heading, repeated across; drawn 250 by 60, on the theme's background.
-  [
-    "mobile-explain-back.png",
-    [250, 60],
-    "0 0 250 60",
-    `<rect y="28" width="250" height="4" fill="#9E9E9E" fill-opacity="0.25"/><circle cx="125" cy="30" r="6" fill="#9E9E9E" fill-opacity="0.35"/>`,
-  ],
-];
+/** The drawing variants a bitmap can be made from, most wanted first: the bitmap serves old Android web views. */
+const VARIANTS = ["~android", "", "~ios"];
 
-const images = join(import.meta.dirname, "..", "images");
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--no-sandbox"],
-});
-const page = await browser.newPage();
-for (const [file, [width, height], viewBox, body] of PICTURES) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}" style="display:block">${body}</svg></body></html>`,
-  );
-  await page.screenshot({ path: join(images, file), omitBackground: true });
+/**
+ * The bitmap name (without ".png") of a drawing, and the rank of its variant.
+ * @example bitmapOf("mobile-action-list~android.svg") // { name: "mobile-action-list", rank: 0 }
+ */
+export function bitmapOf(file) {
+  const base = file.replace(/\.svg$/, "");
+  const variant = VARIANTS.find((v) => v !== "" && base.endsWith(v)) ?? "";
+  return { name: base.slice(0, base.length - variant.length), rank: VARIANTS.indexOf(variant) };
 }
-await browser.close();
+
+async function drawingsIn(dir) {
+  const items = await readdir(dir, { recursive: true, withFileTypes: true });
+  return items.filter((i) => i.isFile() && i.name.endsWith(".svg")).map((i) => join(i.parentPath, i.name));
+}
+
+/**
+ * The PNG of an SVG drawing at `scale` times its own size. Text would need fonts the build machine may lack,
+ * so a drawing holding text is refused: draw letters as paths.
+ */
+export function rasterise(svg, scale, name = "drawing") {
+  if (/<text[\s>]/.test(svg)) throw new Error(`${name}: text in a drawing; draw it as paths`);
+  const rendered = new Resvg(svg, { fitTo: { mode: "zoom", value: scale }, font: { loadSystemFonts: false } });
+  return rendered.render().asPng();
+}
+
+/** Writes `www`/images from the project's images/ and the brand marks; returns the PNG files written. */
+export async function writePictures(root, www) {
+  const out = join(www, "images");
+  await mkdir(out, { recursive: true });
+  // The folder's notes stay at home.
+  await cp(join(root, "images"), out, { recursive: true, filter: (from) => !from.endsWith("README.md") });
+  await writeBrandMarks(root, out);
+  const chosen = new Map();
+  for (const path of await drawingsIn(out)) {
+    const rel = relative(out, path);
+    const { name, rank } = bitmapOf(rel);
+    const held = chosen.get(name);
+    if (held === undefined || rank < held.rank) chosen.set(name, { path, rank });
+  }
+  const written = [];
+  await Promise.all(
+    [...chosen].map(async ([name, { path }]) => {
+      const svg = await readFile(path, "utf8");
+      for (const [suffix, scale] of [
+        ["", 1],
+        ["@2x", 2],
+      ]) {
+        const file = join(out, `${name}${suffix}.png`);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, rasterise(svg, scale, relative(out, path)));
+        written.push(relative(out, file));
+      }
+    }),
+  );
+  return written.sort();
+}

@@ -1,6 +1,7 @@
 // A fake host page state for the app frame's tests: layout globals, device tests, settings, the
 // bridge's window and application wrappers (recorded), set on globalThis per case.
 import { vi } from "vitest";
+import type { StreamOptionsConfig } from "../src/types/mag";
 import { STYLE } from "../src/www/metrics";
 
 export interface FrameHostOptions {
@@ -95,3 +96,14 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
     '<div id="tooltip"></div><div id="panel"></div><div id="app"></div>';
   return { calls, error };
 }
+
+/** A stream options record that offers every action of the popup. */
+export const EVERY_STREAM_OPTION: StreamOptionsConfig = {
+  allowMustRead: true,
+  allowMarkAsRead: true,
+  allowOldestFirst: true,
+  allowShowRead: true,
+  allowOpenDirectly: true,
+  allowUnsubscribe: true,
+  unsubscribeLabel: "Unfollow",
+};

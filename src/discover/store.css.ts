@@ -1,5 +1,7 @@
 // The store panel's style sheet (package `templates.mobile.activity.store`), computed from the page's
 // geometry and the current palette at each call, so a theme change restyles it.
+
+import { mediumSansFaces } from "../templates/templates.mobile.font";
 import { type Css, css, cssValue, definePackage, escapeCssUrl, trustedCss } from "../templates/templates.runtime";
 import { runtime } from "../windows/activity";
 import { SPACE } from "./tuning";
@@ -8,9 +10,8 @@ const GREEN = cssValue("#2BB24C");
 
 const picture = (path: string) => escapeCssUrl(path);
 
-// The shipped face is the web font file the build copies into fonts/.
 function fontFace(): Css {
-  return css`@font-face{font-family:"Roboto";font-weight:500;font-style:normal;src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium.woff2") format("woff2")}
+  return css`${mediumSansFaces()}
 `;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -297,9 +297,10 @@ describe("style sheet", () => {
     expect(css).toContain("#searchBox.nonEmpty #input{width:367px}");
   });
 
-  it("asks only for pictures and fonts that ship, on every platform and in both themes", () => {
+  it("asks only for pictures and fonts that ship, on every platform and in both themes", async () => {
     const root = join(import.meta.dirname, "..", "..");
-    const fonts = Object.keys(JSON.parse(readFileSync(join(root, "fonts", "fonts.json"), "utf8")));
+    const { fontFiles } = await import("../../scripts/fonts.mjs");
+    const fonts = Object.values(await fontFiles(root)).flatMap((cuts) => cuts.map((c) => c.file));
     const ships = (path: string) =>
       path.startsWith("fonts/") ? fonts.includes(path.slice("fonts/".length)) : existsSync(join(root, path));
     for (const device_os of ["ios", "android"])
@@ -314,7 +315,7 @@ describe("style sheet", () => {
   it("declares the font face on Android only, and the body text is 14 px last", () => {
     expect(sheet({})).not.toContain("@font-face");
     expect(sheet({}, { device_os: "android", device_os_level: "34" })).toContain(
-      '@font-face{font-family:"Roboto";font-weight:500',
+      '@font-face{font-family:"Roboto";src:local("Roboto Medium")',
     );
     const css = sheet({});
     expect(css.lastIndexOf("font-size:14px")).toBeGreaterThan(css.indexOf("body{margin:0"));

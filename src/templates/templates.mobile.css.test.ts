@@ -127,7 +127,7 @@ describe("main sheet", () => {
       expect(rule(of, ".toolbarIcon").backgroundPosition).toBe(at);
       const option = rule(of, ".popupbox .option");
       expect([option.lineHeight, option.paddingLeft]).toEqual([row, row]);
-      expect(base().includes('url("fonts/Roboto-Medium.woff2")')).toBe(os === "android");
+      expect(base().includes('url("fonts/Roboto-Medium-latin.woff2")')).toBe(os === "android");
     },
   );
 

@@ -5,6 +5,7 @@
 import type { MainSheetSlot, StyleTemplates } from "../types/templates";
 import { colour, familyOf, LAYER } from "./templates.mobile.css.kit";
 import { overlaysSection } from "./templates.mobile.css.overlays";
+import { mediumSansFaces } from "./templates.mobile.font";
 import { type Css, css, definePackage, escapeCssUrl, trustedCss } from "./templates.runtime";
 
 /** A section of the main sheet, rendered at each rebuild. */
@@ -35,9 +36,7 @@ export const ANDROID_HOME_BOX_W = 72;
 const OFFLINE_BANNER_H = 44;
 
 function fontFaces(): Css {
-  const medium = ANDROID()
-    ? css`@font-face{font-family:"Roboto";font-weight:500;font-style:normal;src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium.woff2") format("woff2");}`
-    : null;
+  const medium = ANDROID() ? mediumSansFaces() : null;
   return css`${trustedCss(faces("system"), "font faces of the font package")}${medium}`;
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EVERY_STREAM_OPTION } from "../../test/frame-host";
 import type { StreamOptionsConfig } from "../types/mag";
 import { streamOptions } from "./templates.mobile.popup";
 
@@ -48,15 +49,7 @@ describe("the stream options popup", () => {
   });
 
   it("orders every line and reads the states of the defaults", () => {
-    const popup = render({
-      allowMustRead: true,
-      allowMarkAsRead: true,
-      allowOldestFirst: true,
-      allowShowRead: true,
-      allowOpenDirectly: true,
-      allowUnsubscribe: true,
-      unsubscribeLabel: "Unfollow",
-    });
+    const popup = render(EVERY_STREAM_OPTION);
     expect(popup.lines).toEqual([
       ["Refresh", "refresh"],
       ["Promote to Favorite", "askMarkFeedAsMustRead"],

@@ -5,7 +5,7 @@ import { fakeFrameHost } from "../../test/frame-host";
 import { whitePalette } from "../www/palettes";
 import { activity, activitySign, status } from "./templates.mobile";
 import { footer, layout } from "./templates.mobile.app";
-import { font } from "./templates.mobile.font";
+import { font, mediumSansFaces } from "./templates.mobile.font";
 
 function parse(html: string): Document {
   return new DOMParser().parseFromString(html, "text/html");
@@ -249,38 +249,73 @@ describe("font faces", () => {
     );
   });
 
-  it.each([
+  /** The rules of a set as [family, file, weight, style, unicode-range]. */
+  const rulesOf = (text: string) =>
     [
-      () => font.faces_ptserif(),
-      "PT Serif",
-      ["PTSerif-Regular", "PTSerif-Italic", "PTSerif-Bold", "PTSerif-BoldItalic"],
+      ...text.matchAll(
+        /@font-face\{font-family:"([^"]+)";src:(?:local\("[^"]+"\),)*url\("fonts\/([^"]+)"\) format\("woff2"\);font-weight:(\w+);font-style:(\w+);unicode-range:([^;]+);\}/g,
+      ),
+    ].map((m) => m.slice(1));
+
+  it.each([
+    [() => font.faces_ptserif(), "PT Serif", "PTSerif", ["latin", "latin-ext", "cyrillic", "cyrillic-ext"]],
+    [() => font.faces_lora(), "Lora", "Lora", ["latin", "latin-ext", "cyrillic", "cyrillic-ext", "vietnamese"]],
+    [
+      () => font.faces_slabserif(),
+      "Slab Serif",
+      "Bitter",
+      ["latin", "latin-ext", "cyrillic", "cyrillic-ext", "vietnamese"],
     ],
-    [() => font.faces_lora(), "Lora", ["Lora-Regular", "Lora-Italic", "Lora-Bold", "Lora-BoldItalic"]],
-    [() => font.faces_slabserif(), "Slab Serif", ["RobotoSlab-Regular", "RobotoSlab-Bold"]],
-  ])("%# names its family, files, weights and styles in cut order", (render, family, files) => {
-    const rules = render().match(/@font-face\{[^}]*\}/g)!;
-    expect(rules).toHaveLength(files.length);
+  ])("%# gives each of the four cuts in order, one rule per script subset", (render, family, face, subsets) => {
+    const text = render();
+    const rules = rulesOf(text);
+    // Every rule of the text has the full form: none lacks its range.
+    expect(text.match(/@font-face/g)).toHaveLength(rules.length);
     const cuts = [
-      ["normal", "normal"],
-      ["normal", "italic"],
-      ["bold", "normal"],
-      ["bold", "italic"],
-    ].filter((_, i) => files.length === 4 || i % 2 === 0);
-    rules.forEach((rule, i) => {
-      expect(rule).toBe(
-        `@font-face{font-family:"${family}";src:url("fonts/${files[i]}.woff2") format("woff2");font-weight:${cuts[i]![0]};font-style:${cuts[i]![1]};}`,
-      );
-    });
+      ["Regular", "normal", "normal"],
+      ["Italic", "normal", "italic"],
+      ["Bold", "bold", "normal"],
+      ["BoldItalic", "bold", "italic"],
+    ];
+    expect(rules.map(([f, file, weight, style]) => [f, file, weight, style])).toEqual(
+      cuts.flatMap(([cut, weight, style]) =>
+        subsets.map((subset) => [family, `${face}-${cut}-${subset}.woff2`, weight, style]),
+      ),
+    );
   });
 
-  it("names only files that the build ships", async () => {
-    const { readFile } = await import("node:fs/promises");
-    const shipped = Object.keys(JSON.parse(await readFile("fonts/fonts.json", "utf8")));
-    const named = [font.faces_ptserif(), font.faces_lora(), font.faces_slabserif()]
-      .join("")
-      .match(/fonts\/[^"]+/g)!
-      .map((path) => path.slice("fonts/".length));
-    expect(named).toHaveLength(10);
-    expect(named.filter((file) => !shipped.includes(file))).toEqual([]);
+  it("keeps each script behind its range, so Latin text loads no Cyrillic file and the reverse", () => {
+    const ranges = new Map(rulesOf(font.faces_slabserif()).map(([, file, , , range]) => [file, range!]));
+    const covers = (range: string, char: string) =>
+      range.split(",").some((part) => {
+        const [from, to = from] = part.replace(/U\+/g, "").split("-");
+        const code = char.codePointAt(0)!;
+        return code >= Number.parseInt(from!, 16) && code <= Number.parseInt(to!, 16);
+      });
+    expect(covers(ranges.get("Bitter-Italic-cyrillic.woff2")!, "ж")).toBe(true);
+    expect(covers(ranges.get("Bitter-Italic-cyrillic.woff2")!, "a")).toBe(false);
+    expect(covers(ranges.get("Bitter-Italic-latin.woff2")!, "ж")).toBe(false);
+    expect(covers(ranges.get("Bitter-Italic-latin-ext.woff2")!, "ő")).toBe(true);
+    expect(covers(ranges.get("Bitter-Italic-vietnamese.woff2")!, "ạ")).toBe(true);
+  });
+
+  it("names exactly the files the build ships, and the table agrees with the installed packages", async () => {
+    const { faceTable, fontFiles } = await import("../../scripts/fonts.mjs");
+    const table = (await import("./fontFiles.json")).default;
+    expect(table).toEqual(await faceTable("."));
+    fakeFrameHost({ os: "android" });
+    const named = [font.faces_ptserif(), font.faces_lora(), font.faces_slabserif(), mediumSansFaces()]
+      .flatMap((text) => rulesOf(text).map(([, file]) => file!))
+      .sort();
+    const shipped = Object.values(await fontFiles("."))
+      .flatMap((cuts) => cuts.map((c) => c.file))
+      .sort();
+    expect(named).toEqual(shipped);
+  });
+
+  it("lets the device's own medium sans face come first", () => {
+    expect(mediumSansFaces()).toContain(
+      'src:local("Roboto Medium"),local("Roboto-Medium"),url("fonts/Roboto-Medium-latin.woff2")',
+    );
   });
 });

@@ -200,7 +200,7 @@ describe("naming functions", () => {
     SETUP_UI();
     expect(family("header")).toBe("font-family:-apple-system, sans-serif;");
     expect(globalThis.faces("system")).toContain('font-family:"Roboto"');
-    expect(globalThis.faces("lora")).toContain("fonts/Lora-BoldItalic.woff2");
+    expect(globalThis.faces("lora")).toContain("fonts/Lora-BoldItalic-latin.woff2");
     expect(globalThis.faces("nope")).toBeUndefined();
     expect(themable("x")).toBe("x-white");
   });

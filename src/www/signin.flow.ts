@@ -1,6 +1,7 @@
 // The bookkeeping of sign-ins: a serial number per completion, so the late answers of an earlier
 // sign-in are ignored, and a `state` nonce per OAuth2 window, checked when the window reports back.
-import { base64Url, sha256 } from "../core/sha256";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 import { logLine } from "./io.redact";
 
 /** One sign-in completion; its answers act only while it is the latest. */
@@ -54,10 +55,14 @@ export function answerOnce(flow: SignInFlow, what: string): (step: () => void) =
   };
 }
 
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  globalThis.crypto.getRandomValues(bytes);
-  return bytes;
+/**
+ * The bytes in the URL-safe base64 form without padding.
+ * @example base64Url(new Uint8Array([251, 255])) // "-_8"
+ */
+function base64Url(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
 function nonce(): string {
@@ -83,7 +88,7 @@ export function signInQuery<Q extends Record<string, unknown>>(provider: string,
   // 32 random bytes give the 43-character verifier the proof-key rules ask for.
   const verifier = base64Url(randomBytes(32));
   pendingWindows.set(provider, { state, verifier });
-  return { ...query, state, code_challenge: base64Url(sha256(verifier)), code_challenge_method: "S256" };
+  return { ...query, state, code_challenge: base64Url(sha256(utf8ToBytes(verifier))), code_challenge_method: "S256" };
 }
 
 /**

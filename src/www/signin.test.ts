@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
+import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { signedInSession, useBootPage } from "../../test/boot-env";
 import type { IOComplete, IOError } from "../types/io";
 import "./bridge";
 import "./index";
-import { base64Url, sha256 } from "../core/sha256";
 import { signInQuery } from "./signin.flow";
 
 const page = useBootPage();
@@ -85,7 +85,11 @@ describe("cloud sign-in windows", () => {
       code_verifier: expect.stringMatching(/^[\w-]{43}$/),
     });
     // The exchange proves it holds the verifier behind the window's challenge.
-    expect(base64Url(sha256(form.code_verifier ?? ""))).toBe(challenge);
+    expect(
+      createHash("sha256")
+        .update(form.code_verifier ?? "", "ascii")
+        .digest("base64url"),
+    ).toBe(challenge);
     answer(posts[0], { ...tokens(), id_token: "idt", token_type: "Bearer", plan: "pro" });
     const session = globalThis.SESSION();
     expect(session).toEqual({
