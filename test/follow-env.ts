@@ -38,6 +38,8 @@ export function followPage(): FollowPage {
     portrait: { width: 320, height: 568, cardWidth: 320 },
     landscape: { width: 568, height: 320, cardWidth: 568 },
   });
+  // A display without side insets: its whole width is the stored one.
+  vi.stubGlobal("DISPLAY_W", (orientation: "portrait" | "landscape") => globalThis.DIMENSIONS[orientation].width);
   vi.stubGlobal("svg", (id: string) => `images/${id}.svg`);
   vi.stubGlobal("tavrinTheme", { pu_separator: "#DDDDDD", default_activity_back: "#FFFFFF" });
   vi.stubGlobal("tavrinApplicationVersion", "30.0");

@@ -41,6 +41,8 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
     AD: options.AD ?? 1,
     CARD_W: width,
     SAFE_AREA_INSET_TOP: 0,
+    SAFE_AREA_INSET_LEFT: 0,
+    SAFE_AREA_INSET_RIGHT: 0,
     TAVRIN_GREEN: "#2BB24C",
     LETTER_SPACING: "-0.04em",
     MODAL_ALPHA: 0.5,

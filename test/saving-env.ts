@@ -79,6 +79,8 @@ export function savingPage(entries: JSONEntry[], settings: Record<string, unknow
   vi.stubGlobal("DURATION_SAVE_SIGN", 1.5);
   vi.stubGlobal("PANEL_W", 320);
   vi.stubGlobal("DIMENSIONS", { landscape: { width: 640, height: 360 }, portrait: { width: 360, height: 640 } });
+  // A display without side insets: its whole width is the stored one.
+  vi.stubGlobal("DISPLAY_W", (orientation: "portrait" | "landscape") => globalThis.DIMENSIONS[orientation].width);
   vi.stubGlobal("MODAL_ALPHA", 0.5);
   vi.stubGlobal("svg", (id: string) => `images/${id}.svg`);
   vi.stubGlobal("themable", (id: string) => `${id}-white`);

@@ -46,6 +46,8 @@ export function pageGlobals(name: string): Record<string, unknown> {
     TOUCH_HIGHLIGHT_DELAY: 75,
     SAFE_AREA_INSET_TOP: 20,
     SAFE_AREA_INSET_BOTTOM: 0,
+    SAFE_AREA_INSET_LEFT: 0,
+    SAFE_AREA_INSET_RIGHT: 0,
     MODE: "phone",
   };
 }

@@ -113,6 +113,18 @@ describe("windows and messages", () => {
     return t;
   }
 
+  it("sends new device facts to every ready window, before the event that follows them", () => {
+    const t = withSelector();
+    t.core.setFacts({ device_os: "ios", "safe-area-inset-left": 47, tavrin_cloud_client_secret: "CL1ENT-SECRET" });
+    t.core.broadcast({ type: "orientationChange", orientation: "landscape" });
+    for (const name of ["main", "selector"]) {
+      expect(t.types(name).slice(-2), name).toEqual(["userSettings", "orientationChange"]);
+      expect(t.to(name).at(-2)!.value["safe-area-inset-left"], name).toBe(47);
+    }
+    expect(t.to("selector").at(-2)!.value).not.toHaveProperty("tavrin_cloud_client_secret");
+    expect(t.core.settings.get("safe-area-inset-left")).toBe(47);
+  });
+
   it("gives a secondary window its input and the settings without the session key", () => {
     const t = withSelector();
     const [settings, main] = t.to("selector");

@@ -59,6 +59,8 @@ export interface ShellCore {
   addMain(input?: Record<string, unknown>): ShellWindow;
   /** An app event to one window, held until the window is ready. */
   sendEvent(name: string, event: AppEvent): void;
+  /** New device facts (the device turned or was resized): every ready page receives the new settings map. */
+  setFacts(facts: Record<string, unknown>): void;
   /** An app event to every page window (only the ready ones when `readyOnly`). */
   broadcast(event: AppEvent | ((window: ShellWindow) => AppEvent), readyOnly?: boolean): void;
   /** A window message; "self" and "parent" resolve against the sender, which becomes `__sender`. */
@@ -412,11 +414,15 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
   for (const [action, handler] of Object.entries(wm)) handlers.set(`WM.${action}`, handler);
   for (const [action, handler] of Object.entries(application)) handlers.set(`Application.${action}`, handler);
 
-  function setSetting(name: string, value: unknown): void {
-    settings.set(name, value);
-    // Every page follows the new settings, each with its own copy.
+  /** Every page follows the new settings, each with its own copy. */
+  function sendSettings(): void {
     broadcast((window) => ({ ...settings.forWindow(window.name), type: "userSettings" }), true);
     changed();
+  }
+
+  function setSetting(name: string, value: unknown): void {
+    settings.set(name, value);
+    sendSettings();
   }
 
   function broadcast(event: AppEvent | ((window: ShellWindow) => AppEvent), readyOnly = false): void {
@@ -474,6 +480,10 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     sendEvent,
     broadcast,
     setSetting,
+    setFacts(facts) {
+      settings.setFacts(facts);
+      sendSettings();
+    },
     post,
     open,
     close,

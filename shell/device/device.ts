@@ -138,12 +138,9 @@ const core: ShellCore = createShellCore({
   host: { ...windows, log, changed: () => drawer.refresh() },
 });
 
-function refreshFacts(): void {
-  settings.setFacts(
-    deviceFacts(choice, window.devicePixelRatio || 1, APPLICATION_VERSION, location.origin, DEFAULT_CLIENT_SECRET),
-  );
-}
-refreshFacts();
+const currentFacts = () =>
+  deviceFacts(choice, window.devicePixelRatio || 1, APPLICATION_VERSION, location.origin, DEFAULT_CLIENT_SECRET);
+settings.setFacts(currentFacts());
 const waiting = early ?? [];
 early = null;
 for (const line of waiting) log(line);
@@ -315,7 +312,8 @@ function applyTheme(): void {
 }
 
 function sendSize(type: "orientationChange" | "sizeChange"): void {
-  refreshFacts();
+  // As a device's shell does, the pages get the display and insets of the new geometry before the event.
+  core.setFacts(currentFacts());
   applyGeometry();
   windows.relayout();
   const size = sizeFields(choice, window.devicePixelRatio || 1);

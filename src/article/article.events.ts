@@ -209,7 +209,9 @@ export function onAppEvent(event: AppEvent): void {
         clearBindings();
         view.visible = false;
         break;
+      // A split-screen resize changes the view's width as a turn does.
       case "orientationChange":
+      case "sizeChange":
         orientationChange(event);
         break;
       case "userSettings": {

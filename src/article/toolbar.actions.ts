@@ -33,6 +33,8 @@ export interface ToolbarState {
   webURL: string | null;
   webTitle: string | null;
   moreCreated: boolean;
+  /** The panel's margins as last given to the shell; they follow the insets when the device turns. */
+  moreMargins: string | null;
 }
 
 export const toolbar: ToolbarState = freshState();
@@ -46,6 +48,7 @@ function freshState(): ToolbarState {
     webURL: null,
     webTitle: null,
     moreCreated: false,
+    moreMargins: null,
   };
 }
 
@@ -238,6 +241,14 @@ export function moreRows(): number {
   return runtime.ANDROID() && setting("social_facebook_messenger") !== "yes" ? 4 : 5;
 }
 
+/** Below the toolbar and clear of the side inset at the right edge. */
+function moreMargins(): { marginRight: number; marginTop: number } {
+  return {
+    marginRight: MORE_MARGIN + (globalThis.SAFE_AREA_INSET_RIGHT ?? 0),
+    marginTop: NAVIGATION_BAR + SAFE_AREA_INSET_TOP + MORE_MARGIN,
+  };
+}
+
 export function moreStyle(rows: number): WindowStyle {
   return {
     effectName: "fadein",
@@ -245,8 +256,7 @@ export function moreStyle(rows: number): WindowStyle {
     gravity: "top|right",
     width: MORE_COLUMNS * SHARE_U,
     height: rows * SHARE_U,
-    marginRight: MORE_MARGIN,
-    marginTop: NAVIGATION_BAR + SAFE_AREA_INSET_TOP + MORE_MARGIN,
+    ...moreMargins(),
     bounces: "none",
     hideGestureEnabled: false,
     scrollEnabled: false,
@@ -272,12 +282,23 @@ export function createMoreActivity(): boolean {
   const page = morePage()(SHARE_U, setting("social_facebook_messenger") === "yes");
   globalThis.$B.core.wm.open(MORE, page, {}, moreStyle(moreRows()));
   toolbar.moreCreated = true;
+  toolbar.moreMargins = JSON.stringify(moreMargins());
   return true;
+}
+
+/** Moves the panel made earlier to where the current insets put it. */
+function placeMore(): void {
+  const margins = moreMargins();
+  const text = JSON.stringify(margins);
+  if (text === toolbar.moreMargins) return;
+  toolbar.moreMargins = text;
+  globalThis.$B.core.wm.updateStyle(MORE, margins);
 }
 
 function openMore(): void {
   try {
     const created = createMoreActivity();
+    if (!created) placeMore();
     updateIcons(toolbar.currentHeader);
     callSink(SELECTORS.more as string);
     // On main's stack while it shows: Back, or a tap beside it, closes the panel and not the article.

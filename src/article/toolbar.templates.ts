@@ -54,7 +54,7 @@ export function toolbarCss(): Css {
   return css`
 html,body{margin:0;padding:0;overflow:hidden}
 body{height:${bar}px;padding-top:${SAFE_AREA_INSET_TOP}px;background:${c("ios_bar_background")};color:${c("unread")};border-bottom:1px solid ${c("lb_border")};-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent}
-#toolbar{position:relative;height:${bar}px}
+#toolbar{position:relative;height:${bar}px;margin:0 ${SAFE_AREA_INSET_RIGHT}px 0 ${SAFE_AREA_INSET_LEFT}px}
 .group{position:absolute;top:0;height:${bar}px;white-space:nowrap;font-size:0}
 .group.left{left:0}
 .group.right{right:0}

@@ -401,6 +401,18 @@ describe("the share panel", () => {
     expect(selectors()).toEqual(["actionTavrinSharePrepare:"]);
   });
 
+  it("moves the panel made earlier clear of the insets of a turned device, once per change", () => {
+    action("more");
+    shell.clear();
+    onAppEvent({ type: "userSettings", ...globalThis.SETTINGS, "safe-area-inset-top": 0, "safe-area-inset-right": 47 });
+    action("more");
+    action("more");
+    expect(shell.callsTo("WM", "updateStyle").map((c) => c.values)).toEqual([
+      ["more", { marginRight: 57, marginTop: 54 }],
+    ]);
+    expect(shows()).toHaveLength(2);
+  });
+
   it("keeps the panel on main's stack while it shows, and takes it off before a tap's action", () => {
     vi.useFakeTimers();
     header();

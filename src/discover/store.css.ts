@@ -10,6 +10,9 @@ const GREEN = cssValue("#2BB24C");
 
 const picture = (path: string) => escapeCssUrl(path);
 
+/** The panel opens at the right edge: in landscape its content keeps clear of the inset there. */
+const room = () => PANEL_W - (globalThis.SAFE_AREA_INSET_RIGHT ?? 0);
+
 function fontFace(): Css {
   return css`${mediumSansFaces()}
 `;
@@ -21,7 +24,7 @@ function pageRules(): Css {
   const android = runtime.ANDROID();
   return css`
 html{-webkit-text-size-adjust:none;height:100%}
-body{margin:0;width:${PANEL_W}px;height:100%;box-sizing:border-box;padding-bottom:${SAFE_AREA_INSET_BOTTOM}px;overflow:hidden;line-height:${LIST_BAR}px;font-size:16px;background:${c("se_back")};color:${c("se_color")};-webkit-user-select:none;user-select:none;-webkit-touch-callout:none;-webkit-tap-highlight-color:transparent}
+body{margin:0;width:${PANEL_W}px;height:100%;box-sizing:border-box;padding-bottom:${SAFE_AREA_INSET_BOTTOM}px;padding-right:${SAFE_AREA_INSET_RIGHT}px;overflow:hidden;line-height:${LIST_BAR}px;font-size:16px;background:${c("se_back")};color:${c("se_color")};-webkit-user-select:none;user-select:none;-webkit-touch-callout:none;-webkit-tap-highlight-color:transparent}
 .separator{padding-left:${SPACE}px;font-size:14px;font-weight:500;line-height:48px;font-family:Roboto,-apple-system,sans-serif-medium,sans-serif;color:${c("se_meta")}}
 .row{display:flex;flex-wrap:wrap;padding:0 ${SPACE / 2}px}
 .col-xs-6{box-sizing:border-box;width:50%;padding:0 ${SPACE / 2}px}
@@ -35,7 +38,7 @@ body{margin:0;width:${PANEL_W}px;height:100%;box-sizing:border-box;padding-botto
 .etiquette{height:40px;line-height:40px;padding:0 8px;font-size:14px;font-weight:bold;text-transform:capitalize;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .curatedTopic-dark{color:#FFFFFF}.curatedTopic-light{color:#444444}
 .languages{clear:both;height:${LIST_BAR + 5}px;margin-top:${3 * SPACE}px}
-.language{float:left;width:${Math.floor(PANEL_W / 5)}px;text-align:center;text-transform:uppercase;font-size:13px;line-height:${LIST_BAR - 4}px;border-top:2px solid ${c("lb_border")};${trustedCss(runtime.family("tall"), "font family of the font package")}}
+.language{float:left;width:${Math.floor(room() / 5)}px;text-align:center;text-transform:uppercase;font-size:13px;line-height:${LIST_BAR - 4}px;border-top:2px solid ${c("lb_border")};${trustedCss(runtime.family("tall"), "font family of the font package")}}
 .language.selected{border-top:3px solid ${c("se_cursor")};color:${c("se_color")}}
 .suggestion{position:relative;overflow:hidden;background:${c("se_block")};border-bottom:1px solid ${c("thin_border")}}
 .suggestion .visual{float:left;width:40px;height:40px;margin:${SPACE}px;border-radius:3px;background-size:cover;background-position:center}
@@ -67,13 +70,13 @@ body{font-size:14px;font-family:-apple-system,sans-serif}
 .flex-scroll-container{display:flex;flex-direction:column;height:100%;overflow:hidden}
 .flex-scroll-scroller{flex:1 1 auto;overflow-y:auto;-webkit-overflow-scrolling:touch;min-height:0}
 .flex-scroll-fixed{flex:0 0 auto}
-#frameContainer{width:${PANEL_W}px;padding-top:${SAFE_AREA_INSET_TOP}px;transform:translate3d(0,0,0);z-index:20000;position:relative;background:${c("searchWhite")};${android ? css`box-shadow:0 2px 4px rgba(0,0,0,0.2)` : css`border-bottom:1px solid ${c("se_searchbox_border")}`}}
+#frameContainer{width:${room()}px;padding-top:${SAFE_AREA_INSET_TOP}px;transform:translate3d(0,0,0);z-index:20000;position:relative;background:${c("searchWhite")};${android ? css`box-shadow:0 2px 4px rgba(0,0,0,0.2)` : css`border-bottom:1px solid ${c("se_searchbox_border")}`}}
 #frameContainer.explore{${android ? css`box-shadow:none;border-bottom:1px solid ${c("thin_border")}` : css`border-bottom:0`}}
-#frame{width:${PANEL_W - 2 * SPACE}px;margin:${android ? css`8px ${SPACE}px 8px 8px` : css`${SPACE}px`};position:relative}
+#frame{width:${room() - 2 * SPACE}px;margin:${android ? css`8px ${SPACE}px 8px 8px` : css`${SPACE}px`};position:relative}
 #searchBox{position:relative;border-radius:3px;padding-left:28px;background:${android ? css`` : css`${c("se_back")} `}${box("mobile-icon-searchbox")} 4px center/30px 30px no-repeat}
 #searchBox.nonEmpty{padding-left:0;background-image:none${android ? css`;background:none` : css``}}
-#input{width:${PANEL_W - 38 - SPACE}px;font-size:16px;border:0;outline:none;background:transparent;color:${c("se_searchbox_color")};line-height:20px;padding:8px 4px;box-sizing:border-box${android ? css`;height:${NAVIGATION_BAR}px;padding-left:8px` : css``}}
-#searchBox.nonEmpty #input{width:${PANEL_W - 59}px}
+#input{width:${room() - 38 - SPACE}px;font-size:16px;border:0;outline:none;background:transparent;color:${c("se_searchbox_color")};line-height:20px;padding:8px 4px;box-sizing:border-box${android ? css`;height:${NAVIGATION_BAR}px;padding-left:8px` : css``}}
+#searchBox.nonEmpty #input{width:${room() - 59}px}
 #input::placeholder{color:${c("se_searchbox_placeholder")}}
 #searchBox.nonEmpty #input::placeholder{color:transparent}
 #input::-webkit-search-cancel-button{-webkit-appearance:none;display:none}

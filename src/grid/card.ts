@@ -161,6 +161,12 @@ export class BaseCard {
     }
   }
 
+  /** The layouts were rebuilt for a new size: the pictures' boxes changed in both orientations. */
+  relayout(): void {
+    this.prepared = { portrait: false, landscape: false };
+    this.framedOrientation = null;
+  }
+
   /** Draws the card for the current orientation, then fits its flexible cells. */
   render(): void {
     const orientation = ORIENTATION();

@@ -20,7 +20,7 @@ import { AUTH_MARKER } from "../www/io.constants";
 import { containerOf } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
 import { SAVING_SETTING } from "./mag.saving";
-import { modalStyle } from "./mag.signin";
+import { screenModalStyle } from "./mag.signin";
 import type { MagCore } from "./mag.state";
 
 /** Settings of the note-service connectors. */
@@ -193,7 +193,7 @@ export function noteOperations(core: MagCore, internals: MagInternals): Partial<
       service.window,
       `${trimBase(base)}${service.path}`,
       { provider: service.argsProvider, query, autoClose: true, allowRedirect: true, intercept: "redirectUri" },
-      modalStyle(DIMENSIONS.landscape.width, DIMENSIONS.portrait.width, true),
+      screenModalStyle(),
     );
     self.startActivity(service.window, service.provider, () => wm().close(service.window));
     wm().show(service.window, {});

@@ -105,6 +105,11 @@ export function modalStyle(landscapeWidth: number, portraitWidth: number, focusa
   } as WindowStyle;
 }
 
+/** The modal style of a sign-in window that covers the whole display in either orientation. */
+export function screenModalStyle(): WindowStyle {
+  return modalStyle(DISPLAY_W("landscape"), DISPLAY_W("portrait"), true);
+}
+
 /** The query of a provider's window; `signInQuery` adds a fresh `state` and the proof key. */
 function providerQuery(spec: ProviderWindow, mode: string | undefined): Record<string, unknown> {
   const query: Record<string, unknown> = {
@@ -144,8 +149,7 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
       autoClose: true,
       allowRedirect: spec.provider !== "GooglePlus",
     } as OAuth2Request;
-    const style = modalStyle(DIMENSIONS.landscape.width, DIMENSIONS.portrait.width, true);
-    wm().openOAuth2(spec.window, `${cloudBase()}${spec.path}`, request, style);
+    wm().openOAuth2(spec.window, `${cloudBase()}${spec.path}`, request, screenModalStyle());
     self.startActivity(spec.window, spec.window, () => wm().close(spec.window));
     wm().show(spec.window, {});
   }

@@ -342,7 +342,11 @@ export function slotOperations(core: MagCore, internals: MagInternals): Partial<
           const slot = internals.slotAt(position);
           if (slot) rest(slot, restingPlace(mode, position), false);
         }
-        if (adjust === true) (services.grid as { buildLayouts?: () => void } | null)?.buildLayouts?.();
+        if (adjust === true) {
+          (services.grid as { buildLayouts?: () => void } | null)?.buildLayouts?.();
+          // Cards on screen and made ahead were sized for the old layouts: each is framed and drawn anew.
+          for (const card of [...g.live, ...g.cache.values()]) card?.relayout?.();
+        }
         const current = g.current;
         if (current) {
           current.frame();

@@ -41,7 +41,8 @@ function fontFaces(): Css {
 }
 
 function pageBase(): Css {
-  return css`body{${familyOf("regular")}background-color:${colour("back")};margin:0;border:0;width:${W}px;height:${H}px;overflow:hidden;-webkit-touch-callout:none;-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:rgba(0,0,0,0);-webkit-text-size-adjust:none;text-size-adjust:none}
+  // The page keeps inside the side insets (a phone's notch in landscape); its background fills them.
+  return css`body{${familyOf("regular")}background-color:${colour("back")};position:relative;margin:0 0 0 ${SAFE_AREA_INSET_LEFT}px;border:0;width:${W}px;height:${H}px;overflow:hidden;-webkit-touch-callout:none;-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:rgba(0,0,0,0);-webkit-text-size-adjust:none;text-size-adjust:none}
 *{-webkit-tap-highlight-color:rgba(0,0,0,0);-webkit-user-select:none;user-select:none}
 input,textarea{-webkit-user-select:text;user-select:text}
 #initialSign,#activityHint{color:${colour("meta")}}
@@ -72,7 +73,7 @@ function toolbar(): Css {
 #where{display:${nav === "stack" ? css`block` : css`none`};position:absolute;top:${top}px;right:3px;width:4px;height:60px;border:1px solid rgba(255,255,255,0.6);border-radius:3px;background-color:${colour("where")};opacity:0;z-index:3;${LAYER}}
 #locator{display:${nav === "swipe" ? css`block` : css`none`};position:absolute;left:0;bottom:${Math.ceil((OUTER + LOCATOR - 1) / 2)}px;margin:0 ${OUTER}px;width:${W - 2 * OUTER}px;height:1px;background-color:${colour("lb_border")};z-index:2;${LAYER}}
 #cursor{height:1px;width:24px;background-color:${colour("lb_cursor")};-webkit-transition:-webkit-transform 0.3s cubic-bezier(0.25,0.25,0,1);transition:transform 0.3s cubic-bezier(0.25,0.25,0,1);${LAYER}}
-#footer{position:relative;height:${bar - 1}px;border-bottom:1px solid ${colour("lb_border")};background-color:${colour("lb_back")};padding-top:${SAFE_AREA_INSET_TOP}px}
+#footer{position:relative;height:${bar - 1}px;border-bottom:1px solid ${colour("lb_border")};background-color:${colour("lb_back")};padding:${SAFE_AREA_INSET_TOP}px ${SAFE_AREA_INSET_RIGHT}px 0 ${SAFE_AREA_INSET_LEFT}px;margin:0 ${-SAFE_AREA_INSET_RIGHT}px 0 ${-SAFE_AREA_INSET_LEFT}px}
 .homeBox,#status,.streamButtons,#store{float:left}
 #status{color:${colour("lb_text")};height:${bar}px;line-height:${bar}px;width:${W - 2 * bar - homeW}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;text-transform:capitalize;${statusFace}}
 #markAsReadCount{display:inline-block;font-size:9px;text-align:center;width:24px;line-height:28px;color:${colour("lb_text")}}

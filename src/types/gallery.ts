@@ -20,6 +20,8 @@ export interface GalleryCard {
   setPart(part: HTMLElement | null): void;
   prepare(): void;
   frame(): void;
+  /** The layouts were rebuilt for a new size: the next prepare and frame size the pictures anew. */
+  relayout?(): void;
   render(): void;
   show(): void;
   getCardId(): number;

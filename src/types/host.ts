@@ -217,6 +217,8 @@ declare global {
   var ORIENTATION: () => Orientation;
   var rotateLayout: (orientation: Orientation, width?: number | null, height?: number | null) => void;
   var resizeLayout: (width: number, height: number) => void;
+  /** The whole width of the display in an orientation: the usable width and the side insets there. */
+  var DISPLAY_W: (orientation: Orientation) => number;
   var STYLE: (selector: string | null | undefined) => CSSStyleRule | null;
   var SH: () => number;
   var CW: (i: number, t: number, inner?: number) => number;

@@ -2,6 +2,7 @@
 // app's "tavrin_local_" keys inside it, and the web view's own local store.
 import type { SettingsMap, SettingValue } from "../types/host";
 import type { ActivitySettings } from "../types/windows";
+import { readInsets, SIDES } from "../www/insets";
 import { sayFailed } from "./activity.log";
 
 /** Prefix of the values the app keeps for itself in the settings map, as in the main window. */
@@ -25,6 +26,31 @@ function storage(): Storage {
 function themeOf(map: SettingsMap, fallback: string): string {
   const theme = map.tavrin_theme;
   return theme === undefined || theme === null || theme === "" ? fallback : String(theme);
+}
+
+const INSET_GLOBALS = {
+  top: "SAFE_AREA_INSET_TOP",
+  bottom: "SAFE_AREA_INSET_BOTTOM",
+  left: "SAFE_AREA_INSET_LEFT",
+  right: "SAFE_AREA_INSET_RIGHT",
+} as const;
+
+/**
+ * Takes the safe-area insets of a settings map that carries them (the device turned or was resized) into the
+ * page's copies; true when one changed. A map without them keeps the copies the page was built with.
+ */
+export function takeInsets(map: SettingsMap): boolean {
+  if (!SIDES.some((side) => `safe-area-inset-${side}` in map || `safe-area-inset-${side}_px` in map)) return false;
+  const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const insets = readInsets(map, (px) => Math.ceil(px / ratio));
+  let changed = false;
+  for (const side of SIDES) {
+    const name = INSET_GLOBALS[side];
+    if (globalThis[name] === insets[side]) continue;
+    globalThis[name] = insets[side];
+    changed = true;
+  }
+  return changed;
 }
 
 /**
@@ -96,7 +122,8 @@ export function createSettings(hooks: SettingsHooks): ActivitySettings {
     applyUserSettings(map) {
       const current = themeOf(settings(), globalThis.initialTheme || "white");
       globalThis.SETTINGS = { ...(map ?? {}) };
-      if (themeOf(globalThis.SETTINGS, "white") !== current) hooks.refreshCSS();
+      const moved = takeInsets(globalThis.SETTINGS);
+      if (moved || themeOf(globalThis.SETTINGS, "white") !== current) hooks.refreshCSS();
     },
   };
 }

@@ -339,6 +339,27 @@ describe("page set-up and theme", () => {
     globalThis.initialTheme = "white";
   });
 
+  it("restyles with the insets of a turned device, and leaves the built-in ones when the map has none", () => {
+    const refresh = vi.fn(() => `body{padding-top:${globalThis.SAFE_AREA_INSET_TOP}px}`);
+    pack.css = refresh;
+    Object.assign(globalThis, { SAFE_AREA_INSET_TOP: 47, SAFE_AREA_INSET_BOTTOM: 34 });
+    Object.assign(globalThis, { SAFE_AREA_INSET_LEFT: 0, SAFE_AREA_INSET_RIGHT: 0 });
+    const portrait = { "safe-area-inset-top": 47, "safe-area-inset-bottom": 34 };
+    runtime.applyUserSettings({ tavrin_theme: "white", ...portrait });
+    runtime.applyUserSettings({ tavrin_theme: "white" });
+    expect(refresh).not.toHaveBeenCalled();
+    runtime.applyUserSettings({
+      tavrin_theme: "white",
+      "safe-area-inset-top": 0,
+      "safe-area-inset-bottom": 21,
+      "safe-area-inset-left": 47,
+      "safe-area-inset-right": 47,
+    });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(injected()).toEqual(["body{padding-top:0px}"]);
+    expect([SAFE_AREA_INSET_BOTTOM, SAFE_AREA_INSET_LEFT, SAFE_AREA_INSET_RIGHT]).toEqual([21, 47, 47]);
+  });
+
   it("takes the userSettings event's fields but its type as the settings copy, under the same rule", () => {
     const refresh = vi.fn(() => "body{}");
     pack.css = refresh;

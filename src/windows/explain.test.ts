@@ -45,12 +45,14 @@ describe("sign-in chooser", () => {
     expect(types).toEqual(["Google", "Tavrin", "Facebook", "Twitter", "WindowsLive", "Evernote", "SAML"]);
   });
 
-  it("closes without posting when hidden, and takes new settings without restyling", () => {
+  it("closes without posting when hidden, and takes new settings, restyling for new insets only", () => {
     start({ mode: "signin" });
     const styles = document.querySelectorAll("style").length;
     shell.appEvent({ type: "userSettings", tavrin_theme: "black" });
     expect(globalThis.SETTINGS?.tavrin_theme).toBe("black");
     expect(document.querySelectorAll("style").length).toBe(styles);
+    shell.appEvent({ type: "userSettings", "safe-area-inset-top": 0, "safe-area-inset-left": 47 });
+    expect(document.head.textContent).toContain("padding-top:0px");
     shell.appEvent({ type: "visibility", visible: "visible" });
     expect(closes()).toEqual([]);
     shell.appEvent({ type: "visibility", visible: "hidden" });

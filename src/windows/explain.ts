@@ -5,6 +5,7 @@ import type { ExplainInput } from "../types/windows";
 import type { AppEvent } from "../types/wire";
 import { runtime } from "./activity";
 import { say } from "./activity.log";
+import { takeInsets } from "./activity.settings";
 import { ICON_PROVIDERS, signingIn, WIDE_PROVIDERS } from "./explain.templates";
 
 const PROVIDER_TYPES: ReadonlySet<string> = new Set([...WIDE_PROVIDERS, ...ICON_PROVIDERS].map((p) => p.type));
@@ -41,6 +42,8 @@ export function onAppEvent(event: AppEvent): void {
     if (event?.type === "userSettings") {
       const { type: _type, ...settings } = event;
       globalThis.SETTINGS = settings as typeof globalThis.SETTINGS;
+      // No theme test here; the settings of a turned device bring its insets, and the page restyles with them.
+      if (takeInsets(globalThis.SETTINGS)) runtime.refreshCSS();
     } else if (event?.type === "visibility" && event.visible === "hidden") {
       close();
     }

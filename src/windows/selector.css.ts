@@ -21,15 +21,19 @@ export function selectorCss(): Css {
   const c = (role: string) => cssValue(t?.[role]);
   const android = runtime.ANDROID();
   const indent = android ? 72 : 54;
-  const labelWidth = PANEL_W - 34 - indent - PAD;
-  const titleWidth = PANEL_W - indent - 18 - 10 - 35 - 24 - 1;
+  // The panel opens at the left edge: in landscape its rows keep clear of the inset there.
+  const room = PANEL_W - SAFE_AREA_INSET_LEFT;
+  const labelWidth = room - 34 - indent - PAD;
+  const titleWidth = room - indent - 18 - 10 - 35 - 24 - 1;
   const icons = Object.keys(ICONS).map(
     (name) => css`.${cssValue(name)}{background-image:${icon(ICONS[name] as string)}}`,
   );
+  // The status bar sits over an opaque band the height of the top inset: rows scrolled up pass beneath it.
   return css`
 html{-webkit-text-size-adjust:none}
-body{margin:0;width:${PANEL_W}px;padding-top:${SAFE_AREA_INSET_TOP}px;padding-bottom:${SAFE_AREA_INSET_BOTTOM}px;line-height:${LIST_BAR}px;background:${android ? c("se_block") : c("se_back")};color:${c("se_color")};font-family:-apple-system,Roboto,"Helvetica Neue",Arial,sans-serif;font-size:15px;-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent}
+body{margin:0;width:${room}px;padding-top:${SAFE_AREA_INSET_TOP}px;padding-left:${SAFE_AREA_INSET_LEFT}px;padding-bottom:${SAFE_AREA_INSET_BOTTOM}px;line-height:${LIST_BAR}px;background:${android ? c("se_block") : c("se_back")};color:${c("se_color")};font-family:-apple-system,Roboto,"Helvetica Neue",Arial,sans-serif;font-size:15px;-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent}
 body.editable{padding-top:${NAVIGATION_BAR}px;padding-bottom:${NAVIGATION_BAR}px}
+body::before{content:"";position:fixed;top:0;left:0;z-index:10;width:${PANEL_W}px;height:${SAFE_AREA_INSET_TOP}px;background:${android ? c("se_block") : c("se_back")}}
 #selector{overflow:hidden}
 .placeholder{text-align:center;color:${c("se_meta")}}
 .editable .nonEditable{display:none}

@@ -15,8 +15,10 @@ function setup(settings: SettingsMap, ratio = 1): void {
   globalThis.SETUP_LAYOUT();
 }
 
+let shell: ReturnType<typeof installRecordingShell>;
+
 beforeEach(() => {
-  installRecordingShell();
+  shell = installRecordingShell();
   vi.spyOn(console, "log").mockImplementation(() => {});
   globalThis.SB = 25;
   globalThis.TRANSLUCENT_STATUS = false;
@@ -319,12 +321,128 @@ describe("rotation and resizing", () => {
     const fake = createFakeMag();
     globalThis.mag = fake.mag;
     globalThis.currentLayout = "375x647";
-    globalThis.SAFE_AREA_INSET_TOP = 10;
+    globalThis.SETTINGS["safe-area-inset-top"] = 10;
     globalThis.rotateLayout("landscape", 700, 375);
     expect(globalThis.DIMENSIONS.landscape).toEqual({ width: 700, height: 365, card_width: 700 });
     expect([globalThis.W, globalThis.H, globalThis.AD, globalThis.XH]).toEqual([700, 365, 1, "L"]);
     expect(fake.callsOf("onOrientationChanged")).toEqual([[true]]);
-    globalThis.SAFE_AREA_INSET_TOP = 0;
+  });
+
+  // A phone with a notch: in portrait the cut-out is at the top, in landscape at the sides.
+  const NOTCH = {
+    portrait: {
+      "safe-area-inset-top": 47,
+      "safe-area-inset-bottom": 34,
+      "safe-area-inset-left": 0,
+      "safe-area-inset-right": 0,
+    },
+    landscape: {
+      "safe-area-inset-top": 0,
+      "safe-area-inset-bottom": 21,
+      "safe-area-inset-left": 47,
+      "safe-area-inset-right": 47,
+    },
+  } as const;
+  const notchPhone = (orientation: "portrait" | "landscape") => {
+    const [w, h] = orientation === "portrait" ? [390, 844] : [844, 390];
+    return { screen_width: w, screen_height: h, display_width: w, display_height: h, ...NOTCH[orientation] };
+  };
+
+  it.each([
+    [
+      "portrait",
+      "landscape",
+      [844, 390],
+      { W: 750, H: 390, top: 0, bottom: 21, left: 47, right: 47, translucent: false },
+    ],
+    [
+      "landscape",
+      "portrait",
+      [390, 844],
+      { W: 390, H: 797, top: 47, bottom: 34, left: 0, right: 0, translucent: true },
+    ],
+  ] as const)(
+    "started in %s and turned to %s, takes the insets the shell now gives",
+    (start, turned, size, expected) => {
+      setup(notchPhone(start));
+      const fake = createFakeMag();
+      globalThis.mag = fake.mag;
+      globalThis.currentLayout = `${globalThis.W}x${globalThis.H}`;
+      // The shell sends the settings of the new geometry before the event.
+      globalThis.SETTINGS = notchPhone(turned);
+      globalThis.rotateLayout(turned, size[0], size[1]);
+      expect({
+        W: globalThis.W,
+        H: globalThis.H,
+        top: globalThis.SAFE_AREA_INSET_TOP,
+        bottom: globalThis.SAFE_AREA_INSET_BOTTOM,
+        left: globalThis.SAFE_AREA_INSET_LEFT,
+        right: globalThis.SAFE_AREA_INSET_RIGHT,
+        translucent: globalThis.TRANSLUCENT_STATUS,
+      }).toEqual(expected);
+      expect(globalThis.DIMENSIONS[turned]).toEqual({ width: expected.W, height: expected.H, card_width: expected.W });
+      expect(fake.callsOf("onOrientationChanged")).toEqual([[true]]);
+      // The sources panel's pull-down view moves with the top inset.
+      const styles = shell.callsTo("WM", "updateStyle").map((c) => c.values);
+      expect(styles).toEqual([["selector", { topPull: expect.objectContaining({ yOffset: expected.top }) }]]);
+    },
+  );
+
+  it("leaves the side insets off the width when started in landscape, and forecasts portrait from the whole display", () => {
+    setup(notchPhone("landscape"));
+    expect([globalThis.W, globalThis.H, globalThis.CARD_W]).toEqual([750, 390, 750]);
+    expect(globalThis.DIMENSIONS.portrait).toEqual({ width: 390, height: 844, card_width: 390 });
+  });
+
+  it("gives the whole display width of each orientation, side insets included, before and after a turn", () => {
+    setup(notchPhone("portrait"));
+    globalThis.currentLayout = `${globalThis.W}x${globalThis.H}`;
+    const widths = () => [globalThis.DISPLAY_W("portrait"), globalThis.DISPLAY_W("landscape")];
+    expect(widths()).toEqual([390, 844]);
+    globalThis.SETTINGS = notchPhone("landscape");
+    globalThis.rotateLayout("landscape", 844, 390);
+    expect([globalThis.W, ...widths()]).toEqual([750, 390, 844]);
+    globalThis.SETTINGS = notchPhone("portrait");
+    globalThis.rotateLayout("portrait", 390, 844);
+    expect([globalThis.W, ...widths()]).toEqual([390, 390, 844]);
+  });
+
+  it("reports an adjustment when only the insets changed, so the layouts are rebuilt", () => {
+    setup(notchPhone("portrait"));
+    const fake = createFakeMag();
+    globalThis.mag = fake.mag;
+    globalThis.currentLayout = `${globalThis.W}x${globalThis.H}`;
+    globalThis.rotateLayout("portrait", 390, 844);
+    globalThis.SETTINGS = { ...notchPhone("portrait"), "safe-area-inset-bottom": 20 };
+    globalThis.rotateLayout("portrait", 390, 844);
+    expect(fake.callsOf("onOrientationChanged")).toEqual([[false], [true]]);
+    expect(globalThis.SAFE_AREA_INSET_BOTTOM).toBe(20);
+  });
+
+  it.each([
+    [
+      "a landscape tablet split to a narrow width lays out as portrait",
+      "landscape",
+      [787, 820],
+      "portrait",
+      [787, 796],
+    ],
+    ["a portrait tablet split keeps portrait", "portrait", [547, 1180], "portrait", [547, 1156]],
+    ["a landscape tablet split to a wide part keeps landscape", "landscape", [1000, 820], "landscape", [1000, 796]],
+  ] as const)("%s", (_name, start, [width, height], orientation, stored) => {
+    const [w, h] = start === "portrait" ? [820, 1180] : [1180, 820];
+    setup({ screen_width: w, screen_height: h, display_width: w, display_height: h, "safe-area-inset-top": 24 });
+    const fake = createFakeMag();
+    globalThis.mag = fake.mag;
+    globalThis.currentLayout = `${globalThis.W}x${globalThis.H}`;
+    globalThis.resizeLayout(width, height);
+    expect([globalThis.currentOrientation, globalThis.ORIENTATION(), globalThis.W, globalThis.H]).toEqual([
+      orientation,
+      orientation,
+      ...stored,
+    ]);
+    expect(globalThis.DIMENSIONS[orientation]).toEqual({ width: stored[0], height: stored[1], card_width: stored[0] });
+    expect(fake.callsOf("onOrientationChanged")).toEqual([[true]]);
   });
 
   it("rotates with the orientation alone", () => {

@@ -30,8 +30,10 @@ import {
   VISUAL_FLEX_SD,
 } from "./constants";
 import { ANDROID, NAVIGATION } from "./device";
+import { readInsets } from "./insets";
 import { log } from "./log";
 import { SETTING } from "./settings";
+import { followInsets } from "./windows";
 
 const g = globalThis;
 
@@ -62,12 +64,39 @@ function logical(name: string): number | undefined {
   return px ? (DP(px) ?? undefined) : undefined;
 }
 
-function inset(side: string): number {
-  const name = `safe-area-inset-${side}`;
-  const direct = num(name);
-  if (direct !== undefined) return direct;
-  const px = num(`${name}_px`);
-  return px !== undefined ? (DP(px) ?? 0) : 0;
+/**
+ * Takes the insets the shell's settings give for the device as it stands; true when they changed. The page
+ * draws under the status bar while the top inset is positive.
+ */
+function takeInsets(): boolean {
+  const insets = readInsets(g.SETTINGS, (px) => DP(px) ?? 0);
+  const changed =
+    insets.top !== g.SAFE_AREA_INSET_TOP ||
+    insets.bottom !== g.SAFE_AREA_INSET_BOTTOM ||
+    insets.left !== g.SAFE_AREA_INSET_LEFT ||
+    insets.right !== g.SAFE_AREA_INSET_RIGHT;
+  g.SAFE_AREA_INSET_TOP = insets.top;
+  g.SAFE_AREA_INSET_BOTTOM = insets.bottom;
+  g.SAFE_AREA_INSET_LEFT = insets.left;
+  g.SAFE_AREA_INSET_RIGHT = insets.right;
+  g.TRANSLUCENT_STATUS = insets.top > 0;
+  return changed;
+}
+
+/**
+ * The side insets of each orientation, as last taken there; 0 for one the device has not been in, whose
+ * stored width is a forecast of the whole display.
+ */
+const sideInsets: Record<Orientation, number> = { portrait: 0, landscape: 0 };
+
+/** The whole width of the display in an orientation: its usable width and its side insets. */
+export function DISPLAY_W(orientation: Orientation): number {
+  return (g.DIMENSIONS?.[orientation]?.width ?? 0) + sideInsets[orientation];
+}
+
+/** The usable size of a display size: the top inset and the side insets are left free. */
+function usable(width: number, height: number): { width: number; height: number } {
+  return { width: width - g.SAFE_AREA_INSET_LEFT - g.SAFE_AREA_INSET_RIGHT, height: height - g.SAFE_AREA_INSET_TOP };
 }
 
 export function ORIENTATION(): Orientation {
@@ -96,19 +125,14 @@ export function DETECT_AD(): void {
   g.TEMPO = num("tempo") ?? 1;
   g.W = logical("display_width") || g.innerWidth;
   g.H = logical("display_height") || g.innerHeight;
-  g.SAFE_AREA_INSET_TOP = inset("top");
-  g.SAFE_AREA_INSET_BOTTOM = inset("bottom");
-  g.SAFE_AREA_INSET_LEFT = inset("left");
-  g.SAFE_AREA_INSET_RIGHT = inset("right");
+  takeInsets();
   log(
     `[dimensions] raw:${g.W} x ${g.H} insets top:${g.SAFE_AREA_INSET_TOP} bottom:${g.SAFE_AREA_INSET_BOTTOM}` +
       ` left:${g.SAFE_AREA_INSET_LEFT} right:${g.SAFE_AREA_INSET_RIGHT}`,
   );
   const top = g.SAFE_AREA_INSET_TOP;
-  if (top > 0) {
-    g.TRANSLUCENT_STATUS = true;
-    g.H -= top;
-  }
+  const displayWidth = g.W;
+  ({ width: g.W, height: g.H } = usable(g.W, g.H));
 
   g.OFFSET_W = 0;
   g.CARD_W = g.W - 2 * g.OFFSET_W;
@@ -122,8 +146,11 @@ export function DETECT_AD(): void {
 
   // The status bar counts as the same height in both orientations.
   g.currentOrientation = ORIENTATION();
+  sideInsets.portrait = 0;
+  sideInsets.landscape = 0;
+  sideInsets[g.currentOrientation] = g.SAFE_AREA_INSET_LEFT + g.SAFE_AREA_INSET_RIGHT;
   const turnedWidth = g.H + g.SB + top;
-  const turnedHeight = g.W - g.SB - top;
+  const turnedHeight = displayWidth - g.SB - top;
   g.DIMENSIONS =
     g.currentOrientation === "portrait"
       ? { portrait: size(g.W, g.H), landscape: size(turnedWidth, turnedHeight) }
@@ -198,24 +225,26 @@ function isOrientation(value: unknown): value is Orientation {
   return value === "portrait" || value === "landscape";
 }
 
-/** Stores a new size for the orientation when it differs; true when the layout was adjusted. */
+/** Stores a new usable size for the orientation when it differs; true when the layout was adjusted. */
 function adjust(orientation: Orientation, width?: number | null, height?: number | null): boolean {
   if (width === null || width === undefined || height === null || height === undefined) return false;
   const stored = g.DIMENSIONS[orientation];
-  const usable = height - g.SAFE_AREA_INSET_TOP;
-  if (width === stored.width && usable === stored.height) return false;
-  g.DIMENSIONS[orientation] = size(width, usable);
+  const room = usable(width, height);
+  if (room.width === stored.width && room.height === stored.height) return false;
+  g.DIMENSIONS[orientation] = size(room.width, room.height);
   return true;
 }
 
-function apply(orientation: Orientation, adjusted: boolean): void {
+function apply(orientation: Orientation, adjusted: boolean, moved: boolean): void {
   g.currentOrientation = orientation;
+  sideInsets[orientation] = g.SAFE_AREA_INSET_LEFT + g.SAFE_AREA_INSET_RIGHT;
   g.W = g.DIMENSIONS[orientation].width;
   g.H = g.DIMENSIONS[orientation].height;
   g.CARD_W = g.W - 2 * g.OFFSET_W;
   g.CARD_H = g.H - g.NAVIGATION_BAR;
   g.FLEX_UI?.();
-  g.mag?.onOrientationChanged(adjusted);
+  if (moved) followInsets();
+  g.mag?.onOrientationChanged(adjusted || moved);
 }
 
 /** Switches to the orientation; before the app frame exists the rotation waits for it. */
@@ -228,14 +257,27 @@ export function rotateLayout(orientation: Orientation, width?: number | null, he
     g.futureRotation = { newOrientation: orientation, width, height };
     return;
   }
-  apply(orientation, adjust(orientation, width, height));
+  // The insets follow the device: those of the new orientation, as the shell now reports them.
+  const moved = takeInsets();
+  apply(orientation, adjust(orientation, width, height), moved);
 }
 
-/** Corrects the current orientation's size; dropped before the app frame exists. */
+/**
+ * Corrects the size; dropped before the app frame exists. The size is kept for the orientation its shape
+ * has, which is what the pages are laid out for: a landscape display split to a narrow width lays out as
+ * a portrait one.
+ */
 export function resizeLayout(width: number, height: number): void {
   if (g.currentLayout === null || g.currentLayout === undefined) return;
-  const orientation = g.currentOrientation;
-  apply(orientation, adjust(orientation, width, height));
+  const moved = takeInsets();
+  const room = usable(width, height);
+  const orientation: Orientation =
+    Number.isFinite(room.width) && Number.isFinite(room.height)
+      ? room.width > room.height
+        ? "landscape"
+        : "portrait"
+      : g.currentOrientation;
+  apply(orientation, adjust(orientation, width, height), moved);
 }
 
 /** The first style rule of the page whose selector equals the given one in lower case. */
@@ -275,5 +317,6 @@ Object.assign(globalThis, {
   ORIENTATION,
   rotateLayout,
   resizeLayout,
+  DISPLAY_W,
   STYLE,
 } satisfies Partial<typeof globalThis>);

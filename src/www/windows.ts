@@ -71,6 +71,11 @@ export function storeStyle(): WindowStyle {
   };
 }
 
+/** The device turned and its insets changed: the sources panel's pull-down view keeps below the status bar. */
+export function followInsets(): void {
+  $B.core.wm.updateStyle("selector", { topPull: selectorStyle().topPull });
+}
+
 /** Opens the sources panel. */
 export function createSelector(): void {
   $B.core.wm.open("selector", activity()("selector", PANEL_W), {}, selectorStyle());

@@ -52,6 +52,8 @@ export function setupHost(device: DeviceConfig): void {
     NAVIGATION_BAR: device.os === "android" ? 48 : 44,
     SAFE_AREA_INSET_BOTTOM: 0,
     SAFE_AREA_INSET_TOP: 0,
+    SAFE_AREA_INSET_LEFT: 0,
+    SAFE_AREA_INSET_RIGHT: 0,
     // What the main sheet reads besides.
     CARD_W: device.width,
     TOOLBAR_ICON: 30,
