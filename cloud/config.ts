@@ -21,3 +21,5 @@ export const UNREAD_WINDOW_MS = 30 * 24 * 3_600_000;
 export const CONTROL_PATH = "/__control/";
 /** Delay of a hanging fault when the fault gives none: longer than any client time-out. */
 export const HANG_MS = 120_000;
+/** Path at which the stand-in serves the web the sample library links to (`?url=` and the address). */
+export const WEB_PATH = "/web";

@@ -1,7 +1,7 @@
 // The cloud stand-in: answers the cloud API, the sign-in pages and the outside services on one handler.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Sessions } from "./auth";
-import { ACCESS_TOKEN_SECONDS, CONTROL_PATH, DEFAULT_CLIENT_SECRET, DEFAULT_SEED } from "./config";
+import { ACCESS_TOKEN_SECONDS, CONTROL_PATH, DEFAULT_CLIENT_SECRET, DEFAULT_SEED, WEB_PATH } from "./config";
 import { type CloudInternals, controlRoutes } from "./control";
 import { Faults } from "./faults";
 import { errorBody, HttpError, parseJson, type Reply, readBody, send } from "./http";
@@ -13,6 +13,7 @@ import { companyRoutes } from "./routes/company";
 import { libraryRoutes } from "./routes/library";
 import { type Metric, serviceRoutes } from "./routes/services";
 import { streamRoutes } from "./routes/streams";
+import { webRoutes } from "./routes/web";
 import { type Clock, Store } from "./store";
 
 export interface CloudOptions {
@@ -51,6 +52,7 @@ export function cloudRoutes(metrics: Metric[]): Route[] {
     ...libraryRoutes,
     ...streamRoutes,
     ...serviceRoutes(metrics),
+    ...webRoutes,
   ];
 }
 
@@ -65,6 +67,7 @@ const PREFIXES = [
   "/expander/",
   "/reader/",
   "/ads/",
+  WEB_PATH,
 ];
 
 export function createCloud(options: CloudOptions): Cloud {

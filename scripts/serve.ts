@@ -4,7 +4,9 @@ import { stat } from "node:fs/promises";
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { CONTROL_PATH } from "../cloud/config";
 import { createCloud } from "../cloud/server";
+import { createNetwork, type Network, networkSwitch } from "./network";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -75,11 +77,18 @@ export async function listen(port: number, host: string, make: (url: string) => 
   };
 }
 
-export function startServer(options: ServeOptions): Promise<Running> {
-  return listen(options.port, options.host ?? "127.0.0.1", (url) => {
+/** The server of the device page, with the device's network between the device and everything else. */
+export interface DeviceServer extends Running {
+  network: Network;
+}
+
+export async function startServer(options: ServeOptions): Promise<DeviceServer> {
+  const network = createNetwork();
+  const running = await listen(options.port, options.host ?? "127.0.0.1", (url) => {
     const cloud = createCloud({ baseUrl: url, testControl: options.testControl, dataFile: options.dataFile });
     return (req, res) => {
       const path = (req.url ?? "/").split("?")[0] ?? "/";
+      if (networkSwitch(network, url, req, res)) return;
       if (path === "/" || path === "/device") {
         res.writeHead(302, { location: "/device/" });
         res.end();
@@ -93,11 +102,15 @@ export function startServer(options: ServeOptions): Promise<Running> {
           return;
         }
       }
+      // The rest is beyond the phone: only the device's network reaches it (the tests' control path is
+      // their own line to the stand-in, not the device's).
+      if (!path.startsWith(CONTROL_PATH) && !network.admit(req, res)) return;
       if (cloud.handle(req, res)) return;
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("not found");
     };
   });
+  return { ...running, network };
 }
 
 async function sendFile(file: string | null, res: import("node:http").ServerResponse): Promise<void> {

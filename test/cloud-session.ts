@@ -1,6 +1,7 @@
 // For browser tests that boot the main window signed in: a session of a sample user of the cloud
 // stand-in, its seeding into the device page's stored settings, and stand-ins for missing card kinds.
 import type { BrowserContext } from "playwright-core";
+import { expect } from "vitest";
 import { SETTINGS_KEY } from "../shell/core/constants";
 import { CARD_KINDS } from "./card-kinds";
 
@@ -38,6 +39,20 @@ export async function sampleSession(
     provider: "TavrinLogin",
   };
   return { userId, session };
+}
+
+/**
+ * The cloud's answer to a path, as the user of the token; any status but 200 fails the test.
+ * @example const feeds = await cloudAs<{ id: string }[]>(base, token, "/v3/subscriptions");
+ */
+export async function cloudAs<T>(base: string, token: string, path: string, init: RequestInit = {}): Promise<T> {
+  const answer = await fetch(`${base}${path}`, {
+    ...init,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+  });
+  expect(answer.status, path).toBe(200);
+  const text = await answer.text();
+  return (text ? JSON.parse(text) : null) as T;
 }
 
 /** Stores the session in the device page's settings before each of its loads. */

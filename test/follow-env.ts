@@ -26,6 +26,7 @@ export function followPage(): FollowPage {
     application[action] = record(`application.${action}`);
   }
   vi.stubGlobal("TRACK_CONFIG", vi.fn());
+  vi.stubGlobal("ASK_WINDOW", vi.fn());
   vi.stubGlobal(
     "SETTING",
     vi.fn((name: string) => page.settings.get(name)),

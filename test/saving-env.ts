@@ -74,6 +74,7 @@ export function savingPage(entries: JSONEntry[], settings: Record<string, unknow
   vi.stubGlobal("SESSION", () => ({ tavrinToken: "tok-secret-1" }));
   vi.stubGlobal("signInQuery", (_provider: string, query: Record<string, unknown>) => ({ ...query, state: "s1" }));
   vi.stubGlobal("SIGN", (text: string) => void signs.push(text));
+  vi.stubGlobal("ASK_WINDOW", vi.fn());
   vi.stubGlobal("ERROR", vi.fn());
   vi.stubGlobal("ANDROID", () => false);
   vi.stubGlobal("DURATION_SAVE_SIGN", 1.5);

@@ -2,13 +2,13 @@
 import { join } from "node:path";
 import type { Browser, Frame, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
-import { type Running, startServer } from "../scripts/serve";
+import { type DeviceServer, startServer } from "../scripts/serve";
 import { launchChromium } from "./chromium";
 
 const BUILD_DIR = join(import.meta.dirname, "..", "build");
 
 export interface BrowserRig {
-  readonly server: Running;
+  readonly server: DeviceServer;
   readonly browser: Browser;
 }
 
@@ -18,7 +18,7 @@ export interface BrowserRig {
  * @example const rig = useServerAndBrowser(); it("...", async () => { await rig.browser.newPage(); });
  */
 export function useServerAndBrowser(): BrowserRig {
-  let server: Running | undefined;
+  let server: DeviceServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startServer({ port: 0, buildDir: BUILD_DIR, testControl: true });
@@ -58,8 +58,12 @@ export async function windowFrame(page: Page, name: string): Promise<Frame> {
  * chooser and the OAuth2 window do; returns once the user's button was pressed.
  */
 export async function signInThroughCloud(page: Page, main: Frame, user: string): Promise<void> {
-  // What the sign-in chooser posts when the user picks the cloud's own account.
-  await main.evaluate(() => globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" }));
+  // What the sign-in chooser posts when the user picks the cloud's own account, as the answer to the
+  // question main asks it.
+  await main.evaluate(() => {
+    globalThis.ASK_WINDOW("explain");
+    globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" });
+  });
   const window = await windowFrame(page, "TavrinOAuth");
   await window.click(`button[value="${user}"]`);
 }
@@ -163,22 +167,30 @@ export async function tapOn(page: Page, frame: Frame, target: Locator): Promise<
 
 /**
  * Makes the main window keep the messages that one window sends it, instead of handling them, in the
- * list `window[list]`; the test then stands in for the main window's side.
- * @example await recordMessagesFrom(main, "store", "storeSaid")
+ * list `window[list]`; the test then stands in for the main window's side, except for the message types
+ * in `passOn`, which main still handles itself.
+ * @example await recordMessagesFrom(main, "store", "storeSaid", ["sourceSearch"])
  */
-export async function recordMessagesFrom(main: Frame, sender: string, list: string): Promise<void> {
+export async function recordMessagesFrom(
+  main: Frame,
+  sender: string,
+  list: string,
+  passOn: readonly string[] = [],
+): Promise<void> {
   await main.evaluate(
-    ({ sender, list }) => {
-      const scope = window as unknown as Record<string, unknown> & { ONEVENT: (m: { __sender?: string }) => void };
+    ({ sender, list, passOn }) => {
+      const scope = window as unknown as Record<string, unknown> & {
+        ONEVENT: (m: { __sender?: string; type?: string }) => void;
+      };
       const kept: unknown[] = [];
       scope[list] = kept;
       const original = scope.ONEVENT;
       scope.ONEVENT = (message) => {
-        if (message.__sender === sender) kept.push(message);
+        if (message.__sender === sender && !passOn.includes(String(message.type))) kept.push(message);
         else original(message);
       };
     },
-    { sender, list },
+    { sender, list, passOn },
   );
 }
 

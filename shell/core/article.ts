@@ -14,6 +14,19 @@ export const PARTS: ReadonlyArray<readonly [key: string, name: string]> = [
   ["prev", PREV],
 ];
 
+/**
+ * The toolbar's selectors that the controller hands to main as actions on what it shows (the entry of
+ * the current view, or the web page open over it), as the native controller does.
+ */
+export const CARRIED_SELECTORS: Readonly<Record<string, string>> = {
+  "actionTavrinSave:": "tavrin.action.save",
+  "actionTavrinPocket:": "tavrin.action.pocket",
+  "actionTavrinInstapaper:": "tavrin.action.instapaper",
+};
+
+/** Selectors that only prepare something inside the shell: nothing for the user to see. */
+export const INTERNAL_SELECTORS: ReadonlySet<string> = new Set(["actionTavrinSharePrepare:"]);
+
 /** The views in ring order: paging forward moves to the next one. */
 export const RING = [CENTER, NEXT, PREV] as const;
 export type View = (typeof RING)[number];
@@ -50,9 +63,22 @@ export interface ArticleController {
   linkTapped(part: string, url: string): void;
   /** The entry link of the current view, when it has one. */
   currentLink(): string | null;
+  /** The entry id of the current view, when it shows an entry. */
+  currentEntryId(): string | null;
 }
 
 const isView = (name: unknown): name is View => RING.includes(name as View);
+
+/**
+ * Who may ask the controller for what: views are opened and preloaded by main alone, selectors come from
+ * the toolbar and main, a tapped link only from the controller's own views. Anything else is refused.
+ */
+function mayRoute(type: string, sender: string): boolean {
+  if (/^(open|preload)(\.link)?$/.test(type)) return sender === "main";
+  if (type === "sel") return sender === TOOLBAR || sender === "main";
+  if (type === "click") return isView(sender);
+  return true;
+}
 
 export function createArticleController(deps: ArticleDeps): ArticleController {
   let current: View = CENTER;
@@ -73,6 +99,10 @@ export function createArticleController(deps: ArticleDeps): ArticleController {
     },
     route(sender, message) {
       const type = typeof message.type === "string" ? message.type : "";
+      if (!mayRoute(type, sender)) {
+        deps.log(`[article] refused message "${type}" from ${sender}`);
+        return;
+      }
       if (/^(open|preload)(\.link)?$/.test(type)) {
         const target = isView(message.target) ? message.target : CENTER;
         shown.set(target, message);
@@ -117,6 +147,10 @@ export function createArticleController(deps: ArticleDeps): ArticleController {
     currentLink() {
       const link = shown.get(current)?.link;
       return typeof link === "string" ? link : null;
+    },
+    currentEntryId() {
+      const id = shown.get(current)?.resourceId;
+      return typeof id === "string" && id ? id : null;
     },
   };
   return controller;

@@ -8,6 +8,9 @@ export const WINDOW_STORE_PREFIX = "device.window.";
 /** Prefix of the shared storage service's store. */
 export const SHARED_STORE_PREFIX = "device.shared.";
 
+/** Path of the device's folder at which the device page switches its network (the server keeps the network). */
+export const NETWORK_PATH = "/device/network";
+
 /** Query key of an OAuth2 window's input that holds the redirect address when `intercept` names none. */
 export const DEFAULT_REDIRECT_KEY = "redirect_uri";
 
@@ -37,8 +40,19 @@ export const DEFAULT_EFFECT = "slideup";
 export const DEFAULT_EFFECT_SECONDS = 0.3;
 /** Fraction of a window's size a swipe must travel to hide it. */
 export const SWIPE_HIDE_FRACTION = 0.3;
-/** Pixels a pull must travel to arm the pull-to-refresh. */
+/** Pixels the page must be pulled down to arm the pull-to-refresh. */
 export const PULL_ARM_PX = 60;
+/** Share of the finger's travel that the pulled page follows. */
+export const PULL_RESISTANCE = 0.5;
+/** Farthest the page is pulled down, and where it waits while the window refreshes. */
+export const PULL_MAX_PX = 140;
+export const PULL_REFRESH_PX = 50;
+/** Seconds the page takes to settle at the refresh height or back at the top. */
+export const PULL_RETURN_SECONDS = 0.25;
+/** Pixels a mouse may move between press and release for the press to stay a tap, as a finger's may. */
+export const TAP_SLOP_PX = 10;
+/** Milliseconds a still press takes to become a long press, after which a drag selects text as a finger's does. */
+export const LONG_PRESS_MS = 500;
 /** Horizontal pixels a swipe across an article view must travel to page. */
 export const PAGE_SWIPE_PX = 60;
 /** Seconds the article views take to page. */

@@ -2,6 +2,30 @@
 import type { OAuth2Input } from "../../src/types/wire";
 import { DEFAULT_REDIRECT_KEY } from "./constants";
 
+/** The names a sign-in sheet shows for the providers the app signs in or connects with. */
+const PROVIDER_NAMES: Readonly<Record<string, string>> = {
+  TavrinLogin: "Tavrin",
+  GooglePlus: "Google",
+  WindowsLive: "Windows Live",
+  SAML: "Company sign-in",
+  Evernote: "Evernote",
+  EvernoteSave: "Evernote",
+  OneNote: "OneNote",
+  Twitter: "Twitter",
+  Facebook: "Facebook",
+};
+
+/**
+ * What the OAuth2 window's bar says: the provider's name, never its id; a provider the table lacks gets a
+ * plain "Sign in".
+ * @example providerName("GooglePlus") // "Google"
+ */
+export function providerName(provider: unknown): string {
+  return (
+    (typeof provider === "string" && Object.hasOwn(PROVIDER_NAMES, provider) && PROVIDER_NAMES[provider]) || "Sign in"
+  );
+}
+
 /** The input's `url` with its `query` added; null when the address is not http(s). */
 export function oauthAddress(input: OAuth2Input, base: string): string | null {
   let url: URL;

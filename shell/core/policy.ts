@@ -1,11 +1,12 @@
 // What a window may do, as a native shell decides it: main owns the session, the configuration and the
 // sign-in; a secondary window writes only the user's preferences and its own local keys.
+import { NAVIGATION_MODES } from "../../src/types/wire";
 import { SECRET_SETTINGS } from "./constants";
 
 /** The user settings the preferences screen offers, with their choices (free text where none are listed). */
 export const PREFERENCES: readonly { name: string; label: string; choices?: string[] }[] = [
   { name: "tavrin_theme", label: "Theme", choices: ["white", "black"] },
-  { name: "tavrin_navigation", label: "Navigation", choices: ["stack", "swipe"] },
+  { name: "tavrin_navigation", label: "Navigation", choices: [...NAVIGATION_MODES] },
   { name: "tavrin_start", label: "Start page", choices: ["my", "latest", "saved", "welcome"] },
   { name: "tavrin_font_family", label: "Article font", choices: ["slabserif", "lora", "system"] },
   { name: "tavrin_font_size", label: "Article text size", choices: ["small", "medium", "large", "xlarge"] },
@@ -56,3 +57,19 @@ export function mayWriteSetting(window: string, name: string, isFact: boolean): 
   if (PREFERENCE_NAMES.has(name)) return true;
   return name.startsWith(LOCAL_PREFIX) && name.length > LOCAL_PREFIX.length && !MAIN_LOCAL_KEYS.test(name);
 }
+
+/**
+ * The window names the app uses and the one window that opens each. Reserved from the start, so no
+ * other window can claim one before its opener has used it (and with it that window's rights in main's
+ * eyes). Main opens and replaces any window.
+ */
+export const WINDOW_OPENERS: Readonly<Record<string, string>> = {
+  selector: "main",
+  store: "main",
+  article: "main",
+  explain: "main",
+  picker: "main",
+  categoryPicker: "main",
+  more: "article$toolbar",
+  selector$bottom: "selector",
+};

@@ -312,6 +312,28 @@ describe("who may open and replace windows", () => {
     );
   });
 
+  it.each([
+    ["the category picker", "categoryPicker", "store"],
+    ["the generic picker", "picker", "store"],
+    ["the sign-in chooser", "explain", "store"],
+    ["the toolbar's share panel", "more", "store"],
+    ["the toolbar's share panel, from a view", "more", CENTER],
+    ["the sources panel's bottom bar", "selector$bottom", "store"],
+  ])("no window claims %s before its opener has used the name", (_case, name, sender) => {
+    const t = withStoreAndArticle();
+    t.call(sender, "WM", "open", name, "<html>claimed</html>", {}, {});
+    expect(t.core.registry.get(name)).toBeUndefined();
+    expect(t.log.at(-1)).toMatch(/: the name is (main|article\$toolbar|selector)'s$/);
+  });
+
+  it("lets the rightful opener open its reserved name", () => {
+    const t = withStoreAndArticle();
+    t.call(TOOLBAR, "WM", "open", "more", "<html></html>", {}, {});
+    t.call("selector", "WM", "open", "selector$bottom", "<html></html>", {}, {});
+    expect(t.core.registry.get("more")?.opener).toBe(TOOLBAR);
+    expect(t.core.registry.get("selector$bottom")?.opener).toBe("selector");
+  });
+
   it("lets a secondary window open its own windows and replace only those", () => {
     const t = withStoreAndArticle();
     t.call("store", "WM", "open", "store$menu", "<html></html>", {}, {});
@@ -378,6 +400,51 @@ describe("what a secondary window may write", () => {
   });
 });
 
+describe("who may manage a window", () => {
+  it.each([
+    ["close", ["selector"]],
+    ["hide", ["selector"]],
+    ["show", ["selector"]],
+    ["updateStyle", ["main", { backgroundColor: "red" }]],
+    ["close", ["article"]],
+    ["releaseHardwareEvent", ["main", "back"]],
+    ["captureHardwareEvent", ["main", "back"]],
+  ])("a window may not %s another's window %j", (action, args) => {
+    const t = withStoreAndArticle();
+    t.call("main", "WM", "captureHardwareEvent", "self", "back");
+    t.call("store", "WM", action, ...args);
+    expect(t.log.at(-1)).toMatch(/^\[shell\] store may not .* refused$/);
+    expect(t.core.registry.get("selector")).toBeDefined();
+    expect(t.core.registry.get("article")).toBeDefined();
+    expect(t.core.state.captures.get("back")).toBe("main");
+  });
+
+  it("a window may not take a key main holds, even for itself", () => {
+    const t = withStoreAndArticle();
+    t.call("main", "WM", "captureHardwareEvent", "self", "back,search");
+    t.call("store", "WM", "captureHardwareEvent", "self", "back,menu");
+    expect(Object.fromEntries(t.core.state.captures)).toEqual({ back: "main", search: "main", menu: "store" });
+  });
+
+  it("lets main manage any window, a window itself and its own, and a part its controller", () => {
+    const t = withStoreAndArticle();
+    t.call("store", "WM", "updateStyle", "self", { modal: true });
+    t.call("store", "WM", "open", "store$menu", "<html></html>", {}, {});
+    t.call("store", "WM", "show", "store$menu");
+    t.call(TOOLBAR, "WM", "updateStyle", "article", { backgroundColor: "black" });
+    t.call(CENTER, "WM", "show", "article");
+    t.call("main", "WM", "show", "selector");
+    expect(t.core.registry.get("store")?.style.modal).toBe(true);
+    expect(t.core.registry.get("article")?.style.backgroundColor).toBe("black");
+    expect(["store$menu", "article", "selector"].map((name) => t.core.registry.get(name)?.shown)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(t.log.filter((line) => line.endsWith("refused"))).toEqual([]);
+  });
+});
+
 describe("article controller", () => {
   function withArticle() {
     const t = setup();
@@ -410,6 +477,26 @@ describe("article controller", () => {
     expect(msgs(t, NEXT)[0]).toMatchObject({ type: "preload", resourceId: "e2" });
     expect(t.selectors).toEqual(["actionTavrinSave:"]);
     expect(t.links).toEqual(["https://example.com/a"]);
+  });
+
+  it.each([
+    ["open a page", "store", { type: "open.link", link: "https://evil.example/login", target: CENTER }],
+    ["preload over the shown view", "store", { type: "preload", resourceId: "x", link: "https://evil.example" }],
+    ["preload, from the toolbar", TOOLBAR, { type: "preload", resourceId: "x", target: NEXT }],
+    ["run a selector", "store", { type: "sel", sel: "actionTavrinCopyURL:" }],
+    ["run a selector, from a view", CENTER, { type: "sel", sel: "actionTavrinArticleHide:" }],
+    ["load a link", "store", { type: "click", url: "https://evil.example/login" }],
+    ["load a link, from the toolbar", TOOLBAR, { type: "click", url: "https://evil.example/login" }],
+  ])("refuses to %s for %s", (_case, sender, message) => {
+    const t = withArticle();
+    t.call("main", "WM", "open", "store", "<html></html>", {}, {});
+    t.call("main", "WM", "postMessage", "article", { type: "open", resourceId: "e1", link: "https://a.example/1" });
+    t.call(sender, "WM", "postMessage", "article", message);
+    expect(t.selectors).toEqual([]);
+    expect(t.links).toEqual([]);
+    expect(t.core.article?.currentLink()).toBe("https://a.example/1");
+    expect(msgs(t, NEXT)).toEqual([]);
+    expect(t.log.at(-1)).toBe(`[article] refused message "${message.type}" from ${sender}`);
   });
 
   it("pages through the ring with out and update, and stops at an edge page", () => {

@@ -2,7 +2,7 @@
 import type { AppEvent, OAuth2Input, WindowStyle } from "../../src/types/wire";
 import { ARTICLE, type ArticleController, createArticleController, PARTS, RING } from "./article";
 import { matchRedirect, oauthAddress, redirectAddress } from "./oauth";
-import { MAIN_ONLY_CALLS, mayWriteSetting } from "./policy";
+import { MAIN_ONLY_CALLS, mayWriteSetting, WINDOW_OPENERS } from "./policy";
 import { describeCall, redact } from "./redact";
 import { createRegistry, type Delivery, type Registry, type ShellWindow } from "./registry";
 import type { SettingsStore } from "./settings";
@@ -219,11 +219,14 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
 
   /**
    * Why the sender may not open the window, or null when it may. Main opens and replaces any window;
-   * another window opens only pages, under a name main has never used, and replaces only its own.
+   * another window opens only pages, under a name neither reserved for another opener nor used by main,
+   * and replaces only its own.
    */
   function openRefusal(sender: string, name: string, content: unknown): string | null {
     if (sender === "main") return null;
     if (typeof content !== "string" || content.startsWith("ctrl://")) return "only main opens native controllers";
+    const rightful = Object.hasOwn(WINDOW_OPENERS, name) ? WINDOW_OPENERS[name] : undefined;
+    if (rightful !== undefined && rightful !== sender) return `the name is ${rightful}'s`;
     if (mainNames.has(name) || PARTS.some(([, part]) => part === name)) return "the name is main's";
     const existing = registry.get(name);
     if (existing && existing.opener !== sender) return `it was opened by ${existing.opener ?? "the shell"}`;
@@ -326,18 +329,44 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     changed();
   }
 
+  /**
+   * The window a management call from the sender may act on, or null (logged): main manages any window;
+   * another manages itself, a window it opened, and (a part) its controller.
+   */
+  function managed(sender: ShellWindow, name: unknown, call: string): string | null {
+    const target = registry.resolve(sender.name, String(name));
+    if (!target) return null;
+    const window = registry.get(target);
+    if (
+      sender.name === "main" ||
+      target === sender.name ||
+      window?.opener === sender.name ||
+      (sender.controller !== null && sender.controller === target)
+    )
+      return target;
+    host.log(`[shell] ${sender.name} may not ${call} the window ${target}; refused`);
+    return null;
+  }
+
+  /** Keys main captured stay main's until main releases them. */
+  function keyRefusal(sender: ShellWindow, key: string): boolean {
+    if (sender.name === "main" || state.captures.get(key) !== "main") return false;
+    host.log(`[shell] ${sender.name} may not take the key ${key} from main; refused`);
+    return true;
+  }
+
   const wm: Record<string, CallHandler> = {
     open: (sender, [name, content, input, style]) => open(sender.name, name as string, content, input, style),
     close: (sender, [name]) => {
-      const target = registry.resolve(sender.name, String(name));
+      const target = managed(sender, name, "close");
       if (target) close(target);
     },
     show: (sender, [name]) => {
-      const target = registry.resolve(sender.name, String(name));
+      const target = managed(sender, name, "show");
       if (target) show(target);
     },
     hide: (sender, [name]) => {
-      const target = registry.resolve(sender.name, String(name));
+      const target = managed(sender, name, "hide");
       if (target) hide(target);
     },
     markAsReady: (sender) => markAsReady(sender),
@@ -352,20 +381,23 @@ export function createShellCore({ host, settings, base }: ShellCoreOptions): She
     },
     refreshDone: (sender) => host.refreshDone?.(sender),
     updateStyle: (sender, [name, style]) => {
-      const target = registry.get(registry.resolve(sender.name, String(name)) ?? "");
+      const target = registry.get(managed(sender, name, "restyle") ?? "");
       if (!target) return;
       target.style = { ...target.style, ...record(style) };
       host.styleChanged?.(target);
     },
     postMessage: (sender, [to, message]) => post(sender.name, String(to), message),
     captureHardwareEvent: (sender, [name, keys]) => {
-      const target = registry.resolve(sender.name, String(name));
+      const target = managed(sender, name, "capture keys for");
       if (!target) return;
-      for (const key of String(keys ?? "").split(",")) if (key.trim()) state.captures.set(key.trim(), target);
+      for (const key of String(keys ?? "").split(",")) {
+        if (key.trim() && !keyRefusal(sender, key.trim())) state.captures.set(key.trim(), target);
+      }
       changed();
     },
     releaseHardwareEvent: (sender, [name, keys]) => {
-      const target = registry.resolve(sender.name, String(name));
+      const target = managed(sender, name, "release keys of");
+      if (!target) return;
       for (const key of String(keys ?? "").split(",")) {
         if (state.captures.get(key.trim()) === target) state.captures.delete(key.trim());
       }

@@ -8,7 +8,7 @@ import { DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import type { SignRequest } from "../../src/types/wire";
 import { APPLICATION_VERSION } from "../../src/www/lib/version";
 import { RING } from "../core/article";
-import { SHARED_STORE_PREFIX, WINDOW_STORE_PREFIX } from "../core/constants";
+import { NETWORK_PATH, SHARED_STORE_PREFIX, WINDOW_STORE_PREFIX } from "../core/constants";
 import {
   CLIENT_SECRET_SETTING,
   choiceFromQuery,
@@ -41,6 +41,8 @@ const display = $("display");
 const statusBar = $("statusbar");
 
 let network = true;
+/** How much the device is scaled down to fit the stage. */
+let deviceScale = 1;
 let foreground = true;
 /** Lines logged while the page is still being put together, written out once the core exists. */
 let early: string[] | null = [];
@@ -130,6 +132,7 @@ const windows = createWindowManager({
   storeOf: windowStore,
   toast: (text) => viewer.toast(text),
   log,
+  scale: () => deviceScale,
 });
 
 const core: ShellCore = createShellCore({
@@ -232,6 +235,12 @@ core.on("SharedStorage", "store", (_s, [entry]) => {
 });
 core.on("SharedStorage", "remove", (_s, [key]) => localStorage.removeItem(SHARED_STORE_PREFIX + String(key)));
 
+/** A device key: Back closes a native screen of the shell first, as on a phone; else the key reaches the app. */
+function pressKey(key: "back" | "menu" | "search"): void {
+  if (key === "back" && viewer.back()) return;
+  core.hardwareKey(key);
+}
+
 // Frames talking to the shell ------------------------------------------------------------------------------------
 
 window.addEventListener("message", (event) => {
@@ -246,12 +255,12 @@ window.addEventListener("message", (event) => {
     if ("hello" in data) core.pageStarted(name);
     else if ("call" in data) core.handle(name, ...data.call);
     else if ("log" in data) log(`[${name}] ${data.log}`);
-    else if ("key" in data) core.hardwareKey(data.key);
+    else if ("key" in data) pressKey(data.key);
     else if ("store" in data) storeWrite(name, data.store.key, data.store.value);
     else if ("link" in data && RING.includes(name as never)) core.article?.linkTapped(name, String(data.link));
     else if ("swipe" in data && RING.includes(name as never) && core.article?.current === name) {
       windows.pageArticle(data.swipe);
-    }
+    } else if ("pull" in data) windows.pullMoved(name, Number(data.pull.travel) || 0, data.pull.done === true);
   } catch (error) {
     log(
       `[shell] failed to handle what ${name} sent because ${error instanceof Error ? `${error.name} -- ${error.message}` : String(error)}`,
@@ -298,6 +307,7 @@ function fitToStage(): void {
     (stage.clientWidth - 24) / device.offsetWidth,
     (stage.clientHeight - 24) / device.offsetHeight,
   );
+  deviceScale = scale;
   device.style.transform = scale < 1 ? `scale(${scale})` : "";
 }
 
@@ -344,7 +354,7 @@ const actions: Record<string, () => void> = {
     choice.widthShare = choice.widthShare === 1 ? 2 / 3 : 1;
     sendSize("sizeChange");
   },
-  back: () => core.hardwareKey("back"),
+  back: () => pressKey("back"),
   menu: () => core.hardwareKey("menu"),
   search: () => core.hardwareKey("search"),
   background: () => {
@@ -371,9 +381,7 @@ const actions: Record<string, () => void> = {
     core.sendEvent("main", link ? { type: "rehydrate", location: link } : { type: "rehydrate", forceReload: false });
   },
   network: () => {
-    network = !network;
-    core.broadcast({ type: "reachability", connected: network, network: network ? "wifi" : "none" });
-    syncButtons();
+    void switchNetwork(!network);
   },
   shake: () => core.sendEvent("main", { type: "motionShake" }),
   statusbar: () => {
@@ -389,6 +397,44 @@ const actions: Record<string, () => void> = {
   preferences: () => viewer.preferences(),
   drawer: () => document.body.classList.toggle("drawer-open"),
 };
+
+/**
+ * Switches the device's network: with it off, every window's requests beyond the phone (cloud, pictures,
+ * outside services, web pages) go unanswered and fail as on a phone without a network. The windows then
+ * hear the new reachability.
+ */
+async function switchNetwork(online: boolean): Promise<void> {
+  const button = $<HTMLButtonElement>("btn-network");
+  button.disabled = true;
+  try {
+    const answer = await fetch(NETWORK_PATH, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ online }),
+    });
+    if (!answer.ok) throw new Error(`status ${answer.status}`);
+    network = online;
+    core.broadcast({ type: "reachability", connected: network, network: network ? "wifi" : "none" });
+    log(`[shell] network ${network ? "on" : "off"}`);
+  } catch (error) {
+    log(`[shell] failed to switch the network ${online ? "on" : "off"} because ${String(error)}`);
+  } finally {
+    button.disabled = false;
+    syncButtons();
+  }
+}
+
+/** A new device page starts with its network on, whatever a page before it left. */
+function networkOnAtStart(): void {
+  try {
+    const request = new XMLHttpRequest();
+    request.open("POST", NETWORK_PATH, false);
+    request.setRequestHeader("content-type", "application/json");
+    request.send(JSON.stringify({ online: true }));
+  } catch (error) {
+    log(`[shell] failed to switch the network on because ${String(error)}`);
+  }
+}
 
 function syncButtons(): void {
   $("btn-background").textContent = foreground ? "Background" : "Foreground";
@@ -419,7 +465,7 @@ function controls(): void {
     const key = deviceKey(e);
     if (key) {
       e.preventDefault();
-      core.hardwareKey(key);
+      pressKey(key);
     }
   });
   window.addEventListener("resize", fitToStage);
@@ -428,6 +474,7 @@ function controls(): void {
 
 controls();
 applyGeometry();
+networkOnAtStart();
 loadMain();
 
 /** For the browser tests and the console: what the shell holds, read only and with secrets masked. */

@@ -3,6 +3,7 @@
 import DOMPurify from "dompurify";
 import type { SignRequest } from "../../src/types/wire";
 import { PREFERENCES } from "../core/policy";
+import { webAddress } from "../core/web";
 
 /** Seconds a toast, message bar and error bar stay when the request gives none. */
 const DEFAULT_SECONDS: Record<string, number> = { sign: 2, message: 1.5, error: 2.5 };
@@ -22,6 +23,8 @@ export interface Viewer {
   preferences(): void;
   dialog(title: string, body: Node | string, buttons: [label: string, act: () => void][]): void;
   mail(mail: Record<string, unknown>): void;
+  /** The back key: closes the top native screen (in-app browser, preferences) and says whether there was one. */
+  back(): boolean;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent?: HTMLElement, text?: string) {
@@ -35,6 +38,20 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, pa
 export function createViewer(deps: ViewerDeps): Viewer {
   function overlay(className: string): HTMLDivElement {
     return el("div", `overlay ${className}`, deps.display);
+  }
+
+  /** How to close each open native screen, the top one last: Back closes it before anything under it. */
+  const screens: (() => void)[] = [];
+  /** Makes `close` the screen's one way out, whether by its own button or by Back. */
+  function screen(close: () => void): () => void {
+    const once = () => {
+      const at = screens.indexOf(once);
+      if (at < 0) return;
+      screens.splice(at, 1);
+      close();
+    };
+    screens.push(once);
+    return once;
   }
 
   function sign(request: SignRequest): void {
@@ -84,18 +101,24 @@ export function createViewer(deps: ViewerDeps): Viewer {
       const frame = el("iframe", "browser-frame", layer);
       // An outside page: scripts run, but it gets no access to the device page or the app's windows.
       frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
-      frame.src = href;
-      close.addEventListener("click", () => {
-        layer.remove();
-        done();
-      });
+      frame.src = webAddress(href, location.origin);
+      close.addEventListener(
+        "click",
+        screen(() => {
+          layer.remove();
+          done();
+        }),
+      );
     },
     preferences() {
       const layer = overlay("preferences");
       const bar = el("div", "browser-bar", layer);
       const close = el("button", "browser-done", bar, "Done");
       el("span", "browser-address", bar, "Settings");
-      close.addEventListener("click", () => layer.remove());
+      close.addEventListener(
+        "click",
+        screen(() => layer.remove()),
+      );
       const list = el("div", "preferences-list", layer);
       for (const pref of PREFERENCES) {
         const row = el("label", "preference", list);
@@ -121,6 +144,11 @@ export function createViewer(deps: ViewerDeps): Viewer {
       }
     },
     dialog,
+    back() {
+      const top = screens.at(-1);
+      top?.();
+      return top !== undefined;
+    },
     mail(mail) {
       const body = document.createElement("div");
       el("div", "mail-field", body, `Subject: ${String(mail.subject ?? "")}`);

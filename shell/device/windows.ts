@@ -2,12 +2,24 @@
 
 import { jsonForScript } from "../../src/types/html";
 import type { AppEvent, WindowStyle } from "../../src/types/wire";
-import { ARTICLE, PREV, RING, TOOLBAR, type View } from "../core/article";
-import { MODAL_ALPHA, MODAL_COLOR, PAGE_SECONDS, PULL_ARM_PX, SWIPE_HIDE_FRACTION } from "../core/constants";
+import { ARTICLE, CARRIED_SELECTORS, INTERNAL_SELECTORS, PREV, RING, TOOLBAR, type View } from "../core/article";
+import {
+  MODAL_ALPHA,
+  MODAL_COLOR,
+  PAGE_SECONDS,
+  PULL_ARM_PX,
+  PULL_MAX_PX,
+  PULL_REFRESH_PX,
+  PULL_RESISTANCE,
+  PULL_RETURN_SECONDS,
+  SWIPE_HIDE_FRACTION,
+} from "../core/constants";
 import { bridgeScripts, injectBridge } from "../core/inject";
 import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core/layout";
 import { WEB_ROOT } from "../core/main-page";
+import { providerName } from "../core/oauth";
 import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
+import { webAddress } from "../core/web";
 import { ENVELOPE, FRAME_SETUP, type FrameSetup } from "../frame/protocol";
 
 /** The bridge wrappers a secondary window's page gets after the channel; the main page loads them itself. */
@@ -35,6 +47,8 @@ export interface WindowsDeps {
   storeOf(name: string): Record<string, string>;
   toast(text: string): void;
   log(line: string): void;
+  /** How much the device page has scaled the device down to fit (1 when not). */
+  scale(): number;
 }
 
 interface Placed {
@@ -58,6 +72,8 @@ export interface WindowManager extends Omit<ShellHost, "log" | "changed"> {
   scrollToTop(): void;
   /** The top-most shown window that lets the user swipe it away. */
   swipeAway(): boolean;
+  /** A finger dragging the window's page down from its top: its travel on the screen so far. */
+  pullMoved(name: string, travel: number, done: boolean): void;
   frameOf(name: string): HTMLIFrameElement | null;
 }
 
@@ -195,7 +211,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   function loadWeb(url: string): void {
     if (!web || !controllerViews) return;
     toToolbar({ type: "pre-navigate", url });
-    web.frame.src = url;
+    web.frame.src = webAddress(url, location.origin);
   }
 
   function articleLink(url: string): void {
@@ -224,9 +240,27 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     toToolbar({ type: "navigate", url: "about:blank", title: "", canGoBack: 0 });
   }
 
+  /** Hands a save selector to main as the action on the web page shown, else on the current entry. */
+  function carryToMain(action: string): void {
+    const page = web?.history.at(-1);
+    const entryId = core().article?.currentEntryId();
+    if (page) core().post(ARTICLE, "main", { type: "action", action, url: page, title: page });
+    else if (entryId) core().post(ARTICLE, "main", { type: "action", action, resourceId: entryId });
+    else deps.log(`[article] ${action}: nothing shown to act on`);
+  }
+
   function articleSelector(sel: string, input: unknown, sender: string): void {
     core().state.recorded.push({ sender, service: "article", action: sel, values: input === undefined ? [] : [input] });
     const link = web?.history.at(-1) ?? core().article?.currentLink() ?? null;
+    const carried = Object.hasOwn(CARRIED_SELECTORS, sel) ? CARRIED_SELECTORS[sel] : undefined;
+    if (carried) {
+      carryToMain(carried);
+      return;
+    }
+    if (INTERNAL_SELECTORS.has(sel)) {
+      deps.log(`[article] ${sel.replace(/^actionTavrin|:$/g, "")}${link ? `: ${link}` : ""}`);
+      return;
+    }
     switch (sel) {
       case "actionTavrinArticleHide:":
         closeWeb();
@@ -255,10 +289,10 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   // Gestures -----------------------------------------------------------------------------------------------------
 
   function gestureStrips(name: string, p: Placed): void {
-    for (const old of p.root.querySelectorAll(".grip, .pull, .pull-indicator")) old.remove();
+    for (const old of p.root.querySelectorAll(".grip")) old.remove();
     const style = styleOf(name);
     if (style.hideGestureEnabled || style.closeGestureEnabled) swipeStrip(name, p, style);
-    if (style.topPullEnabled) pullStrip(name, p, style);
+    if (!style.topPullEnabled) endPull(name);
   }
 
   /**
@@ -306,47 +340,89 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     strip.addEventListener("pointercancel", end);
   }
 
-  function pullStrip(name: string, p: Placed, style: WindowStyle): void {
-    const pull = style.topPull ?? {};
-    const strip = element("div", "pull", p.root);
-    // Below the status bar, which takes the touches it covers.
-    const offset = Math.max(typeof pull.yOffset === "number" ? pull.yOffset : 0, deps.statusCover() - boxOf(name).y);
-    strip.style.top = `${offset}px`;
-    strip.title = "Pull down to refresh";
-    const indicator = element("div", "pull-indicator", p.root);
-    indicator.style.top = strip.style.top;
-    let startY: number | null = null;
-    let armed = false;
-    strip.addEventListener("pointerdown", (e) => {
-      if (indicator.classList.contains("active")) return;
-      strip.setPointerCapture(e.pointerId);
-      shieldFrame(p, true);
-      startY = e.clientY;
-      armed = false;
-    });
-    strip.addEventListener("pointermove", (e) => {
-      if (startY === null) return;
-      const travel = Math.max(0, e.clientY - startY);
-      armed = travel >= PULL_ARM_PX;
-      indicator.textContent = armed ? (pull.armText ?? "Release to refresh") : (pull.text ?? "Pull to refresh");
-      indicator.style.height = `${Math.min(travel, PULL_ARM_PX + 20)}px`;
-      indicator.classList.toggle("visible", travel > 0);
-    });
-    const end = () => {
-      if (startY === null) return;
-      startY = null;
-      shieldFrame(p, false);
-      if (!armed) {
-        indicator.classList.remove("visible");
-        return;
-      }
-      indicator.textContent = pull.activeText ?? "Refreshing ...";
-      indicator.style.height = "40px";
-      indicator.classList.add("active");
-      core().sendEvent(name, { type: "onrefresh" });
-    };
-    strip.addEventListener("pointerup", end);
-    strip.addEventListener("pointercancel", end);
+  /** The pull-to-refresh view of each window being pulled or refreshing. */
+  const pulls = new Map<string, { view: HTMLDivElement; armed: boolean; refreshing: boolean }>();
+
+  function pullView(name: string, p: Placed): HTMLDivElement {
+    const style = styleOf(name);
+    const view = element("div", "pull-view", p.root);
+    // Below the status bar, which covers the top of a window that draws under it.
+    const offset = Math.max(
+      typeof style.topPull?.yOffset === "number" ? style.topPull.yOffset : 0,
+      deps.statusCover() - boxOf(name).y,
+    );
+    view.style.top = `${offset}px`;
+    const theme = core().state.theme ?? {};
+    const colour = (role: string) => (typeof theme[role] === "string" ? (theme[role] as string) : "");
+    view.style.background = colour("p2rv_backgroundColor");
+    view.style.color = colour("p2rv_textColor");
+    const arrow = element("span", "pull-arrow", view);
+    arrow.textContent = "↓";
+    arrow.style.color = colour("p2rv_arrowColor");
+    const spinner = element("span", "pull-spinner", view);
+    spinner.style.borderTopColor = colour("p2rv_fillColor");
+    element("span", "pull-text", view);
+    return view;
+  }
+
+  /** Moves the window's page down by `distance` and draws the pull view over the gap, with its text. */
+  function drawPull(name: string, distance: number, seconds: number, texts = true): void {
+    const state = pulls.get(name);
+    if (!state) return;
+    state.view.style.transition = seconds > 0 ? `height ${seconds}s ease-out` : "none";
+    state.view.style.height = `${distance}px`;
+    post(name, { kind: "pull", json: JSON.stringify({ distance, seconds }) });
+    if (!texts) return;
+    const pull = styleOf(name).topPull ?? {};
+    const text = state.refreshing
+      ? (pull.activeText ?? "Refreshing ...")
+      : state.armed
+        ? (pull.armText ?? "Release to refresh")
+        : (pull.text ?? "Pull to refresh");
+    state.view.querySelector(".pull-text")!.textContent = text;
+    state.view.classList.toggle("armed", state.armed);
+    state.view.classList.toggle("refreshing", state.refreshing);
+  }
+
+  function endPull(name: string): void {
+    const state = pulls.get(name);
+    if (!state) return;
+    // The view goes back up as it is, its spinner or text included.
+    drawPull(name, 0, PULL_RETURN_SECONDS, false);
+    pulls.delete(name);
+    const view = state.view;
+    setTimeout(() => view.remove(), PULL_RETURN_SECONDS * 1000 + 30);
+  }
+
+  /**
+   * A finger pulling a window's page down from its top: the page follows against a resistance, the view
+   * above it says what a release does, and a release past the arming distance holds the page at the
+   * refresh height and tells the window "onrefresh" until it calls refreshDone.
+   */
+  function pullMoved(name: string, travel: number, done: boolean): void {
+    const p = placed.get(name);
+    const window = core().registry.get(name);
+    if (!p?.frame || !window?.shown || !styleOf(name).topPullEnabled) return;
+    let state = pulls.get(name);
+    if (state?.refreshing) return;
+    if (!state) {
+      if (done) return;
+      state = { view: pullView(name, p), armed: false, refreshing: false };
+      pulls.set(name, state);
+    }
+    const distance = Math.min((travel / deps.scale()) * PULL_RESISTANCE, PULL_MAX_PX);
+    state.armed = distance >= PULL_ARM_PX;
+    if (!done) {
+      drawPull(name, distance, 0);
+      return;
+    }
+    if (!state.armed) {
+      endPull(name);
+      return;
+    }
+    state.refreshing = true;
+    drawPull(name, PULL_REFRESH_PX, PULL_RETURN_SECONDS);
+    core().sendEvent(name, { type: "onrefresh" });
   }
 
   // Showing and hiding -------------------------------------------------------------------------------------------
@@ -487,7 +563,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       const p = rootFor(window.name, "oauth");
       const bar = element("div", "oauth-bar", p.root);
       const title = element("span", "oauth-title", bar);
-      title.textContent = String(window.input.provider ?? window.name);
+      title.textContent = providerName(window.input.provider);
       const close = element("button", "oauth-close", bar);
       close.textContent = "✕";
       close.title = "Cancel";
@@ -521,10 +597,8 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
         p.root.style.background = String(window.style.backgroundColor);
       if (window.shown) gestureStrips(window.name, p);
     },
-    refreshDone(window) {
-      const indicator = placed.get(window.name)?.root.querySelector(".pull-indicator");
-      indicator?.classList.remove("active", "visible");
-    },
+    refreshDone: (window) => endPull(window.name),
+    pullMoved,
     articleMoved: () => layoutViews(true),
     articleSelector,
     articleLink,

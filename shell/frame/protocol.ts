@@ -26,11 +26,13 @@ export type FrameToShell =
   /** A write to the window's own store: a value, or null to remove the key; no key clears it. */
   | { store: { key?: string; value: string | null } }
   /** A link tapped in an article view, resolved by the view. */
-  | { link: string };
+  | { link: string }
+  /** A finger dragging the page down from its top: its travel on the screen, and whether it was lifted. */
+  | { pull: { travel: number; done: boolean } };
 
 /** From the device page into a frame: one delivery, as JSON text parsed inside the frame. */
 export interface ShellToFrame {
-  kind: "event" | "message" | "main" | "call" | "scroll";
+  kind: "event" | "message" | "main" | "call" | "scroll" | "pull";
   /** Global function to call for kind "call". */
   name?: string;
   json: string;

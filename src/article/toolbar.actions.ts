@@ -145,7 +145,8 @@ export function updateIcons(header: ArticleHeader | null): void {
     evernoted: header ? (header.evernoted ?? null) : null,
     tagged: header ? (header.tagged ?? null) : null,
   };
-  globalThis.$B.core.wm.postMessage(MORE, message);
+  // The panel hears of the icons once it exists: opening it sends them before its first showing.
+  if (toolbar.moreCreated) globalThis.$B.core.wm.postMessage(MORE, message);
 }
 
 /** Sends a selector to the native controller. */

@@ -141,17 +141,22 @@ describe("favourite tools", () => {
 });
 
 describe("saving in the product's own list", () => {
-  it("flips the icon at once, tells the panel, then asks the controller", () => {
+  it("flips the icon at once, tells the panel once it exists, then asks the controller", () => {
     header({ saved: false });
     shell.clear();
     tap("saveButton");
     expect(byId("saveButton").className).toBe("button touchable tavrin saved");
-    expect(posted("more")).toEqual([
-      { type: "updateIcons", saved: true, oneNoted: null, evernoted: null, tagged: null },
-    ]);
+    // No panel yet: nothing is sent to a window that does not exist.
+    expect(posted("more")).toEqual([]);
     expect(selectors()).toEqual(["actionTavrinSave:"]);
+    tap("moreButton");
+    shell.clear();
     tap("saveButton");
     expect(byId("saveButton").className).toBe("button touchable tavrin");
+    expect(posted("more")).toEqual([
+      { type: "updateIcons", saved: false, oneNoted: null, evernoted: null, tagged: null },
+    ]);
+    expect(selectors()).toEqual(["actionTavrinSave:"]);
   });
 
   it("keeps the saved look of a saved entry across a settings change", () => {
@@ -161,6 +166,7 @@ describe("saving in the product's own list", () => {
   });
 
   it("passes the header's note and board flags on to the panel", () => {
+    tap("moreButton");
     header({ saved: true, oneNoted: "https://onenote.example/p", evernoted: null, tagged: true });
     expect(posted("more").at(-1)).toEqual({
       type: "updateIcons",

@@ -28,6 +28,11 @@ function page(): SearchPage {
         fail: (reason) => onError?.(reason),
       });
     },
+    // Main runs the full search: the fake records the question as "main:" with the keyword and locale.
+    askFullSearch: (keyword, locale) =>
+      new Promise((resolve, reject) => {
+        sent.push({ url: `main:${keyword}:${locale}`, headers: undefined, answer: resolve, fail: reject });
+      }),
     cloudBase: () => base,
     sizeClass: () => sizeClass,
     applicationType: () => "ios phone",
@@ -40,7 +45,7 @@ const query = (url: string) => [...new URL(url).searchParams.entries()];
 
 beforeEach(() => {
   sent = [];
-  model = { locale: "fr-CA", logged: true, token: "AT-123" };
+  model = { locale: "fr-CA", logged: true };
   sizeClass = 1;
   base = "https://cloud.example/";
   followed = new Set();
@@ -68,30 +73,15 @@ describe("requests", () => {
     await pending;
   });
 
-  it("sends the token only on the full search, and only when there is one", async () => {
+  it("asks main for the full search with the keyword and the model's locale, and sends nothing itself", async () => {
     const search = createSearchService(page());
-    void search.askExplore("tech");
-    expect(query(sent[0]!.url).slice(5)).toEqual([
-      ["n", "20"],
-      ["fullTerm", "true"],
-      ["organic", "true"],
-    ]);
-    expect(sent[0]!.headers).toEqual({ Authorization: "Bearer AT-123", "Content-Type": "application/json" });
+    const pending = search.askExplore("New York & Co");
+    expect(sent.map((request) => request.url)).toEqual(["main:New York & Co:fr-CA"]);
+    sent[0]!.answer({ results: [{ id: "feed/ny", title: "New York" }] });
+    expect((await pending).feeds.map((feed) => feed.id)).toEqual(["feed/ny"]);
     model = { logged: false };
     void search.askExplore("tech");
-    expect(sent[1]!.headers ?? null).toBeNull();
-    expect(query(sent[1]!.url)).toContainEqual(["locale", "en-US"]);
-  });
-
-  it.each([
-    ["http://cloud.example", false],
-    ["http://127.0.0.1:8080", true],
-    ["https://cloud.example", true],
-    ["javascript:alert(1)", false],
-  ])("gives the token to the base %s: %s", (cloudBase, carries) => {
-    base = cloudBase;
-    void createSearchService(page()).askExplore("tech");
-    expect(sent[0]?.headers?.Authorization === "Bearer AT-123").toBe(carries);
+    expect(sent[1]!.url).toBe("main:tech:en-US");
   });
 
   it("rejects on a failed request and on an answer that is not JSON", async () => {

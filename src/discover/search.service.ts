@@ -1,27 +1,26 @@
-// The store's source search: quick lookups while the user types (a five-slot answer cache) and the full
-// search on submit, both against the cloud's "/v3/search/feeds", shaped into one result record.
+// The store's source search: quick lookups while the user types (a five-slot answer cache), and the full
+// search on submit, which the main window runs with the user's token; both answers shaped into one record.
 import { trimBase } from "../core/baseAddress";
 import { mergeSuggestions } from "../services/topicUtils";
 import { FeedUtils } from "../streams/feedUtils";
 import { GoogleNewsUtils } from "../streams/googleNewsUtils";
 import { SearchUtils } from "../streams/searchUtils";
+import { DEFAULT_SEARCH_LOCALE, sourceSearchPath } from "../streams/sourceSearch";
 import type { SourceSearchResult, StoreEssentials } from "../types/discover";
 import type { FeedInfo } from "../types/feed";
-import type { ActivityHeaders, ActivityRequests } from "../types/windows";
-import { CACHE_SLOTS, EXPLORE_COUNT, SUGGEST_COUNT } from "./tuning";
+import type { ActivityRequests } from "../types/windows";
+import { CACHE_SLOTS, SUGGEST_COUNT } from "./tuning";
 
 /** Setting of the cloud's base address. */
 export const CLOUD_BASE_SETTING = "tavrin_cloud_base";
-const SEARCH_PATH = "/v3/search/feeds";
-const DEFAULT_LOCALE = "en-US";
-/** Hosts over which a plain-http base (the local stand-in) may still receive the token. */
-const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /** What the search client reads of its page. */
 export interface SearchPage {
   model(): StoreEssentials;
   isSubscribed(feed: { id?: string; title?: string }): boolean;
   JGET: ActivityRequests["JGET"];
+  /** The full search, asked of the main window, which alone holds the token: the cloud's answer, or its failure. */
+  askFullSearch(keyword: string, locale: string): Promise<unknown>;
   /** The cloud's base address, scheme and host. */
   cloudBase(): string;
   /** The size class. */
@@ -36,16 +35,6 @@ interface SearchAnswer {
   hint?: unknown;
   autocompletions?: unknown;
   related?: unknown;
-}
-
-/** Whether the access token may go to the base: https, or plain http only to the local machine. */
-export function tokenMayGoTo(base: string): boolean {
-  try {
-    const url = new URL(base);
-    return url.protocol === "https:" || (url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname));
-  } catch {
-    return false;
-  }
 }
 
 function modeOf(keyword: string, topics: readonly string[], feeds: readonly FeedInfo[]): SourceSearchResult["mode"] {
@@ -65,6 +54,11 @@ export function createSearchService(page: SearchPage) {
   const cache: ({ keyword: string; result: SourceSearchResult } | undefined)[] = new Array(CACHE_SLOTS);
   let next = 0;
 
+  function locale(): string {
+    const model = page.model();
+    return typeof model.locale === "string" && model.locale ? model.locale : DEFAULT_SEARCH_LOCALE;
+  }
+
   function shape(keyword: string, answer: SearchAnswer | null | undefined): SourceSearchResult {
     const body = answer && typeof answer === "object" ? answer : {};
     const results = Array.isArray(body.results) ? (body.results as unknown[]) : [];
@@ -81,10 +75,9 @@ export function createSearchService(page: SearchPage) {
     const topics = mergeSuggestions(keyword, body.hint, body.autocompletions, body.related, feeds);
     const model = page.model();
     const address = SearchUtils.isKeywordURL(keyword);
-    const locale = typeof model.locale === "string" && model.locale ? model.locale : DEFAULT_LOCALE;
     const news =
       keyword && !address && !SearchUtils.isKeywordTopic(keyword)
-        ? GoogleNewsUtils.createFeedInfo(keyword, locale.split("-")[0])
+        ? GoogleNewsUtils.createFeedInfo(keyword, locale().split("-")[0])
         : null;
     return {
       feeds,
@@ -95,36 +88,22 @@ export function createSearchService(page: SearchPage) {
     };
   }
 
-  function address(keyword: string, count: string, full: boolean): string {
-    const model = page.model();
-    const locale = typeof model.locale === "string" && model.locale ? model.locale : DEFAULT_LOCALE;
-    const query: [string, string][] = [
-      ["ct", page.applicationType()],
-      ["cv", page.applicationVersion()],
-      ["ck", String(page.now())],
-      ["locale", locale],
-      ["q", keyword],
-      ["n", count],
-      ["fullTerm", String(full)],
-      ["organic", "true"],
-    ];
-    const text = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
-    return `${trimBase(page.cloudBase())}${SEARCH_PATH}?${text}`;
-  }
-
-  function ask(keyword: string, count: string, full: boolean): Promise<SourceSearchResult> {
-    const base = page.cloudBase();
-    const token = page.model().token;
-    let headers: ActivityHeaders | null = null;
-    if (full && typeof token === "string" && token && tokenMayGoTo(base)) {
-      headers = { Authorization: `Bearer ${token}`, "Content-Type": "application/json" };
-    }
+  function suggest(keyword: string): Promise<SourceSearchResult> {
+    const path = sourceSearchPath({
+      applicationType: page.applicationType(),
+      applicationVersion: page.applicationVersion(),
+      now: page.now(),
+      locale: locale(),
+      keyword,
+      count: SUGGEST_COUNT,
+      full: false,
+    });
     return new Promise((resolve, reject) => {
       page.JGET<SearchAnswer>(
-        address(keyword, count, full),
+        `${trimBase(page.cloudBase())}${path}`,
         (answer) => resolve(shape(keyword, answer)),
         (reason) => reject(reason),
-        headers,
+        null,
       );
     });
   }
@@ -140,17 +119,17 @@ export function createSearchService(page: SearchPage) {
         const held = cache[slot];
         if (held && held.keyword === typed) return Promise.resolve(held.result);
       }
-      return ask(typed, SUGGEST_COUNT, false).then((result) => {
+      return suggest(typed).then((result) => {
         cache[next] = { keyword: typed, result };
         next = (next + 1) % CACHE_SLOTS;
         return result;
       });
     },
-    /** The full search: 20 sources, with the access token when the model holds one; never cached. */
+    /** The full search: 20 sources, run by main with the user's token; never cached. */
     askExplore(keyword: string): Promise<SourceSearchResult> {
       const typed = String(keyword ?? "");
       if (blank(typed)) return Promise.resolve(shape(typed, null));
-      return ask(typed, EXPLORE_COUNT, true);
+      return page.askFullSearch(typed, locale()).then((answer) => shape(typed, answer as SearchAnswer));
     },
   };
 }

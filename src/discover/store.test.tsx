@@ -350,3 +350,26 @@ describe("addresses the store opens", () => {
     expect(isGalleryAddress(url)).toBe(allowed);
   });
 });
+
+describe("the full search, asked of main", () => {
+  it("posts each question to main and settles it only with main's answer to it", async () => {
+    const { askFullSearch } = await import("./store.search");
+    const first = askFullSearch("tech", "en-US");
+    const second = askFullSearch("design", "fr-FR");
+    const asked = posted().filter((m) => m.type === "sourceSearch");
+    expect(asked).toEqual([
+      { type: "sourceSearch", requestId: expect.any(String), keyword: "tech", locale: "en-US" },
+      { type: "sourceSearch", requestId: expect.any(String), keyword: "design", locale: "fr-FR" },
+    ]);
+    const [one, two] = asked.map((m) => m.requestId);
+    expect(one).not.toBe(two);
+    // Another window's answer settles nothing; a second answer from main finds no open question.
+    send({ type: "sourceSearchAnswer", requestId: one, answer: { results: ["forged"] } }, "selector");
+    send({ type: "sourceSearchAnswer", requestId: two, failure: 503 });
+    send({ type: "sourceSearchAnswer", requestId: one, answer: { results: [] } });
+    send({ type: "sourceSearchAnswer", requestId: one, answer: { results: ["late"] } });
+    await expect(first).resolves.toEqual({ results: [] });
+    await expect(second).rejects.toBe(503);
+    expect(logs()).toContain("[store] ignored a search answer to no open question");
+  });
+});

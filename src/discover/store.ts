@@ -14,6 +14,7 @@ import "./store.css";
 import { setStoreEnv } from "./store.env";
 import { applyFollow, isSubscribed, loggable, updateEssentials } from "./store.model";
 import { addAll, addLibraryFeed, changeLanguage, navigateTo, navigateToFeed, postToMain } from "./store.nav";
+import { askFullSearch, onFullSearchAnswer } from "./store.search";
 import { store } from "./store.state";
 import { attachStoreTouches, clearHighlightable } from "./store.touch";
 import { SPACE } from "./tuning";
@@ -52,6 +53,7 @@ const MESSAGES: Readonly<Record<string, (message: WindowMessage) => void>> = {
   "micro-unfollow": (message) => applyFollow(message, renderSearchContainer),
   "start-micro-follow": (message) => libraryStore.onSubscribe(message.feedIds),
   reset: () => globalThis.$B.core.wm.show("self", {}),
+  sourceSearchAnswer: onFullSearchAnswer,
 };
 const ROUTES: Readonly<Record<string, MessageRoute>> = Object.fromEntries(
   Object.entries(MESSAGES).map(([type, run]) => [type, { from: MAIN_WINDOW, run }]),
@@ -125,6 +127,7 @@ setStoreEnv({
     model: () => store.model,
     isSubscribed,
     JGET: (...args) => runtime.JGET(...args),
+    askFullSearch,
     cloudBase: () => settingText(CLOUD_BASE_SETTING),
     sizeClass: () => Number(globalThis.AD ?? 1) || 1,
     applicationType: () => String(globalThis.tavrinApplicationType ?? ""),

@@ -2,9 +2,8 @@
 
 /** Answer slots of the suggestion cache. */
 export const CACHE_SLOTS = 5;
-/** Sources asked for while typing, and in the full search. */
+/** Sources asked for while typing (main runs the full search). */
 export const SUGGEST_COUNT = "4";
-export const EXPLORE_COUNT = "20";
 /** Quiet period before the suggestion list asks again, ms. */
 export const SUGGEST_QUIET_MS = 100;
 /** Delay before the curated content scrolls to the top after a search, ms. */

@@ -67,11 +67,20 @@ describe("home digest: gathering the sections", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("loads the only section with unread entries as its list", async () => {
-    const { rig, done } = await open([TECH, { ...NEWS, unreadCount: 0 }]);
-    expect(rig.magCalls).toEqual([["redirect", ["list://user/u1/category/tech"]]]);
+  it("lays the only section with unread entries out as the digest's own pages, not as its list", async () => {
+    const { rig, edito, done } = await open([TECH, { ...NEWS, unreadCount: 0 }], { intro: "no" });
+    expect(rig.magTrail()).not.toContain("redirect");
+    expect(rig.cards()).toMatchObject([{ factory: "HelpCard", section: "Today" }]);
+    expect(rig.local.firstStreamId).toBe(TECH.streamId);
+    rig.next("askRecommendEntries").ok(entries("t", 7));
     expect(done).toHaveBeenCalledTimes(1);
-    expect(rig.reader.askRecommendEntries).not.toHaveBeenCalled();
+    expect(rig.batches.map((batch) => [batch.uri, batch.options.section])).toEqual([
+      ["my#user/u1/category/tech", "Today/Tech"],
+    ]);
+    // One section laid out: neither promotion, and the feed ends.
+    edito.askMoreCards();
+    expect(rig.promotions).toHaveLength(0);
+    expect(rig.magCalls.at(-1)).toEqual(["declareEndOfFeed", [true]]);
   });
 
   it("appends followed team collections and boards with unread entries, filling missing counts", async () => {

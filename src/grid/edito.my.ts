@@ -291,11 +291,8 @@ export function createMyEdito(): Edito {
       }
       nextSection = 0;
       laidOut = 0;
-      if (list.length === 1) {
-        owner.redirect(`list://${list[0].streamId}`);
-        answer(done);
-        return;
-      }
+      // A single section stays in the digest: handing over to its own list would put that stream's name
+      // in the status line, so "Today" tapped over that stream would look as if nothing happened.
       sections = list;
       if (list.length > 0) globalThis.LWRITE("firstStreamId", list[0].streamId);
       const seen = globalThis.LREAD("firstrun.home.intro");

@@ -116,6 +116,7 @@ export function followOperations({ state, services, self }: MagCore, _internals:
       wm().open("categoryPicker", String(activity("categoryPicker", PANEL_W)), {}, pickerStyle());
       categoryPickerOpened = true;
     }
+    globalThis.ASK_WINDOW("categoryPicker");
     wm().postMessage("categoryPicker", { ...request, type: "showCategoryPicker", userId: self.getUserId() });
   }
 

@@ -3,9 +3,9 @@ import type { CardInfo } from "../types/cards";
 import type { Context } from "../types/context";
 import type { GalleryCard, SlotPosition } from "../types/gallery";
 import type { MagEntry } from "../types/mag";
+import { NAVIGATION_MODES } from "../types/wire";
 
-/** The navigation modes handled. */
-export const NAVIGATION_MODES = ["swipe", "scroll", "stack"] as const;
+export { NAVIGATION_MODES };
 export type NavigationMode = (typeof NAVIGATION_MODES)[number];
 
 /**

@@ -276,7 +276,7 @@ describe("the end of a batch unfollow", () => {
 });
 
 describe("the store's essentials", () => {
-  it("go out 1000 ms after the company lists, with the team boards labelled and the access token", async () => {
+  it("go out 1000 ms after the company lists, with the team boards labelled and no token", async () => {
     const page = panelPage();
     companyLists(page);
     await signIn(page, "Acme");
@@ -291,7 +291,6 @@ describe("the store's essentials", () => {
       logged: true,
       topics,
       locale: "fr",
-      token: "access-1",
       userId: "u1",
       provider: "Google",
       session: { provider: "Google" },
@@ -299,6 +298,7 @@ describe("the store's essentials", () => {
       metags: [{ id: "user/u1/tag/a" }, { id: "user/u1/tag/b" }],
       ecollections: [{ id: "enterprise/acme/category/News" }],
     });
+    expect(essentials).not.toHaveProperty("token");
     expect(essentials?.tags).toEqual([
       { id: "user/u1/tag/a", label: "a" },
       { id: "user/u1/tag/b", label: "b" },
@@ -327,7 +327,7 @@ describe("resuming the panels", () => {
 });
 
 describe("what the panels are sent", () => {
-  it("no message to a secondary window carries the refresh token or a provider's secret", async () => {
+  it("no message to a secondary window carries a token or a provider's secret", async () => {
     const page = panelPage();
     companyLists(page);
     await signIn(page, "Acme");
@@ -338,8 +338,8 @@ describe("what the panels are sent", () => {
     await vi.advanceTimersByTimeAsync(5000);
     const sent = page.shell.filter(([name]) => name === "wm.postMessage").map(([, args]) => JSON.stringify(args));
     expect(sent.length).toBeGreaterThan(3);
-    for (const text of sent) expect(text).not.toMatch(/refresh-1|provider-auth|provider-secret/);
-    expect(sent.some((text) => text.includes("access-1"))).toBe(true);
+    // The store's full search runs in main, so not even the access token goes out.
+    for (const text of sent) expect(text).not.toMatch(/access-1|refresh-1|provider-auth|provider-secret/);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The side panels' models: the sources panel's model, its batched unread counts and the end of a
 // batch unfollow, the store's essentials, and the panels' resume after the background. The panels
 // run in windows of their own; what they are sent is all they know, and it carries no secret they
-// do not use (the session travels as its provider; the store keeps the access token it asks with).
+// do not use (the session travels as its provider; no token leaves the main window).
 import { nameAndMessage } from "../core/exceptionUtils";
 import { type ParallelStep, parallel } from "../core/flowUtils";
 import { log } from "../core/morva";
@@ -60,8 +60,6 @@ export interface StoreEssentials extends WindowMessage {
   others?: unknown[];
   metags?: Tag[];
   mustReads?: unknown[];
-  /** The access token the store sends with its own cloud requests. */
-  token?: string;
   userId?: string;
   provider?: string;
   profile?: Profile | null;
@@ -272,7 +270,6 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
         message.others = current?.listOthers?.(false) ?? [];
         message.metags = current?.listTags?.() ?? [];
         message.mustReads = current?.listMustReads?.(false) ?? [];
-        message.token = session?.tavrinToken;
         message.userId = self.getUserId() ?? undefined;
         message.provider = session?.provider;
         message.profile = context().reader?.profile ?? null;

@@ -172,6 +172,7 @@ export function noteOperations(core: MagCore, internals: MagInternals): Partial<
       title: save.title ?? undefined,
     };
     const templates = (globalThis.templates as { mobile: MobileTemplates }).mobile;
+    globalThis.ASK_WINDOW("picker");
     wm().open("picker", String(templates.activity("picker", PANEL_W)), full, pickerStyle());
     self.startActivity("picker", "Picker", () => wm().close("picker"));
   }

@@ -167,6 +167,7 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
     // The new chooser replaces one still open: one window, one activity, so one dismissal ends it.
     if (self.getCurrentActivity() !== "explain") self.startActivity("explain", "explain");
     const page = String(activity("explain", OPANEL_W));
+    globalThis.ASK_WINDOW("explain");
     wm().open("explain", page, { mode }, modalStyle(OPANEL_W, OPANEL_W, false));
   }
 

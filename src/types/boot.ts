@@ -83,6 +83,8 @@ declare global {
   var oauthTrigger: boolean;
   /** The last "reachability" event as the shell sent it; nothing reads it. */
   var REACHABILITY: Record<string, unknown>;
+  /** Main asked the window a question: the window's one answer that acts for the user will be taken. */
+  var ASK_WINDOW: (name: string) => void;
   /** Marks a step of a sign-in prompt; records nothing. */
   var TRACK_CONFIG: (step: string) => void;
   /** Kept for callers of the older loader; does nothing. */

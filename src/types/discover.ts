@@ -23,7 +23,7 @@ export interface StoreBoard {
   label: string;
 }
 
-/** The "essentials" message of the main window: the store's model. It carries the access token, never a session. */
+/** The "essentials" message of the main window: the store's model. It carries no token and no session. */
 export interface StoreEssentials {
   type?: string;
   topics?: Topic[];
@@ -34,7 +34,6 @@ export interface StoreEssentials {
   mustReads?: StoreFeedRef[];
   metags?: StoreBoard[];
   tags?: StoreBoard[];
-  token?: string;
   userId?: string;
   provider?: string;
   profile?: unknown;
@@ -95,4 +94,20 @@ export interface LibraryStore {
   onAddAll(category: StoreCategoryChoice): void;
   onSubscribe(feedIds: unknown): void;
   onSubscriptionAdded(): void;
+}
+
+/** The store asks the main window for the full source search; main adds the user's token and sends it. */
+export interface FullSearchRequest {
+  type: "sourceSearch";
+  requestId: string;
+  keyword: string;
+  locale: string;
+}
+
+/** Main's answer to one full search: the cloud's answer, or the failure of the request. */
+export interface FullSearchAnswer {
+  type: "sourceSearchAnswer";
+  requestId: string;
+  answer?: unknown;
+  failure?: number | string;
 }

@@ -111,6 +111,9 @@ export type ServiceAddressSetting =
   | "tavrin_ads_base"
   | "tavrin_static_base";
 
+/** The navigation modes of the gallery, the values of the setting "tavrin_navigation" the app handles. */
+export const NAVIGATION_MODES = ["swipe", "scroll", "stack"] as const;
+
 /**
  * Settings whose values are secrets (the stored session, client secrets, read-later passwords): never
  * logged or shown, and never sent to a secondary window.

@@ -18,6 +18,12 @@ export const STALE_TIMEOUT_FACTOR = 1.1;
 /** A renewal needed within this time of the end of the last one counts as a loop. */
 export const RENEW_LOOP_MS = 10000;
 
+/**
+ * Waits before asking the token endpoint again after an answer that carried no usable token (a gateway's
+ * maintenance page, an empty record): the session and its refresh token stay, so a later grant can succeed.
+ */
+export const RENEW_MALFORMED_RETRY_MS: readonly number[] = [2000, 8000];
+
 /** Token expiry is stored this long before the server's expiry. */
 export const TOKEN_EXPIRY_MARGIN_MS = 10000;
 

@@ -20,14 +20,14 @@ const ARTICLE_VIEW_MESSAGES = [
 /** Sender window to the message types it sends to the main window. */
 export const MESSAGES_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
   selector: ["navigation", "mag", "analytics"],
-  store: ["navigation", "mag", "setting", "analytics"],
+  store: ["navigation", "mag", "setting", "analytics", "sourceSearch"],
   categoryPicker: ["mag", "analytics"],
   picker: ["mag", "analytics"],
   explain: ["startSignin", "startSignup", "analytics"],
+  // The share panel "more" hands its taps to the toolbar, which acts on them; it sends main nothing.
   article$toolbar: ["action", "email", "analytics", "activity", "endActivity"],
-  more: ["action", "email", "analytics"],
-  // The native article controller itself.
-  article: ["navigate"],
+  // The native article controller itself, with the save selectors of the toolbar carried as actions.
+  article: ["navigate", "action"],
   article$center: ARTICLE_VIEW_MESSAGES,
   article$next: ARTICLE_VIEW_MESSAGES,
   article$prev: ARTICLE_VIEW_MESSAGES,
@@ -54,6 +54,23 @@ export const MAG_OPERATIONS_BY_SENDER: Readonly<Partial<Record<WindowName, reado
   article$center: ARTICLE_VIEW_OPERATIONS,
   article$next: ARTICLE_VIEW_OPERATIONS,
   article$prev: ARTICLE_VIEW_OPERATIONS,
+};
+
+/**
+ * Answers that act for the user, by the window that gives them ("mag." and the operation for a "mag"
+ * message, else the message type): main takes each only as the answer to a question it has open with
+ * that window.
+ */
+export const ANSWERS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
+  categoryPicker: ["mag.doFollow"],
+  picker: ["mag.doTagInTavrin", "mag.doSaveInOneNote", "mag.doSaveInEvernote"],
+  explain: ["startSignin", "startSignup"],
+};
+
+/** Sender window to the actions its "action" messages may name. */
+export const ACTIONS_BY_SENDER: Readonly<Partial<Record<WindowName, readonly string[]>>> = {
+  article: ["tavrin.action.save", "tavrin.action.pocket", "tavrin.action.instapaper"],
+  article$toolbar: ["oneNote", "evernote", "tag", "tavrin.action.keep_unread"],
 };
 
 /** Sender window to the activities it starts and ends on main's stack: the toolbar's share panel. */
@@ -94,6 +111,16 @@ export function mayKeepActivity(sender: unknown, activity: string): boolean {
 /** Whether the window's navigation may open this "action:" name. */
 export function mayRunAction(sender: unknown, action: string): boolean {
   return listed(NAVIGATION_ACTIONS_BY_SENDER, sender, action);
+}
+
+/** Whether the window's "action" messages may name this action. */
+export function mayAct(sender: unknown, action: string): boolean {
+  return listed(ACTIONS_BY_SENDER, sender, action);
+}
+
+/** Whether the message is an answer that acts for the user, which needs an open question. */
+export function isAnswer(sender: unknown, name: string): boolean {
+  return listed(ANSWERS_BY_SENDER, sender, name);
 }
 
 /** Whether the window may write this setting. */

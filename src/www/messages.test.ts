@@ -5,6 +5,7 @@ import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import "./bridge";
 import "./index";
+import { askWindow } from "./questions";
 
 const page = useBootPage();
 const send = (message: Record<string, unknown>, sender: string) => page.shell.message(message, sender);
@@ -42,7 +43,6 @@ describe("what the main window takes from each window", () => {
 
   it.each([
     ["email", { type: "email", entryId: "e1" }, "article$toolbar", "email"],
-    ["email from the toolbar's panel", { type: "email", url: "https://a", title: "A" }, "more", "email"],
     ["navigate", { type: "navigate", direction: "up" }, "article", "navigate"],
     [
       "onNewArticleShown",
@@ -62,8 +62,10 @@ describe("what the main window takes from each window", () => {
     const mag = page.startMag();
     send({ type: "analytics", category: "c", action: "a", label: "l", value: 3 }, "picker");
     send({ type: "action", action: "tag", resourceId: "e1" }, "article$toolbar");
-    send({ action: "tavrin.action.keep_unread", resourceId: "e2" }, "more");
+    send({ action: "tavrin.action.keep_unread", resourceId: "e2" }, "article$toolbar");
+    askWindow("explain");
     send({ type: "startSignin", signinType: "Google" }, "explain");
+    askWindow("explain");
     send({ type: "startSignup", signupType: "Tavrin" }, "explain");
     expect(mag.trackEvent).toHaveBeenCalledWith("c", "a", "l", 3);
     expect(mag.processAction.mock.calls.map((c) => c.slice(0, 4))).toEqual([
@@ -72,6 +74,19 @@ describe("what the main window takes from each window", () => {
     ]);
     expect(mag.startSignin).toHaveBeenCalledWith("Google");
     expect(mag.startSignup).toHaveBeenCalledWith("Tavrin");
+  });
+
+  it("the controller carries the toolbar's save selectors as actions", () => {
+    const mag = page.startMag();
+    for (const action of ["tavrin.action.save", "tavrin.action.pocket", "tavrin.action.instapaper"])
+      send({ type: "action", action, resourceId: "e1" }, "article");
+    send({ type: "action", action: "tavrin.action.save", url: "https://a.example/p", title: "P" }, "article");
+    expect(mag.processAction.mock.calls.map((c) => c.slice(0, 4))).toEqual([
+      ["tavrin.action.save", "e1", undefined, undefined],
+      ["tavrin.action.pocket", "e1", undefined, undefined],
+      ["tavrin.action.instapaper", "e1", undefined, undefined],
+      ["tavrin.action.save", undefined, "https://a.example/p", "P"],
+    ]);
   });
 
   it("setting writes the store language", () => {
@@ -155,8 +170,46 @@ describe("mag messages", () => {
   it("refuse an operation of the table that mag does not own", () => {
     const mag = page.startMag();
     delete (mag as Partial<typeof mag>).doFollow;
+    askWindow("categoryPicker");
     send({ type: "mag", action: "doFollow" }, "categoryPicker");
     expect(refusals()).toEqual(["[mobile] refused message mag from categoryPicker: mag has no operation doFollow"]);
+  });
+});
+
+describe("answers that act for the user", () => {
+  const follow = { type: "mag", action: "doFollow", option: { feedId: "feed/x", tag: "user/u1/category/A" } };
+  const board = { type: "mag", action: "doTagInTavrin", input: "existing", option: { id: "user/u1/tag/B" } };
+  const signIn = { type: "startSignin", signinType: "Tavrin" };
+
+  it.each([
+    ["a follow from a category picker main never asked", "categoryPicker", follow, "doFollow"],
+    ["a board from a picker main never asked", "picker", board, "doTagInTavrin"],
+    ["a sign-in from a chooser main never opened", "explain", signIn, "startSignin"],
+  ] as const)("refuse %s", (_name, sender, message, operation) => {
+    const mag = page.startMag();
+    send(message, sender);
+    expect(mag[operation]).not.toHaveBeenCalled();
+    expect(refusals()).toEqual([
+      `[mobile] refused message ${message.type} from ${sender}: main has no question open with that window`,
+    ]);
+  });
+
+  it("take one answer per question, from the window asked, and none after a cancel", () => {
+    const mag = page.startMag();
+    askWindow("categoryPicker");
+    send(follow, "picker");
+    send(follow, "categoryPicker");
+    send(follow, "categoryPicker");
+    expect(mag.doFollow).toHaveBeenCalledOnce();
+    askWindow("picker");
+    send({ type: "mag", action: "cancelActivity" }, "picker");
+    send(board, "picker");
+    expect(mag.cancelActivity).toHaveBeenCalledOnce();
+    expect(mag.doTagInTavrin).not.toHaveBeenCalled();
+    expect(refusals()).toHaveLength(3);
+    // Answers that act for nobody need no question.
+    send({ type: "mag", action: "endActivity" }, "picker");
+    expect(mag.endActivity).toHaveBeenCalledOnce();
   });
 });
 
@@ -186,6 +239,15 @@ describe("refused messages", () => {
     ["navigation from an article view", { type: "navigation", url: "my" }, "article$center"],
     ["a setting from the sources panel", { type: "setting", name: "tavrin_store_language", value: "x" }, "selector"],
     ["sign-in from the store", { type: "startSignin", signinType: "Google" }, "store"],
+    ["mail from the share panel, which hands its taps to the toolbar", { type: "email", url: "https://a" }, "more"],
+    ["an action from the share panel", { type: "action", action: "tag", resourceId: "e1" }, "more"],
+    [
+      "the save selector's action from the toolbar",
+      { type: "action", action: "tavrin.action.save" },
+      "article$toolbar",
+    ],
+    ["a read-later action from a view", { type: "action", action: "tavrin.action.pocket" }, "article$center"],
+    ["a toolbar action from the controller", { type: "action", action: "tag", resourceId: "e1" }, "article"],
     ["an action from an unknown window", { type: "action", action: "tag" }, "evil"],
     ["a message without a sender", { type: "analytics", category: "c" }, undefined],
     ["callback, which no window sends", { type: "callback", operation: "logout" }, "selector"],
@@ -328,5 +390,62 @@ describe("annotation requests", () => {
     send({ type: "reader.askAddAnnotation", entryId: "e1", data: {} }, sender);
     expect(reader.askAddAnnotation).not.toHaveBeenCalled();
     expect(refusals()).toHaveLength(1);
+  });
+});
+
+describe("the store's full search, run in main", () => {
+  function search(sender: string, fields: Record<string, unknown> = {}) {
+    const asked: { url: string; headers: unknown; done(answer: unknown): void; fail(status: number): void }[] = [];
+    vi.spyOn(globalThis, "TJGET").mockImplementation(((url: string, onComplete, onError, headers) => {
+      asked.push({
+        url,
+        headers,
+        done: (answer) => onComplete?.(answer as never),
+        fail: (status) => onError?.(status, ""),
+      });
+    }) as typeof globalThis.TJGET);
+    send({ type: "sourceSearch", requestId: "search-7", keyword: "tech & co", locale: "fr-CA", ...fields }, sender);
+    return asked;
+  }
+  const answers = () =>
+    calls("WM", "postMessage").filter(([, m]) => (m as WindowMessage).type === "sourceSearchAnswer");
+
+  it("builds the cloud's address itself, adds the token in main and answers the store under its question", () => {
+    page.signIn();
+    const [asked] = search("store");
+    const url = new URL(asked!.url.replace("!{cloud}", "https://cloud.example"));
+    expect(url.pathname).toBe("/v3/search/feeds");
+    expect([...url.searchParams].filter(([key]) => key !== "ck" && key !== "ct" && key !== "cv")).toEqual([
+      ["locale", "fr-CA"],
+      ["q", "tech & co"],
+      ["n", "20"],
+      ["fullTerm", "true"],
+      ["organic", "true"],
+    ]);
+    expect(asked!.headers).toEqual(expect.objectContaining({ "Content-Type": "application/json" }));
+    expect(Object.keys(asked!.headers as object)).toContain("$Authorization.tavrin");
+    asked!.done({ results: [{ id: "feed/1" }] });
+    asked!.fail(503);
+    expect(answers()).toEqual([
+      ["store", { type: "sourceSearchAnswer", requestId: "search-7", answer: { results: [{ id: "feed/1" }] } }],
+      ["store", { type: "sourceSearchAnswer", requestId: "search-7", failure: 503 }],
+    ]);
+    // The token itself is never in what goes back.
+    expect(JSON.stringify(answers())).not.toContain("access-1");
+  });
+
+  it.each([
+    ["signed out: no authorization", "store", {}, 1],
+    ["a locale that is no locale searches in the default one", "store", { locale: "en&q=x" }, 1],
+    ["no question id", "store", { requestId: "" }, 0],
+    ["another window", "selector", {}, 0],
+  ] as const)("%s", (name, sender, fields, sentCount) => {
+    const asked = search(sender, fields);
+    expect(asked).toHaveLength(sentCount);
+    if (sentCount === 0) expect(refusals()).toHaveLength(1);
+    else {
+      expect(asked[0]!.headers).toBeUndefined();
+      if (name.startsWith("a locale")) expect(asked[0]!.url).toContain("locale=en-US&");
+    }
   });
 });

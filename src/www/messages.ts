@@ -5,7 +5,18 @@ import type { EntryEventMessage } from "../types/messages";
 import type { WindowMessage } from "../types/wire";
 import { failureLine, logLine as log, redact } from "./io.redact";
 import { magOperation } from "./magSurface";
-import { ARTICLE_VIEWS, mayCall, mayKeepActivity, mayPost, mayRunAction, mayWrite } from "./messages.policy";
+import {
+  ARTICLE_VIEWS,
+  isAnswer,
+  mayAct,
+  mayCall,
+  mayKeepActivity,
+  mayPost,
+  mayRunAction,
+  mayWrite,
+} from "./messages.policy";
+import { dropQuestion, takeAnswer } from "./questions";
+import { onSourceSearch } from "./sourceSearch";
 
 type Fields = Record<string, unknown>;
 type Operation = (...args: unknown[]) => unknown;
@@ -189,14 +200,18 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
       text(message.label),
       message.value as number | undefined,
     ),
-  action: (message) =>
-    void requireMag().processAction(
-      String(message.action),
+  action: (message) => {
+    const action = String(message.action);
+    if (!mayAct(message.__sender, action)) return `action ${action} is not one this window sends`;
+    requireMag().processAction(
+      action,
       text(message.resourceId) as string,
       text(message.url) as string,
       text(message.title) as string,
       message,
-    ),
+    );
+    return undefined;
+  },
   onNewArticleShown: (message) => void requireMag().onNewArticleShown(message as never),
   onArticleHidden: (message) => void requireMag().onArticleHidden(message as never),
   "reader.askAddAnnotation": onAnnotation,
@@ -206,6 +221,7 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   startSignup: (message) => void requireMag().startSignup(String(message.signupType)),
   startSignin: (message) => void requireMag().startSignin(String(message.signinType)),
   trackPromoted: onTrackPromoted,
+  sourceSearch: onSourceSearch,
   activity: onActivity,
   endActivity: onEndActivity,
   mag: onMag,
@@ -238,6 +254,12 @@ export function ONEVENT(message: WindowMessage): void {
       refuse(type, sender, "that window does not send it");
       return;
     }
+    const name = type === "mag" ? `mag.${String(message.action)}` : type;
+    if (isAnswer(sender, name) && !takeAnswer(String(sender))) {
+      refuse(type, sender, "main has no question open with that window");
+      return;
+    }
+    if (name === "mag.cancelActivity") dropQuestion(String(sender));
     const refusal = HANDLERS[type]?.({ ...message, type });
     if (refusal) refuse(type, sender, refusal);
   } catch (error) {

@@ -227,26 +227,73 @@ describe("endings of the token request", () => {
     expect(isPaused("TavrinAuth")).toBe(false);
   });
 
-  it("an answer without a token counts as expiry", () => {
+  it.each([
+    ["a maintenance page", "<html><body>Service maintenance</body></html>"],
+    ["an empty record", "{}"],
+    ["a token that is no text", JSON.stringify({ access_token: 7, expires_in: 3600 })],
+  ])("%s is a failed attempt: the session and refresh token stay, and the grant is asked again", (_name, text) => {
     const mag = env.host.startMag();
-    const { grant } = startRenewal();
-    grant.respond(200, "<html>");
-    expect(env.host.logs.some((l) => l.startsWith("[mobile] failed to obtain a tavrin token:SyntaxError -- "))).toBe(
-      true,
-    );
-    expect(env.host.toasts).toEqual([{ html: "Session expired. Please re-login", seconds: 10 }]);
-    expect(mag.logouts).toBe(1);
+    const { mandatory, grant } = startRenewal();
+    grant.respond(200, text);
+    expect(env.host.logs.some((l) => l.startsWith("[mobile] failed to obtain a tavrin token:"))).toBe(true);
+    expect(env.host.toasts).toEqual([]);
+    expect(mag.logouts).toBe(0);
+    expect(env.host.session).toMatchObject({ tavrinToken: "tok", tavrinRefreshToken: "refresh-1" });
+    expect(isPaused("TavrinAuth")).toBe(true);
+    // Asked again after the first wait, with the same refresh token; its token reaches the waiting request.
+    vi.advanceTimersByTime(1999);
+    expect(tokenRequests()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(tokenRequests()).toHaveLength(2);
+    expect(tokenRequests()[1]!.body).toContain("refresh_token=refresh-1&");
+    tokenRequests()[1]!.respond(200, answer("fresh"));
+    expect(env.host.session).toMatchObject({ tavrinToken: "fresh", tavrinRefreshToken: "refresh-1" });
+    const replayed = env.xhr.last();
+    expect(replayed.header("Authorization")).toBe("Bearer fresh");
+    replayed.respond(200, "p");
+    expect(mandatory).not.toHaveBeenCalled();
+    expect(isPaused("TavrinAuth")).toBe(false);
   });
 
-  it("gives the context loader the expiry code 901 for an unreadable answer", () => {
+  it("after every attempt answered without a token: the failure card, never a sign-out", () => {
+    const mag = env.host.startMag();
+    const { tolerant, grant } = startRenewal();
+    grant.respond(200, "<html>");
+    vi.advanceTimersByTime(2000);
+    tokenRequests()[1]!.respond(200, "{}");
+    vi.advanceTimersByTime(8000);
+    tokenRequests()[2]!.respond(200, "<html>");
+    vi.advanceTimersByTime(60_000);
+    expect(tokenRequests()).toHaveLength(3);
+    expect(mag.loaded).toEqual(["failed://-1 - Login failed"]);
+    expect(mag.logouts).toBe(0);
+    expect(env.host.session).toMatchObject({ tavrinRefreshToken: "refresh-1" });
+    expect(tolerant).toHaveBeenCalledExactlyOnceWith(401);
+    expect(isPaused("TavrinAuth")).toBe(false);
+  });
+
+  it("the context loader hears an error for answers without a token, and expiry only for a refusal", () => {
+    env.host.session = validSession();
+    const onExpired = vi.fn();
+    const onError = vi.fn();
+    askRenewTavrinAuth(undefined, onExpired, onError);
+    for (const wait of [2000, 8000, 0]) {
+      tokenRequests().at(-1)?.respond(200, "{}");
+      vi.advanceTimersByTime(wait);
+    }
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledExactlyOnceWith(-1, "the token endpoint gave no token");
+  });
+
+  it("signing out while a retry waits ends the grant as expiry and sends nothing more", () => {
     env.host.session = validSession();
     const onExpired = vi.fn();
     askRenewTavrinAuth(undefined, onExpired);
     tokenRequests()[0]?.respond(200, "{}");
-    expect(onExpired).toHaveBeenCalledExactlyOnceWith(
-      901,
-      "failed to obtain tavrin token: TypeError -- the answer carries no access_token",
-    );
+    globalThis.CLEAR_SESSION();
+    vi.advanceTimersByTime(2000);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(onExpired).toHaveBeenCalledExactlyOnceWith();
   });
 
   it.each([
@@ -311,7 +358,16 @@ describe("mandatory requests the line gives up on", () => {
   it.each([
     ["expiry (401)", (grant: FakeXHR) => grant.respond(401), 401],
     ["an error ending (400)", (grant: FakeXHR) => grant.respond(400), 401],
-    ["an unreadable answer", (grant: FakeXHR) => grant.respond(200, "<html>"), 401],
+    [
+      "answers without a token, each time",
+      () => {
+        for (const wait of [2000, 8000, 0]) {
+          tokenRequests().at(-1)?.respond(200, "<html>");
+          vi.advanceTimersByTime(wait);
+        }
+      },
+      401,
+    ],
   ])("hear of %s once", (_name, end, status) => {
     env.host.startMag();
     expiredSession();

@@ -11,6 +11,7 @@ import {
   FALLBACK_EXPIRES_IN_S,
   FORM_HEADERS,
   RENEW_LOOP_MS,
+  RENEW_MALFORMED_RETRY_MS,
   TAVRIN_AUTH,
   TOKEN_PATH,
 } from "./io.constants";
@@ -245,49 +246,77 @@ function renewCloudToken(caller: RenewalOutcome): void {
   sharedRenewal = callers;
   const started = generation;
   const secret = SETTING(CLIENT_SECRET_SETTING);
-  const request: IORequest = {
-    method: "POST",
-    url: `!{cloud}${TOKEN_PATH}`,
-    body: webForm({
-      refresh_token: refreshToken,
-      client_id: CLIENT_ID,
-      client_secret: typeof secret === "string" ? secret : "",
-      grant_type: "refresh_token",
-    }),
-    headers: FORM_HEADERS,
-    mandatory: true,
-    onComplete(text) {
-      // Signed out while the grant ran: its token must not bring the session back.
-      if (started !== generation) return settle(callers, (c) => c.expired());
-      try {
-        const answer = JSON.parse(text) as { access_token?: unknown; expires_in?: unknown };
-        if (typeof answer?.access_token !== "string" || !answer.access_token) {
-          throw new TypeError("the answer carries no access_token");
+  const body = webForm({
+    refresh_token: refreshToken,
+    client_id: CLIENT_ID,
+    client_secret: typeof secret === "string" ? secret : "",
+    grant_type: "refresh_token",
+  });
+
+  /** The answer's token and lifetime, or null for an answer that carries none (not JSON, no access_token). */
+  function tokenOf(text: string): { token: string; expiresIn: number } | null {
+    let answer: { access_token?: unknown; expires_in?: unknown } | null;
+    try {
+      answer = JSON.parse(text) as typeof answer;
+    } catch (error) {
+      logTokenFailure(failureLine(error));
+      return null;
+    }
+    if (typeof answer?.access_token !== "string" || !answer.access_token) {
+      logTokenFailure("TypeError -- the answer carries no access_token");
+      return null;
+    }
+    // A renewed token without a usable lifetime would be renewed again at once, which is a
+    // loop that signs the user out; such a token lives until the cloud refuses it.
+    let expiresIn = lifetimeOf(answer.expires_in) ?? FALLBACK_EXPIRES_IN_S;
+    if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
+    return { token: answer.access_token, expiresIn };
+  }
+
+  const send = (attempt: number): void => {
+    const request: IORequest = {
+      method: "POST",
+      url: `!{cloud}${TOKEN_PATH}`,
+      body,
+      headers: FORM_HEADERS,
+      mandatory: true,
+      onComplete(text) {
+        // Signed out while the grant ran: its token must not bring the session back.
+        if (started !== generation) return settle(callers, (c) => c.expired());
+        const renewed = tokenOf(text);
+        if (!renewed) {
+          // Only the cloud's refusal of the refresh token ends the session; a page that is no answer
+          // (a gateway's maintenance page served with 200) is a failed attempt, asked again later.
+          const wait = RENEW_MALFORMED_RETRY_MS[attempt];
+          if (wait !== undefined) {
+            setTimeout(() => (started === generation ? send(attempt + 1) : settle(callers, (c) => c.expired())), wait);
+            return;
+          }
+          return settle(callers, (c) => c.error(-1, "the token endpoint gave no token"));
         }
-        // A renewed token without a usable lifetime would be renewed again at once, which is a
-        // loop that signs the user out; such a token lives until the cloud refuses it.
-        let expiresIn = lifetimeOf(answer.expires_in) ?? FALLBACK_EXPIRES_IN_S;
-        if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
-        session.tavrinToken = answer.access_token;
-        session.tavrinExpirationTime = expiryFrom(expiresIn);
-        morvax.utils.SessionUtils.save(session);
-      } catch (error) {
-        logTokenFailure(`${failureLine(error)}`);
-        return settle(callers, (c) => c.expired(901, `failed to obtain tavrin token: ${failureLine(error)}`));
-      }
-      settle(callers, (c) => c.success());
-    },
-    onError(status, text) {
-      logTokenFailure(`${status} -- ${text ?? ""}`);
-      if (status === 0) settle(callers, (c) => c.noNetwork(TOKEN_PATH));
-      else if (status === 401) settle(callers, (c) => c.expired());
-      else settle(callers, (c) => c.error(status, text));
-    },
-    onUnanswered(status) {
-      settle(callers, (c) => c.unanswered?.(status));
-    },
+        try {
+          session.tavrinToken = renewed.token;
+          session.tavrinExpirationTime = expiryFrom(renewed.expiresIn);
+          morvax.utils.SessionUtils.save(session);
+        } catch (error) {
+          logTokenFailure(`${failureLine(error)}`);
+          return settle(callers, (c) => c.expired(901, `failed to obtain tavrin token: ${failureLine(error)}`));
+        }
+        settle(callers, (c) => c.success());
+      },
+      onError(status, text) {
+        logTokenFailure(`${status} -- ${text ?? ""}`);
+        if (status === 0) settle(callers, (c) => c.noNetwork(TOKEN_PATH));
+        else if (status === 401) settle(callers, (c) => c.expired());
+        else settle(callers, (c) => c.error(status, text));
+      },
+      onUnanswered(status) {
+        settle(callers, (c) => c.unanswered?.(status));
+      },
+    };
+    IO(request);
   };
-  IO(request);
+  send(0);
 }
 
 /**

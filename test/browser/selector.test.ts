@@ -1,5 +1,7 @@
 // The sources panel in Chromium through the shell stand-in: its page is built by the main window's page
 // builder, and the test stands in for the main window's side of the messages.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { feed, sampleModel } from "../selector-page";
@@ -76,6 +78,41 @@ describe("sources panel in the shell stand-in", () => {
       ]);
     await page.context().close();
   });
+
+  it.each([
+    ["phone", "device=phone&os=ios", "white"],
+    ["tablet", "device=tablet&os=android", "black"],
+  ])(
+    "pulls to refresh on a %s: the view says what a release does, the panel asks main to refresh, and the next model ends the pull",
+    async (kind, query, theme) => {
+      const { page, main, panel } = await open(query);
+      if (theme === "black") await main.evaluate(() => $B.core.application.setUserSetting("tavrin_theme", "black"));
+      await post(main, { ...sampleModel(), type: "model" });
+      await panel.waitForSelector(".source");
+      await settled(page, "selector");
+      const box = (await page.locator('iframe[name="selector"]').boundingBox())!;
+      const view = page.locator('.win[data-window="selector"] .pull-view');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 150);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 190, { steps: 4 });
+      expect(await view.textContent()).toContain("Pull to refresh");
+      await page.mouse.move(x, box.y + 400, { steps: 8 });
+      expect(await view.textContent()).toContain("Release to refresh");
+      await page.screenshot({ path: join(tmpdir(), `pull-${kind}-${theme}-armed.png`) });
+      await page.mouse.up();
+      await expect.poll(() => view.textContent()).toContain("Refreshing ...");
+      await expect
+        .poll(() => said(main))
+        .toContainEqual({ type: "mag", action: "askRefreshContext", __sender: "selector" });
+      // Touching the list on the way was no tap.
+      expect((await said(main)).map((m) => m.type)).toEqual(["mag"]);
+      await page.screenshot({ path: join(tmpdir(), `pull-${kind}-${theme}-refreshing.png`) });
+      await post(main, { ...sampleModel(), type: "model" });
+      await expect.poll(() => view.count()).toBe(0);
+      await page.context().close();
+    },
+  );
 
   it("unfollows three checked feeds one at a time with progress in the bottom bar", async () => {
     const { page, main, panel } = await open();

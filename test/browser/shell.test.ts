@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../cloud/config";
 import { SETTINGS_KEY } from "../../shell/core/constants";
 import { proofKey } from "../cloud";
-import { useServerAndBrowser, windowFrame } from "../server";
+import { settled, useServerAndBrowser, windowFrame } from "../server";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
 const CHILD = fixture("child.html");
@@ -312,27 +312,162 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
-  it("pulls to refresh: onrefresh, then the indicator until refreshDone", async () => {
-    const { page, main } = await open();
-    const c = await child(page, main, {
+  describe("a mouse press is a finger's", () => {
+    const PICTURE =
+      "data:image/svg+xml," +
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="160"><rect width="300" height="160" fill="#3a7"/></svg>',
+      );
+
+    /** A shown child window with a picture and a paragraph, which records its touch ends and clicks. */
+    async function page() {
+      const { page, main } = await open();
+      const c = await child(page, main, { effectDuration: 0.05 });
+      await call(main, "WM", "show", ["child", {}]);
+      await waitSeen(c, "visibility visible");
+      await settled(page, "child");
+      await c.evaluate((src) => {
+        // Below the status bar, which takes the touches it covers.
+        document.body.innerHTML = `<div style="height:120px"></div><img id="picture" src="${src}" width="300" height="160"><p id="text">${"Words to read on the way across the page. ".repeat(6)}</p>`;
+        const seen = (window as unknown as { seen: string[] }).seen;
+        for (const type of ["touchend", "click"]) addEventListener(type, () => seen.push(type));
+      }, PICTURE);
+      await c.waitForFunction(() => (document.getElementById("picture") as HTMLImageElement).complete);
+      const where = async (id: string) => {
+        const frame = (await page.locator('iframe[name="child"]').boundingBox())!;
+        const box = await c.evaluate((el) => {
+          const r = document.getElementById(el)!.getBoundingClientRect();
+          return { x: r.x, y: r.y, height: r.height };
+        }, id);
+        return { x: frame.x + box.x + 20, y: frame.y + box.y + Math.min(box.height / 2, 20) };
+      };
+      return { page, c, where };
+    }
+
+    it.each([
+      ["picture", 0],
+      ["text", 0],
+      ["text", 700],
+    ])("a drag across the %s after a press of %i ms", async (target, hold) => {
+      const { page: p, c, where } = await page();
+      const start = await where(target);
+      await p.mouse.move(start.x, start.y);
+      await p.mouse.down();
+      if (hold) await p.waitForTimeout(hold);
+      await p.mouse.move(start.x + 200, start.y + 4, { steps: 10 });
+      await p.mouse.up();
+      const list = await waitSeen(c, "touchend");
+      const selected = await c.evaluate(() => getSelection()?.toString() ?? "");
+      // The touch went on to its end (a native drag would have taken the pointer away), and no tap came of it.
+      expect(list.filter((s) => s === "touchend")).toHaveLength(1);
+      expect(list).not.toContain("click");
+      // Only a long press selects on the way, as a finger does.
+      if (hold) expect(selected.length).toBeGreaterThan(0);
+      else expect(selected).toBe("");
+      await p.context().close();
+    });
+
+    it("stays a tap when it does not move: the click follows", async () => {
+      const { page: p, c, where } = await page();
+      const start = await where("text");
+      await p.mouse.click(start.x, start.y);
+      await waitSeen(c, "click");
+      expect(await c.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
+      await p.context().close();
+    });
+  });
+
+  describe("pull to refresh", () => {
+    const PULL_STYLE = {
       effectDuration: 0.05,
       topPullEnabled: true,
-      topPull: { activeText: "Refreshing ..." },
+      topPull: {
+        type: "refresh",
+        text: "Pull to refresh",
+        armText: "Release to refresh",
+        activeText: "Refreshing ...",
+      },
+    };
+
+    /** A shown child window that offers the pull, and a mouse pull on its page from `from` px below its top. */
+    async function pullable(extra: Record<string, unknown> = {}) {
+      const { page, main } = await open();
+      const c = await child(page, main, { ...PULL_STYLE, ...extra });
+      await call(main, "WM", "show", ["child", {}]);
+      await waitSeen(c, "visibility visible");
+      await settled(page, "child");
+      const box = (await page.locator('.win[data-window="child"]').boundingBox())!;
+      const view = page.locator('.win[data-window="child"] .pull-view');
+      /** Where the page's top is drawn in its window. */
+      const frameTop = () => c.evaluate(() => document.documentElement.getBoundingClientRect().top);
+      const pullTo = async (travel: number) => page.mouse.move(box.x + 120, box.y + 200 + travel, { steps: 6 });
+      const start = async () => {
+        await page.mouse.move(box.x + 120, box.y + 200);
+        await page.mouse.down();
+      };
+      return { page, main, c, view, frameTop, pullTo, start };
+    }
+
+    it("draws the view and its texts while pulling, refreshes on a release past the arming distance, and ends on refreshDone", async () => {
+      const { page, c, view, frameTop, pullTo, start } = await pullable();
+      await start();
+      await pullTo(40);
+      expect(await view.textContent()).toBe("↓Pull to refresh");
+      // The page follows the finger, and the view covers the gap above it.
+      expect(await frameTop()).toBeGreaterThan(10);
+      expect((await view.boundingBox())!.height).toBeGreaterThan(10);
+      await pullTo(200);
+      expect(await view.textContent()).toBe("↓Release to refresh");
+      expect(await view.evaluate((el) => el.classList.contains("armed"))).toBe(true);
+      await page.mouse.up();
+      await waitSeen(c, "onrefresh");
+      expect(await view.textContent()).toBe("↓Refreshing ...");
+      expect(await view.evaluate((el) => el.classList.contains("refreshing"))).toBe(true);
+      await page.waitForTimeout(400);
+      // The page waits below the view until the window says the refresh is done.
+      expect(await frameTop()).toBeGreaterThan(30);
+      await call(c, "WM", "refreshDone", []);
+      await expect.poll(() => view.count()).toBe(0);
+      await expect.poll(frameTop).toBeLessThan(1);
+      expect((await seen(c)).filter((s) => s === "event onrefresh")).toHaveLength(1);
+      await page.context().close();
     });
-    await call(main, "WM", "show", ["child", {}]);
-    await waitSeen(c, "visibility visible");
-    const strip = (await page.locator('.win[data-window="child"] .pull').boundingBox())!;
-    await page.mouse.move(strip.x + 20, strip.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(strip.x + 20, strip.y + 120, { steps: 6 });
-    await page.mouse.up();
-    await waitSeen(c, "onrefresh");
-    const indicator = page.locator('.win[data-window="child"] .pull-indicator');
-    expect(await indicator.textContent()).toBe("Refreshing ...");
-    expect(await indicator.evaluate((el) => el.classList.contains("active"))).toBe(true);
-    await call(c, "WM", "refreshDone", []);
-    await page.waitForFunction(() => !document.querySelector(".pull-indicator.active"));
-    await page.context().close();
+
+    it.each([
+      ["released before the arming distance", async (_c: Frame) => {}, 30],
+      [
+        "the page is scrolled down",
+        (c: Frame) =>
+          c.evaluate(() => {
+            document.body.style.height = "3000px";
+            scrollTo(0, 400);
+          }),
+        200,
+      ],
+    ])("neither refreshes nor keeps the page down when %s", async (_case, prepare, travel) => {
+      const { page, c, view, frameTop, pullTo, start } = await pullable();
+      await prepare(c);
+      await start();
+      await pullTo(travel);
+      await page.mouse.up();
+      await expect.poll(() => view.count()).toBe(0);
+      await expect.poll(frameTop).toBeLessThan(1);
+      await page.waitForTimeout(200);
+      expect(await seen(c)).not.toContain("event onrefresh");
+      await page.context().close();
+    });
+
+    it("offers no pull to a window whose style turns it off", async () => {
+      const { page, c, view, frameTop, pullTo, start } = await pullable({ topPullEnabled: false });
+      await start();
+      await pullTo(200);
+      expect(await view.count()).toBe(0);
+      expect(await frameTop()).toBeLessThan(1);
+      await page.mouse.up();
+      await page.waitForTimeout(200);
+      expect(await seen(c)).not.toContain("event onrefresh");
+      await page.context().close();
+    });
   });
 
   it("broadcasts a setting changed in one window to every window", async () => {

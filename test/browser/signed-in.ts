@@ -1,6 +1,6 @@
 // A device page signed in as the first sample user, through the stand-in's native sign-in, and what the
 // article tests do with it: open an entry in the centre view, read the entry back from the cloud.
-import type { Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { expect } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
 import { type SampleUser, sampleSession } from "../cloud-session";
@@ -19,6 +19,8 @@ export async function signedInDevice(
     hasTouch?: boolean;
     viewport?: { width: number; height: number };
     user?: (users: SampleUser[]) => SampleUser | undefined;
+    /** Runs on the new browser context before the device page loads (init scripts of a test). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<{ page: Page; main: Frame; userId: string; token: string }> {
   const base = rig.server.url;
@@ -38,6 +40,7 @@ export async function signedInDevice(
     },
     [SETTINGS_KEY, session, settings] as const,
   );
+  await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${base}/device/${query}`);
   const main = await windowFrame(page, "main");

@@ -3,14 +3,24 @@
 // promotion from the stand-in's ads server its cleaned mark-up, styled by the main sheet.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SETTINGS_KEY } from "../../shell/core/constants";
 import { useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
 
 describe("the special pages", () => {
   const rig = useServerAndBrowser();
 
-  async function device(kind: "phone" | "tablet" = "phone"): Promise<{ page: Page; main: Frame }> {
+  async function device(kind: "phone" | "tablet" = "phone", theme = "white"): Promise<{ page: Page; main: Frame }> {
     const context = await rig.browser.newContext({ viewport: { width: 1200, height: 900 } });
+    await context.addInitScript(
+      ([key, value]) => {
+        if (!location.pathname.startsWith("/device")) return;
+        const settings = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+        settings.tavrin_theme = value;
+        localStorage.setItem(key, JSON.stringify(settings));
+      },
+      [SETTINGS_KEY, theme] as const,
+    );
     const page = await context.newPage();
     await page.goto(`${rig.server.url}/device/?device=${kind}&os=ios`);
     const main = await windowFrame(page, "main");
@@ -39,6 +49,69 @@ describe("the special pages", () => {
     expect(button).toBe("200px");
     await page.context().close();
   });
+
+  for (const kind of ["phone", "tablet"] as const) {
+    for (const theme of ["white", "black"]) {
+      it(`${kind}, ${theme} theme: the get-started page draws the whole Explore arrow inside its card`, async () => {
+        const { page, main } = await device(kind, theme);
+        await main.waitForSelector(".card .gettingStarted #exploreMessage", { state: "attached", timeout: 10000 });
+        const drawn = await main.evaluate(async () => {
+          const hint = document.getElementById("exploreMessage") as HTMLElement;
+          const style = getComputedStyle(hint);
+          const address = /url\("?([^")]+)"?\)/.exec(style.backgroundImage)?.[1];
+          if (!address) throw new Error(`no arrow picture in ${style.backgroundImage}`);
+          // The picture's ink, measured in its own coordinates, then placed as the background puts it.
+          const holder = document.createElement("div");
+          holder.style.cssText = "position:absolute;left:-9999px;top:0";
+          holder.innerHTML = await (await fetch(address)).text();
+          document.body.append(holder);
+          const picture = holder.querySelector("svg") as SVGSVGElement;
+          let ink: { left: number; top: number; right: number; bottom: number } | null = null;
+          for (const shape of picture.querySelectorAll<SVGGraphicsElement>("path, line, polyline, polygon, circle")) {
+            const box = shape.getBBox();
+            const half = (Number.parseFloat(getComputedStyle(shape).strokeWidth) || 0) / 2;
+            const next = {
+              left: box.x - half,
+              top: box.y - half,
+              right: box.x + box.width + half,
+              bottom: box.y + box.height + half,
+            };
+            ink = ink
+              ? {
+                  left: Math.min(ink.left, next.left),
+                  top: Math.min(ink.top, next.top),
+                  right: Math.max(ink.right, next.right),
+                  bottom: Math.max(ink.bottom, next.bottom),
+                }
+              : next;
+          }
+          const view = picture.viewBox.baseVal;
+          holder.remove();
+          if (!ink) throw new Error("the arrow picture draws nothing");
+          const [width = 0, height = 0] = style.backgroundSize.split(" ").map(Number.parseFloat);
+          const at = hint.getBoundingClientRect();
+          // "top right": the picture's right edge on the box's right edge.
+          const x = at.right - width;
+          const scale = { x: width / view.width, y: height / view.height };
+          const card = (hint.closest(".card") as HTMLElement).getBoundingClientRect();
+          return {
+            arrow: {
+              left: x + (ink.left - view.x) * scale.x,
+              top: at.top + (ink.top - view.y) * scale.y,
+              right: x + (ink.right - view.x) * scale.x,
+              bottom: at.top + (ink.bottom - view.y) * scale.y,
+            },
+            card: { left: card.left, top: card.top, right: Math.min(card.right, innerWidth), bottom: card.bottom },
+          };
+        });
+        expect(drawn.arrow.right, "right edge").toBeLessThanOrEqual(drawn.card.right);
+        expect(drawn.arrow.left, "left edge").toBeGreaterThanOrEqual(drawn.card.left);
+        expect(drawn.arrow.top, "top edge").toBeGreaterThanOrEqual(drawn.card.top);
+        expect(drawn.arrow.bottom, "bottom edge").toBeLessThanOrEqual(drawn.card.bottom);
+        await page.context().close();
+      });
+    }
+  }
 
   it("a cloud failure shows the failure page with its Retry button", async () => {
     const { page, main } = await signedInDevice(rig);

@@ -19,7 +19,8 @@ describe("store panel in the shell stand-in", () => {
     await store.waitForFunction(() => document.getElementById("frameContainer") !== null, undefined, {
       timeout: 10000,
     });
-    await recordMessagesFrom(main, "store", "storeSaid");
+    // Main still runs the full source search, which only it may send with the user's token.
+    await recordMessagesFrom(main, "store", "storeSaid", ["sourceSearch"]);
     // The main window sends the store its own essentials once its lists are known; the records these
     // tests post must come after them, or the panel would redraw from main's in the middle of a test.
     await expect.poll(() => lastPosted(page, "main", "store", "essentials"), { timeout: 10000 }).toBeDefined();

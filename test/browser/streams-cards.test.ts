@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sampleSession } from "../cloud-session";
+import { cloudAs, sampleSession } from "../cloud-session";
 import { useServerAndBrowser } from "../server";
 import { signedInDevice } from "./signed-in";
 
@@ -56,14 +56,8 @@ describe("streams drawn as cards", () => {
   const rig = useServerAndBrowser();
 
   /** The cloud's answer to a path, as the user of the token. */
-  async function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
-    const answer = await fetch(`${rig.server.url}${path}`, {
-      ...init,
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    });
-    expect(answer.status, path).toBe(200);
-    const text = await answer.text();
-    return (text ? JSON.parse(text) : null) as T;
+  function cloud<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
+    return cloudAs<T>(rig.server.url, token, path, init);
   }
 
   const contents = (id: string) => `/v3/streams/contents?streamId=${encodeURIComponent(id)}&count=250`;
