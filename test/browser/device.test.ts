@@ -89,11 +89,12 @@ describe("device page", () => {
         timeout: 15000,
       })
       .toContainEqual(expect.stringContaining("Application.presentView"));
-    // What the sign-in chooser posts when the user picks the provider.
-    await main.evaluate(
-      (signinType) => globalThis.ONEVENT?.({ type: "startSignin", signinType, __sender: "explain" }),
-      type,
-    );
+    // What the sign-in chooser posts when the user picks the provider, as the answer to the question
+    // main asks it.
+    await main.evaluate((signinType) => {
+      globalThis.ASK_WINDOW("explain");
+      globalThis.ONEVENT?.({ type: "startSignin", signinType, __sender: "explain" });
+    }, type);
     const bar = page.locator(`.win[data-window="${window}"] .oauth-title`);
     await expect.poll(() => bar.count()).toBe(1);
     expect(await bar.textContent()).toBe(name);
