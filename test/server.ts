@@ -79,6 +79,29 @@ export function windowShown(page: Page, name: string): Promise<boolean> {
   );
 }
 
+/**
+ * Waits until `read` gives the same text twice in a row, 150 ms apart, and `ready` accepts it; gives that text.
+ * @example await steady(() => frame.evaluate(() => JSON.stringify(document.body.getBoundingClientRect())));
+ */
+export async function steady(
+  read: () => Promise<string>,
+  options: { timeout?: number; ready?: (value: string) => boolean } = {},
+): Promise<string> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        const same = now === last && (options.ready?.(now) ?? true);
+        last = now;
+        return same;
+      },
+      { interval: 150, timeout: options.timeout ?? 5000 },
+    )
+    .toBe(true);
+  return last ?? "";
+}
+
 /** Waits until the window's frame stands still on screen: its slide-in has ended, so taps land where it is drawn. */
 export async function settled(page: Page, name: string): Promise<void> {
   const frame = page.locator(`iframe[name="${name}"]`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SUPPORT_EMAIL_SETTING } from "../../src/www/io.constants";
 import { choiceFromQuery, choiceToQuery, DEFAULT_CHOICE, deviceFacts, geometry, sizeFields } from "./device-facts";
 
 describe("device facts", () => {
@@ -18,6 +19,8 @@ describe("device facts", () => {
       tavrin_reader_mode_base: "http://127.0.0.1:8080/reader",
       tavrin_cloud_client_secret: "S3CRET",
     });
+    // The error reporter names the address it reads under this setting.
+    expect(facts[SUPPORT_EMAIL_SETTING]).toMatch(/^[^@\s]+@[^@\s]+$/);
   });
 
   it("gives Android device pixels only, at the page's pixel ratio, with the status bar outside the display", () => {

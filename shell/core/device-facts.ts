@@ -90,6 +90,7 @@ export function deviceFacts(
   }
   for (const [name, path] of Object.entries(SERVICE_SETTINGS)) facts[name] = serviceBase + path;
   facts[CLIENT_SECRET_SETTING] = clientSecret;
+  facts[SUPPORT_EMAIL_SETTING] = SUPPORT_EMAIL;
   return facts;
 }
 
@@ -112,6 +113,10 @@ export const SERVICE_SETTINGS = {
   tavrin_ads_base: "/ads",
   tavrin_static_base: "",
 } as const satisfies Record<ServiceAddressSetting, string>;
+
+/** Setting of the address the error reporter asks the user to write to, and the stand-in's value of it. */
+export const SUPPORT_EMAIL_SETTING = "tavrin_support_email";
+export const SUPPORT_EMAIL = "support@tavrin.example";
 
 /** Setting of the cloud client secret that the code exchange and the token renewal send. */
 export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";

@@ -322,6 +322,16 @@ describe("list producer: terminal and failure paths", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("a page out of reach of the network declares no page, answers, and is asked again later", async () => {
+    const { rig, done, edito } = await open(CATEGORY);
+    const before = rig.magCalls.length;
+    rig.next("askEntries").err(0, "network error");
+    expect(rig.magCalls.slice(before)).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+    edito.askMoreCards(null);
+    expect(rig.next("askEntries").args[0]).toBe(CATEGORY.id);
+  });
+
   it("a grid that throws loses the batch, logs, and paging goes on", async () => {
     const { rig, done, edito } = await open({ ...CATEGORY, unreadCount: 60 });
     const lines: string[] = [];

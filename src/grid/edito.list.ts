@@ -3,6 +3,7 @@
 // request at a time, and hands each page to the grid.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
+import { unreachable } from "../reader/reader.requests";
 import type { Edito, EditoBatchOptions, EditoCallback, EditoEntry, EditoError, EditoReader } from "../types/edito";
 import type { LoadMetadata } from "../types/mag";
 import type { StreamInfo } from "../types/streaminfo";
@@ -254,10 +255,11 @@ export function createListEdito(): Edito {
         handToGrid(svc.grid, uri, entries, options, !first, showcase);
         answer(done);
       },
-      () => {
+      (code) => {
         if (!svc.mag) return;
         inFlight = false;
-        closeWith(svc.mag, helpCard("Not Found", 7));
+        // Out of reach, the loading sign keeps the reason and the banner stays until a reload.
+        if (!unreachable(code)) closeWith(svc.mag, helpCard("Not Found", 7));
         answer(done);
       },
     );

@@ -276,9 +276,20 @@ describe("home digest: empty and failed sections", () => {
 
   it("reports a failed section, closes the feed, answers, and asks nothing more", async () => {
     const { rig, edito, done } = await open([TECH, NEWS, ARTS]);
-    rig.next("askRecommendEntries").err(0, "timeout");
-    expect(rig.errors).toEqual(["ERR095 - edito.my failed to create cards because 0 -- timeout"]);
+    rig.next("askRecommendEntries").err(500, "server error");
+    expect(rig.errors).toEqual(["ERR095 - edito.my failed to create cards because 500 -- server error"]);
     expect(rig.magCalls.at(-1)).toEqual(["declareEndOfFeed", [true]]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expectOnlyAnswers(rig, edito);
+  });
+
+  it("out of reach of the network, answers without a report or an end, and asks nothing more", async () => {
+    const { rig, edito, done } = await open([TECH, NEWS, ARTS]);
+    const before = rig.magCalls.length;
+    rig.next("askRecommendEntries").err(0, "network error");
+    expect(rig.errors).toEqual([]);
+    // The loading sign keeps the engine's reason: no page, no end of the gallery.
+    expect(rig.magCalls.slice(before)).toEqual([]);
     expect(done).toHaveBeenCalledTimes(1);
     expectOnlyAnswers(rig, edito);
   });

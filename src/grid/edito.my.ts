@@ -6,6 +6,7 @@ import { DAYS } from "../core/durationUtils";
 import { nameAndMessage } from "../core/exceptionUtils";
 import { parallel } from "../core/flowUtils";
 import { log } from "../core/morva";
+import { unreachable } from "../reader/reader.requests";
 import { extractLabel } from "../streams/idUtils";
 import type { Edito, EditoBatchOptions, EditoCallback, EditoEntry } from "../types/edito";
 import {
@@ -261,9 +262,12 @@ export function createMyEdito(): Edito {
       (batch) => onEntries(list, index, batch ?? [], done, chain),
       (code, message) => {
         if (!svc.mag) return;
-        globalThis.ERROR(`${EDITO_ERROR} - edito.my failed to create cards because ${code} -- ${message}`);
-        // The producer stays busy, so no further section is asked; the gallery still gets its end.
-        svc.mag.declareEndOfFeed(true);
+        // The producer stays busy, so no further section is asked. Out of reach, the loading sign
+        // keeps the reason and the banner stays until a reload; otherwise the gallery gets its end.
+        if (!unreachable(code)) {
+          globalThis.ERROR(`${EDITO_ERROR} - edito.my failed to create cards because ${code} -- ${message}`);
+          svc.mag.declareEndOfFeed(true);
+        }
         answer(done);
       },
     );

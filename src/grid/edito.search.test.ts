@@ -81,6 +81,14 @@ describe("search producer", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("out of reach of the network declares no page and answers", () => {
+    const { rig, done } = open();
+    const before = rig.magCalls.length;
+    rig.next("askSearchEntries").err(0, "network error");
+    expect(rig.magCalls.slice(before)).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("opens with the showcased entry, once", () => {
     const showcased = entry("s");
     const { rig, edito } = open(null, { showcased });

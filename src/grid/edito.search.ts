@@ -1,5 +1,6 @@
 // The search producer behind "search://": up to eight pages of article search results, with the
 // options of the discover panel's search form when the load brings them.
+import { unreachable } from "../reader/reader.requests";
 import type { Edito, EditoCallback } from "../types/edito";
 import type { LoadMetadata } from "../types/mag";
 import type { SearchSettings } from "../types/reader";
@@ -74,10 +75,10 @@ export function createSearchEdito(metadata?: LoadMetadata | null): Edito {
         );
         answer(done);
       },
-      () => {
+      (code) => {
         if (!svc.mag) return;
         inFlight = false;
-        closeWith(svc.mag, helpCard(query, 10));
+        if (!unreachable(code)) closeWith(svc.mag, helpCard(query, 10));
         answer(done);
       },
     );

@@ -75,6 +75,16 @@ describe.each(["topic", "event"] as const)("%s producer", (kind) => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("out of reach of the network declares no page, answers, and asks again when the gallery runs short", () => {
+    const { rig, done, edito } = open(kind);
+    const before = rig.magCalls.length;
+    rig.next("askTopicEntries").err(0, "network error");
+    expect(rig.magCalls.slice(before)).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+    edito.askMoreCards(null);
+    expect(rig.next("askTopicEntries").args[0]).toBe("tech");
+  });
+
   it("opens with the showcased entry, once", () => {
     const showcased = entry("s");
     const { rig } = open(kind, { showcased });

@@ -1,5 +1,6 @@
 // The topic and event producers behind "topic://" and "event://": one page of a topic's mix, the
 // topic's organic articles or, for an event, the mix without that restriction.
+import { unreachable } from "../reader/reader.requests";
 import type { CardInfo } from "../types/cards";
 import type { Edito, EditoCallback } from "../types/edito";
 import {
@@ -88,10 +89,10 @@ function createMixEdito(kind: MixKind): Edito {
         );
         answer(done);
       },
-      () => {
+      (code) => {
         if (!svc.mag) return;
         inFlight = false;
-        closeWith(svc.mag, kind.failed(topic));
+        if (!unreachable(code)) closeWith(svc.mag, kind.failed(topic));
         answer(done);
       },
     );

@@ -16,7 +16,7 @@ function cellModule(keys: Partial<GridModule> = {}, height = 500): GridModule {
   return { cell: { w: 1, W: 1, h: 1, H: 1, width: 300, height }, header: 15, copy: 13, spacer: 0, ...keys };
 }
 
-describe("sizing a visual spec in a 300 x 500 cell", () => {
+describe("sizing a module's visual text in a 300 x 500 cell", () => {
   it.each([
     ["1/1++ x 1/1++ ! 0.5", {}, [324, 529, 0.5]],
     ["1/1++ x 1/1+ ! 1", {}, [324, 512, 1]],
@@ -28,8 +28,8 @@ describe("sizing a visual spec in a 300 x 500 cell", () => {
     ["1/1 x *", {}, [300, "*", 1]],
     ["* x 1/2", {}, ["*", 244, 1]],
     ["6/15 x 1/1+", {}, [6 * Math.floor((300 - 14 * 12) / 15) + 5 * 12, 512, 1]],
-  ])("%s with %o gives %o", (spec, keys, box) => {
-    expect(sizeVisual(cellModule(keys), spec)).toEqual(box);
+  ])("%s with %o gives %o", (visual, keys, box) => {
+    expect(sizeVisual(cellModule(keys), visual)).toEqual(box);
   });
 
   it("widens square pictures by device: height class XXL, then Android", () => {
@@ -50,8 +50,8 @@ describe("sizing a visual spec in a 300 x 500 cell", () => {
     ["card", 20, 13, 300, [300, 261, 1]],
     ["card", 20, 13, 180, undefined],
     ["tallCard", 16, 14, 500, [300, 242, 1]],
-  ])("a %s box with header %d and copy %d in a cell %d high gives %o", (spec, header, copy, height, box) => {
-    expect(sizeVisual(cellModule({ header, copy }, height), spec)).toEqual(box);
+  ])("a %s box with header %d and copy %d in a cell %d high gives %o", (visual, header, copy, height, box) => {
+    expect(sizeVisual(cellModule({ header, copy }, height), visual)).toEqual(box);
   });
 
   it("logs a shape without ' x ' and gives nothing", () => {

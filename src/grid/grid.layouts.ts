@@ -58,18 +58,18 @@ function cardBox(module: GridModule, minimum: number, ideal: number, flex: numbe
 }
 
 /**
- * The picture box a visual spec gives in an enriched module, or undefined.
+ * The picture box that a module's visual text (such as "1/1 x 2/3 ! 0.5") gives, or undefined.
  * @example sizeVisual(module, "1/1++ x 1/1++ ! 0.5") // [324, 529, 0.5] in a 300 x 500 cell
  */
-export function sizeVisual(module: GridModule, spec: string): VisualSize | undefined {
+export function sizeVisual(module: GridModule, visual: string): VisualSize | undefined {
   const cell = module.cell;
   if (!cell?.width || !cell.height) {
-    report("FLEX001", `failed to size visual:${json(module)} -- ${spec}`);
+    report("FLEX001", `failed to size visual:${json(module)} -- ${visual}`);
     return undefined;
   }
-  const bang = spec.indexOf("!");
-  const shape = (bang >= 0 ? spec.slice(0, bang) : spec).trim();
-  const flex = bang >= 0 ? Number.parseFloat(spec.slice(bang + 1)) : 1;
+  const bang = visual.indexOf("!");
+  const shape = (bang >= 0 ? visual.slice(0, bang) : visual).trim();
+  const flex = bang >= 0 ? Number.parseFloat(visual.slice(bang + 1)) : 1;
   // "tallCard" holds "Card", not "card": the test is case-sensitive.
   if (shape.includes("card")) return cardBox(module, Math.ceil(cell.width / 2), Math.ceil((7 * cell.width) / 9), flex);
   if (shape.includes("tallCard"))
@@ -206,8 +206,8 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     if (!module.visuals) module.sizes = "none";
     else {
       const sizes: VisualSize[] = [];
-      for (const spec of module.visuals) {
-        const size = inPhase(`visual sizing: ${spec}`, () => sizeVisual(module, spec));
+      for (const visual of module.visuals) {
+        const size = inPhase(`visual sizing: ${visual}`, () => sizeVisual(module, visual));
         if (size) sizes.push(size);
       }
       module.sizes = sizes.length > 0 ? sizes : "none";

@@ -27,7 +27,7 @@ export function req(contentType: string, flags: RequirementFlags = {}): Requirem
 }
 
 /**
- * A visual spec with its flex.
+ * A module's visual text: the box's shape with its flex.
  * @example vis("1/1++ x 1/1++", 0.5) // "1/1++ x 1/1++ ! 0.5"
  */
 export function vis(shape: string, flex: number): string {

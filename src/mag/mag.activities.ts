@@ -133,6 +133,17 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
     }
   };
 
+  internals.resetStatusLine = (label) => {
+    if (label) {
+      internals.updateStatusLine(label);
+      return;
+    }
+    // Cards and producers name the stream later; until then no other stream's name stands there.
+    const line = state.elements?.status;
+    state.statusLabel = null;
+    if (line) line.innerHTML = "";
+  };
+
   // Overlays.
   function overlay(which: Overlay): HTMLElement | null {
     return state.elements?.[which] ?? null;

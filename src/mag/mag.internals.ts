@@ -26,6 +26,8 @@ export interface MagInternals {
   applyUserContext(context: Context | Record<string, never>): void;
   /** Writes a section label into the status line (activities module). */
   updateStatusLine(label: string | null | undefined): void;
+  /** A load's label at the screen reset: an empty one clears the previous stream's name (activities module). */
+  resetStatusLine(label: string): void;
   /** The display form of a section label or address (activities module). */
   displayLabel(text: string | null | undefined): string;
   /** Shows the loading sign with a text in the first card slot (slots module). */

@@ -183,7 +183,7 @@ export function loadingOperations({ state, services, self }: MagCore, internals:
 
   function resetScreen(url: string, label: string, ff: boolean | undefined): void {
     try {
-      internals.updateStatusLine(label);
+      internals.resetStatusLine(label);
       self.clearGallery(url, label || url, ff);
       const elements = state.elements;
       for (const icon of [elements?.add, elements?.markAsRead, elements?.refresh, elements?.wrench]) {

@@ -148,6 +148,43 @@ describe("OneNote", () => {
   });
 });
 
+describe("the saved mark of a note-service save", () => {
+  type Page = ReturnType<typeof savingPage>;
+  const services = {
+    OneNote: {
+      save: (page: Page) => page.mag.doSaveInOneNote("new", { label: "Fresh", entryId: "e1" }),
+      ask: (page: Page) => page.mag.askSaveInOneNote("e1"),
+    },
+    Evernote: {
+      save: (page: Page) => page.mag.doSaveInEvernote("new", { label: "Fresh", entryId: "e1" }),
+      ask: (page: Page) => page.mag.askSaveInEvernote("e1"),
+    },
+  };
+
+  it.each([
+    ["OneNote", '{"pageUrl":"https://onenote.example/p"}', {}, "https://onenote.example/p"],
+    ["OneNote", "{}", { tavrin_onenote_home: "https://home.example/notes" }, "https://home.example/notes"],
+    ["OneNote", '{"pageUrl":""}', {}, "https://www.onenote.com/notebooks"],
+    ["OneNote", "{}", { tavrin_onenote_home: "  " }, "https://www.onenote.com/notebooks"],
+    ["Evernote", '{"pageUrl":"https://evernote.example/n"}', {}, "https://evernote.example/n"],
+    ["Evernote", "", { tavrin_evernote_home: "https://home.example/en" }, "https://home.example/en"],
+    ["Evernote", "", {}, "https://www.evernote.com/"],
+    ["Evernote", '{"pageUrl":42}', {}, "https://www.evernote.com/"],
+  ] as const)(
+    "%s answered '%s' with the settings %o marks the entry %s, and a second save stops",
+    (name, answer, settings, mark) => {
+      const page = savingPage([galleryEntry("e1")], settings);
+      services[name].save(page);
+      page.posts[0]?.ok(answer as never);
+      expect(page.core.state.galleryEntries[0]?.getDecoration(name)).toBe(mark);
+      const asked = page.gets.length;
+      services[name].ask(page);
+      expect(page.signs.at(-1)).toBe("Already saved");
+      expect(page.gets).toHaveLength(asked);
+    },
+  );
+});
+
 describe("Evernote", () => {
   it("offers only the create line for an empty notebook list, and asks again the next time", () => {
     const page = savingPage([]);

@@ -49,6 +49,8 @@ interface NoteService {
   returnPage: string;
   noInput: string;
   home: string;
+  /** The mark of a save whose answer names no page while the home setting is unset. */
+  defaultHome: string;
 }
 
 const ONENOTE: NoteService = {
@@ -62,6 +64,7 @@ const ONENOTE: NoteService = {
   returnPage: "/oneNote.html",
   noInput: "Error: No entry id or URL",
   home: NOTES_SETTING.oneNoteHome,
+  defaultHome: "https://www.onenote.com/notebooks",
 };
 
 const EVERNOTE: NoteService = {
@@ -75,6 +78,7 @@ const EVERNOTE: NoteService = {
   returnPage: "/tavrin.html",
   noInput: "Error: No entry id or title",
   home: NOTES_SETTING.evernoteHome,
+  defaultHome: "https://www.evernote.com/",
 };
 
 interface PendingSave {
@@ -227,7 +231,8 @@ export function noteOperations(core: MagCore, internals: MagInternals): Partial<
 
   function afterSave(entryId: string | undefined, service: NoteService, answer: Record<string, unknown> | null) {
     const entry = entryOf(entryId);
-    const address = text(answer?.pageUrl) || textSetting(service.home);
+    // The decoration is what marks the entry saved, so it is never left empty.
+    const address = text(answer?.pageUrl) || textSetting(service.home) || service.defaultHome;
     if (entry) entry.setDecoration(service.decoration, address);
     return entry;
   }

@@ -367,4 +367,32 @@ describe("requests the engine ends in its failure screens", () => {
     rig.unreachable();
     expect(ok).toHaveBeenCalledWith([]);
   });
+
+  it.each([
+    ["a category's mix", "user/u1/category/tech"],
+    ["a feed's page", "feed/a"],
+    ["a board's page", "user/u1/tag/work"],
+  ])("a home digest section from %s out of reach reaches err, not an empty list", (_, streamId) => {
+    rig.signIn();
+    const ok = vi.fn();
+    const err = vi.fn();
+    rig.reader.askRecommendEntries(streamId, 5, ok, err);
+    rig.unreachable();
+    expect(disconnected()).toBe(true);
+    expect(ok).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledWith(0, "network error");
+  });
+
+  it.each([["user/u1/category/tech"], ["feed/a"]])(
+    "a section of %s that the cloud refuses is still empty",
+    (streamId) => {
+      rig.signIn();
+      const ok = vi.fn();
+      const err = vi.fn();
+      rig.reader.askRecommendEntries(streamId, 5, ok, err);
+      rig.respond("", 400);
+      expect(ok).toHaveBeenCalledWith([]);
+      expect(err).not.toHaveBeenCalled();
+    },
+  );
 });

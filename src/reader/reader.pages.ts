@@ -11,7 +11,7 @@ import type { PageOk, ReaderErr, ReaderPageOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
 import { addReaderPart } from "./reader";
 import { debug, type PageAnswer, pageProcessor } from "./reader.process";
-import { mandatoryJson } from "./reader.requests";
+import { mandatoryJson, unreachable } from "./reader.requests";
 import { webViewLanguage } from "./serviceSettings";
 
 const RECOMMEND_MAX_AGE_MS = DAYS(RECOMMEND_MAX_AGE_DAYS);
@@ -95,8 +95,11 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
       }
     },
 
-    askMagicEntries(streamId, count, unreadOnly, _ignored, ok) {
+    askMagicEntries(streamId, count, unreadOnly, _ignored, ok, offline) {
       const empty: ReaderErr = () => callback(ok, []);
+      // A failure is an empty mix, but not when the network is out of reach: that is no answer at all.
+      const failed: ReaderErr = (status, message) =>
+        offline && unreachable(status) ? offline(status, message) : empty();
       try {
         debug(`start ask magic entries:${streamId}, depth:${count}, exclude:${unreadOnly}`);
         const flags = { count, unreadOnly, oldestFirst: false };
@@ -117,7 +120,7 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
           let url = `!{cloud}/v3/mixes/contents?streamId=${encodeURIComponent(streamId)}&count=${count}`;
           url += `&ck=${Date.now()}&backfill=true&boostMustRead=true&hours=${new Date().getHours()}`;
           if (unreadOnly) url += "&unreadOnly=true";
-          page("ask entries", url, streamId, flags, ok, empty);
+          page("ask entries", url, streamId, flags, ok, failed);
         });
       } catch (error) {
         notAsked("askEntries", error, ok);
@@ -203,13 +206,15 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
       }
     },
 
-    askRecommendEntries(streamId, count, ok) {
+    askRecommendEntries(streamId, count, ok, err) {
       try {
         const known = hooks.streamUnreadCount(streamId);
         const empty = () => callback(ok, []);
+        const offline: ReaderErr = (status, message) => (err ? callback(err, status, message) : empty());
         if (streamId.startsWith("feed") || streamId.includes("/tag/")) {
           const depth = known === undefined || known === 0 ? count : Math.min(known, count);
-          operations.askEntries(streamId, depth, known !== 0, false, null, (entries) => callback(ok, entries), empty);
+          const failed: ReaderErr = (status, message) => (unreachable(status) ? offline(status, message) : empty());
+          operations.askEntries(streamId, depth, known !== 0, false, null, (entries) => callback(ok, entries), failed);
           return;
         }
         if (known === 0) {
@@ -217,25 +222,32 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
           return;
         }
         const depth = known !== undefined && known <= count ? known : count;
-        operations.askMagicEntries(streamId, depth, true, null, (entries) => {
-          try {
-            const ids = new Set<string>();
-            const prints = new Set<string>();
-            const oldest = Date.now() - RECOMMEND_MAX_AGE_MS;
-            const kept = entries.filter((entry) => {
-              const print = entry.getFingerPrint();
-              if (ids.has(entry.id) || prints.has(print)) return false;
-              if (entry.metadata.garbage || inGallery(entry) || entry.crawledTime < oldest) return false;
-              ids.add(entry.id);
-              prints.add(print);
-              return true;
-            });
-            unreadWhenNotFollowed(streamId, kept);
-            callback(ok, kept);
-          } catch (error) {
-            ERROR(`ERR034 - failed to recommend feed entries because ${nameAndMessage(error)}`);
-          }
-        });
+        operations.askMagicEntries(
+          streamId,
+          depth,
+          true,
+          null,
+          (entries) => {
+            try {
+              const ids = new Set<string>();
+              const prints = new Set<string>();
+              const oldest = Date.now() - RECOMMEND_MAX_AGE_MS;
+              const kept = entries.filter((entry) => {
+                const print = entry.getFingerPrint();
+                if (ids.has(entry.id) || prints.has(print)) return false;
+                if (entry.metadata.garbage || inGallery(entry) || entry.crawledTime < oldest) return false;
+                ids.add(entry.id);
+                prints.add(print);
+                return true;
+              });
+              unreadWhenNotFollowed(streamId, kept);
+              callback(ok, kept);
+            } catch (error) {
+              ERROR(`ERR034 - failed to recommend feed entries because ${nameAndMessage(error)}`);
+            }
+          },
+          offline,
+        );
       } catch (error) {
         ERROR(`ERR034 - failed to recommend feed entries because ${nameAndMessage(error)}`);
       }

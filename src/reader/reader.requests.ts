@@ -42,6 +42,16 @@ export function mandatory(
   });
 }
 
+/**
+ * Whether a failure's status says the network is out of reach (no answer, or a time-out): the
+ * engine has shown the offline banner, and the caller keeps the failure on screen rather than
+ * reading it as an empty answer.
+ * @example unreachable(0) // true; unreachable(500) // false
+ */
+export function unreachable(status: unknown): boolean {
+  return status === 0;
+}
+
 /** Status given to the caller for an answer that is not JSON. */
 export const NOT_JSON = 902;
 

@@ -5,6 +5,7 @@
 
 import { textSetting } from "../core/settingText";
 import type { JSONEntry } from "../entry/atom";
+import { SUPPORT_EMAIL_SETTING } from "../www/io.constants";
 import { $1, $2, definePackage, escapeCssUrl, type Html, h, trusted } from "./templates.runtime";
 
 const NONE = "" as Html;
@@ -161,7 +162,7 @@ const layoutHelp15 = (): Html => monster("markasread", h`No saved articles`, h`Y
 const layoutHelp16 = (): Html => monster("markasread", h`Nothing read yet`, h`Articles you have read will be here`);
 
 /** Settings with the addresses the help and failure pages show. */
-export const SUPPORT_SETTING = "tavrin_support_email";
+export const SUPPORT_SETTING = SUPPORT_EMAIL_SETTING;
 export const BLOG_SETTING = "tavrin_blog_url";
 
 /** The failure page; every text is plain text from the producers (cloud answers among them). */

@@ -70,14 +70,15 @@ ${savedMark("", "mobile-icon-saved-h11", "mobile-icon-saved-h11-vignette", 11, 3
 .richCard-visual{flex-grow:1000;background-size:cover;background-position:center;position:relative;overflow:hidden}
 .richCard-visual::after{content:"";position:absolute;left:0;bottom:-48px;height:48px;width:130%;background-color:${colour("back")};border-top:1px solid rgba(0,0,0,0.15);transform:rotate(-6deg);transform-origin:top left}
 .landscape .richCard-visual::after{transform:rotate(-3deg)}
-.richCard-header{padding:${OUTER}px;height:100%;box-sizing:border-box;display:flex;align-items:center;position:relative;overflow:hidden}
+.richCard.typo{justify-content:center}
+.richCard-header{padding:${OUTER}px ${OUTER}px 0;flex:none;box-sizing:border-box;position:relative;overflow:hidden}
 .richCard-content{padding:${OUTER}px;margin-top:-30px;position:relative;z-index:2}
-.richCard.typo .richCard-content{margin-top:0}
+.richCard.typo .richCard-content{margin-top:0;padding-top:0}
 .richCard .etiquette{margin-bottom:${spacing}px}
 .richCard .title{font-size:22px;line-height:1.2em;letter-spacing:-.04em}
 .richCard .metadata{font-size:14px;line-height:18px;max-height:18px;overflow:hidden;margin:${spacing}px 0}
 .richCard .metadata b{color:${colour("fxSecondary")}}
-.richCard .summary{font-size:14px;line-height:18px;max-height:72px}
+.richCard .summary{font-size:14px;line-height:18px;max-height:72px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:4;overflow:hidden;text-overflow:ellipsis}
 .list-highlight{margin:${spacing}px 0;max-height:176px;overflow:hidden}
 .item-highlight span{background-color:${colour("highlight_background")};box-shadow:0 1px 0 ${colour("highlight_background")};border-radius:2px;color:#5E5A4F;font-size:14px;line-height:22px}
 .item-highlight .picture{width:16px;height:16px;display:none}

@@ -112,30 +112,24 @@ describe("cell templates", () => {
   });
 
   it.each([
-    // placeholder, cards with pictures, margin-left, margin-right
-    ["if needed", 0, "0px", "12px"],
-    ["if needed", 2, "363px", ""],
-    [true, 0, "363px", ""],
-    [undefined, 2, "0px", "12px"],
+    // placeholder, cells with pictures on the card, the module's picture boxes
+    ["if needed", 0, [[351, 100, 1]]],
+    ["if needed", 2, [[351, 100, 1]]],
+    [true, 0, [[351, 100, 1]]],
+    ["yes", 3, [[351, 100, 1]]],
+    [undefined, 2, [[351, 100, 1]]],
+    [true, 2, "none"],
+    [true, 2, [["*", 100, 1]]],
   ])(
-    "a horizontal cell without picture, placeholder %j and %i pictures on the card, indents %s",
-    (placeholder, count, left, right) => {
-      const module = makeModule("horizontal", 351, 100, { placeholder, sizes: [[351, 100, 1]] });
+    "a horizontal cell without picture, placeholder %j and %i pictures on the card (boxes %j), uses the whole width",
+    (placeholder, count, sizes) => {
+      const module = makeModule("horizontal", 351, 100, { placeholder, sizes });
       const text = parse(horizontal(makeEntry(), module, { withVisuals: count })).querySelector<HTMLElement>(
         ".flexible",
       )!;
-      expect([text.style.marginLeft, text.style.marginRight]).toEqual([left, right]);
+      expect([text.style.marginLeft, text.style.marginRight]).toEqual(["0px", "12px"]);
     },
   );
-
-  it("indents by nothing when the first box has no fixed width or there is none", () => {
-    for (const sizes of ["none", [["*", 100, 1]]]) {
-      const module = makeModule("horizontal", 351, 100, { placeholder: true, sizes });
-      expect(parse(horizontal(makeEntry(), module)).querySelector<HTMLElement>(".flexible")!.style.marginLeft).toBe(
-        "12px",
-      );
-    }
-  });
 
   it.each([
     [201, "90px"],

@@ -143,13 +143,6 @@ export function horizontalCondensed(entry: JSONEntry, module: CardModule, contex
   return h`<div class="horizontal condensed" style="margin-top:${-OUTER / 2}px;margin-bottom:${-OUTER}px;height:${height + OUTER - 1}px;border-bottom:1px solid transparent"><div class="flexible"${debugTitle(entry)} data-height="${height + OUTER - 5}" style="padding-top:2px;margin-right:${OUTER}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { textWidth: cellWidth(module), lineHeightFactor: 1.35 }, context)}</div></div>`;
 }
 
-/** Width of the module's first picture box, 0 when it has none or it has no fixed width. */
-function firstBoxWidth(module: CardModule): number {
-  const first = Array.isArray(module.sizes) ? module.sizes[0] : undefined;
-  const width = first ? Number(first[0]) : 0;
-  return Number.isFinite(width) ? width : 0;
-}
-
 /** A picture beside the text, on the side the module asks (mirrored for right-to-left titles). */
 export function horizontalNormal(entry: JSONEntry, module: CardModule, context?: PageContext): Html {
   const size = pickNumber(module, 15, "header.horizontal", "header");
@@ -158,12 +151,11 @@ export function horizontalNormal(entry: JSONEntry, module: CardModule, context?:
   if (entry.isTitleRTL()) side = side === "left" ? "right" : "left";
   const picture = featured(entry);
   const height = cellHeight(module);
-  const placeholder = module.placeholder ?? false;
-  const flush =
-    (placeholder === false && !picture) || (placeholder === "if needed" && (context?.withVisuals ?? 0) === 0);
-  const indent = flush
-    ? h`margin-left:0;margin-right:${OUTER}px`
-    : h`margin-${trusted(side, "left or right")}:${(picture ? picture.width : firstBoxWidth(module)) + OUTER}px`;
+  // A row without a picture gives its text the whole width: a column kept empty for alignment with
+  // the rows that have one reads as a picture that failed to load.
+  const indent = picture
+    ? h`margin-${trusted(side, "left or right")}:${picture.width + OUTER}px`
+    : h`margin-left:0;margin-right:${OUTER}px`;
   const visual = picture
     ? pictureElement(entry, picture, {
         classes: "visual",

@@ -113,7 +113,7 @@ export interface GridModule {
   size?: string;
   /** Entries in the module, each in a cell of its size; 1 when absent. */
   occurrence?: number;
-  /** Visual specs: "<width part> x <height part>", "card" or "tallCard", each with an optional "! flex". */
+  /** Picture boxes as text: "<width part> x <height part>", "card" or "tallCard", each with an optional "! flex". */
   visuals?: string[];
   requires?: Requirement[];
   allowPartial?: boolean;

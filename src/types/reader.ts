@@ -121,7 +121,15 @@ export interface ReaderPageOperations {
     ok: PageOk,
     err?: ReaderErr,
   ): void;
-  askMagicEntries(streamId: string, count: number, unreadOnly: boolean, ignored: unknown, ok: PageOk): void;
+  /** A failed request gives `ok` an empty list, except that an unreachable network reaches `offline` when given. */
+  askMagicEntries(
+    streamId: string,
+    count: number,
+    unreadOnly: boolean,
+    ignored: unknown,
+    ok: PageOk,
+    offline?: ReaderErr,
+  ): void;
   askTopicEntries(
     topic: string,
     count: number,
@@ -137,6 +145,7 @@ export interface ReaderPageOperations {
     ok: PageOk,
     err?: ReaderErr,
   ): void;
+  /** A failed request gives `ok` an empty list, except that an unreachable network reaches `err`. */
   askRecommendEntries(streamId: string, count: number, ok: (entries: ReaderEntry[]) => void, err?: ReaderErr): void;
 }
 

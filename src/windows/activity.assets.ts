@@ -8,9 +8,9 @@ function pixelRatio(): number {
   return typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
 
-/** The favicon service's address for the default domain. */
+/** The favicon service's address for the default domain, asked as for any feed's host. */
 function defaultFavicon(): string {
-  return `${site("faviconService")}?domain=${encodeURIComponent(site("faviconDefaultDomain") ?? "")}`;
+  return `${site("faviconService")}?domain=${encodeURIComponent(site("faviconDefaultDomain") ?? "")}&alt=feed`;
 }
 
 /** Size of one of `t` equal parts of `room`, spanning `i` of them with `inner` between. */

@@ -229,8 +229,9 @@ describe("pictures, favicons and geometry", () => {
     expect(runtime.FAVICON("https://news.site&x=1/feed")).toBe(
       "https://icons.example/s2/favicons?domain=news.site%26x%3D1&alt=feed",
     );
-    for (const odd of [null, 42, { a: 1 }])
-      expect(runtime.FAVICON(odd)).toBe("https://icons.example/s2/favicons?domain=d.example");
+    // Without a usable address the same query is asked for the default domain, "alt" included.
+    for (const odd of [null, undefined, 42, { a: 1 }])
+      expect(runtime.FAVICON(odd), String(odd)).toBe("https://icons.example/s2/favicons?domain=d.example&alt=feed");
   });
 
   it.each([

@@ -189,7 +189,7 @@ describe("drawing the model", () => {
     tap($('[data-toggle="cat_enterprise/t1/category/c1"]'));
     tap($('[data-toggle="cat_enterprise/t1/category/c1"]'));
     const kappa = $('[data-feedid="feed/https://kappa.example/rss"] .favicon');
-    expect(kappa?.getAttribute("src")).toBe("https://www.google.com/s2/favicons?domain=www.google.com");
+    expect(kappa?.getAttribute("src")).toBe("https://www.google.com/s2/favicons?domain=www.google.com&alt=feed");
   });
 
   it.each([

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HostFixture, installHost, validSession } from "../../test/io-host";
 import { bindOfflineBanner, CLEAR, DISCONNECTED, ERROR, EXPIRED, FAILED, IGNORE, isErrored } from "./failures";
@@ -57,6 +59,32 @@ describe("ERROR and CLEAR", () => {
     };
     expect(() => ERROR("x")).not.toThrow();
     expect(host.logs).toContain("[tavrin][ERROR] failed because Error -- no shell");
+  });
+});
+
+describe("the boot page's reporter and banner", () => {
+  const bootBody = () => {
+    const html = readFileSync(join(import.meta.dirname, "index.html"), "utf8");
+    return html.slice(html.indexOf("<body"), html.indexOf("</body>")).replace(/^<body[^>]*>/, "");
+  };
+
+  it.each([
+    ["help@example.com", "Please report this issue to help@example.com and restart the application."],
+    ["<b>a&b</b>@x", "Please report this issue to <b>a&b</b>@x and restart the application."],
+    [undefined, "Please report this issue to  and restart the application."],
+  ])("with the support address %s, writes the message and then %s", (address, after) => {
+    document.body.innerHTML = bootBody();
+    host.settings.tavrin_support_email = address;
+    ERROR("boom");
+    expect(byId("errorMessage").textContent).toBe("boom");
+    expect(byId("reporter").textContent).toBe(`boom${after}`);
+    // The address is text, never mark-up.
+    expect(byId("reporter").querySelectorAll("b")).toHaveLength(0);
+  });
+
+  it("reads the offline banner's text", () => {
+    document.body.innerHTML = bootBody();
+    expect(byId("offline").textContent).toBe("No network. Tap here to reload.");
   });
 });
 

@@ -1,5 +1,6 @@
 // Failure classes of the main window: a code fault, a failing cloud service, an unusable session,
 // an unreachable network, and the withdrawal of the offline banner.
+import { textSetting } from "../core/settingText";
 import { escapeText } from "../types/html";
 import type { FailureMag, FailurePage } from "../types/io";
 import {
@@ -8,6 +9,7 @@ import {
   BANNER_SLIDE_MS,
   BANNER_SLIDE_PX,
   EXPIRED_TOAST_SECONDS,
+  SUPPORT_EMAIL_SETTING,
 } from "./io.constants";
 import { failureLine, logFailure, logLine, redact } from "./io.redact";
 
@@ -44,6 +46,9 @@ export function ERROR(message: string): void {
     errored = true;
     const holder = element("errorMessage");
     if (holder) holder.textContent = text;
+    // The support address is a setting, known only once the shell has sent the settings.
+    const support = element("supportAddress");
+    if (support) support.textContent = textSetting(SUPPORT_EMAIL_SETTING);
     const reporter = element("reporter");
     if (reporter) reporter.style.display = "block";
     logLine(`[tavrin] asking core to reload on rehydrate because:${errored}`);

@@ -60,6 +60,8 @@ export const DEFAULT_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=
 /** Settings that hold the cloud's base address (scheme and host, no path) and the cloud client secret. */
 export const CLOUD_BASE_SETTING = "tavrin_cloud_base";
 export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";
+/** The address users write to about a fault; the error reporter and the failure pages name it. */
+export const SUPPORT_EMAIL_SETTING = "tavrin_support_email";
 
 /** Offline banner: slide distance in px, delay before sliding in, delay before sliding out, time of the slide. */
 export const BANNER_SLIDE_PX = 60;

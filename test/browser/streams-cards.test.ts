@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { cloudAs, sampleSession } from "../cloud-session";
-import { useServerAndBrowser } from "../server";
+import { steady, useServerAndBrowser } from "../server";
 import { signedInDevice } from "./signed-in";
 
 /** What the centre slot shows. */
@@ -186,21 +186,12 @@ describe("streams drawn as cards", () => {
 
   /** Waits until the centre slot stands still, so the screenshot shows the page rather than a slide. */
   async function still(main: Frame): Promise<void> {
-    let last = "";
-    await expect
-      .poll(
-        async () => {
-          const now = await main.evaluate(() => {
-            const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-            return `${centre?.id}:${JSON.stringify(centre?.getBoundingClientRect())}`;
-          });
-          const same = now === last;
-          last = now;
-          return same;
-        },
-        { interval: 150, timeout: 5000 },
-      )
-      .toBe(true);
+    await steady(() =>
+      main.evaluate(() => {
+        const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+        return `${centre?.id}:${JSON.stringify(centre?.getBoundingClientRect())}`;
+      }),
+    );
   }
 
   /** Titles as the page shows them: character references read, spaces folded. */

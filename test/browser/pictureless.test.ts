@@ -1,0 +1,156 @@
+// Stories without a picture in the shell stand-in against the cloud stand-in's library: a list row
+// without a picture gives its text the row's whole width instead of an empty picture column, and a
+// one-story page without a picture keeps its title, metadata and summary together, the summary cut
+// with an ellipsis; the rich pages with a picture cut their summary the same way.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { steady, useServerAndBrowser } from "../server";
+import { signedInDevice } from "./signed-in";
+
+type Mag = { mag: { loadURL(...args: unknown[]): void; isLoading(): boolean; slideToNextCard(): void } };
+
+/** A feed of the sample library with stories without pictures among the first pages. */
+const FEED = "list://feed/https://patchnotes.example/feed";
+
+const DEVICES = [
+  { name: "phone iOS white", query: "?device=phone&os=ios", theme: "white" },
+  { name: "phone Android black", query: "?device=phone&os=android", theme: "black" },
+  { name: "tablet iOS white", query: "?device=tablet&os=ios", theme: "white" },
+  { name: "tablet Android black", query: "?device=tablet&os=android", theme: "black" },
+] as const;
+
+const idle = (main: Frame) =>
+  main.waitForFunction(() => !(globalThis as unknown as Mag).mag.isLoading(), null, { polling: 100, timeout: 10000 });
+
+/** The entries of the card in the middle of the screen: slots are recycled, so pages are told apart by them. */
+const centreEntries = (main: Frame) =>
+  main.evaluate(() => {
+    const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+    return Array.from(centre?.querySelectorAll("[data-entryid]") ?? [])
+      .map((cell) => cell.getAttribute("data-entryid"))
+      .join(",");
+  });
+
+/** Waits until the middle card shows other entries than `before` (none on a closing page) and stands still. */
+async function nextPage(main: Frame, before: string): Promise<string> {
+  const read = async () => {
+    const box = await main.evaluate(() => {
+      const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+      return JSON.stringify(centre?.getBoundingClientRect() ?? null);
+    });
+    return `${await centreEntries(main)}\n${box}`;
+  };
+  const shown = await steady(read, { timeout: 10000, ready: (value) => value.split("\n")[0] !== before });
+  return shown.split("\n")[0] ?? "";
+}
+
+/** Loads the feed and walks its first pages, handing each still page to `look`; gives what `look` found. */
+async function walk<T>(main: Frame, pages: number, look: (main: Frame) => Promise<T[]>): Promise<T[]> {
+  await idle(main);
+  await main.evaluate((url) => (globalThis as unknown as Mag).mag.loadURL(url, false, null, null, null), FEED);
+  const found: T[] = [];
+  await expect.poll(() => centreEntries(main), { timeout: 10000 }).not.toBe("");
+  let shown = await nextPage(main, "");
+  // Up to `pages` pages, or to the page that closes the stream.
+  for (let i = 0; i < pages && shown !== ""; i++) {
+    found.push(...(await look(main)));
+    await main.evaluate(() => (globalThis as unknown as Mag).mag.slideToNextCard());
+    shown = await nextPage(main, shown);
+  }
+  return found;
+}
+
+describe("stories without a picture", () => {
+  const rig = useServerAndBrowser();
+
+  for (const device of DEVICES) {
+    it(`${device.name}: list rows without a picture use the row's whole width`, async () => {
+      const { page, main } = await signedInDevice(rig, device.query, {
+        tavrin_theme: device.theme,
+        tavrin_navigation: "swipe",
+        tavrin_view_default: "list",
+      });
+      let shot = false;
+      const rows = await walk(main, 4, async (frame) => {
+        const found = await frame.evaluate(() => {
+          const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+          return Array.from(centre?.querySelectorAll<HTMLElement>(".cell") ?? [])
+            .filter((cell) => cell.querySelector(".horizontal") && !cell.querySelector(".visual"))
+            .map((cell) => {
+              const box = cell.getBoundingClientRect();
+              const title = cell.querySelector(".title")!.getBoundingClientRect();
+              return {
+                title: (cell.querySelector(".title")?.textContent ?? "").slice(0, 40),
+                indent: Math.round(title.left - box.left),
+                width: Math.round(title.width),
+                cell: Math.round(box.width),
+              };
+            });
+        });
+        if (found.length > 0 && !shot) {
+          shot = true;
+          await page.screenshot({ path: join(tmpdir(), `pictureless-list-${device.name.replace(/ /g, "-")}.png`) });
+        }
+        return found;
+      });
+      expect(rows.length, "rows without a picture among the first pages").toBeGreaterThan(0);
+      // The title starts at the row's start and spans it, less the gutter at the end.
+      for (const row of rows) {
+        expect(row.indent, row.title).toBeLessThanOrEqual(1);
+        expect(row.width, row.title).toBeGreaterThan(row.cell * 0.85);
+      }
+      await page.context().close();
+    });
+  }
+
+  for (const device of DEVICES.filter((d) => d.query.includes("phone"))) {
+    it(`${device.name}: one-story pages keep title and summary together, the summary cut with an ellipsis`, async () => {
+      const { page, main } = await signedInDevice(rig, device.query, {
+        tavrin_theme: device.theme,
+        tavrin_navigation: "swipe",
+        tavrin_view_default: "cards",
+      });
+      let shot = false;
+      const pages = await walk(main, 6, async (frame) => {
+        const found = await frame.evaluate(() => {
+          const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+          return Array.from(centre?.querySelectorAll<HTMLElement>(".richCard") ?? []).map((card) => {
+            const summary = card.querySelector<HTMLElement>(".summary")!;
+            const metadata = card.querySelector<HTMLElement>(".metadata")!.getBoundingClientRect();
+            const box = card.getBoundingClientRect();
+            const text = summary.getBoundingClientRect();
+            return {
+              typo: card.classList.contains("typo"),
+              // Room between the metadata line and the summary, and above the title block and below the summary.
+              gap: Math.round(text.top - metadata.bottom),
+              above: Math.round(card.querySelector(".title")!.getBoundingClientRect().top - box.top),
+              below: Math.round(box.bottom - text.bottom),
+              cut: summary.scrollHeight > summary.clientHeight + 1,
+              clamp: getComputedStyle(summary).webkitLineClamp,
+              overflow: getComputedStyle(summary).textOverflow,
+            };
+          });
+        });
+        if (found.some((card) => card.typo) && !shot) {
+          shot = true;
+          await page.screenshot({ path: join(tmpdir(), `pictureless-story-${device.name.replace(/ /g, "-")}.png`) });
+        }
+        return found;
+      });
+      const typo = pages.filter((card) => card.typo);
+      expect(typo.length, "one-story pages without a picture").toBeGreaterThan(0);
+      for (const card of typo) {
+        expect(card.gap, "metadata to summary").toBeLessThanOrEqual(24);
+        // The block stands in the middle: as much room above the title as below the summary, give or take a line.
+        expect(Math.abs(card.above - card.below), "centred").toBeLessThanOrEqual(40);
+      }
+      // Wherever a summary is cut, the last line it shows ends with an ellipsis.
+      const cut = pages.filter((card) => card.cut);
+      expect(cut.length, "cut summaries").toBeGreaterThan(0);
+      for (const card of cut) expect([card.clamp, card.overflow]).toEqual(["4", "ellipsis"]);
+      await page.context().close();
+    });
+  }
+});
