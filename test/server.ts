@@ -65,6 +65,8 @@ export async function signInThroughCloud(page: Page, main: Frame, user: string):
     globalThis.ONEVENT?.({ type: "startSignin", signinType: "Tavrin", __sender: "explain" });
   });
   const window = await windowFrame(page, "TavrinOAuth");
+  // Its slide-in ends first: a tap computed on a moving window lands beside it.
+  await settled(page, "TavrinOAuth");
   await window.click(`button[value="${user}"]`);
 }
 

@@ -502,7 +502,11 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     const effect = effectOf(window.style, boxOf(window.name), deps.size());
     const backdrop = p.backdrop;
     p.backdrop = null;
-    if (backdrop) backdrop.style.opacity = "0";
+    if (backdrop) {
+      // The window is no longer shown: its fading backdrop lets taps through to the windows below.
+      backdrop.style.pointerEvents = "none";
+      backdrop.style.opacity = "0";
+    }
     const current = p.root.style.transform || "translate(0, 0)";
     animate(
       p,

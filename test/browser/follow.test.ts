@@ -120,11 +120,11 @@ describe("following and the stream options", () => {
   const loads = (main: Main) => main.evaluate(() => (globalThis as unknown as { __loads: unknown[] }).__loads);
 
   const notLoading = (main: Main) =>
-    main
-      .waitForFunction(() => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(), undefined, {
-        timeout: 10000,
-      })
-      .catch(() => undefined);
+    main.waitForFunction(
+      () => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(),
+      undefined,
+      { timeout: 10000 },
+    );
 
   it("a signed-out follow goes through the sign-up, the picker and the cloud, then the feed opens", async () => {
     const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as { id: string }[];
@@ -165,6 +165,8 @@ describe("following and the stream options", () => {
     await settled(page, "explain");
     await chooser.locator('.provider[data-type="Tavrin"]').dispatchEvent("click");
     const window = await windowFrame(page, "TavrinOAuth");
+    // Its slide-in ends first: a tap computed on a moving window lands beside it.
+    await settled(page, "TavrinOAuth");
     await window.click(`button[value="${user}"]`);
     await expect
       .poll(() => lines.some((l) => l.includes("showCategoryPicker") && l.includes(feedId)), { timeout: 15000 })

@@ -271,6 +271,25 @@ describe("shell stand-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("lets taps through to the window below once a modal window starts hiding", async () => {
+    const { page, main } = await open();
+    const style = { effectName: "slideleft", effectDuration: 2, gravity: "top|right", width: 300, modal: true };
+    const c = await child(page, main, style);
+    await call(main, "WM", "show", ["child", {}]);
+    await waitSeen(c, "visibility visible");
+    await call(main, "WM", "hide", ["child", {}]);
+    await waitSeen(c, "wmbeforehide");
+    // The hide slides for seconds: its fading backdrop is still drawn, yet a tap beside the window reaches main.
+    const below = await page.evaluate(() => {
+      const backdrop = document.querySelector<HTMLElement>('.backdrop[data-window="child"]');
+      const box = backdrop?.getBoundingClientRect();
+      const at = box ? document.elementFromPoint(box.left + 20, box.top + 200) : null;
+      return { drawn: backdrop !== null, window: at?.closest<HTMLElement>(".win")?.dataset.window ?? null };
+    });
+    expect(below).toEqual({ drawn: true, window: "main" });
+    await page.context().close();
+  });
+
   it("lets a mouse and a touch screen drive the page's touch handlers alike, once each", async () => {
     const { page, main } = await open();
     const c = await child(page, main, { effectDuration: 0.05 });
@@ -644,6 +663,7 @@ describe("shell stand-in in Chromium", () => {
       await call(main, "WM", "open", ["TavrinOAuth", "ctrl://oauth2", input, { effectDuration: 0.05, modal: true }]);
       await call(main, "WM", "show", ["TavrinOAuth", {}]);
       const window = await windowFrame(page, "TavrinOAuth");
+      await settled(page, "TavrinOAuth");
       await window.click(button);
       const list = await waitSeen(main, "oauth2");
       await page.waitForFunction(() => !document.querySelector('.win[data-window="TavrinOAuth"]'));
