@@ -7,7 +7,7 @@ function title(fields: Partial<NonNullable<CellMetrics["title"]>> = {}): NonNull
   return { ...noMargins, padding: 0, height: 40, lineHeight: 20, nudge: 0, align: null, paddingTop: 0, ...fields };
 }
 function summary(fields: Partial<NonNullable<CellMetrics["summary"]>> = {}): NonNullable<CellMetrics["summary"]> {
-  return { ...noMargins, lineHeight: 18, lines: 100, paddingTop: 0, ...fields };
+  return { ...noMargins, lineHeight: 18, lines: 100, paddingTop: 0, text: 0, ...fields };
 }
 const metadata = { ...noMargins, height: 16 };
 
@@ -62,6 +62,27 @@ describe("planCell", () => {
     expect(plan(cell({ title: title(), metadata, summary: summary({ lines }) }))).toContain(
       `summary.maxHeight=${height}`,
     );
+  });
+
+  // 200 − 40 − 16 = 144 px of room: eight 18 px lines, unless the text laid out needs fewer.
+  it.each([
+    ["unknown", 0, 144],
+    ["three lines", 54, 54],
+    ["part of a fourth line", 55, 72],
+    ["more than the room", 400, 144],
+  ])("a summary whose text needs %s shows no more lines than that", (_, text, height) => {
+    expect(plan(cell({ title: title(), metadata, summary: summary({ text }) }))).toContain(
+      `summary.maxHeight=${height}px`,
+    );
+  });
+
+  it("centres a split title and a short summary in the room the summary's text leaves", () => {
+    // 144 − 36 = 108 px left: 2 × 21 above the title, 21 between, the rest below.
+    expect(
+      plan(cell({ title: title({ align: "split" }), metadata, summary: summary({ text: 30 }) })).filter((w) =>
+        w.includes("padding"),
+      ),
+    ).toEqual(["title.paddingTop=42px", "summary.paddingTop=21px"]);
   });
 
   it("shows no summary when its line limit is not a number", () => {
@@ -136,6 +157,10 @@ describe("fitCells", () => {
         events.push(`read ${element.id}`);
         return element.height;
       },
+      contentHeight(element) {
+        events.push(`read ${element.id}`);
+        return 0;
+      },
       write(element, property, value) {
         events.push(`write ${element.id}`);
         element.style[property] = value;
@@ -154,7 +179,9 @@ describe("fitCells", () => {
     const cells = [makeCell("a"), makeCell("b"), makeCell("c")];
     fitCells(adapter, cells);
     const firstWrite = events.findIndex((event) => event.startsWith("write"));
-    expect(events.slice(0, firstWrite)).toEqual(["read a.title", "read b.title", "read c.title"]);
+    expect(events.slice(0, firstWrite)).toEqual(
+      ["a", "b", "c"].flatMap((id) => [`read ${id}.title`, `read ${id}.summary`]),
+    );
     expect(events.slice(firstWrite).every((event) => event.startsWith("write"))).toBe(true);
     expect(cells[0]!.children[0]!.style.maxHeight).toBe("80px");
   });

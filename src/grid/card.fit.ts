@@ -21,6 +21,8 @@ export interface FitAdapter<E> {
   inline(element: E, property: FitProperty): number;
   /** The rendered height of the content and padding. */
   innerHeight(element: E): number;
+  /** The height the content would take without a height limit; 0 when it is not laid out. */
+  contentHeight(element: E): number;
   write(element: E, property: FitProperty, value: string): void;
 }
 
@@ -43,7 +45,8 @@ export interface CellMetrics {
     paddingTop: number;
   };
   visual?: PartMetrics & { height: number; floating: boolean };
-  summary?: PartMetrics & { lineHeight: number; lines: number; paddingTop: number };
+  /** `text`: the height the summary's whole text needs, 0 when unknown (a summary drawn out of the layout). */
+  summary?: PartMetrics & { lineHeight: number; lines: number; paddingTop: number; text: number };
   metadata?: PartMetrics & { height: number };
   floatingVisual: boolean;
 }
@@ -118,6 +121,7 @@ export function measureCell<E>(
       lineHeight: Number.parseInt(adapter.attribute(summary, "data-line-height") ?? "", 10),
       lines: lineLimit(adapter.attribute(summary, "data-lines")),
       paddingTop: whole(adapter.inline(summary, "paddingTop")),
+      text: whole(adapter.contentHeight(summary)),
     };
   }
   if (metadata)
@@ -172,8 +176,10 @@ export function planCell(m: CellMetrics, debug = false): FitWrite[] {
 
   if (summary) {
     const H = summary.lineHeight;
-    const Z =
-      H > 0 && Number.isFinite(summary.lines) ? Math.min(summary.lines, Math.floor((S - summary.margins) / H)) : 0;
+    // A summary whose text was laid out shows no more lines than its text has, so the room it leaves
+    // is aligned with the title rather than left blank under its last line.
+    const limit = H > 0 && summary.text > 0 ? Math.min(summary.lines, Math.ceil(summary.text / H)) : summary.lines;
+    const Z = H > 0 && Number.isFinite(limit) ? Math.min(limit, Math.floor((S - summary.margins) / H)) : 0;
     if (Z >= 1) {
       set("summary", "maxHeight", px(Z * H));
       set("summary", "display", "block");
@@ -256,6 +262,7 @@ export const domAdapter: FitAdapter<HTMLElement> = {
   attribute: (element, name) => element.getAttribute(name),
   inline: (element, property) => Number.parseInt(element.style[property], 10),
   innerHeight: (element) => element.clientHeight,
+  contentHeight: (element) => element.scrollHeight,
   write(element, property, value) {
     element.style[property] = value;
   },

@@ -76,6 +76,12 @@ describe("cell templates", () => {
     expect([snapped.style.padding, snapped.dataset.height]).toEqual(["0px 0px 12px", "288"]);
   });
 
+  it("lets a typo cell's summary take the cell's height, laid out for the fitting pass to count its lines", () => {
+    const cell = parse(typo(makeEntry(), makeModule("typo", 351, 300, { "lines.typo": 5, lines: 3 })));
+    const text = cell.querySelector<HTMLElement>(".summary")!;
+    expect([text.dataset.lines, text.style.display, text.style.maxHeight]).toEqual(["100", "block", "0px"]);
+  });
+
   it("cuts a floating picture to whole 19 px lines", () => {
     const entry = withPicture(makeEntry(), 150, 250, 4);
     const picture = parse(floating(entry, makeModule("floating", 351, 400))).querySelector<HTMLElement>(

@@ -208,12 +208,17 @@ export function verticalUp(entry: JSONEntry, module: CardModule, context?: PageC
   return verticalCell(entry, module, context, true);
 }
 
-/** Title and summary without picture; big titles shrink with their length. */
+/**
+ * Title and summary without picture; big titles shrink with their length. The cell has no picture to
+ * fill it, so its summary is held by the cell's height alone and not by the module's line limit,
+ * which sized the text beside a picture: a limit of a few lines left a text-only tile mostly blank.
+ * The summary is laid out for the fitting pass to count its lines, so a short one is not given room
+ * it leaves empty.
+ */
 export function typo(entry: JSONEntry, module: CardModule, context?: PageContext): Html {
   let size = pickNumber(module, 15, "header.typo", "header");
   const factor = lineFactor(module, "typo");
   const align = pick<string>(module, "align.typo", "align");
-  const lines = pickNumber(module, 100, "lines.typo", "lines");
   const copy = pickNumber(module, 13, "copy");
   if (size > 32)
     size = shrink(entry, size, [
@@ -237,7 +242,7 @@ export function typo(entry: JSONEntry, module: CardModule, context?: PageContext
     align: typeof align === "string" ? align : undefined,
     before: etiquettes(entry),
   });
-  return h`<div class="typo flexible"${debugTitle(entry)} data-height="${height}" style="padding:${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { summarySize: 1500, lines, textWidth: cellWidth(module) }, context)}</div>`;
+  return h`<div class="typo flexible"${debugTitle(entry)} data-height="${height}" style="padding:${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px;${direction(entry)}">${heading}${summary(entry, copy, metaSize(module), { summarySize: 1500, textWidth: cellWidth(module), measured: true }, context)}</div>`;
 }
 
 /** A picture floated inside the summary text, cut to whole 19 px lines. */

@@ -129,6 +129,11 @@ export interface SummaryOptions {
   lines?: number;
   marginTop?: number;
   textWidth?: number;
+  /**
+   * Lays the summary out at no height instead of leaving it out of the layout, so the fitting pass
+   * can read how many lines its text takes, at the cost of setting the text in the pass's layout.
+   */
+  measured?: boolean;
 }
 
 /**
@@ -148,7 +153,7 @@ export function summary(
   const metaFont = metaSize ?? copy;
   const text =
     lines > 0
-      ? h`<div class="summary" style="font-size:${copy}px;line-height:${lineHeight}px;margin-top:${options.marginTop ?? 0}px;max-height:0;display:none" data-line-height="${lineHeight}" data-lines="${lines}">${trusted(entry.getHighlightedSummary(length), "the entry's text escaped, with keyword spans")}</div>`
+      ? h`<div class="summary" style="font-size:${copy}px;line-height:${lineHeight}px;margin-top:${options.marginTop ?? 0}px;max-height:0;display:${options.measured === true ? h`block` : h`none`}" data-line-height="${lineHeight}" data-lines="${lines}">${trusted(entry.getHighlightedSummary(length), "the entry's text escaped, with keyword spans")}</div>`
       : NONE;
   const max = typeof options.textWidth === "number" ? Math.floor((options.textWidth - OUTER - 50) / 9) : undefined;
   return h`${text}<div class="metadata meta${metaFont}" style="font-size:${metaFont}px;line-height:${lineHeight}px;max-height:${lineHeight}px;overflow:hidden" data-height="${lineHeight}">${annotators(entry)}${engagement(entry)} ${sourceOrAuthor(entry, max, context)} ${dateAsDuration(entry, context)}</div>`;

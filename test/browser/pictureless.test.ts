@@ -62,6 +62,39 @@ async function walk<T>(main: Frame, pages: number, look: (main: Frame) => Promis
   return found;
 }
 
+/** Text-only cells of the middle card: the largest empty band between the cell's edges and its lines, and overflow. */
+const textCells = (main: Frame) =>
+  main.evaluate(() => {
+    const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+    // The drawn lines of a part: the box of its text, cut to the part's own box where it hides overflow.
+    const lines = (part: HTMLElement | null) => {
+      if (!part || getComputedStyle(part).display === "none") return null;
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      const text = range.getBoundingClientRect();
+      if (text.height === 0) return null;
+      const own = part.getBoundingClientRect();
+      return { top: text.top, bottom: Math.min(text.bottom, own.bottom), natural: text.bottom };
+    };
+    return Array.from(centre?.querySelectorAll<HTMLElement>(".typo.flexible") ?? []).map((cell) => {
+      // The cell's element grows with its content; the room it fills is its `data-height` below its inset.
+      const top = cell.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(cell).paddingTop);
+      const bottom = top + Number(cell.getAttribute("data-height"));
+      const parts = [".title", ".summary", ".metadata"].map((name) => lines(cell.querySelector<HTMLElement>(name)));
+      const shown = parts.filter((part) => part !== null);
+      const edges = [top, ...shown.flatMap((part) => [part.top, part.bottom]), bottom];
+      let band = 0;
+      for (let i = 0; i + 1 < edges.length; i += 2) band = Math.max(band, edges[i + 1]! - edges[i]!);
+      return {
+        title: (cell.querySelector(".title")?.textContent ?? "").slice(0, 40),
+        height: Math.round(bottom - top),
+        band: Math.round(band),
+        // How far the last drawn line reaches past the cell's inner bottom.
+        overflow: Math.round(Math.max(0, ...shown.map((part) => part.bottom - bottom))),
+      };
+    });
+  });
+
 describe("stories without a picture", () => {
   const rig = useServerAndBrowser();
 
@@ -150,6 +183,44 @@ describe("stories without a picture", () => {
       const cut = pages.filter((card) => card.cut);
       expect(cut.length, "cut summaries").toBeGreaterThan(0);
       for (const card of cut) expect([card.clamp, card.overflow]).toEqual(["4", "ellipsis"]);
+      await page.context().close();
+    });
+  }
+
+  // Tablets in the magazine and cards views: a story without a picture drawn in a picture cell fills it
+  // with its title and as much summary as the cell holds, without a band of empty cell above, between
+  // or below.
+  const tablets = DEVICES.filter((d) => d.query.includes("tablet"));
+  const views = tablets.flatMap((device) =>
+    (["mag", "cards"] as const).flatMap((view) =>
+      (["portrait", "landscape"] as const).map((orientation) => ({ device, view, orientation })),
+    ),
+  );
+  for (const { device, view, orientation } of views) {
+    it(`${device.name} ${orientation}, ${view} view: text-only cells leave no empty band and do not overflow`, async () => {
+      const { page, main } = await signedInDevice(rig, `${device.query}&orientation=${orientation}`, {
+        tavrin_theme: device.theme,
+        tavrin_navigation: "swipe",
+        tavrin_view_default: view,
+      });
+      let shot = false;
+      const cells = await walk(main, 8, async (frame) => {
+        const found = await textCells(frame);
+        if (found.some((cell) => cell.height > 200) && !shot) {
+          shot = true;
+          const name = `${device.name}-${orientation}`.replace(/ /g, "-");
+          await page.screenshot({ path: join(tmpdir(), `pictureless-${view}-${name}.png`) });
+        }
+        return found;
+      });
+      expect(cells.filter((cell) => cell.height > 200).length, "large text-only cells").toBeGreaterThan(0);
+      for (const cell of cells) {
+        expect(cell.overflow, cell.title).toBeLessThanOrEqual(1);
+        // A text that runs out before the cell does is centred; no band takes more than a fifth of the cell.
+        expect(cell.band, `${cell.title} in a cell of ${cell.height} px`).toBeLessThanOrEqual(
+          Math.max(40, cell.height / 5),
+        );
+      }
       await page.context().close();
     });
   }
