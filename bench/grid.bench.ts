@@ -6,17 +6,11 @@
 // enrich-only intake); "cold" ones come straight from the reader. Each task name gives the cards one
 // run builds, so the time per card is the batch time over that number.
 import { bench, describe, vi } from "vitest";
-import { JSONEntry } from "../src/entry/atom";
+import type { JSONEntry } from "../src/entry/atom";
 import { createGrid } from "../src/grid/grid";
-import type { CloudItem } from "../src/types/entry";
 import type { Grid, LayoutType } from "../src/types/grid";
-import { libraryItems } from "../test/fixtures/entries";
 import { recordingMag, stubHost } from "../test/grid-host";
-
-const HOUR = 3_600_000;
-const KB = 1024;
-/** Ages of the entries, in hours, cycled: today, this week, older. */
-const AGES = [0.2, 0.8, 1.5, 3, 7, 20, 30, 50, 100, 200, 400, 9000];
+import { batchOf } from "./entries";
 
 const DEVICES = {
   1: { AD: 1, XH: "XXL", width: 390, height: 800 },
@@ -29,47 +23,6 @@ const LAYOUT_TYPES: Record<1 | 2 | 4, (LayoutType | undefined)[]> = {
   2: [undefined, "mag", "cards", "list", "titleonly", "promoted"],
   4: [undefined, "mag", "mag+list", "cards", "list", "titleonly", "promoted"],
 };
-
-/** An item reshaped to the k-th size and picture count of a batch. */
-function reshape(item: CloudItem, k: number, count: number, now: number): CloudItem {
-  const html = item.content?.content || item.summary?.content || "<p>Text of the article.</p>";
-  const target = 2 * KB + Math.round(((40 - 2) * KB * k) / Math.max(1, count - 1));
-  let body = html;
-  while (body.length < target) body += html;
-  body = body.slice(0, target);
-  const pictures = Array.from(
-    { length: k % 9 },
-    (_, p) =>
-      `<img src="https://pictures.example/${item.id}/${p}.jpg" width="${300 + 90 * p}" height="${200 + 60 * p}">`,
-  ).join("");
-  const crawled = now - (AGES[k % AGES.length] as number) * HOUR;
-  const hot = k % 7 === 3;
-  return {
-    ...item,
-    id: `${item.id}-${k}`,
-    content: { content: `${body}${pictures}` },
-    summary: undefined,
-    fullContent: undefined,
-    crawled,
-    published: crawled,
-    updated: crawled,
-    engagement: hot ? 400 : (item.engagement ?? 0),
-    engagementRate: hot ? 9 : (item.engagementRate ?? 0),
-  };
-}
-
-const items = libraryItems();
-
-function batchOf(count: number, offset: number): JSONEntry[] {
-  const now = Date.now();
-  return Array.from({ length: count }, (_, k) => {
-    const item = items[(offset + k) % items.length] as CloudItem;
-    const entry = new JSONEntry(reshape(item, k, count, now), "u1");
-    if (k % 11 === 5) entry.metadata.sponsored = true;
-    if (k % 13 === 8) entry.metadata.promoted = true;
-    return entry;
-  });
-}
 
 /**
  * Clears what the grid wrote into the entries. Cold also drops the entries' own caches, so text and

@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCloud, type TestCloud } from "../test/cloud";
+import { pngSize } from "./png";
 import { createCloud } from "./server";
 
 let cloud: TestCloud;
@@ -114,10 +115,36 @@ describe("requests", () => {
 });
 
 describe("pictures", () => {
-  it("serves a picture of the size its name gives", async () => {
-    const response = await cloud.fetch("/pictures/sample-800x450.svg");
-    expect(response.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await response.text()).toMatch(/^<svg [^>]*width="800" height="450"/);
+  const sizeOf = async (response: Response) => {
+    const size = pngSize(new Uint8Array(await response.arrayBuffer()));
+    return size && [String(size.width), String(size.height)];
+  };
+
+  it.each([
+    ["its address", "/pictures/sample-800x450.png"],
+    ["an address of the former vector form", "/pictures/sample-800x450.svg"],
+  ])("serves a raster picture of the size %s gives, to be cached", async (_name, path) => {
+    const response = await cloud.fetch(path);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    expect(response.headers.get("cache-control")).toMatch(/max-age=\d+/);
+    expect(await sizeOf(response)).toEqual(["800", "450"]);
+  });
+
+  it("serves the same bytes for the same picture, and other bytes for another name", async () => {
+    const bytes = async (path: string) => Buffer.from(await (await cloud.fetch(path)).arrayBuffer());
+    const first = await bytes("/pictures/sample-640x360.png");
+    expect((await bytes("/pictures/sample-640x360.png")).equals(first)).toBe(true);
+    expect((await bytes("/pictures/other-640x360.png")).equals(first)).toBe(false);
+    // A photo-sized placeholder stays small on the wire.
+    expect(first.length).toBeLessThan(20_000);
+  });
+
+  it.each([
+    ["a size of zero", "/pictures/sample-0x450.png", 400],
+    ["a side over the limit", "/pictures/sample-5000x450.png", 400],
+    ["another kind of file", "/pictures/sample-800x450.gif", 404],
+  ])("refuses %s", async (_name, path, status) => {
+    expect((await cloud.fetch(path)).status).toBe(status);
   });
 
   it.each([
@@ -125,13 +152,12 @@ describe("pictures", () => {
     ["a topic cover", "/explore/topics-tech-ffffff.jpeg", "1280", "720"],
   ])("serves %s of the static picture host", async (_name, path, width, height) => {
     const response = await cloud.fetch(path);
-    expect(response.headers.get("content-type")).toBe("image/svg+xml");
-    expect((await response.text()).match(/width="(\d+)" height="(\d+)"/)?.slice(1)).toEqual([width, height]);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    expect(await sizeOf(response)).toEqual([width, height]);
   });
 
-  const own = (name: string, w: number, h: number) => `${cloud.url}/pictures/${name}-${w}x${h}.svg`;
-  const resized = async (query: string) =>
-    (await (await cloud.fetch(`/v1/resize?${query}`)).text()).match(/width="(\d+)" height="(\d+)"/)?.slice(1);
+  const own = (name: string, w: number, h: number) => `${cloud.url}/pictures/${name}-${w}x${h}.png`;
+  const resized = async (query: string) => sizeOf(await cloud.fetch(`/v1/resize?${query}`));
 
   it.each([
     ["1294x*!0.01", ["1294", "728"]],

@@ -70,3 +70,32 @@ export function defineProbeCard(options: ProbeCardOptions): void {
     if (own) own[name] = ProbeCard;
   }
 }
+
+/**
+ * Runs in the page: makes the topic producer declare `cards` on every load of a "topic://" address and
+ * count its creations in `__produced`. Keep it self-contained.
+ * @example await main.evaluate(defineProbeProducer, [{ factory: "ProbeCard" }]);
+ */
+export function defineProbeProducer(cards: { factory: string; section?: string }[]): void {
+  const g = globalThis as unknown as { morva: Record<string, Record<string, unknown>>; __produced: number };
+  g.__produced = 0;
+  g.morva.mobile.createTopicEdito = () => {
+    g.__produced++;
+    let mag: { declareCards(infos: object[], update: boolean): void } | null = null;
+    return {
+      gridCentric: false,
+      setMag(given: typeof mag) {
+        mag = given;
+      },
+      load() {},
+      unload() {},
+      askCards(done: () => void) {
+        mag?.declareCards(cards, true);
+        done();
+      },
+      askMoreCards(done?: () => void) {
+        done?.();
+      },
+    };
+  };
+}

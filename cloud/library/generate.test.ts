@@ -57,7 +57,7 @@ describe("sample library", () => {
     const visuals = library.entries.flatMap((e) => (e.visual && e.visual.url !== "none" ? [e.visual] : []));
     expect(visuals.length).toBeGreaterThan(500);
     for (const visual of visuals.filter((v) => v.url.startsWith("http://127.0.0.1:1/"))) {
-      expect(visual.url).toContain(`-${visual.width}x${visual.height}.svg`);
+      expect(visual.url).toContain(`-${visual.width}x${visual.height}.png`);
     }
   });
 

@@ -32,7 +32,7 @@ export interface GenerateOptions {
 }
 
 export function pictureUrlFor(baseUrl: string): PictureUrl {
-  return (key, width, height) => `${baseUrl}/pictures/${encodeURIComponent(key)}-${width}x${height}.svg`;
+  return (key, width, height) => `${baseUrl}/pictures/${encodeURIComponent(key)}-${width}x${height}.png`;
 }
 
 function uuid(random: Random): string {

@@ -160,7 +160,7 @@ function sharedRoutes(kind: keyof typeof KINDS): Route[] {
     route("POST", `/v3/enterprise/${path}/:id`, "user", (ctx) => {
       const { item } = find(ctx);
       if (!isMultipart(ctx)) fail(400, "expected a multipart form with a cover picture");
-      item.cover = `${ctx.baseUrl}/pictures/${encodeURIComponent(`cover-${item.id}`)}-1200x400.svg`;
+      item.cover = `${ctx.baseUrl}/pictures/${encodeURIComponent(`cover-${item.id}`)}-1200x400.png`;
       return { json: sharedRecord(ctx.store, item) };
     }),
     route("DELETE", `/v3/enterprise/${path}/:id`, "user", (ctx) => {
@@ -264,7 +264,7 @@ function updateTeam(ctx: UserContext, body: unknown): Reply {
   const { store, userId } = ctx;
   if (isMultipart(ctx)) {
     const company = store.requireAdmin(userId);
-    company.logo = `${ctx.baseUrl}/pictures/${encodeURIComponent(`logo-${company.id}-${store.clock()}`)}-256x256.svg`;
+    company.logo = `${ctx.baseUrl}/pictures/${encodeURIComponent(`logo-${company.id}-${store.clock()}`)}-256x256.png`;
     return { json: teamInfo(company) };
   }
   const record = requireRecord(body);

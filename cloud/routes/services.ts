@@ -1,43 +1,27 @@
 // Outside services the stand-in also serves: pictures, favicons, URL expansion, reader mode and the ads server.
-import { createHash } from "node:crypto";
 import { escapeHtml, fail, type Reply, requireText } from "../http";
 import { pictureUrlFor } from "../library/generate";
 import type { Entry } from "../model";
+import { pictureColours, pngPicture } from "../png";
 import { type Context, type Route, route } from "../router";
 import { feedRecord } from "./streams";
 
 const MAX_SIDE = 4096;
 
-function colours(name: string): [string, string] {
-  const digest = createHash("sha1").update(name).digest();
-  const hue = ((digest[0] as number) * 360) / 256;
-  const hue2 = (hue + 40 + ((digest[1] as number) % 80)) % 360;
-  return [`hsl(${hue.toFixed(0)},55%,62%)`, `hsl(${hue2.toFixed(0)},60%,38%)`];
-}
-
-/** A picture of exactly the given size, its colours taken from the name so that resized copies match. */
-function svgPicture(name: string, width: number, height: number): string {
-  const [light, dark] = colours(name);
-  const font = Math.max(6, Math.round(Math.min(width, height) / 8));
-  const label =
-    width >= 40 && height >= 24
-      ? `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${font}" fill="rgba(255,255,255,.85)">${width}×${height}</text>`
-      : "";
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
-    `<rect width="100%" height="100%" fill="url(#g)"/>` +
-    `<circle cx="${Math.round(width * 0.72)}" cy="${Math.round(height * 0.3)}" r="${Math.round(Math.min(width, height) * 0.16)}" fill="rgba(255,255,255,.35)"/>` +
-    `<path d="M0 ${height} L${Math.round(width * 0.35)} ${Math.round(height * 0.55)} L${Math.round(width * 0.6)} ${Math.round(height * 0.8)} L${width} ${Math.round(height * 0.45)} L${width} ${height} Z" fill="rgba(0,0,0,.18)"/>` +
-    `${label}</svg>`
-  );
-}
+const png = (body: Buffer): Reply => ({
+  body,
+  type: "image/png",
+  headers: { "cache-control": "public, max-age=86400" },
+});
 
 const svg = (text: string): Reply => ({
   body: text,
   type: "image/svg+xml",
   headers: { "cache-control": "public, max-age=86400" },
 });
+
+/** Own picture addresses end in "-WxH.png"; ".svg" is the former form, still found in kept data files. */
+const OWN_PICTURE = /^(.+)-(\d+)x(\d+)\.(?:png|svg)$/;
 
 function side(value: string | undefined): number {
   const n = Number(value);
@@ -46,7 +30,8 @@ function side(value: string | undefined): number {
 
 /** Name and size of one of the stand-in's own pictures, from its address. */
 function ownPicture(address: string): { name: string; width: number; height: number } | null {
-  const match = /\/pictures\/([^/?#]+)-(\d+)x(\d+)\.svg$/.exec(address.split("?")[0] ?? "");
+  const path = address.split("?")[0] ?? "";
+  const match = path.includes("/pictures/") ? OWN_PICTURE.exec(path.slice(path.lastIndexOf("/") + 1)) : null;
   if (!match) return null;
   return { name: decodeURIComponent(match[1] as string), width: Number(match[2]), height: Number(match[3]) };
 }
@@ -90,7 +75,7 @@ function sizedPicture(query: URLSearchParams): Sized | null {
 /** The resize service answers with the picture itself; 1 x 1 pixels when it found nothing. */
 function resize(ctx: Context): Reply {
   const sized = sizedPicture(ctx.query);
-  return svg(sized ? svgPicture(sized.name, sized.width, sized.height) : svgPicture("none", 1, 1));
+  return png(sized ? pngPicture(sized.name, sized.width, sized.height) : pngPicture("none", 1, 1));
 }
 
 /** The prepare service answers with the record of the picture to show, or an empty record. */
@@ -228,21 +213,21 @@ export interface Metric {
 export function serviceRoutes(metrics: Metric[]): Route[] {
   return [
     route("GET", "/pictures/:file", "none", (ctx) => {
-      const match = /^(.+)-(\d+)x(\d+)\.svg$/.exec(ctx.params.file as string) ?? fail(404, "unknown picture");
-      return svg(svgPicture(match[1] as string, side(match[2]), side(match[3])));
+      const match = OWN_PICTURE.exec(ctx.params.file as string) ?? fail(404, "unknown picture");
+      return png(pngPicture(match[1] as string, side(match[2]), side(match[3])));
     }),
     // The static picture host's explore pictures and topic covers, drawn like the library's own.
     route("GET", "/explore/:file", "none", (ctx) => {
       const match = /^(.+)\.(jpg|jpeg)$/.exec(ctx.params.file as string) ?? fail(404, "unknown picture");
       const cover = (match[1] as string).startsWith("topics-");
-      return svg(svgPicture(match[1] as string, cover ? 1280 : 640, cover ? 720 : 480));
+      return png(pngPicture(match[1] as string, cover ? 1280 : 640, cover ? 720 : 480));
     }),
     route("GET", "/v1/resize", "none", resize),
     route("GET", "/v1/prepare", "none", prepare),
     route("GET", "/favicon", "none", (ctx) => {
       const domain = (ctx.query.get("domain") ?? "").toLowerCase();
       const letter = escapeHtml((domain.replace(/^www\./, "")[0] ?? "?").toUpperCase());
-      const [light, dark] = colours(domain);
+      const [light, dark] = pictureColours(domain).css;
       return svg(
         `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="6" fill="${dark}"/>` +
           `<text x="16" y="17" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="18" fill="${light}">${letter}</text></svg>`,

@@ -57,6 +57,10 @@ export const LONG_PRESS_MS = 500;
 export const PAGE_SWIPE_PX = 60;
 /** Seconds the article views take to page. */
 export const PAGE_SECONDS = 0.3;
+/** A hidden window's page loads in an idle period with at least this much time left, ms. */
+export const IDLE_LOAD_SLICE_MS = 8;
+/** ... or after this wait at the latest, ms. */
+export const IDLE_LOAD_TIMEOUT_MS = 1500;
 /** Default modal backdrop. */
 export const MODAL_COLOR = "#000000";
 export const MODAL_ALPHA = 0.5;

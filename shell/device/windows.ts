@@ -2,8 +2,10 @@
 
 import { jsonForScript } from "../../src/types/html";
 import type { AppEvent, WindowStyle } from "../../src/types/wire";
-import { ARTICLE, CARRIED_SELECTORS, INTERNAL_SELECTORS, PREV, RING, TOOLBAR, type View } from "../core/article";
+import { ARTICLE, CARRIED_SELECTORS, INTERNAL_SELECTORS, RING, TOOLBAR, type View } from "../core/article";
 import {
+  IDLE_LOAD_SLICE_MS,
+  IDLE_LOAD_TIMEOUT_MS,
   MODAL_ALPHA,
   MODAL_COLOR,
   PAGE_SECONDS,
@@ -142,6 +144,44 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
     frame.srcdoc = injectBridge(text, bridgeScripts(code, scripts), absolute);
     parent.appendChild(frame);
     return frame;
+  }
+
+  // Hidden windows' pages load when the device is idle -------------------------------------------------------------
+  // A shell loads a web view on threads of its own; here every frame shares the device page's thread, so a
+  // hidden window's page is put in when nothing else runs (or when it is shown first), not inside the
+  // opener's task.
+
+  /** Page loads of hidden windows not yet made, by window name, in the order they were asked for. */
+  const pending = new Map<string, () => void>();
+  let idleAsked = false;
+
+  function loadLater(name: string, load: () => void): void {
+    pending.set(name, load);
+    if (idleAsked) return;
+    idleAsked = true;
+    requestIdleCallback(loadWhileIdle, { timeout: IDLE_LOAD_TIMEOUT_MS });
+  }
+
+  function loadWhileIdle(deadline: IdleDeadline): void {
+    idleAsked = false;
+    for (const name of pending.keys()) {
+      if (!deadline.didTimeout && deadline.timeRemaining() < IDLE_LOAD_SLICE_MS) break;
+      loadNow(name);
+      // One page per idle period unless the wait ran out: each costs a frame's work.
+      if (!deadline.didTimeout) break;
+    }
+    if (pending.size > 0 && !idleAsked) {
+      idleAsked = true;
+      requestIdleCallback(loadWhileIdle, { timeout: IDLE_LOAD_TIMEOUT_MS });
+    }
+  }
+
+  /** Makes the window's page now when its load is still waiting. */
+  function loadNow(name: string): void {
+    const load = pending.get(name);
+    if (!load) return;
+    pending.delete(name);
+    load();
   }
 
   function post(name: string, delivery: { kind: string; name?: string; json: string }): void {
@@ -454,6 +494,8 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   }
 
   function show(window: ShellWindow, done: () => void): void {
+    loadNow(window.name);
+    if (window.kind === "article") for (const part of [TOOLBAR, ...RING]) loadNow(part);
     const p = placed.get(window.name);
     if (!p) {
       done();
@@ -524,6 +566,7 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
   }
 
   function unload(window: ShellWindow): void {
+    pending.delete(window.name);
     const p = placed.get(window.name);
     if (!p) return;
     p.backdrop?.remove();
@@ -552,15 +595,19 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
         const slot =
           window.name === TOOLBAR ? controller?.root.querySelector<HTMLElement>(".ctrl-toolbar") : controllerViews;
         if (!controller || !slot) return;
-        const frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, slot, window.name !== TOOLBAR);
-        placed.set(window.name, { root: controller.root, frame, backdrop: null, z: 0 });
-        if (window.name !== TOOLBAR) layoutViews(false);
-        if (window.name === PREV) layoutViews(false);
+        const entry: Placed = { root: controller.root, frame: null, backdrop: null, z: 0 };
+        placed.set(window.name, entry);
+        loadLater(window.name, () => {
+          entry.frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, slot, window.name !== TOOLBAR);
+          layoutViews(false);
+        });
         return;
       }
       const p = rootFor(window.name, "page");
-      p.frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, p.root);
       if (window.style.backgroundColor) p.root.style.background = String(window.style.backgroundColor);
+      loadLater(window.name, () => {
+        p.frame = pageFrame(window.name, pageText, PAGE_SCRIPTS, WEB_ROOT, p.root);
+      });
     },
     openController,
     openBrowser(window, url) {
@@ -656,6 +703,9 @@ export function createWindowManager(deps: WindowsDeps): WindowManager {
       core().hide(top, styleOf(top).hideGestureEnabled ? "hide" : "close", true);
       return true;
     },
-    frameOf: (name) => placed.get(name)?.frame ?? null,
+    frameOf(name) {
+      loadNow(name);
+      return placed.get(name)?.frame ?? null;
+    },
   };
 }

@@ -99,3 +99,6 @@ export const DELETE_NOTICE_SECONDS = 3;
 
 /** Delay before the discover page opens after joining a company account. */
 export const JOIN_DISCOVER_DELAY_MS = 100;
+
+/** The board list of a context load serves the board service's own first listing for this long, ms. */
+export const CONTEXT_BOARDS_REUSE_MS = 10_000;

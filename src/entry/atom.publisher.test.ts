@@ -45,7 +45,7 @@ describe("the publisher block of the sample library", () => {
       promotedCampaignId: "cmp-2027-01",
       promotedBrand: "Harbour Tea Company",
       promotedAnalyticsId: "UA-0000-9",
-      promotedVisual: { url: "https://cloud.example/pictures/promo-tea-1200x628.svg", width: 1200, height: 628 },
+      promotedVisual: { url: "https://cloud.example/pictures/promo-tea-1200x628.png", width: 1200, height: 628 },
     });
     expect("promotedVisualWidth" in entry.metadata).toBe(false);
     expect(entry.getSourceTitle()).toBe("Harbour Tea Company");

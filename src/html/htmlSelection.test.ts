@@ -95,7 +95,7 @@ describe("highlightText and unhighlightText", () => {
     expect(root.firstChild!.nodeValue).toBe("Fox and fox ");
   });
 
-  it("stops at max spans per spec and leaves other highlights alone", () => {
+  it("stops at max spans per highlighted text and leaves other highlights alone", () => {
     document.body.innerHTML = '<div id="r">a a a b</div>';
     const root = document.getElementById("r")!;
     expect(highlightText(root, "one", [{ text: "a" }], 2)).toBe(2);

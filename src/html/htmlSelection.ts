@@ -127,8 +127,8 @@ function wrap(piece: Text, name: string, spec: HighlightSpec): void {
 }
 
 /**
- * Wraps each occurrence of each spec's text (letter case ignored) outside scripts, styles and
- * anchors in a span named by `name`, at most `max` per spec; the number of spans made.
+ * Wraps each occurrence of each highlight's text (letter case ignored) outside scripts, styles and
+ * anchors in a span named by `name`, at most `max` per text; the number of spans made.
  */
 export function highlightText(root: Node, name: string, specs: readonly HighlightSpec[], max?: number): number {
   let made = 0;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GalleryPage, galleryPage } from "../../test/gallery-env";
 import { userContext } from "../../test/mag-env";
+import { AHEAD_PIECE_DELAY_MS } from "./mag.tuning";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2027-01-01T10:00:00Z") });
@@ -148,14 +149,36 @@ describe("refill ahead of display", () => {
     expect(page.producer.askMoreCards).not.toHaveBeenCalled();
   });
 
-  it("frames the card two ahead and prepares the next one; larger size classes prepare two more", () => {
+  it("frames the card two ahead and prepares the next one, a piece a task; larger size classes prepare two more", () => {
     const page = galleryPage();
     page.declare(7);
-    expect(page.calls).toEqual(expect.arrayContaining(["2:frame", "3:prepare"]));
-    expect(page.calls).not.toContain("4:prepare");
+    const ahead = () => page.calls.filter((call) => /^[2-5]:(frame|prepare)$/.test(call));
+    expect(ahead()).toEqual([]);
+    vi.advanceTimersByTime(AHEAD_PIECE_DELAY_MS);
+    expect(ahead()).toEqual(["2:frame"]);
+    vi.advanceTimersByTime(AHEAD_PIECE_DELAY_MS);
+    expect(ahead()).toEqual(["2:frame", "3:prepare"]);
+    vi.advanceTimersByTime(1000);
+    expect(ahead()).not.toContain("4:prepare");
     vi.stubGlobal("AD", 2);
     page.internals.optimizeDeck();
-    expect(page.calls).toEqual(expect.arrayContaining(["4:prepare", "5:prepare"]));
+    vi.advanceTimersByTime(1000);
+    expect(ahead()).toEqual(expect.arrayContaining(["4:prepare", "5:prepare"]));
+  });
+
+  it("does none of that work while a finger or a slide moves the pages, and drops it for a new load", () => {
+    const page = galleryPage();
+    page.declare(7);
+    page.gallery().gesture.active = true;
+    vi.advanceTimersByTime(1000);
+    expect(page.calls).not.toContain("2:frame");
+    page.gallery().gesture.active = false;
+    vi.advanceTimersToNextTimer();
+    expect(page.calls).toContain("2:frame");
+    expect(page.calls).not.toContain("3:prepare");
+    page.mag.clearGallery("x", null);
+    vi.advanceTimersByTime(1000);
+    expect(page.calls).not.toContain("3:prepare");
   });
 });
 
@@ -325,6 +348,8 @@ describe("clearGallery", () => {
   ])("with %s shows its sign and destroys the live and cached cards", (_case, ff, text, sign) => {
     const page = galleryPage();
     page.declare(4);
+    // The cards ahead are made while nothing moves.
+    vi.advanceTimersByTime(1000);
     page.mag.clearGallery("x", null, ff, text);
     expect(page.slot("card0").textContent).toBe(sign);
     expect(page.slot("card1").style.display).toBe("none");

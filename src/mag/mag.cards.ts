@@ -6,6 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
 import { log } from "../core/morva";
 import { settingOn } from "../core/settingText";
+import type { CardInfo } from "../types/cards";
 import type { GalleryGrid, GalleryProducer } from "../types/gallery";
 import type { MagEntry, MagService } from "../types/mag";
 import type { Promotion } from "../types/suggesto";
@@ -15,6 +16,8 @@ import { sanitizePromotion } from "./mag.promotion";
 import { ratingKey } from "./mag.service";
 import type { MagCore } from "./mag.state";
 import {
+  AHEAD_MOVING_DELAY_MS,
+  AHEAD_PIECE_DELAY_MS,
   BOOTSTRAP_CARDS,
   DAY_MS,
   DEFAULT_CARD_BUFFER,
@@ -133,19 +136,54 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
     }
   };
 
+  // Work for the pages after the next: one piece a task, and none while a finger or a slide moves the
+  // pages, so a turn's frames never wait for it. A piece whose page was replaced or reached meanwhile is
+  // dropped; taking a card in a slot does what it still lacks.
+  let ahead: { info: CardInfo; index: number; step: "frame" | "prepare" }[] = [];
+  let aheadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function scheduleAhead(delay: number): void {
+    if (aheadTimer !== null || ahead.length === 0) return;
+    aheadTimer = setTimeout(runAhead, delay);
+  }
+
+  function runAhead(): void {
+    aheadTimer = null;
+    // An unloaded controller has no slots left to work for.
+    if (state.elements === null) {
+      ahead = [];
+      return;
+    }
+    const g = gallery();
+    if (g.gesture.active || internals.isSliding()) {
+      scheduleAhead(AHEAD_MOVING_DELAY_MS);
+      return;
+    }
+    const piece = ahead.shift();
+    if (piece && g.model[piece.index] === piece.info && piece.index >= (g.shown ?? 0) + 2) {
+      try {
+        if (piece.step === "frame") internals.preframeCard(piece.info, piece.index);
+        else internals.prepareCard(piece.info, piece.index);
+      } catch (error) {
+        log(`[mag] failed to optimize deck:${piece.index} ${g.model.length} ${nameAndMessage(error)}`);
+      }
+    }
+    scheduleAhead(AHEAD_PIECE_DELAY_MS);
+  }
+
   internals.optimizeDeck = () => {
     const { shown, model } = gallery();
     const s = shown ?? 0;
     const n = model.length;
-    try {
-      if (s + 2 < n) internals.preframeCard(model[s + 2], s + 2);
-      if (s + 3 < n) internals.prepareCard(model[s + 3], s + 3);
-      if (globalThis.AD > 1) {
-        for (const ahead of [s + 4, s + 5]) if (ahead < n) internals.prepareCard(model[ahead], ahead);
-      }
-    } catch (error) {
-      log(`[mag] failed to optimize deck:${s} ${n} ${nameAndMessage(error)}`);
-    }
+    const wanted: [number, "frame" | "prepare"][] = [
+      [s + 2, "frame"],
+      [s + 3, "prepare"],
+    ];
+    if (globalThis.AD > 1) wanted.push([s + 4, "prepare"], [s + 5, "prepare"]);
+    ahead = wanted
+      .filter(([index]) => index < n)
+      .map(([index, step]) => ({ info: model[index] as CardInfo, index, step }));
+    scheduleAhead(AHEAD_PIECE_DELAY_MS);
   };
 
   function offerAddTooltip(): void {
@@ -423,6 +461,7 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
 
     clearGallery(_url, _label, ff, signText) {
       try {
+        ahead = [];
         state.currentEdito?.unload?.();
         state.currentEdito = null;
         grid()?.clearBuffer?.();

@@ -211,3 +211,8 @@ export const MODEL_FAILURE_TOAST_SECONDS = 5;
 
 /** How long the saving signs stay, in seconds: a save without link or title, a refused read-later save. */
 export const SAVING = { invalidInputSeconds: 2.5, failureSeconds: 5 } as const;
+
+/** Work for the pages after the next runs one piece a task, this long after the last, ms (about a frame). */
+export const AHEAD_PIECE_DELAY_MS = 20;
+/** While a finger or a slide moves the pages, that work waits this long before looking again, ms. */
+export const AHEAD_MOVING_DELAY_MS = 100;

@@ -6,7 +6,7 @@ import "../www/io";
 import "../www/renewal";
 import { pkg } from "../core/morva";
 import type { Context } from "../types/context";
-import { askContext } from "./cloud-context";
+import { askContext, takeContextBoards } from "./cloud-context";
 
 const T = 1_800_000_000_000;
 const env = useEngine(T);
@@ -124,6 +124,39 @@ describe("askContext", () => {
     expect(called(outcome)).toEqual(["ok"]);
     expect(outcome.ok.mock.calls[0]?.[0].reader.subscriptions).toBeUndefined();
     expect(env.host.logs.join("\n")).toContain("subscriptions=not-requested, userId=user-1");
+  });
+});
+
+describe("the boards answer kept for the board service", () => {
+  it.each([
+    ["the same user at once", "user-1", 0, true],
+    ["another user", "user-2", 0, false],
+    ["the same user after the reuse time", "user-1", 10_001, false],
+    ["nobody", null, 0, false],
+  ])("is given to %s only, and only once", (_name, userId, later, given) => {
+    env.host.session = validSession();
+    ask();
+    renew();
+    answer();
+    vi.advanceTimersByTime(later);
+    const list = takeContextBoards(userId);
+    if (given) {
+      // The cloud's own list, unlabelled boards included, in its order.
+      expect(list).toEqual([
+        { id: "user/user-1/tag/zeta", label: "zeta" },
+        { id: "user/user-1/tag/global.saved" },
+        { id: "user/user-1/tag/Alpha", label: "Alpha" },
+      ]);
+    } else expect(list).toBeNull();
+    expect(takeContextBoards("user-1")).toBeNull();
+  });
+
+  it("keeps nothing when the boards failed", () => {
+    env.host.session = validSession();
+    ask();
+    renew();
+    answer({ "/v3/tags": [500, "down"] });
+    expect(takeContextBoards("user-1")).toBeNull();
   });
 });
 

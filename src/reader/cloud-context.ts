@@ -7,6 +7,7 @@ import { type ParallelStep, parallel } from "../core/flowUtils";
 import { callback } from "../core/fn";
 import { log, pkg } from "../core/morva";
 import { isRecord } from "../core/own";
+import { CONTEXT_BOARDS_REUSE_MS } from "../core/tuning";
 import type { OnContext, OnContextError, OnNoContext } from "../types/boot";
 import type { Context, Profile, Tag } from "../types/context";
 import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
@@ -170,13 +171,30 @@ function preferencesStep(context: Context): ParallelStep {
   );
 }
 
+const byLabel = (a: Tag, b: Tag): number => String(a.label).localeCompare(String(b.label));
+
 /** The labelled boards, reduced to id and label, in the order of their labels. */
 export function labelledBoards(value: unknown): Tag[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((tag): tag is Tag => isRecord(tag) && typeof tag.label === "string" && tag.label !== "")
     .map((tag) => ({ id: tag.id, label: tag.label }))
-    .sort((a, b) => String(a.label).localeCompare(String(b.label)));
+    .sort(byLabel);
+}
+
+/** The board list of the last context load, as the cloud gave it, until the board service takes it. */
+let loadedBoards: { userId: string; at: number; list: unknown[] } | null = null;
+
+/**
+ * The board list that the last context load received for this user, when it came within the reuse time;
+ * given once, so the board service's first listing after a sign-in needs no second request.
+ * @example const list = takeContextBoards(userId) ?? (await askCloud());
+ */
+export function takeContextBoards(userId: string | null | undefined): unknown[] | null {
+  const kept = loadedBoards;
+  loadedBoards = null;
+  if (!kept || !userId || kept.userId !== userId || Date.now() - kept.at > CONTEXT_BOARDS_REUSE_MS) return null;
+  return kept.list;
 }
 
 function boardsStep(context: Context): ParallelStep {
@@ -188,8 +206,27 @@ function boardsStep(context: Context): ParallelStep {
     },
     (value) => {
       context.reader.tags = labelledBoards(value);
+      const userId = context.tavrinId;
+      // Copies: the board service adds fields of its own to the records it keeps.
+      if (Array.isArray(value) && userId) {
+        loadedBoards = { userId, at: Date.now(), list: value.map((tag) => (isRecord(tag) ? { ...tag } : tag)) };
+      }
     },
   );
+}
+
+/**
+ * The first locale-aware comparison of a page sets up the collation tables, which takes tens of ms on a
+ * slow phone; done while the context's requests are out, the boards' sort finds them ready.
+ */
+function prepareCollation(): void {
+  setTimeout(() => {
+    try {
+      "a".localeCompare("b");
+    } catch {
+      // A web view without collation still sorts, more slowly, when the boards come.
+    }
+  }, 0);
 }
 
 function subscriptionsStep(context: Context): ParallelStep {
@@ -299,6 +336,7 @@ function load(options: AskContextOptions, onOk: OnContext, onError: (status: num
     const steps = [userDataStep(context), profileStep(context)];
     if (!light) steps.push(preferencesStep(context), boardsStep(context), subscriptionsStep(context));
     parallel(context, steps, { onComplete: complete });
+    if (!light) prepareCollation();
   } catch (error) {
     // A fault in our own code, not a missing session: the signed-out state would be wrong.
     log(`[mobile] Context exception:${nameAndMessage(error)}`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeHome, type FakeNet, type FakeReader, serviceFixture, settle } from "../../test/fake-net";
+import * as context from "../reader/cloud-context";
 import createPersonalTags, { type PersonalTags } from "./personal.tags";
 
 const TAGS = "!{cloud}/v3/tags";
@@ -180,6 +181,22 @@ describe("life cycle", () => {
     tags.unload();
     expect(reader.observers).not.toContain(tags);
     await expect(tags.askListTags()).rejects.toThrow("no net service attached");
+  });
+
+  it("the first listing after a sign-in takes the boards the context load just received, without a request", async () => {
+    const kept = vi.spyOn(context, "takeContextBoards").mockReturnValueOnce([board("b"), board("a")]);
+    tags.onUserIdentified({ reader: {} });
+    await settle();
+    expect(kept).toHaveBeenCalledWith("u1");
+    expect(net.calls).toHaveLength(0);
+    expect((await tags.askListTags()).map((b) => [b.label, b.streamId])).toEqual([
+      ["a", "user/u1/tag/a"],
+      ["b", "user/u1/tag/b"],
+    ]);
+    // Later listings that must ask again do.
+    cloudHas(board("c"));
+    expect((await tags.askListTags({ ignoreCache: true })).map((b) => b.label)).toEqual(["c"]);
+    expect(net.calls).toHaveLength(1);
   });
 
   it("identification empties the cache and loads the list", async () => {

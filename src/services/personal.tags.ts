@@ -1,5 +1,6 @@
 // The user's own boards as the cloud lists them: the read-later board first, a board stream's
 // description, new boards under a label unique among the user's boards, renames and deletes.
+import { takeContextBoards } from "../reader/cloud-context";
 import type { Context, Tag } from "../types/context";
 import type { CompanyReader } from "../types/enterprise";
 import type { ServiceFactory } from "../types/streets";
@@ -82,7 +83,11 @@ export class PersonalTags extends CachedListService<{ tags: PersonalTag[] }> {
     if (!this.userId()) return [];
     const boards = await this.cachedList(
       "tags",
-      async () => (parseAnswer<Tag[]>(await this.cloud().GET(TAGS, AUTHENTICATED)) ?? []).map(enrich),
+      async () => {
+        // Right after a sign-in the context load has just listed the boards: its answer serves.
+        const loaded = takeContextBoards(this.userId()) as Tag[] | null;
+        return (loaded ?? parseAnswer<Tag[]>(await this.cloud().GET(TAGS, AUTHENTICATED)) ?? []).map(enrich);
+      },
       { shared: true, ignoreCache: options.ignoreCache === true },
     );
     return view(boards, options);

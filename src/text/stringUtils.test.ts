@@ -4,6 +4,7 @@ import {
   commaDelimitedSeries,
   extractBeforeDelimiter,
   extractBetween,
+  normalizeSpaces,
   replaceTagsWithSpace,
   stripTags,
   validateEmail,
@@ -43,6 +44,24 @@ describe("tag stripping", () => {
   ])("%j", (html, spaced, stripped) => {
     expect(replaceTagsWithSpace(html)).toBe(spaced);
     expect(stripTags(html)).toBe(stripped);
+  });
+});
+
+describe("normalizeSpaces", () => {
+  it.each([
+    ["a b", "a b"],
+    ["a  b", "a b"],
+    ["a\tb", "a b"],
+    ["a\n\n b", "a b"],
+    [" a ", " a "],
+    ["\ta\t", " a "],
+    ["a\u00a0b", "a b"],
+    ["a \u00a0b", "a b"],
+    ["a\u2028\u3000b", "a b"],
+    ["   ", " "],
+    ["", ""],
+  ])("collapses white space in %j into one blank", (text, expected) => {
+    expect(normalizeSpaces(text)).toBe(expected);
   });
 });
 

@@ -32,9 +32,13 @@ export function replaceTagsWithSpace(html: string | null | undefined): string {
   return html.replace(TAG, " ");
 }
 
+const SPACE_RUN = /\s{2,}|[^\S ]/g;
+
 /** Runs of white space collapsed into one blank. */
 export function normalizeSpaces(text: string): string {
-  return text.replace(/\s+/g, " ");
+  // A lone blank stays as it is, so only longer runs and other white space are replaced: far fewer
+  // replacements than matching every blank of a long text.
+  return text.replace(SPACE_RUN, " ");
 }
 
 /**

@@ -170,7 +170,7 @@ describe("boot of the main window", () => {
         askImage(url: string, done: (url: string, picture: unknown, w: number, h: number) => void): void;
       };
       const size = await new Promise<number[]>((resolve) =>
-        nikon.askImage(`${origin}/pictures/sample-640x360.svg`, (_u, _p, w, h) => resolve([w, h])),
+        nikon.askImage(`${origin}/pictures/sample-640x360.png`, (_u, _p, w, h) => resolve([w, h])),
       );
       return { state: g.streets.getState(), running: names.filter((n) => g.streets.service(n)), real, size };
     }, rig.server.url);

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { defineProbeCard } from "../probe-card";
+import { defineProbeCard, defineProbeProducer } from "../probe-card";
 import { useServerAndBrowser, windowFrame } from "../server";
 
 interface Slot {
@@ -45,35 +45,11 @@ describe("the card gallery", () => {
   /** A producer of three pages and a card kind that draws "Page n" into its slot, registered in main. */
   async function produce(main: Frame): Promise<void> {
     await main.evaluate(defineProbeCard, { names: ["ProbeCard"] });
-    await main.evaluate(() => {
-      const g = globalThis as unknown as Record<string, Record<string, Record<string, unknown>>> & {
-        __produced: number;
-      };
-      g.__produced = 0;
-      const morva = g.morva as Record<string, Record<string, unknown>>;
-      morva.mobile.createTopicEdito = () => {
-        g.__produced++;
-        let mag: { declareCards(infos: object[], update: boolean): void } | null = null;
-        return {
-          gridCentric: false,
-          setMag(given: typeof mag) {
-            mag = given;
-          },
-          load() {},
-          unload() {},
-          askCards(done: () => void) {
-            mag?.declareCards(
-              [{ factory: "ProbeCard", section: "Today/#tech" }, { factory: "ProbeCard" }, { factory: "ProbeCard" }],
-              true,
-            );
-            done();
-          },
-          askMoreCards(done?: () => void) {
-            done?.();
-          },
-        };
-      };
-    });
+    await main.evaluate(defineProbeProducer, [
+      { factory: "ProbeCard", section: "Today/#tech" },
+      { factory: "ProbeCard" },
+      { factory: "ProbeCard" },
+    ]);
   }
 
   /** Loads the probe address; loads within 2 s of the boot's own are dropped, so it asks until one runs. */

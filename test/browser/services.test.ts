@@ -108,7 +108,7 @@ describe("services in the browser", () => {
       )("suggesto");
       const ask = (url: string) =>
         new Promise<[number, number]>((resolve) => nikon.askImage(url, (_u, _p, w, h) => resolve([w, h])));
-      const picture = `${origin}/pictures/sample-800x450.svg`;
+      const picture = `${origin}/pictures/sample-800x450.png`;
       const topic = suggesto.listTopics()[0]!.visual;
       return {
         topic,

@@ -61,11 +61,13 @@ type MagPage = { mag: { listEntries(): { id: string }[]; loadEntry(entryId: stri
  * @example const { id, center } = await openFirstEntry(page, main);
  */
 export async function openFirstEntry(page: Page, main: Frame): Promise<{ id: string; center: Frame }> {
-  await main.waitForFunction(() => (globalThis as unknown as MagPage).mag.listEntries().length >= 1, undefined, {
-    timeout: 15000,
-    polling: 100,
-  });
-  const id = await main.evaluate(() => (globalThis as unknown as MagPage).mag.listEntries()[0]!.id);
+  // The id is read in the same look as the list: a load that replaces the gallery meanwhile empties it.
+  const found = await main.waitForFunction(
+    () => (globalThis as unknown as MagPage).mag.listEntries()[0]?.id ?? null,
+    undefined,
+    { timeout: 15000, polling: 100 },
+  );
+  const id = (await found.jsonValue()) as string;
   const center = await windowFrame(page, "article$center");
   await main.evaluate((entryId) => (globalThis as unknown as MagPage).mag.loadEntry(entryId, ""), id);
   await center.waitForFunction(

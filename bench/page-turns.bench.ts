@@ -1,0 +1,60 @@
+// Page turns of the signed-in app in headless Chromium through the shell stand-in, with the CPU slowed
+// four times, beside the probe producer that turns the same slots with no app work, in one run: 50
+// turns by touch per navigation mode, on a phone and a tablet, over the user's whole stream as the
+// cloud stand-in serves it (raster pictures). Printed per mode and device: the 95th and 99th
+// percentile and the longest frame, the long tasks (and those inside a slide), and the script time
+// per turn, app against probe. Aims: p99 at most 33 ms, no task over 50 ms, script per turn at most
+// 1.5x the probe's. BENCH_MODES and BENCH_DEVICES pick modes and devices.
+import { afterAll, bench, describe } from "vitest";
+import { build } from "../scripts/build.mjs";
+import {
+  type DeviceKind,
+  loadProbePages,
+  loadStoryPages,
+  openDevice,
+  round,
+  startRig,
+  type TurnFigures,
+  turnPages,
+} from "./turns";
+
+const TURNS = 50;
+
+await build();
+const rig = await startRig();
+afterAll(() => rig.close());
+
+async function run(kind: DeviceKind, mode: string, app: boolean): Promise<TurnFigures> {
+  const device = await openDevice(rig, kind, mode, app);
+  try {
+    await (app ? loadStoryPages(device.main) : loadProbePages(device.main));
+    // Let the start's own work end before the turns.
+    await device.page.waitForTimeout(1500);
+    return await turnPages(device, mode, TURNS);
+  } finally {
+    await device.page.context().close();
+  }
+}
+
+const line = (f: TurnFigures) =>
+  `p95 ${round(f.p95)} / p99 ${round(f.p99)} / worst ${round(f.worstFrame)} ms, ${f.longTasks} long tasks (longest ${round(f.worstTask)} ms, ${f.slideTasks} in a slide), script ${round(f.scriptPerTurn)} ms a turn, ${f.shown} shown at the end`;
+
+describe(`${TURNS} page turns by touch, CPU slowed 4x, app against probe`, () => {
+  for (const kind of (process.env.BENCH_DEVICES ?? "phone,tablet").split(",") as DeviceKind[]) {
+    for (const mode of (process.env.BENCH_MODES ?? "stack,swipe,scroll").split(",")) {
+      bench(
+        `${kind} ${mode}`,
+        async () => {
+          const probe = await run(kind, mode, false);
+          const app = await run(kind, mode, true);
+          console.log(`[turns] ${kind} ${mode} probe: ${line(probe)}`);
+          console.log(`[turns] ${kind} ${mode} app:   ${line(app)}`);
+          console.log(
+            `[turns] ${kind} ${mode}: p99 ${round(app.p99)} ms (aim 33), tasks over 50 ms ${app.longTasks} (aim 0), script ${round(app.scriptPerTurn / Math.max(0.1, probe.scriptPerTurn))}x the probe's (aim 1.5)`,
+          );
+        },
+        { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+      );
+    }
+  }
+});
