@@ -1,9 +1,21 @@
 // The test control path: faults, token revocation and expiry, and what the stand-in saw. Off unless testing.
+import type { Sessions } from "./auth";
 import { CONTROL_PATH } from "./config";
-import { parseFault } from "./faults";
+import { type Faults, parseFault } from "./faults";
 import { fail, requireRecord, requireText } from "./http";
 import { type Route, route } from "./router";
-import type { CloudInternals } from "./server";
+import type { Metric } from "./routes/services";
+import type { Store } from "./store";
+
+/** Everything a request can reach; the server builds it, and the control routes use it too. */
+export interface CloudInternals {
+  store: Store;
+  sessions: Sessions;
+  faults: Faults;
+  metrics: Metric[];
+  /** Requests seen, for tests: the page size asked for is kept so a test can tell its own page requests from the app's. */
+  requests: { method: string; path: string; status: number; count?: string }[];
+}
 
 export function controlRoutes(cloud: CloudInternals): Route[] {
   const base = CONTROL_PATH.replace(/\/$/, "");

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Sessions } from "./auth";
 import { ACCESS_TOKEN_SECONDS, CONTROL_PATH, DEFAULT_CLIENT_SECRET, DEFAULT_SEED, WEB_PATH } from "./config";
-import { controlRoutes } from "./control";
+import { type CloudInternals, controlRoutes } from "./control";
 import { Faults } from "./faults";
 import { errorBody, HttpError, parseJson, type Reply, readBody, send } from "./http";
 import { generateLibrary } from "./library/generate";
@@ -42,16 +42,6 @@ export interface CloudOptions {
 export interface Cloud {
   /** Answers the request and returns true when the address is the cloud's. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
-}
-
-/** Everything a request can reach; the control routes use it too. */
-export interface CloudInternals {
-  store: Store;
-  sessions: Sessions;
-  faults: Faults;
-  metrics: Metric[];
-  /** Requests seen, for tests: the page size asked for is kept so a test can tell its own page requests from the app's. */
-  requests: { method: string; path: string; status: number; count?: string }[];
 }
 
 /** Every route of the stand-in except the control path, in matching order. */

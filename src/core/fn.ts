@@ -1,18 +1,10 @@
 // The callback runner: every success and error callback of the older services goes through it,
 // so a failing callback is logged and swallowed instead of breaking the caller.
+import type { Callback, CallbackFunction, CallbackRecord } from "../types/callback";
 import { formatError, nameAndMessage, textOf } from "./exceptionUtils";
 import { log, pkg } from "./morva";
 
-// biome-ignore lint/suspicious/noExplicitAny: a callback takes whatever its caller passes
-export type CallbackFunction = (...args: any[]) => unknown;
-
-/** A function, or a record of one or more functions and their receiver. */
-export interface CallbackRecord {
-  $fn: CallbackFunction | CallbackFunction[];
-  $this?: unknown;
-}
-
-export type Callback = CallbackFunction | CallbackRecord;
+export type { Callback, CallbackFunction, CallbackRecord };
 
 function report(callback: unknown, failure: unknown): void {
   console.error(failure);

@@ -1,9 +1,9 @@
 // Base of the services: an identity and the observers it fires named events to.
+import type { Observable as ObservableService, Observer } from "../types/observable";
 import { formatError, textOf } from "./exceptionUtils";
 import { isSet, log } from "./morva";
 
-/** An observer: an object with a member named after the event, or `onEvent`, or a function. */
-export type Observer = object | ((event: string, ...values: unknown[]) => unknown);
+export type { Observer };
 
 type Members = Record<string, unknown>;
 
@@ -30,7 +30,7 @@ function ensureObservers(target: Observable): Observer[] {
  * @example
  * class Boards extends Observable { add(tag) { ...; this.fire("onTagAdded", tag); } }
  */
-export class Observable {
+export class Observable implements ObservableService {
   id: string;
   observers: Observer[];
 

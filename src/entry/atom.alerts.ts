@@ -9,9 +9,8 @@ import { recommendBestSentencesV2, splitSentences } from "../nlp/index";
 import { decorateKeyword } from "../text/highlight";
 import { escapeRegExp } from "../text/regexp";
 import { toSafeHTML } from "../text/str";
-import type { KeywordAlert } from "../types/entry";
+import type { JSONEntry, KeywordAlert } from "../types/entry";
 import type { InterpretedQuery } from "../types/nlp";
-import type { JSONEntry } from "./atom";
 import { asText, getCleanSafeSummary } from "./atom.content";
 
 const MARK_OPTIONS = { caseSensitive: true, fullword: true, wordClassName: "keyword", wrapper: "span" };

@@ -3,7 +3,7 @@
 import { extractLabel, formatId } from "../streams/idUtils";
 import type { Annotation, AnnotationData, AnnotationReply, ReplyData } from "../types/annotation";
 import type { Tag } from "../types/context";
-import type { JSONEntry } from "./atom";
+import type { JSONEntry } from "../types/entry";
 
 const GLOBAL_TAG = "tag/global.";
 

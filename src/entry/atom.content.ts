@@ -15,8 +15,8 @@ import { escapeRegExp } from "../text/regexp";
 import { stripTags as textOf, toSafeHTML, trim } from "../text/str";
 import { extractAttribute } from "../text/textUtils";
 import { unprotocol } from "../text/urlUtils";
+import type { JSONEntry, OptimizeOptions } from "../types/entry";
 import { $2 as toAttribute, trusted } from "../types/html";
-import type { JSONEntry } from "./atom";
 import { isSecurePage, proxyImages } from "./atom.host";
 import { getAlternate, webLink } from "./atom.links";
 import { RTL_OPEN } from "./atom.record";
@@ -32,13 +32,6 @@ const PLACEHOLDER_GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAA
 // Cleaned mark-up has no "<" or ">" inside attribute values, so a tag runs to the next ">".
 const PICTURE_TAG = /<img\b[^>]*>/gi;
 const FRAME = /<iframe\b[^>]*>[^<]*<\/iframe>/gi;
-
-export interface OptimizeOptions {
-  /** Accepted and not used. */
-  maxWidth?: number;
-  shouldLazyLoadImages?: boolean;
-  shouldLazyLoadFrames?: boolean;
-}
 
 /** The address of the largest image candidate by width times density (a missing one counts 1), or null. */
 export function pickCandidate(srcset: string): string | null {

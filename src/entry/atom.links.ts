@@ -3,7 +3,7 @@
 
 import { site } from "../core/siteSettings";
 import { mentionsAny } from "../text/stringUtils";
-import type { JSONEntry } from "./atom";
+import type { JSONEntry } from "../types/entry";
 import { entrySite, entrySiteList } from "./atom.sites";
 
 const BLANK = "about:blank";

@@ -7,8 +7,7 @@ import { log } from "../core/morva";
 import { hasOwn } from "../core/own";
 import { stripTags as textOf, trim } from "../text/str";
 import { extractBetween } from "../text/stringUtils";
-import type { Quilmark } from "../types/entry";
-import type { JSONEntry } from "./atom";
+import type { JSONEntry, Quilmark } from "../types/entry";
 import { addCampaignTags, webLink } from "./atom.links";
 import { sanitizeContent } from "./atom.sanitize";
 

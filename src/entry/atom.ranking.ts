@@ -2,7 +2,7 @@
 
 import { HOURS } from "../core/durationUtils";
 import { log } from "../core/morva";
-import type { JSONEntry } from "./atom";
+import type { JSONEntry } from "../types/entry";
 import { isQuicklisted } from "./atom.boards";
 
 /** Hours since the last modification, with fraction. */

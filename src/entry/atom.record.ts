@@ -14,10 +14,7 @@ import { create as createDate } from "../text/dateUtils";
 import { escapeRegExp } from "../text/regexp";
 import { mentionsAny, stripTags as replaceTags } from "../text/stringUtils";
 import { cleanSourceTitle, cleanTitle } from "../text/textUtils";
-import type { CloudItem, EntryOptions } from "../types/entry";
-import type { JSONEntry } from "./atom";
-import { suggestPriorityKeywords } from "./atom.alerts";
-import { asText, getContent } from "./atom.content";
+import type { CloudItem, EntryOptions, JSONEntry } from "../types/entry";
 import { config } from "./atom.host";
 import { getAlternateLink, getCanonicalUrl, webLink } from "./atom.links";
 import { normalizeItem } from "./atom.normalize";
@@ -135,7 +132,7 @@ function enrich(entry: JSONEntry, json: CloudItem, options: EntryOptions): void 
   if (mentionsAny(link, entrySiteList("adClick"))) metadata.garbage = true;
   if (mentions(link, "techAggregator")) {
     metadata.defaultNavigation = "visit";
-    metadata.substitutedAlternateLink = webLink(getFirstLink(getContent(entry)));
+    metadata.substitutedAlternateLink = webLink(getFirstLink(entry.getContent()));
   }
   if (options.imageUrl) {
     metadata.featuredVisual = { url: options.imageUrl, width: options.imageWidth, height: options.imageHeight };
@@ -149,7 +146,7 @@ function enrich(entry: JSONEntry, json: CloudItem, options: EntryOptions): void 
   metadata.baiduNews = mentions(entry.feedId, "baiduNews");
   applyNewsSearch(entry, json, options);
 
-  const priority = suggestPriorityKeywords(entry);
+  const priority = entry.suggestPriorityKeywords();
   if (priority) metadata.priorityQuery = interpretQuery(priority.join(" AND "));
   if (metadata.term) {
     metadata.query = interpretQuery(metadata.term);
@@ -162,7 +159,7 @@ function enrich(entry: JSONEntry, json: CloudItem, options: EntryOptions): void 
 
   const youtube = youtubeId(getAlternateLink(entry));
   if (youtube) metadata.youtube = youtube;
-  if (getContent(entry).includes("quilmarkMetadata")) extractQuilmarkMetadata(entry);
+  if (entry.getContent().includes("quilmarkMetadata")) extractQuilmarkMetadata(entry);
 }
 
 function applyNewsSearch(entry: JSONEntry, json: CloudItem, options: EntryOptions): void {
@@ -250,7 +247,7 @@ export function getTitle(entry: JSONEntry): string {
   if (entry.cache.title !== undefined) return entry.cache.title;
   let title = entry.jsonInfo.title ?? "";
   if (title === "") {
-    const text = asText(entry) || "[no title]";
+    const text = entry.asText() || "[no title]";
     title = text.length > ENTRY_TITLE_FROM_TEXT ? `${text.slice(0, ENTRY_TITLE_FROM_TEXT)}...` : text;
   }
   if (entry.isTitleRTL()) title = title.replace(RTL_OPEN, "").replace("</div>", "");

@@ -1,7 +1,8 @@
 // The entry record: the cloud's item kept as received, the client record `metadata` that other modules
 // extend, and every value derived from them, computed on first use and cached. The operations live in
-// modules by concern (record, links, boards, content, visuals, ranking, alerts, publisher block); this
-// class holds the state and exposes them under their names.
+// modules by concern (record, links, boards, content, visuals, ranking, alerts, publisher block), which
+// take the record's shape from src/types/entry.ts; this class holds the state and assembles them under
+// their names.
 
 import { pkg } from "../core/morva";
 import type { LinkInfo } from "../html/htmlScan";
@@ -10,10 +11,13 @@ import type { VisualSize } from "../types/cards";
 import type { Tag } from "../types/context";
 import type {
   CloudItem,
+  EntryCache,
   EntryMetadata,
   EntryOptions,
+  JSONEntry as EntryShape,
   EntryVisual,
   KeywordAlert,
+  OptimizeOptions,
   Quilmark,
   RecordEnclosure,
 } from "../types/entry";
@@ -27,36 +31,7 @@ import * as ranking from "./atom.ranking";
 import * as record from "./atom.record";
 import * as visuals from "./atom.visuals";
 
-/** The picture lists of an entry after its one-time extraction. */
-export interface VisualLists {
-  all: EntryVisual[];
-  content: EntryVisual[];
-  extracted: EntryVisual[];
-}
-
-/** Values computed on first use and kept for the entry's life. */
-export interface EntryCache {
-  title?: string;
-  cleanTitle?: string;
-  cleanSourceTitle?: string;
-  content?: string;
-  cleanContent?: string;
-  text?: string;
-  author?: string;
-  links?: LinkInfo[];
-  sentences?: string[];
-  mentions: Map<InterpretedQuery, KeywordAlert[]>;
-  summaries: Map<number, string>;
-  publishedDate?: Date | null;
-  updatedDate?: Date | null;
-  headings: Map<string, string>;
-  visuals?: VisualLists;
-  /** The first enclosure; undefined until extracted. */
-  enclosure?: RecordEnclosure | null;
-  refined?: boolean;
-}
-
-export class JSONEntry {
+export class JSONEntry implements EntryShape {
   static readonly $name = "JSONEntry";
 
   jsonInfo!: CloudItem;
@@ -76,8 +51,10 @@ export class JSONEntry {
   relatedEntries?: JSONEntry[];
   markAsReadable = false;
   cache: EntryCache = { mentions: new Map(), summaries: new Map(), headings: new Map() };
-  private orbSummary: unknown;
-  private meme: unknown;
+  // Reached through their setters and getters only. Not private: an object of the record's shape must
+  // pass where the class is named, and a private member would make the class refuse it.
+  orbSummary?: unknown;
+  meme?: unknown;
 
   /** @example new JSONEntry(item, "42", "entry", { starred: true }) */
   constructor(json: CloudItem, userId?: string | null, channel?: unknown, options?: EntryOptions | null) {
@@ -310,7 +287,7 @@ export class JSONEntry {
   forgetDerivedTexts(): void {
     content.forgetDerivedTexts(this);
   }
-  getOptimizedContent(options?: content.OptimizeOptions): string | null {
+  getOptimizedContent(options?: OptimizeOptions): string | null {
     return content.getOptimizedContent(this, options);
   }
   buildProxyUrl(url: string): string {

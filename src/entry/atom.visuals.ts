@@ -13,9 +13,7 @@ import {
 } from "../html/visualsUtils";
 import { mentionsAny } from "../text/stringUtils";
 import type { VisualSize } from "../types/cards";
-import type { EntryVisual, RecordEnclosure } from "../types/entry";
-import type { JSONEntry, VisualLists } from "./atom";
-import { getContent } from "./atom.content";
+import type { EntryVisual, JSONEntry, RecordEnclosure, VisualLists } from "../types/entry";
 import { config, pixelRatio, proxyImages } from "./atom.host";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
 
@@ -158,7 +156,7 @@ function surfaceOf(visual: EntryVisual): number {
 
 /** Every picture of the entry, merged by address, each with its resize-service address. */
 export function extractVisuals(entry: JSONEntry): EntryVisual[] {
-  const html = getContent(entry);
+  const html = entry.getContent();
   const gathered: EntryVisual[] = listImages(html).map((image) => ({
     ...image,
     src: image.src ?? undefined,
@@ -291,7 +289,7 @@ export function getEnclosure(entry: JSONEntry, type?: string): RecordEnclosure |
 
 /** Lists the content's embeddings; nothing keeps them. */
 export function extractEmbeds(entry: JSONEntry): void {
-  listEmbeddings(getContent(entry), videoExcludePatterns());
+  listEmbeddings(entry.getContent(), videoExcludePatterns());
 }
 
 export function lookupEdgeCachedUrl(entry: JSONEntry, url: string | null | undefined): string | null {

@@ -5,8 +5,10 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { extractBetween, mentionsAny, type TextSlice } from "../text/stringUtils";
 import { extractAttribute, extractAttributeValue } from "../text/textUtils";
-import type { Html, SafeMarkup } from "../types/html";
+import type { Html, LinkInfo, SafeMarkup } from "../types/html";
 import { parseSrcset } from "./srcset";
+
+export type { LinkInfo };
 
 /** A picture found in mark-up. */
 export interface ImageInfo {
@@ -19,12 +21,6 @@ export interface ImageInfo {
   title?: string;
   /** The address to use: the largest srcset candidate, else src. */
   url: string;
-}
-
-/** An anchor found in mark-up: its address and its mark-up between "<a" and "</a>". */
-export interface LinkInfo {
-  href: string;
-  all: string;
 }
 
 /** A link element found in mark-up. */

@@ -1,6 +1,10 @@
 // Notes and highlights that users put on entries, with their replies.
 import type { Tag } from "./context";
-import type { EntryUser } from "./entry";
+
+/** A company account member as the reader keeps it; the entry reads its id only. */
+export interface EntryUser {
+  userId?: string;
+}
 
 /** The highlighted passage, built by the article view from the user's selection; passed on unchanged. */
 export interface Highlight {

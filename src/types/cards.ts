@@ -1,13 +1,9 @@
 // Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
-import type { JSONEntry } from "../entry/atom";
-import type { GridModule } from "./grid";
+import type { JSONEntry, VisualSize } from "./entry";
+import type { CardInfo, GridModule, GridService } from "./grid";
 import type { Orientation } from "./host";
 
-/**
- * One acceptable box for an entry's featured picture: width, height ("*" accepts any size on that
- * side) and a tolerance that scales the box before the comparison (0.7 accepts 70 %; absent or 0 is 1).
- */
-export type VisualSize = readonly [width: number | "*", height: number | "*", flex?: number];
+export type { CardInfo, GridService, VisualSize };
 
 /** The sized picture kept in an entry's `metadata.featuredVisual`. */
 export interface FeaturedVisual {
@@ -24,28 +20,6 @@ export interface FeaturedVisual {
   nikon?: number;
 }
 
-/** Describes one gallery page before its card exists; other options go whole to the card's `setOptions`. */
-export interface CardInfo {
-  /** Card class name, found with `CARD(name)`. */
-  factory: string;
-  section?: string;
-  groupId?: string;
-  step?: number;
-  header?: string;
-  description?: string;
-  hint?: string;
-  nextLabel?: string;
-  nextURL?: string;
-  app?: unknown;
-  promotion?: unknown;
-  layout?: unknown;
-  source?: unknown;
-  sources?: unknown[];
-  related?: unknown[];
-  feedIds?: string[];
-  [option: string]: unknown;
-}
-
 /** A card class as `CARD(name)` returns it: constructed with its options. */
 export interface CardClass {
   new (...args: unknown[]): object;
@@ -58,13 +32,6 @@ export interface CardPackage {
   d1?: CardPackage;
   d2?: CardPackage;
   d4?: CardPackage;
-}
-
-/** The layout service as the host page and the container see it. */
-export interface GridService {
-  setMag(mag: unknown): void;
-  load(): void;
-  unload(): void;
 }
 
 /** One cell slot of a layout as the grid hands it to the cards and the cell templates. */

@@ -2,14 +2,24 @@
 // and drives them; they ask the reader for entries and either declare pages to `mag` themselves or
 // hand batches to the grid. This file holds the contract both sides compile against, the narrow
 // views of `mag`, the reader, the grid and `suggesto` that producers call, and the factory lookup.
-import type { JSONEntry } from "../entry/atom";
+
 import type { CardInfo } from "./cards";
+import type { JSONEntry } from "./entry";
 import type { BatchOptions, Grid } from "./grid";
-import type { LoadMetadata } from "./mag";
 import type { PageOk, ReaderErr, ReaderPageOperations } from "./reader";
 import type { StreamInfo } from "./streaminfo";
 import type { CategoryGroup, SubscriptionRecord } from "./subscription";
 import type { Topic } from "./suggesto";
+
+/** Optional record that travels with a gallery address from the side panels to the producer. */
+export interface LoadMetadata {
+  title?: string;
+  tags?: unknown;
+  partial?: boolean;
+  view?: unknown;
+  promoted?: boolean;
+  searchSettings?: Record<string, unknown>;
+}
 
 /** An entry as producers hand it around. */
 export type EditoEntry = JSONEntry;

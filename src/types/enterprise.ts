@@ -1,6 +1,6 @@
 // Records of a company account: shared collections and boards, members, the account and invitations,
 // and what the company services need of the reader.
-import type { Observer } from "../core/observable";
+import type { Observer } from "./observable";
 import type { SubscriptionRecord } from "./subscription";
 
 /** E-mail digest settings of a shared collection or board. */

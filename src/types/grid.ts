@@ -1,7 +1,36 @@
 // The layout engine `grid`: its layout tables, the enriched module records it hands to the cards and
 // the cell templates, the batch options producers pass with entries, and what it calls on `mag`.
-import type { CardInfo, GridService, VisualSize } from "./cards";
+import type { VisualSize } from "./entry";
 import type { Orientation } from "./host";
+
+/** Describes one gallery page before its card exists; other options go whole to the card's `setOptions`. */
+export interface CardInfo {
+  /** Card class name, found with `CARD(name)`. */
+  factory: string;
+  section?: string;
+  groupId?: string;
+  step?: number;
+  header?: string;
+  description?: string;
+  hint?: string;
+  nextLabel?: string;
+  nextURL?: string;
+  app?: unknown;
+  promotion?: unknown;
+  layout?: unknown;
+  source?: unknown;
+  sources?: unknown[];
+  related?: unknown[];
+  feedIds?: string[];
+  [option: string]: unknown;
+}
+
+/** The layout service as the host page and the container see it. */
+export interface GridService {
+  setMag(mag: unknown): void;
+  load(): void;
+  unload(): void;
+}
 
 /** Layout types a batch can be laid out in; a `LAYOUTS` row is tried only for its own type. */
 export type LayoutType = "cards" | "mag" | "list" | "titleonly" | "promoted" | "mag+list";

@@ -2,7 +2,6 @@
 // Declared once here so every caller is type-checked; the boot page's modules define them on `window`.
 
 import type { ChannelSession } from "./bridge";
-import type { Mag } from "./mag";
 
 /** A value of the shell's settings map. */
 export type SettingValue = string | number | boolean | null;
@@ -106,7 +105,6 @@ declare global {
 
   // Page state of the start-up, read here.
   var STATE: PageState;
-  var mag: Mag | null;
   var futureRotation: PendingRotation | null;
   /** Reflows the app frame; exists once the frame does. */
   var FLEX_UI: (() => void) | undefined;

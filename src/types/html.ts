@@ -1,6 +1,7 @@
 // Branded text types for mark-up and the escapes that make them.
 // A plain string is outside text until an escape or `trusted` turns it into one of these brands,
-// so the template tag refuses raw text where mark-up is expected.
+// so the template tag refuses raw text where mark-up is expected. Also the links the mark-up scanner
+// finds, which the entry record keeps.
 
 declare const htmlBrand: unique symbol;
 declare const escapedBrand: unique symbol;
@@ -16,6 +17,12 @@ export type SafeMarkup = Html | Escaped;
 
 /** A value the escapes accept: absent values give "", numbers and booleans their text form. */
 export type Plain = string | number | boolean | null | undefined;
+
+/** An anchor found in mark-up: its address and its mark-up between "<a" and "</a>". */
+export interface LinkInfo {
+  href: string;
+  all: string;
+}
 
 function plain(value: Plain): string {
   return value === null || value === undefined ? "" : String(value);

@@ -1,25 +1,19 @@
 // What the host page, the reader and the other services call of the magazine controller `mag`.
 // The controller implements this; earlier code and its tests use fakes of the same shape.
-import type { JSONEntry } from "../entry/atom";
+
 import type { Context } from "./context";
+import type { LoadMetadata } from "./edito";
+import type { JSONEntry } from "./entry";
 import type { MagGallery, TooltipOptions } from "./gallery";
 import type { MagSaving } from "./saving";
 import type { WindowMessage } from "./wire";
 
 /** The entry record as it travels through `mag`: the reading model's entry. */
 export type MagEntry = JSONEntry;
+export type { LoadMetadata };
+
 /** A registry service that `mag` is given; kept opaque here. */
 export type MagDependency = object;
-
-/** Optional record that travels with a gallery address from the side panels to the producer. */
-export interface LoadMetadata {
-  title?: string;
-  tags?: unknown;
-  partial?: boolean;
-  view?: unknown;
-  promoted?: boolean;
-  searchSettings?: Record<string, unknown>;
-}
 
 /** What the host page passes along with a load. */
 export interface LoadOptimizations {
@@ -478,4 +472,9 @@ export interface MagContainer {
   getUserId(): string | null | undefined;
   getEnterpriseName(): string | null;
   element(id: string): Element | null;
+}
+
+declare global {
+  /** The magazine controller, once the service container made it. */
+  var mag: Mag | null;
 }

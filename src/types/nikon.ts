@@ -1,5 +1,5 @@
 // The picture probe `nikon`: loads a picture to learn whether it exists and how large it is.
-import type { Observable } from "../core/observable";
+import type { Observable } from "./observable";
 
 /** The part of the web view's picture object the probe uses. */
 export interface ProbePicture {

@@ -1,6 +1,7 @@
 // The profile service: the signed-in user's profile and the outside services connected to it.
-import type { Observable } from "../core/observable";
+
 import type { Context, Profile } from "./context";
+import type { Observable } from "./observable";
 
 /** Outside note and reading services the user can connect. */
 export type Connector = "windowsLive" | "pocket" | "evernote";

@@ -3,10 +3,10 @@
 // service table does:
 // @example declare module "../types/reader" { interface Reader { listTags(): Tag[] } }
 
-import type { Observer } from "../core/observable";
-import type { JSONEntry } from "../entry/atom";
 import type { Context } from "./context";
+import type { JSONEntry } from "./entry";
 import type { Net } from "./net";
+import type { Observer } from "./observable";
 
 /** An entry as the reader hands it out. */
 export type ReaderEntry = JSONEntry;

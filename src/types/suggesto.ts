@@ -1,6 +1,6 @@
 // The suggestion service `suggesto`: explore topics, store language, feed search and promotions.
-import type { Callback } from "../core/fn";
-import type { Observable } from "../core/observable";
+import type { Callback } from "./callback";
+import type { Observable } from "./observable";
 
 /** One row of a per-language topic table; only `label` is always present. */
 export interface TopicRow {

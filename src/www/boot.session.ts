@@ -1,5 +1,5 @@
 // Hands the stored session to the shell, so the shell always holds the page's session and token.
-import { logFailure } from "./log";
+import { logFailure } from "./io.redact";
 
 /**
  * Gives the shell the stored session and its access token, or null for both when signed out.

@@ -11,8 +11,7 @@ import {
   EXPIRED_TOAST_SECONDS,
   SUPPORT_EMAIL_SETTING,
 } from "./io.constants";
-import { failureLine, logLine, redact } from "./io.redact";
-import { logFailure } from "./log";
+import { failureLine, logFailure, logLine, redact } from "./io.redact";
 
 let page: FailurePage | null = null;
 /** True while the error reporter shows a message. */

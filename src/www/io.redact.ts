@@ -62,6 +62,11 @@ export function logLine(text: string): void {
   log(redact(text));
 }
 
+/** Logs "<tag> failed because <name> -- <message>", secrets masked. */
+export function logFailure(tag: string, e: unknown): void {
+  log(redact(`${tag} failed because ${failureLine(e)}`));
+}
+
 /** Writes a log line of a request step when the configuration switch "io.debug" is on. */
 export function debugLine(text: string): void {
   if (typeof ESB === "object" && ESB !== null && ESB["io.debug"] === true) logLine(text);

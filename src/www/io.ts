@@ -27,9 +27,34 @@ import {
   TOKEN_PATH,
 } from "./io.constants";
 import { debugLine, describeError, failureLine, logLine, redact } from "./io.redact";
-import { holdForRenewal, isPaused, isWaiting, RECENTLY } from "./renewal";
 
 const noop = (): void => {};
+
+/** What the engine asks of the token renewal's line of waiting requests. */
+export interface RenewalLine {
+  isPaused(tokenType: string): boolean;
+  /** Whether the request waits in a line; the line, not the engine, then ends it. */
+  isWaiting(request: IORequest): boolean;
+  /** True when the line's last renewal ended less than 10000 ms ago. */
+  RECENTLY(tokenType: string): boolean;
+  /** Puts a marked request into the line; `status` is what the cloud answered it (0 when it was not sent). */
+  holdForRenewal(request: IORequest, status: number): void;
+}
+
+/** Until the renewal is loaded no line waits, and a request that needs one fails as a script fault. */
+let renewal: RenewalLine = {
+  isPaused: () => false,
+  isWaiting: () => false,
+  RECENTLY: () => false,
+  holdForRenewal() {
+    throw new Error("no token renewal is loaded");
+  },
+};
+
+/** Gives the engine the renewal line it hands marked requests to; the renewal module does so as it loads. */
+export function useRenewal(line: RenewalLine): void {
+  renewal = line;
+}
 
 /** Hosts over which a plain-http cloud base (the local stand-in) may still receive the token. */
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -138,8 +163,8 @@ export function IO(request: IORequest, attempt = 0): void {
     rewrite(request);
     const marked = authorized(request);
     const session = SESSION();
-    if (marked && (isPaused(TAVRIN_AUTH) || needsToken(session))) {
-      holdForRenewal(request, 0);
+    if (marked && (renewal.isPaused(TAVRIN_AUTH) || needsToken(session))) {
+      renewal.holdForRenewal(request, 0);
       return;
     }
     const timeout = request.timeout || DEFAULT_TIMEOUT_MS;
@@ -150,7 +175,7 @@ export function IO(request: IORequest, attempt = 0): void {
       `ERR001 - IO script error in the request engine because ${failureLine(error)}. Input:${describeRequest(request)}`,
     );
     // The attempt never went out, so no answer will end it; a renewal waiting on it must release its line.
-    if (!isWaiting(request)) guarded("ERR001", request, 0, () => unanswered(request, 0));
+    if (!renewal.isWaiting(request)) guarded("ERR001", request, 0, () => unanswered(request, 0));
   }
 }
 
@@ -258,8 +283,8 @@ function route(request: IORequest, attempt: number, status: number, text: string
     return outcome("JS-005", status, () => disconnect(request, status, key, `${method} timed out.`));
   }
   // While a renewal runs, the request joins its line rather than starting a second one.
-  if (rejected && marked && !RECENTLY(TAVRIN_AUTH)) {
-    return outcome("JS-006", status, () => holdForRenewal(request, status));
+  if (rejected && marked && !renewal.RECENTLY(TAVRIN_AUTH)) {
+    return outcome("JS-006", status, () => renewal.holdForRenewal(request, status));
   }
   if (status === 400) {
     return outcome("JS-008", status, () => {

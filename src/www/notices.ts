@@ -3,7 +3,8 @@ import { hasOwn } from "../core/own";
 import { escapeText } from "../types/html";
 import { SERVICE_SETTINGS } from "./config";
 import { SIGN_MAX_WIDTH, SIGN_SECONDS, WARN_ALPHA } from "./constants";
-import { log, logFailure } from "./log";
+import { logFailure } from "./io.redact";
+import { log } from "./log";
 import { SETTING } from "./settings";
 
 /** A toast, only while the page runs; a toast asked for in the background is lost. */

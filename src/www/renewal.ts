@@ -4,7 +4,7 @@
 import { webForm } from "../core/formBody";
 import type { IORequest } from "../types/io";
 import { DISCONNECTED, EXPIRED, FAILED } from "./failures";
-import { IO } from "./io";
+import { IO, useRenewal } from "./io";
 import {
   CLIENT_ID,
   CLIENT_SECRET_SETTING,
@@ -338,6 +338,8 @@ export function askRenewTavrinAuth(
     unanswered: (status) => onUnanswered?.(status),
   });
 }
+
+useRenewal({ isPaused, isWaiting, RECENTLY, holdForRenewal });
 
 Object.assign(globalThis, {
   PAUSE,

@@ -1,7 +1,7 @@
 // The shell's settings map and the app's local keys inside it ("tavrin_local_" prefix).
 import type { SettingsMap, SettingValue } from "../types/host";
 import { SECRET_SETTING_NAMES } from "../types/wire";
-import { logFailure } from "./log";
+import { logFailure } from "./io.redact";
 
 /** Prefix of the settings that hold the app's local keys. */
 export const LOCAL_PREFIX = "tavrin_local_";

@@ -1,19 +1,9 @@
 // The source tree keeps one folder per part of the system, and imports between folders run one way:
 // a folder uses the folders before it in FOLDERS, never one after it.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, relative, resolve, sep } from "node:path";
-import ts from "typescript";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { importsOf, sourceModules, withSourceTree } from "../import-graph";
 
 const root = join(import.meta.dirname, "..", "..");
 const src = join(root, "src");
@@ -42,40 +32,6 @@ const FOLDERS = [
 /** Files at the root of src: the application entry and the service registry it publishes. */
 const ROOT_FILES = new Set(["index.ts", "index.test.ts", "streets-mobile.ts", "streets-mobile.test.ts"]);
 
-interface Import {
-  from: string;
-  target: string;
-  typeOnly: boolean;
-}
-
-function modules(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return modules(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
-function importsOf(file: string): Import[] {
-  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, false);
-  const found: Import[] = [];
-  for (const statement of source.statements) {
-    let spec: ts.Expression | undefined;
-    let typeOnly = false;
-    if (ts.isImportDeclaration(statement)) {
-      spec = statement.moduleSpecifier;
-      typeOnly = statement.importClause?.isTypeOnly ?? false;
-    } else if (ts.isExportDeclaration(statement)) {
-      spec = statement.moduleSpecifier;
-      typeOnly = statement.isTypeOnly;
-    }
-    if (spec && ts.isStringLiteral(spec) && spec.text.startsWith(".")) {
-      found.push({ from: file, target: resolve(dirname(file), spec.text), typeOnly });
-    }
-  }
-  return found;
-}
-
 /** The folder of a source tree a path lies in, "" for the tree's root, null outside it. */
 function folderOf(tree: string, path: string): string | null {
   const rel = relative(tree, path);
@@ -87,16 +43,14 @@ function folderOf(tree: string, path: string): string | null {
 /** Every import of a module in `tree` that reaches a folder listed after its own, or the tree's root. */
 function wrongWayImports(tree: string): string[] {
   const wrong: string[] = [];
-  for (const file of modules(tree)) {
+  for (const file of sourceModules(tree)) {
     const from = folderOf(tree, file);
     if (from === null || from === "") continue;
-    for (const imported of importsOf(file)) {
-      const to = folderOf(tree, imported.target);
+    for (const target of importsOf(file)) {
+      const to = folderOf(tree, target);
       if (to === null || to === from) continue;
-      // Shared declarations name the classes that implement them, by type only.
-      if (from === "types" && imported.typeOnly) continue;
       if (to === "" || FOLDERS.indexOf(to) > FOLDERS.indexOf(from)) {
-        wrong.push(`${relative(tree, file)} imports ${relative(tree, imported.target)}`);
+        wrong.push(`${relative(tree, file)} imports ${relative(tree, target)}`);
       }
     }
   }
@@ -119,30 +73,28 @@ describe("source folders", () => {
     expect(wrongWayImports(src)).toEqual([]);
   });
 
-  it("reports a wrong-way import, a runtime import from the shared declarations and one of the root", () => {
-    const tree = mkdtempSync(join(tmpdir(), "folders-"));
+  it("reports a wrong-way import, any import of the shared declarations from another folder, and one of the root", () => {
     const files: Record<string, string> = {
       "core/a.ts": 'import { b } from "../reader/b";\nimport type { T } from "../types/t";\nexport const a = b;',
       "reader/b.ts": 'import { c } from "../core/c";\nexport const b = c;',
       "core/c.ts": "export const c = 1;",
-      "types/t.ts": 'import type { A } from "../entry/e";\nimport { c } from "../core/c";\nexport type T = A;',
+      "types/t.ts":
+        'import type { A } from "../entry/e";\nimport { c } from "../core/c";\nimport type { U } from "./u";\nexport type T = A | U | import("../html/h").H;',
+      "types/u.ts": "export type U = number;",
+      "html/h.ts": "export type H = boolean;",
       "entry/e.ts": 'export * from "../index";\nexport type A = string;',
       "index.ts": 'import "./core/a";',
     };
-    try {
-      for (const [name, text] of Object.entries(files)) {
-        mkdirSync(dirname(join(tree, name)), { recursive: true });
-        writeFileSync(join(tree, name), text);
-      }
+    withSourceTree(files, (tree) => {
       expect(wrongWayImports(tree).sort()).toEqual(
         [
-          `${join("core", "a.ts")} imports ${join("reader", "b")}`,
-          `${join("entry", "e.ts")} imports index`,
-          `${join("types", "t.ts")} imports ${join("core", "c")}`,
+          `${join("core", "a.ts")} imports ${join("reader", "b.ts")}`,
+          `${join("entry", "e.ts")} imports index.ts`,
+          `${join("types", "t.ts")} imports ${join("core", "c.ts")}`,
+          `${join("types", "t.ts")} imports ${join("entry", "e.ts")}`,
+          `${join("types", "t.ts")} imports ${join("html", "h.ts")}`,
         ].sort(),
       );
-    } finally {
-      rmSync(tree, { recursive: true, force: true });
-    }
+    });
   });
 });
