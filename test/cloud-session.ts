@@ -10,6 +10,8 @@ export interface SampleUser {
   id: string;
   company?: string;
   isAdmin?: boolean;
+  /** How many sources the user follows. */
+  subscriptions?: number;
 }
 
 /**

@@ -191,6 +191,27 @@ export async function tapOn(page: Page, frame: Frame, target: Locator): Promise<
 }
 
 /**
+ * Taps the element like a finger until `done` says the effect shows: a tap during a window's slide or
+ * the fading backdrop of another lands where the window is not yet, as a finger's would.
+ * @example await tapUntil(page, toolbar, "#moreButton", async () => (await windowShown(page, "more")) === true);
+ */
+export async function tapUntil(
+  page: Page,
+  frame: Frame,
+  selector: string,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    await tapOn(page, frame, frame.locator(selector));
+    for (let wait = 0; wait < 10; wait++) {
+      if (await done()) return;
+      await page.waitForTimeout(100);
+    }
+  }
+  throw new Error(`tapping ${selector} had no effect`);
+}
+
+/**
  * Makes the main window keep the messages that one window sends it, instead of handling them, in the
  * list `window[list]`; the test then stands in for the main window's side, except for the message types
  * in `passOn`, which main still handles itself.

@@ -158,11 +158,16 @@ describe("the device's network", () => {
     const banner = await boxOnDevice(page, main, main.locator("#offline"));
     await page.touchscreen.tap(banner.x + banner.width / 2, banner.y + banner.height / 2);
     await expect.poll(() => bannerShown(main), { timeout: 15000 }).toBe(false);
-    expect(
-      await main.evaluate(
-        () => (globalThis as unknown as { mag: { listEntries(): unknown[] } }).mag.listEntries().length,
-      ),
-    ).toBeGreaterThan(0);
+    // The banner goes as the reload starts; the gallery holds entries again once the cloud has answered.
+    await expect
+      .poll(
+        () =>
+          main.evaluate(
+            () => (globalThis as unknown as { mag: { listEntries(): unknown[] } }).mag.listEntries().length,
+          ),
+        { timeout: 15000 },
+      )
+      .toBeGreaterThan(0);
     await page.screenshot({ path: join(tmpdir(), "network-on.png") });
     await page.context().close();
   });

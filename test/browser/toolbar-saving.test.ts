@@ -3,7 +3,7 @@
 // the saved state back to the toolbar's icon.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { recordMessagesFrom, settled, tapOn, useServerAndBrowser, windowFrame } from "../server";
+import { recordMessagesFrom, settled, tapOn, tapUntil, useServerAndBrowser, windowFrame } from "../server";
 import { cloudEntry, openFirstEntry, signedInDevice } from "./signed-in";
 
 type DeviceWindow = { name: string; shown: boolean };
@@ -13,21 +13,6 @@ const shown = async (page: Page, name: string) =>
       (window as unknown as { deviceShell: { windows(): DeviceWindow[] } }).deviceShell.windows(),
     )
   ).find((w) => w.name === name)?.shown;
-
-/**
- * Taps until the effect shows: a tap during a window's slide or the fading backdrop of another lands
- * where the window is not yet, as a finger's would.
- */
-async function tapUntil(page: Page, frame: Frame, selector: string, done: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 8; attempt++) {
-    await tapOn(page, frame, frame.locator(selector));
-    for (let wait = 0; wait < 10; wait++) {
-      if (await done()) return;
-      await page.waitForTimeout(100);
-    }
-  }
-  throw new Error(`tapping ${selector} had no effect`);
-}
 
 const CASES = [
   { name: "an iOS phone", query: "?device=phone&os=ios" },
