@@ -29,8 +29,14 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export async function startRig(): Promise<Rig> {
-  const server = await startServer({ port: 0, buildDir: join(import.meta.dirname, "..", "build"), testControl: true });
+/** Starts the rig; `entryScale` multiplies the sample feeds' entries for streams longer than the library's. */
+export async function startRig(entryScale = 1): Promise<Rig> {
+  const server = await startServer({
+    port: 0,
+    buildDir: join(import.meta.dirname, "..", "build"),
+    testControl: true,
+    entryScale,
+  });
   const browser = await launchChromium();
   return {
     server,

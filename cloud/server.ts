@@ -25,6 +25,8 @@ export interface CloudOptions {
   dataFile?: string;
   /** Seed of the sample library. */
   seed?: number;
+  /** Entries of each sample feed times this (1 when absent); the benchmarks read long streams. */
+  entryScale?: number;
   /** Client secret the token endpoint expects. */
   clientSecret?: string;
   /** Lifetime of access tokens in seconds. */
@@ -73,7 +75,12 @@ const PREFIXES = [
 export function createCloud(options: CloudOptions): Cloud {
   const clock = options.clock ?? Date.now;
   const baseUrl = options.baseUrl.replace(/\/$/, "");
-  const library = generateLibrary({ seed: options.seed ?? DEFAULT_SEED, now: clock(), baseUrl });
+  const library = generateLibrary({
+    seed: options.seed ?? DEFAULT_SEED,
+    now: clock(),
+    baseUrl,
+    entryScale: options.entryScale,
+  });
   const store = Store.open(library, clock, options.dataFile);
   const sessions = new Sessions(store, {
     accessTokenSeconds: options.accessTokenSeconds ?? ACCESS_TOKEN_SECONDS,

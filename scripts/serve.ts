@@ -30,6 +30,8 @@ export interface ServeOptions {
   host?: string;
   testControl?: boolean;
   dataFile?: string;
+  /** Entries of each sample feed times this, for long streams. */
+  entryScale?: number;
 }
 
 export interface Running {
@@ -85,7 +87,12 @@ export interface DeviceServer extends Running {
 export async function startServer(options: ServeOptions): Promise<DeviceServer> {
   const network = createNetwork();
   const running = await listen(options.port, options.host ?? "127.0.0.1", (url) => {
-    const cloud = createCloud({ baseUrl: url, testControl: options.testControl, dataFile: options.dataFile });
+    const cloud = createCloud({
+      baseUrl: url,
+      testControl: options.testControl,
+      dataFile: options.dataFile,
+      entryScale: options.entryScale,
+    });
     return (req, res) => {
       const path = (req.url ?? "/").split("?")[0] ?? "/";
       if (networkSwitch(network, url, req, res)) return;

@@ -29,6 +29,8 @@ export interface GenerateOptions {
   now: number;
   /** Address the stand-in is reached at; pictures are served from it. */
   baseUrl: string;
+  /** Entries of each feed times this (1 when absent): the benchmarks' long streams. */
+  entryScale?: number;
 }
 
 export function pictureUrlFor(baseUrl: string): PictureUrl {
@@ -316,6 +318,7 @@ function markSomeRead(random: Random, state: UserState, entries: Entry[], now: n
 
 export function generateLibrary(options: GenerateOptions): Library {
   const { seed, now, baseUrl } = options;
+  const entryScale = options.entryScale ?? 1;
   const random = createRandom(seed);
   const picture = pictureUrlFor(baseUrl);
 
@@ -335,7 +338,7 @@ export function generateLibrary(options: GenerateOptions): Library {
       const feed = makeFeed(random, picture, name, host, category.label, random.sample(category.topics, 2), now);
       feeds.push(feed);
       byGroup.set(category.label, [...(byGroup.get(category.label) ?? []), feed]);
-      const count = random.int(...ENTRIES_PER_FEED);
+      const count = random.int(...ENTRIES_PER_FEED) * entryScale;
       const span = 30 * DAY;
       const own: Entry[] = [];
       const used = new Set<string>();

@@ -96,17 +96,25 @@ export function refineContent(entry: JSONEntry): void {
     if (trim(textOf(json.fullContent)).length >= ENTRY_FULL_TEXT_GAIN * trim(textOf(own)).length) return;
     json.archivedFullContent = json.fullContent;
     json.fullContent = null;
-    const cache = entry.cache;
-    cache.content = undefined;
-    cache.cleanContent = undefined;
-    cache.text = undefined;
-    cache.links = undefined;
-    cache.sentences = undefined;
-    cache.summaries.clear();
-    cache.mentions.clear();
+    forgetDerivedTexts(entry);
   } catch (failure) {
     console.error("[JSONEntry] failed to refine content", entry.id, failure);
   }
+}
+
+/**
+ * Forgets the texts made from the content (plain text, cleaned mark-up, summaries, links, sentences,
+ * alert mentions); the next use makes them again from the record.
+ */
+export function forgetDerivedTexts(entry: JSONEntry): void {
+  const cache = entry.cache;
+  cache.content = undefined;
+  cache.cleanContent = undefined;
+  cache.text = undefined;
+  cache.links = undefined;
+  cache.sentences = undefined;
+  cache.summaries.clear();
+  cache.mentions.clear();
 }
 
 const TEASER_WORDS = ["more", "...", "…", "continue", "read", "full"];

@@ -283,6 +283,10 @@ export class JSONEntry implements EntryShape {
   refineContent(): void {
     content.refineContent(this);
   }
+  /** Frees the texts made from the content; they are made again when next asked for. */
+  forgetDerivedTexts(): void {
+    content.forgetDerivedTexts(this);
+  }
   getOptimizedContent(options?: OptimizeOptions): string | null {
     return content.getOptimizedContent(this, options);
   }

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GalleryPage, galleryPage } from "../../test/gallery-env";
 import { userContext } from "../../test/mag-env";
-import { AHEAD_PIECE_DELAY_MS } from "./mag.tuning";
+import { JSONEntry } from "../entry/atom";
+import { AHEAD_PIECE_DELAY_MS, BEHIND_KEPT_PAGES } from "./mag.tuning";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2027-01-01T10:00:00Z") });
@@ -179,6 +180,55 @@ describe("refill ahead of display", () => {
     page.mag.clearGallery("x", null);
     vi.advanceTimersByTime(1000);
     expect(page.calls).not.toContain("3:prepare");
+  });
+});
+
+describe("pages far behind", () => {
+  const story = (id: string) =>
+    new JSONEntry(
+      {
+        id,
+        origin: { streamId: "feed/https://site.example/rss", title: "Site" },
+        alternate: [{ href: `https://site.example/${id}` }],
+        content: { content: `<p>Story ${id}, <b>told</b> in full.</p>` },
+      },
+      "u1",
+    );
+
+  it("forget the texts made from their entries; going back to the first page draws it from its entries again", () => {
+    const page = galleryPage({ navigation: "scroll" });
+    const pages = BEHIND_KEPT_PAGES + 5;
+    const groups = Array.from({ length: pages }, (_, at) => [story(`${at}a`), story(`${at}b`)]);
+    groups.forEach((entries, at) => {
+      for (const entry of entries) page.mag.declareEntry(entry);
+      page.mag.declareGroup(`g${at}`, entries);
+    });
+    const infos = groups.map((_, at) => ({ factory: "GridCard", groupId: `g${at}` }));
+    page.mag.declareCards(infos, true, page.fakeGrid.loadId);
+    // What the cards' first measures and drawing make from each entry.
+    const first = groups.flat().map((entry) => [entry.asText(), entry.getCleanSafeSummary(40)]);
+    for (let turn = 1; turn < pages; turn++) page.mag.slideToNextCard("instant");
+    expect(page.gallery().shown).toBe(pages - 1);
+
+    const kept = (entries: JSONEntry[]) =>
+      entries.every((entry) => entry.cache.text !== undefined && entry.cache.summaries.size > 0);
+    const behind = pages - 1 - BEHIND_KEPT_PAGES;
+    expect(groups.map(kept)).toEqual(groups.map((_, at) => at > behind));
+    // The records and entries stay in the gallery.
+    expect(page.gallery().model).toHaveLength(pages);
+    expect(page.mag.lookupEntry("0a")).toBe(groups[0]?.[0]);
+
+    page.mag.backToFirst();
+    vi.advanceTimersByTime(20);
+    expect(page.gallery().gesture.slide).toBe("fastBackward");
+    (page.internals.slotAt("center") as HTMLElement).dispatchEvent(new Event("transitionend"));
+    expect(page.gallery().shown).toBe(0);
+    const shown = page.gallery().live[0] as unknown as (typeof page.cards)[number];
+    expect(shown.id).toBe(0);
+    expect(shown.entries).toBe(groups[0]);
+    expect(pageText(page, shown.part?.id as "card0")).toBe("GridCard 0");
+    // The forgotten texts come back the same.
+    expect(groups.flat().map((entry) => [entry.asText(), entry.getCleanSafeSummary(40)])).toEqual(first);
   });
 });
 

@@ -18,6 +18,7 @@ import type { MagCore } from "./mag.state";
 import {
   AHEAD_MOVING_DELAY_MS,
   AHEAD_PIECE_DELAY_MS,
+  BEHIND_KEPT_PAGES,
   BOOTSTRAP_CARDS,
   DAY_MS,
   DEFAULT_CARD_BUFFER,
@@ -184,6 +185,9 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
       .filter(([index]) => index < n)
       .map(([index, step]) => ({ info: model[index] as CardInfo, index, step }));
     scheduleAhead(AHEAD_PIECE_DELAY_MS);
+    // Reading on one page at a time passes every page once at this distance behind.
+    const behind = model[s - BEHIND_KEPT_PAGES]?.groupId;
+    if (behind !== undefined) for (const entry of state.entryGroups.get(behind) ?? []) entry.forgetDerivedTexts();
   };
 
   function offerAddTooltip(): void {

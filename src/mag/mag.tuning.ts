@@ -216,3 +216,8 @@ export const SAVING = { invalidInputSeconds: 2.5, failureSeconds: 5 } as const;
 export const AHEAD_PIECE_DELAY_MS = 20;
 /** While a finger or a slide moves the pages, that work waits this long before looking again, ms. */
 export const AHEAD_MOVING_DELAY_MS = 100;
+/**
+ * Pages this far behind the one on screen keep their records and entries, from which going back
+ * rebuilds them, but not the texts made from their entries' content.
+ */
+export const BEHIND_KEPT_PAGES = 8;

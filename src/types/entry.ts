@@ -358,6 +358,8 @@ export interface JSONEntry {
   getExternalImageURL(): string | null;
   lookupEdgeCachedUrl(url: string | null | undefined): string | null;
   refineContent(): void;
+  /** Frees the texts made from the content; they are made again when next asked for. */
+  forgetDerivedTexts(): void;
   getOptimizedContent(options?: OptimizeOptions): string | null;
   buildProxyUrl(url: string): string;
   getContent(): string;
