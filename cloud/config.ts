@@ -23,3 +23,6 @@ export const CONTROL_PATH = "/__control/";
 export const HANG_MS = 120_000;
 /** Path at which the stand-in serves the web the sample library links to (`?url=` and the address). */
 export const WEB_PATH = "/web";
+
+/** Where the stand-in serves each read-later service, below the server's address. */
+export const READ_LATER_PATHS = { instapaper: "/readlater/instapaper", pocket: "/readlater/pocket" } as const;

@@ -11,6 +11,7 @@ import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { companyRoutes } from "./routes/company";
 import { libraryRoutes } from "./routes/library";
+import { readLaterRoutes } from "./routes/readlater";
 import { type Metric, serviceRoutes } from "./routes/services";
 import { streamRoutes } from "./routes/streams";
 import { webRoutes } from "./routes/web";
@@ -55,6 +56,7 @@ export function cloudRoutes(metrics: Metric[]): Route[] {
     ...streamRoutes,
     ...serviceRoutes(metrics),
     ...webRoutes,
+    ...readLaterRoutes(),
   ];
 }
 
@@ -70,6 +72,7 @@ const PREFIXES = [
   "/reader/",
   "/ads/",
   WEB_PATH,
+  "/readlater/",
 ];
 
 export function createCloud(options: CloudOptions): Cloud {

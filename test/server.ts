@@ -222,9 +222,11 @@ export async function recordMessagesFrom(
   sender: string,
   list: string,
   passOn: readonly string[] = [],
+  /** Whether the recorded messages still reach main, so their effects can be seen too. */
+  deliver = false,
 ): Promise<void> {
   await main.evaluate(
-    ({ sender, list, passOn }) => {
+    ({ sender, list, passOn, deliver }) => {
       const scope = window as unknown as Record<string, unknown> & {
         ONEVENT: (m: { __sender?: string; type?: string }) => void;
       };
@@ -232,11 +234,12 @@ export async function recordMessagesFrom(
       scope[list] = kept;
       const original = scope.ONEVENT;
       scope.ONEVENT = (message) => {
-        if (message.__sender === sender && !passOn.includes(String(message.type))) kept.push(message);
-        else original(message);
+        const recorded = message.__sender === sender && !passOn.includes(String(message.type));
+        if (recorded) kept.push(message);
+        if (!recorded || deliver) original(message);
       };
     },
-    { sender, list, passOn },
+    { sender, list, passOn, deliver },
   );
 }
 

@@ -1,4 +1,5 @@
 // The device facts of the settings map, computed from the chosen device.
+import { READ_LATER_PATHS } from "../../cloud/config";
 import type { ServiceAddressSetting } from "../../src/types/wire";
 import {
   type DeviceKind,
@@ -91,6 +92,8 @@ export function deviceFacts(
   for (const [name, path] of Object.entries(SERVICE_SETTINGS)) facts[name] = serviceBase + path;
   facts[CLIENT_SECRET_SETTING] = clientSecret;
   facts[SUPPORT_EMAIL_SETTING] = SUPPORT_EMAIL;
+  for (const [name, path] of Object.entries(READ_LATER_SETTINGS)) facts[name] = serviceBase + path;
+  facts.tavrin_pocket_api_key = POCKET_API_KEY;
   return facts;
 }
 
@@ -113,6 +116,15 @@ export const SERVICE_SETTINGS = {
   tavrin_ads_base: "/ads",
   tavrin_static_base: "",
 } as const satisfies Record<ServiceAddressSetting, string>;
+
+/** The read-later services' base addresses, served by the cloud stand-in below these paths. */
+export const READ_LATER_SETTINGS = {
+  tavrin_instapaper_base: READ_LATER_PATHS.instapaper,
+  tavrin_pocket_base: READ_LATER_PATHS.pocket,
+} as const;
+
+/** The application key a shell's build carries for the Pocket service; the stand-in's service takes any. */
+export const POCKET_API_KEY = "stand-in-pocket-key";
 
 /** Setting of the address the error reporter asks the user to write to, and the stand-in's value of it. */
 export const SUPPORT_EMAIL_SETTING = "tavrin_support_email";

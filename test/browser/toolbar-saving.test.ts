@@ -23,11 +23,13 @@ describe("saving from the article toolbar", () => {
   const rig = useServerAndBrowser();
 
   for (const { name, query } of CASES) {
-    it(`saves, unsaves, hands the read-later services to main and mails on ${name}`, async () => {
+    // Each case saves as its own reader, so the services' lists hold only its saves.
+    const reader = `reader-${query.replace(/\W+/g, "-")}@example.com`;
+    it(`saves, unsaves, saves to the read-later services and mails on ${name}`, async () => {
       const { page, main, userId, token } = await signedInDevice(
         rig,
         query,
-        { tavrin_pocket_user: "reader@example.com", tavrin_instapaper_user: "reader@example.com" },
+        { tavrin_pocket_user: reader, tavrin_instapaper_user: reader },
         { hasTouch: true, viewport: { width: 1400, height: 1400 } },
       );
       // Every toast the device shows, to see which ones the user was shown.
@@ -83,7 +85,7 @@ describe("saving from the article toolbar", () => {
       await expect.poll(icon, { timeout: 5000 }).not.toContain("saved");
 
       // The read-later services and mail, from the share panel: what main is handed, and by whom.
-      await recordMessagesFrom(main, "article", "controllerSaid");
+      await recordMessagesFrom(main, "article", "controllerSaid", [], true);
       const said = () => main.evaluate(() => (globalThis as unknown as { controllerSaid: unknown[] }).controllerSaid);
       const more = async (button: string) => {
         await tapUntil(page, toolbar, "#moreButton", async () => (await shown(page, "more")) === true);
@@ -97,6 +99,28 @@ describe("saving from the article toolbar", () => {
         { type: "action", action: "tavrin.action.pocket", resourceId: id, __sender: "article" },
         { type: "action", action: "tavrin.action.instapaper", resourceId: id, __sender: "article" },
       ]);
+      // Each service got the story's page for the user, and the user was told so.
+      const savedAt = async (service: string) =>
+        (await (
+          await fetch(`${rig.server.url}/readlater/${service}/saved?username=${encodeURIComponent(reader)}`)
+        ).json()) as {
+          url: string;
+        }[];
+      const link = await main.evaluate(
+        (entryId) =>
+          (
+            globalThis as unknown as { mag: { lookupEntry(id: string): { getAlternateLink(): string } | undefined } }
+          ).mag
+            .lookupEntry(entryId)
+            ?.getAlternateLink(),
+        id,
+      );
+      for (const service of ["pocket", "instapaper"]) {
+        await expect.poll(() => savedAt(service), { timeout: 5000 }).toEqual([expect.objectContaining({ url: link })]);
+      }
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen), { timeout: 5000 })
+        .toEqual(expect.arrayContaining(["Saved to Pocket", "Saved to Instapaper"]));
       const log = () =>
         page.evaluate(() => (window as unknown as { deviceShell: { log(): string[] } }).deviceShell.log());
       await more("emailButton");
@@ -108,7 +132,7 @@ describe("saving from the article toolbar", () => {
       // The share panel's preparation goes to the device log, not to a toast over the panel.
       expect((await log()).some((line) => line.startsWith("[article] SharePrepare"))).toBe(true);
       const toasts = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
-      expect(toasts.filter((text) => /SharePrepare|^Save|Pocket:|Instapaper:/.test(text))).toEqual([]);
+      expect(toasts.filter((text) => /SharePrepare|^Save:|Pocket:|Instapaper:/.test(text))).toEqual([]);
       await page.context().close();
     });
   }
