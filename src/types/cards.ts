@@ -1,9 +1,9 @@
 // Records of the gallery's pages and their pictures, shared by the host page, the controller, the grid and the cards.
 import type { JSONEntry, VisualSize } from "./entry";
-import type { CardInfo, GridModule, GridService } from "./grid";
+import type { CardInfo, GridModule } from "./grid";
 import type { Orientation } from "./host";
 
-export type { CardInfo, GridService, VisualSize };
+export type { CardInfo, VisualSize };
 
 /** The sized picture kept in an entry's `metadata.featuredVisual`. */
 export interface FeaturedVisual {

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { steady, useServerAndBrowser } from "../server";
+import { type BrowserRig, steady, useServerAndBrowser } from "../server";
 import { signedInDevice } from "./signed-in";
 
 type Mag = { mag: { loadURL(...args: unknown[]): void; isLoading(): boolean; slideToNextCard(): void } };
@@ -62,6 +62,35 @@ async function walk<T>(main: Frame, pages: number, look: (main: Frame) => Promis
   return found;
 }
 
+/**
+ * Opens the device page signed in, in the given view, walks the feed's first `pages` pages through `look`,
+ * and keeps a screenshot (in the temporary folder, as `shot`.png) of the first page whose findings are `worth` one.
+ */
+async function walkDevice<T>(
+  rig: BrowserRig,
+  device: { query: string; theme: string },
+  view: string,
+  pages: number,
+  look: (main: Frame) => Promise<T[]>,
+  shot: { name: string; worth: (found: T[]) => boolean },
+) {
+  const { page, main } = await signedInDevice(rig, device.query, {
+    tavrin_theme: device.theme,
+    tavrin_navigation: "swipe",
+    tavrin_view_default: view,
+  });
+  let taken = false;
+  const found = await walk(main, pages, async (frame) => {
+    const seen = await look(frame);
+    if (!taken && shot.worth(seen)) {
+      taken = true;
+      await page.screenshot({ path: join(tmpdir(), `${shot.name}.png`) });
+    }
+    return seen;
+  });
+  return { page, found };
+}
+
 /** Text-only cells of the middle card: the largest empty band between the cell's edges and its lines, and overflow. */
 const textCells = (main: Frame) =>
   main.evaluate(() => {
@@ -100,34 +129,29 @@ describe("stories without a picture", () => {
 
   for (const device of DEVICES) {
     it(`${device.name}: list rows without a picture use the row's whole width`, async () => {
-      const { page, main } = await signedInDevice(rig, device.query, {
-        tavrin_theme: device.theme,
-        tavrin_navigation: "swipe",
-        tavrin_view_default: "list",
-      });
-      let shot = false;
-      const rows = await walk(main, 4, async (frame) => {
-        const found = await frame.evaluate(() => {
-          const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-          return Array.from(centre?.querySelectorAll<HTMLElement>(".cell") ?? [])
-            .filter((cell) => cell.querySelector(".horizontal") && !cell.querySelector(".visual"))
-            .map((cell) => {
-              const box = cell.getBoundingClientRect();
-              const title = cell.querySelector(".title")!.getBoundingClientRect();
-              return {
-                title: (cell.querySelector(".title")?.textContent ?? "").slice(0, 40),
-                indent: Math.round(title.left - box.left),
-                width: Math.round(title.width),
-                cell: Math.round(box.width),
-              };
-            });
-        });
-        if (found.length > 0 && !shot) {
-          shot = true;
-          await page.screenshot({ path: join(tmpdir(), `pictureless-list-${device.name.replace(/ /g, "-")}.png`) });
-        }
-        return found;
-      });
+      const { page, found: rows } = await walkDevice(
+        rig,
+        device,
+        "list",
+        4,
+        (frame) =>
+          frame.evaluate(() => {
+            const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+            return Array.from(centre?.querySelectorAll<HTMLElement>(".cell") ?? [])
+              .filter((cell) => cell.querySelector(".horizontal") && !cell.querySelector(".visual"))
+              .map((cell) => {
+                const box = cell.getBoundingClientRect();
+                const title = cell.querySelector(".title")!.getBoundingClientRect();
+                return {
+                  title: (cell.querySelector(".title")?.textContent ?? "").slice(0, 40),
+                  indent: Math.round(title.left - box.left),
+                  width: Math.round(title.width),
+                  cell: Math.round(box.width),
+                };
+              });
+          }),
+        { name: `pictureless-list-${device.name.replace(/ /g, "-")}`, worth: (found) => found.length > 0 },
+      );
       expect(rows.length, "rows without a picture among the first pages").toBeGreaterThan(0);
       // The title starts at the row's start and spans it, less the gutter at the end.
       for (const row of rows) {
@@ -140,38 +164,36 @@ describe("stories without a picture", () => {
 
   for (const device of DEVICES.filter((d) => d.query.includes("phone"))) {
     it(`${device.name}: one-story pages keep title and summary together, the summary cut with an ellipsis`, async () => {
-      const { page, main } = await signedInDevice(rig, device.query, {
-        tavrin_theme: device.theme,
-        tavrin_navigation: "swipe",
-        tavrin_view_default: "cards",
-      });
-      let shot = false;
-      const pages = await walk(main, 6, async (frame) => {
-        const found = await frame.evaluate(() => {
-          const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-          return Array.from(centre?.querySelectorAll<HTMLElement>(".richCard") ?? []).map((card) => {
-            const summary = card.querySelector<HTMLElement>(".summary")!;
-            const metadata = card.querySelector<HTMLElement>(".metadata")!.getBoundingClientRect();
-            const box = card.getBoundingClientRect();
-            const text = summary.getBoundingClientRect();
-            return {
-              typo: card.classList.contains("typo"),
-              // Room between the metadata line and the summary, and above the title block and below the summary.
-              gap: Math.round(text.top - metadata.bottom),
-              above: Math.round(card.querySelector(".title")!.getBoundingClientRect().top - box.top),
-              below: Math.round(box.bottom - text.bottom),
-              cut: summary.scrollHeight > summary.clientHeight + 1,
-              clamp: getComputedStyle(summary).webkitLineClamp,
-              overflow: getComputedStyle(summary).textOverflow,
-            };
-          });
-        });
-        if (found.some((card) => card.typo) && !shot) {
-          shot = true;
-          await page.screenshot({ path: join(tmpdir(), `pictureless-story-${device.name.replace(/ /g, "-")}.png`) });
-        }
-        return found;
-      });
+      const { page, found: pages } = await walkDevice(
+        rig,
+        device,
+        "cards",
+        6,
+        (frame) =>
+          frame.evaluate(() => {
+            const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+            return Array.from(centre?.querySelectorAll<HTMLElement>(".richCard") ?? []).map((card) => {
+              const summary = card.querySelector<HTMLElement>(".summary")!;
+              const metadata = card.querySelector<HTMLElement>(".metadata")!.getBoundingClientRect();
+              const box = card.getBoundingClientRect();
+              const text = summary.getBoundingClientRect();
+              return {
+                typo: card.classList.contains("typo"),
+                // Room between the metadata line and the summary, and above the title block and below the summary.
+                gap: Math.round(text.top - metadata.bottom),
+                above: Math.round(card.querySelector(".title")!.getBoundingClientRect().top - box.top),
+                below: Math.round(box.bottom - text.bottom),
+                cut: summary.scrollHeight > summary.clientHeight + 1,
+                clamp: getComputedStyle(summary).webkitLineClamp,
+                overflow: getComputedStyle(summary).textOverflow,
+              };
+            });
+          }),
+        {
+          name: `pictureless-story-${device.name.replace(/ /g, "-")}`,
+          worth: (found) => found.some((card) => card.typo),
+        },
+      );
       const typo = pages.filter((card) => card.typo);
       expect(typo.length, "one-story pages without a picture").toBeGreaterThan(0);
       for (const card of typo) {
@@ -198,21 +220,17 @@ describe("stories without a picture", () => {
   );
   for (const { device, view, orientation } of views) {
     it(`${device.name} ${orientation}, ${view} view: text-only cells leave no empty band and do not overflow`, async () => {
-      const { page, main } = await signedInDevice(rig, `${device.query}&orientation=${orientation}`, {
-        tavrin_theme: device.theme,
-        tavrin_navigation: "swipe",
-        tavrin_view_default: view,
-      });
-      let shot = false;
-      const cells = await walk(main, 8, async (frame) => {
-        const found = await textCells(frame);
-        if (found.some((cell) => cell.height > 200) && !shot) {
-          shot = true;
-          const name = `${device.name}-${orientation}`.replace(/ /g, "-");
-          await page.screenshot({ path: join(tmpdir(), `pictureless-${view}-${name}.png`) });
-        }
-        return found;
-      });
+      const { page, found: cells } = await walkDevice(
+        rig,
+        { query: `${device.query}&orientation=${orientation}`, theme: device.theme },
+        view,
+        8,
+        textCells,
+        {
+          name: `pictureless-${view}-${device.name}-${orientation}`.replace(/ /g, "-"),
+          worth: (found) => found.some((cell) => cell.height > 200),
+        },
+      );
       expect(cells.filter((cell) => cell.height > 200).length, "large text-only cells").toBeGreaterThan(0);
       for (const cell of cells) {
         expect(cell.overflow, cell.title).toBeLessThanOrEqual(1);
