@@ -220,13 +220,7 @@ function boardsStep(context: Context): ParallelStep {
  * slow phone; done while the context's requests are out, the boards' sort finds them ready.
  */
 function prepareCollation(): void {
-  setTimeout(() => {
-    try {
-      "a".localeCompare("b");
-    } catch {
-      // A web view without collation still sorts, more slowly, when the boards come.
-    }
-  }, 0);
+  setTimeout(() => "a".localeCompare("b"), 0);
 }
 
 function subscriptionsStep(context: Context): ParallelStep {

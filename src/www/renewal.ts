@@ -230,6 +230,26 @@ function logTokenFailure(detail: string): void {
   logLine(`[mobile] failed to obtain a tavrin token:${detail}`);
 }
 
+/** The answer's token and lifetime, or null for an answer that carries none (not JSON, no access_token). */
+function tokenOf(text: string): { token: string; expiresIn: number } | null {
+  let answer: { access_token?: unknown; expires_in?: unknown } | null;
+  try {
+    answer = JSON.parse(text) as typeof answer;
+  } catch (error) {
+    logTokenFailure(failureLine(error));
+    return null;
+  }
+  if (typeof answer?.access_token !== "string" || !answer.access_token) {
+    logTokenFailure("TypeError -- the answer carries no access_token");
+    return null;
+  }
+  // A renewed token without a usable lifetime would be renewed again at once, which is a
+  // loop that signs the user out; such a token lives until the cloud refuses it.
+  let expiresIn = lifetimeOf(answer.expires_in) ?? FALLBACK_EXPIRES_IN_S;
+  if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
+  return { token: answer.access_token, expiresIn };
+}
+
 /** The refresh-token grant at the token endpoint; exactly one outcome per caller. */
 function renewCloudToken(caller: RenewalOutcome): void {
   if (sharedRenewal) {
@@ -252,26 +272,6 @@ function renewCloudToken(caller: RenewalOutcome): void {
     client_secret: typeof secret === "string" ? secret : "",
     grant_type: "refresh_token",
   });
-
-  /** The answer's token and lifetime, or null for an answer that carries none (not JSON, no access_token). */
-  function tokenOf(text: string): { token: string; expiresIn: number } | null {
-    let answer: { access_token?: unknown; expires_in?: unknown } | null;
-    try {
-      answer = JSON.parse(text) as typeof answer;
-    } catch (error) {
-      logTokenFailure(failureLine(error));
-      return null;
-    }
-    if (typeof answer?.access_token !== "string" || !answer.access_token) {
-      logTokenFailure("TypeError -- the answer carries no access_token");
-      return null;
-    }
-    // A renewed token without a usable lifetime would be renewed again at once, which is a
-    // loop that signs the user out; such a token lives until the cloud refuses it.
-    let expiresIn = lifetimeOf(answer.expires_in) ?? FALLBACK_EXPIRES_IN_S;
-    if (expiresIn < 0) expiresIn = FALLBACK_EXPIRES_IN_S;
-    return { token: answer.access_token, expiresIn };
-  }
 
   const send = (attempt: number): void => {
     const request: IORequest = {

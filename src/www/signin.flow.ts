@@ -1,7 +1,7 @@
 // The bookkeeping of sign-ins: a serial number per completion, so the late answers of an earlier
 // sign-in are ignored, and a `state` nonce per OAuth2 window, checked when the window reports back.
 import { sha256 } from "@noble/hashes/sha2.js";
-import { randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
+import { bytesToHex, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 import { logLine } from "./io.redact";
 
 /** One sign-in completion; its answers act only while it is the latest. */
@@ -66,7 +66,7 @@ function base64Url(bytes: Uint8Array): string {
 }
 
 function nonce(): string {
-  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
+  return bytesToHex(randomBytes(16));
 }
 
 /** The query keys a sign-in window gets beside the caller's own. */
