@@ -82,12 +82,13 @@ export function windowShown(page: Page, name: string): Promise<boolean> {
 }
 
 /**
- * Waits until `read` gives the same text twice in a row, 150 ms apart, and `ready` accepts it; gives that text.
+ * Waits until `read` gives the same text twice in a row, `interval` ms apart (150 unless given), and `ready`
+ * accepts it; gives that text.
  * @example await steady(() => frame.evaluate(() => JSON.stringify(document.body.getBoundingClientRect())));
  */
 export async function steady(
   read: () => Promise<string>,
-  options: { timeout?: number; ready?: (value: string) => boolean } = {},
+  options: { timeout?: number; interval?: number; ready?: (value: string) => boolean } = {},
 ): Promise<string> {
   let last: string | undefined;
   await expect
@@ -98,7 +99,7 @@ export async function steady(
         last = now;
         return same;
       },
-      { interval: 150, timeout: options.timeout ?? 5000 },
+      { interval: options.interval ?? 150, timeout: options.timeout ?? 5000 },
     )
     .toBe(true);
   return last ?? "";
@@ -107,20 +108,13 @@ export async function steady(
 /** Waits until the window's frame stands still on screen: its slide-in has ended, so taps land where it is drawn. */
 export async function settled(page: Page, name: string): Promise<void> {
   const frame = page.locator(`iframe[name="${name}"]`);
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const box = await frame.boundingBox();
-        const now = JSON.stringify(box);
-        const onScreen = box !== null && box.x >= 0 && box.y >= 0;
-        const still = onScreen && now === last;
-        last = now;
-        return still;
-      },
-      { interval: 100, timeout: 5000 },
-    )
-    .toBe(true);
+  await steady(async () => JSON.stringify(await frame.boundingBox()), {
+    interval: 100,
+    ready: (text) => {
+      const box = JSON.parse(text) as DeviceBox | null;
+      return box !== null && box.x >= 0 && box.y >= 0;
+    },
+  });
 }
 
 export interface DeviceBox {

@@ -27,7 +27,7 @@ const TIPS = [
 ];
 
 /** The product's web address for the last tip: the one setting the app and the shell give it under. */
-export const WEB_ADDRESS_SETTING = "tavrin_web_base" satisfies ServiceAddressSetting;
+const WEB_ADDRESS_SETTING = "tavrin_web_base" satisfies ServiceAddressSetting;
 
 function tip(random: () => number = Math.random): string {
   const web = SETTING(WEB_ADDRESS_SETTING);

@@ -245,7 +245,7 @@ export function moreRows(): number {
 /** Below the toolbar and clear of the side inset at the right edge. */
 function moreMargins(): { marginRight: number; marginTop: number } {
   return {
-    marginRight: MORE_MARGIN + (globalThis.SAFE_AREA_INSET_RIGHT ?? 0),
+    marginRight: MORE_MARGIN + SAFE_AREA_INSET_RIGHT,
     marginTop: NAVIGATION_BAR + SAFE_AREA_INSET_TOP + MORE_MARGIN,
   };
 }

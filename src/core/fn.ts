@@ -1,10 +1,10 @@
 // The callback runner: every success and error callback of the older services goes through it,
 // so a failing callback is logged and swallowed instead of breaking the caller.
-import type { Callback, CallbackFunction, CallbackRecord } from "../types/callback";
+import type { Callback } from "../types/callback";
 import { formatError, nameAndMessage, textOf } from "./exceptionUtils";
 import { log, pkg } from "./morva";
 
-export type { Callback, CallbackFunction, CallbackRecord };
+export type { Callback };
 
 function report(callback: unknown, failure: unknown): void {
   console.error(failure);

@@ -13,7 +13,7 @@ export function pickerCss(frameLift: number): Css {
   const c = (role: string) => cssValue(t?.[role]);
   const base = NAVIGATION_BAR === TALL_BAR ? 18 : 14;
   // The pickers open at the left edge: in landscape their rows keep clear of the inset there.
-  const inset = globalThis.SAFE_AREA_INSET_LEFT ?? 0;
+  const inset = SAFE_AREA_INSET_LEFT;
   const room = PANEL_W - inset;
   return css`
 html{-webkit-text-size-adjust:none}

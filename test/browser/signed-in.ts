@@ -1,9 +1,8 @@
 // A device page signed in as the first sample user, through the stand-in's native sign-in, and what the
 // article tests do with it: open an entry in the centre view, read the entry back from the cloud.
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { expect } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { type SampleUser, sampleSession } from "../cloud-session";
+import { cloudAs, type SampleUser, sampleSession } from "../cloud-session";
 import { type BrowserRig, settled, windowFrame } from "../server";
 
 /**
@@ -94,11 +93,9 @@ export interface CloudEntry {
  * @example const notes = (await cloudEntry(rig, token, id))?.annotations ?? [];
  */
 export async function cloudEntry(rig: BrowserRig, token: string, entryId: string): Promise<CloudEntry | undefined> {
-  const answer = await fetch(`${rig.server.url}/v3/entries/.mget`, {
+  const entries = await cloudAs<CloudEntry[]>(rig.server.url, token, "/v3/entries/.mget", {
     method: "POST",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
     body: JSON.stringify([entryId]),
   });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as CloudEntry[])[0];
+  return entries[0];
 }
