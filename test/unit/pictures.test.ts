@@ -4,7 +4,7 @@
 // they hold are looked up among the files the build's picture step writes, together with the addresses the code
 // names with a fixed id or in whole.
 
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
@@ -12,6 +12,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bitmapOf, rasterise, writePictures } from "../../scripts/pictures.mjs";
 import { EVERY_STREAM_OPTION, type FrameHostOptions, fakeFrameHost } from "../frame-host";
+import { sourceModules } from "../import-graph";
 import { installRecordingShell } from "../recording-shell";
 import { pageGlobals } from "../selector-page";
 
@@ -97,19 +98,11 @@ function rendered(): string[] {
   ].map(String);
 }
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((item) => {
-    const path = join(dir, item.name);
-    if (item.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(item.name) && !/\.test\.tsx?$/.test(item.name) ? [path] : [];
-  });
-}
-
 /** The addresses the code names with a fixed id through the lookups, or in whole, on the current device. */
 function named(): Map<string, string> {
   const lookups = { svg, usvg, image };
   const found = new Map<string, string>();
-  for (const file of sources(join(root, "src"))) {
+  for (const file of sourceModules(join(root, "src"))) {
     const text = readFileSync(file, "utf8");
     const where = relative(root, file);
     for (const [, lookup, themed, id] of text.matchAll(LOOKUP)) {
