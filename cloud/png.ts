@@ -2,7 +2,7 @@
 // disc and a dark ridge, as an indexed-colour image so that a photo-sized picture stays a few kilobytes.
 // Encoded pictures are kept by name and size, so a page full of cards costs one drawing per picture.
 import { createHash } from "node:crypto";
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 
 /** Gradient steps between the two colours; with three shades each, the palette holds 96 colours. */
 const STEPS = 32;
@@ -48,18 +48,6 @@ function palette(hues: [number, number]): Buffer {
     });
   }
   return out;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Buffer): Buffer {
