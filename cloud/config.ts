@@ -23,3 +23,11 @@ export const CONTROL_PATH = "/__control/";
 export const HANG_MS = 120_000;
 /** Path at which the stand-in serves the web the sample library links to (`?url=` and the address). */
 export const WEB_PATH = "/web";
+
+/**
+ * The address at which the stand-in at `origin` serves the web address `href`: the device's browser frames load
+ * it, and the stand-in's own story pages link through it.
+ * @example webAddress("https://site.example/a", "http://127.0.0.1:8080") // "http://127.0.0.1:8080/web?url=https%3A%2F%2Fsite.example%2Fa"
+ */
+export const webAddress = (href: string, origin: string): string =>
+  `${origin}${WEB_PATH}?url=${encodeURIComponent(href)}`;
