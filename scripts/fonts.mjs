@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** Cut name → the package's weight and style. */
-export const CUTS = {
+const CUTS = {
   Regular: [400, "normal"],
   Italic: [400, "italic"],
   Bold: [700, "normal"],
@@ -57,7 +57,7 @@ export async function fontFiles(root) {
 }
 
 /** The licence files: the shipped name → the file inside node_modules. */
-export async function licences(root) {
+async function licences(root) {
   const { faces } = JSON.parse(await readFile(join(root, "fonts/fonts.json"), "utf8"));
   return Object.fromEntries(Object.entries(faces).map(([face, f]) => [`LICENSE-${face}.txt`, `${f.package}/LICENSE`]));
 }

@@ -1,5 +1,6 @@
 // The device facts of the settings map, computed from the chosen device.
 import type { ServiceAddressSetting } from "../../src/types/wire";
+import { SUPPORT_EMAIL_SETTING } from "../../src/www/io.constants";
 import {
   type DeviceKind,
   type DeviceOS,
@@ -114,9 +115,8 @@ export const SERVICE_SETTINGS = {
   tavrin_static_base: "",
 } as const satisfies Record<ServiceAddressSetting, string>;
 
-/** Setting of the address the error reporter asks the user to write to, and the stand-in's value of it. */
-export const SUPPORT_EMAIL_SETTING = "tavrin_support_email";
-export const SUPPORT_EMAIL = "support@tavrin.example";
+/** The address the error reporter asks the user to write to, as the stand-in's shell gives it. */
+const SUPPORT_EMAIL = "support@tavrin.example";
 
 /** Setting of the cloud client secret that the code exchange and the token renewal send. */
 export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";
