@@ -11,6 +11,10 @@ const CACHE_PICTURES = 512;
 
 type Rgb = [number, number, number];
 
+/** Saturation and lightness, in per cent, of the light and of the dark colour of a picture. */
+const LIGHT = [55, 62] as const;
+const DARK = [60, 38] as const;
+
 function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
   const a = saturation * Math.min(lightness, 1 - lightness);
   const at = (n: number) => {
@@ -27,14 +31,14 @@ export function pictureColours(name: string): { hues: [number, number]; css: [st
   const hue2 = (hue + 40 + ((digest[1] as number) % 80)) % 360;
   return {
     hues: [hue, hue2],
-    css: [`hsl(${hue.toFixed(0)},55%,62%)`, `hsl(${hue2.toFixed(0)},60%,38%)`],
+    css: [`hsl(${hue.toFixed(0)},${LIGHT[0]}%,${LIGHT[1]}%)`, `hsl(${hue2.toFixed(0)},${DARK[0]}%,${DARK[1]}%)`],
   };
 }
 
 /** Palette entry of gradient step `step` in shade 0 (plain), 1 (lighter disc) or 2 (darker ridge). */
 function palette(hues: [number, number]): Buffer {
-  const light = hslToRgb(hues[0], 0.55, 0.62);
-  const dark = hslToRgb(hues[1], 0.6, 0.38);
+  const light = hslToRgb(hues[0], LIGHT[0] / 100, LIGHT[1] / 100);
+  const dark = hslToRgb(hues[1], DARK[0] / 100, DARK[1] / 100);
   const out = Buffer.alloc(STEPS * 3 * 3);
   for (let step = 0; step < STEPS; step++) {
     const t = step / (STEPS - 1);
