@@ -26,3 +26,11 @@ export const WEB_PATH = "/web";
 
 /** Where the stand-in serves each read-later service, below the server's address. */
 export const READ_LATER_PATHS = { instapaper: "/readlater/instapaper", pocket: "/readlater/pocket" } as const;
+
+/**
+ * The address at which the stand-in at `origin` serves the web address `href`: the device's browser frames load
+ * it, and the stand-in's own story pages link through it.
+ * @example webAddress("https://site.example/a", "http://127.0.0.1:8080") // "http://127.0.0.1:8080/web?url=https%3A%2F%2Fsite.example%2Fa"
+ */
+export const webAddress = (href: string, origin: string): string =>
+  `${origin}${WEB_PATH}?url=${encodeURIComponent(href)}`;

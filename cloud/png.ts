@@ -2,7 +2,7 @@
 // disc and a dark ridge, as an indexed-colour image so that a photo-sized picture stays a few kilobytes.
 // Encoded pictures are kept by name and size, so a page full of cards costs one drawing per picture.
 import { createHash } from "node:crypto";
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 
 /** Gradient steps between the two colours; with three shades each, the palette holds 96 colours. */
 const STEPS = 32;
@@ -10,6 +10,10 @@ const STEPS = 32;
 const CACHE_PICTURES = 512;
 
 type Rgb = [number, number, number];
+
+/** Saturation and lightness, in per cent, of the light and of the dark colour of a picture. */
+const LIGHT = [55, 62] as const;
+const DARK = [60, 38] as const;
 
 function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
   const a = saturation * Math.min(lightness, 1 - lightness);
@@ -27,14 +31,14 @@ export function pictureColours(name: string): { hues: [number, number]; css: [st
   const hue2 = (hue + 40 + ((digest[1] as number) % 80)) % 360;
   return {
     hues: [hue, hue2],
-    css: [`hsl(${hue.toFixed(0)},55%,62%)`, `hsl(${hue2.toFixed(0)},60%,38%)`],
+    css: [`hsl(${hue.toFixed(0)},${LIGHT[0]}%,${LIGHT[1]}%)`, `hsl(${hue2.toFixed(0)},${DARK[0]}%,${DARK[1]}%)`],
   };
 }
 
 /** Palette entry of gradient step `step` in shade 0 (plain), 1 (lighter disc) or 2 (darker ridge). */
 function palette(hues: [number, number]): Buffer {
-  const light = hslToRgb(hues[0], 0.55, 0.62);
-  const dark = hslToRgb(hues[1], 0.6, 0.38);
+  const light = hslToRgb(hues[0], LIGHT[0] / 100, LIGHT[1] / 100);
+  const dark = hslToRgb(hues[1], DARK[0] / 100, DARK[1] / 100);
   const out = Buffer.alloc(STEPS * 3 * 3);
   for (let step = 0; step < STEPS; step++) {
     const t = step / (STEPS - 1);
@@ -48,18 +52,6 @@ function palette(hues: [number, number]): Buffer {
     });
   }
   return out;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -6,7 +6,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 /** Toolbar icon name → the simple-icons slug of its mark, or our own 24-unit drawing (filled even-odd). */
-export const BRANDS = {
+const BRANDS = {
   twitter: { slug: "x" },
   facebook: { slug: "facebook" },
   messenger: { slug: "messenger" },
@@ -34,7 +34,7 @@ export const BRANDS = {
 };
 
 /** The mark's colour in each variant: plain on the share panel's dark grey, then the toolbar's two themes. */
-export const VARIANTS = { "": "#EEEEEE", "-white": "#333333", "-black": "#DDDDDD" };
+const VARIANTS = { "": "#EEEEEE", "-white": "#333333", "-black": "#DDDDDD" };
 
 /** The mark's path and title from the installed simple-icons. */
 async function fromSet(root, slug) {
@@ -46,7 +46,7 @@ async function fromSet(root, slug) {
 }
 
 /** The 30-pixel icon: the 24-unit mark drawn 20 pixels wide in the middle, as our own icons are. */
-export function markIcon(title, path, colour, rule = "nonzero") {
+function markIcon(title, path, colour, rule = "nonzero") {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30"><title>${title}</title><path transform="translate(5 5) scale(0.8333)" fill="${colour}" fill-rule="${rule}" d="${path}"/></svg>`;
 }
 

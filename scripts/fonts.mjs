@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** Cut name → the package's weight and style. */
-export const CUTS = {
+const CUTS = {
   Regular: [400, "normal"],
   Italic: [400, "italic"],
   Bold: [700, "normal"],
@@ -36,8 +36,8 @@ async function subsetsOf(root, pkg, weight, style) {
 }
 
 /**
- * The shipped files of every face: face → [{ file, from, weight, style, range }], cut by cut in the order of
- * fonts.json, each cut's subsets in the order of its `subsets`.
+ * The shipped files of every face: face → [{ file, from, cut, subset, weight, style, range }], cut by cut in the
+ * order of fonts.json, each cut's subsets in the order of its `subsets`.
  */
 export async function fontFiles(root) {
   const { faces, subsets } = JSON.parse(await readFile(join(root, "fonts/fonts.json"), "utf8"));
@@ -49,7 +49,7 @@ export async function fontFiles(root) {
       const carried = await subsetsOf(root, pkg, weight, style);
       for (const subset of subsets.filter((s) => carried.has(s))) {
         const { from, range } = carried.get(subset);
-        table[face].push({ file: `${face}-${cut}-${subset}.woff2`, from, weight, style, range });
+        table[face].push({ file: `${face}-${cut}-${subset}.woff2`, from, cut, subset, weight, style, range });
       }
     }
   }
@@ -57,7 +57,7 @@ export async function fontFiles(root) {
 }
 
 /** The licence files: the shipped name → the file inside node_modules. */
-export async function licences(root) {
+async function licences(root) {
   const { faces } = JSON.parse(await readFile(join(root, "fonts/fonts.json"), "utf8"));
   return Object.fromEntries(Object.entries(faces).map(([face, f]) => [`LICENSE-${face}.txt`, `${f.package}/LICENSE`]));
 }
@@ -80,8 +80,7 @@ export async function faceTable(root) {
   const faces = {};
   for (const [face, cuts] of Object.entries(table)) {
     faces[face] = { cuts: [], subsets: [] };
-    for (const { file, range } of cuts) {
-      const [, cut, subset] = /^[^-]+-([^-]+)-(.+)\.woff2$/.exec(file);
+    for (const { file, cut, subset, range } of cuts) {
       if (!faces[face].cuts.includes(cut)) faces[face].cuts.push(cut);
       if (!faces[face].subsets.includes(subset)) faces[face].subsets.push(subset);
       if (ranges[subset] !== undefined && ranges[subset] !== range)

@@ -2,7 +2,7 @@
 // a PNG of every drawing at its own size and at twice that ("@2x"), for web views that cannot draw SVG. The PNGs
 // are rendered here with resvg, so the build needs no browser.
 import { cp, mkdir, readdir, readFile, writeFile } from "node:fs/promises";
-import { dirname, join, relative } from "node:path";
+import { join, relative } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { writeBrandMarks } from "./brands.mjs";
 
@@ -46,20 +46,20 @@ export async function writePictures(root, www) {
     const rel = relative(out, path);
     const { name, rank } = bitmapOf(rel);
     const held = chosen.get(name);
-    if (held === undefined || rank < held.rank) chosen.set(name, { path, rank });
+    if (held === undefined || rank < held.rank) chosen.set(name, { path, rel, rank });
   }
   const written = [];
   await Promise.all(
-    [...chosen].map(async ([name, { path }]) => {
+    [...chosen].map(async ([name, { path, rel }]) => {
       const svg = await readFile(path, "utf8");
       for (const [suffix, scale] of [
         ["", 1],
         ["@2x", 2],
       ]) {
-        const file = join(out, `${name}${suffix}.png`);
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, rasterise(svg, scale, relative(out, path)));
-        written.push(relative(out, file));
+        // Beside its drawing, whose folder is there already.
+        const file = `${name}${suffix}.png`;
+        await writeFile(join(out, file), rasterise(svg, scale, rel));
+        written.push(file);
       }
     }),
   );

@@ -1,6 +1,6 @@
 // The web as the sample library knows it: the page of each sample story at its own address, reached through
 // the stand-in because the library's sites exist nowhere else. Any other address is sent on to itself.
-import { WEB_PATH } from "../config";
+import { WEB_PATH, webAddress } from "../config";
 import { escapeHtml, fail, type Reply, requireText } from "../http";
 import type { Entry } from "../model";
 import { type Context, type Route, route } from "../router";
@@ -27,7 +27,7 @@ const plain = (html: string): string => html.replace(/<[^>]*>/g, "");
 function linkThrough(html: string, baseUrl: string): string {
   return html.replace(/(<a\b[^>]*?\shref=")(https?:\/\/[^"]+)"/gi, (_all, start: string, href: string) => {
     const address = href.replace(/&amp;/g, "&");
-    return `${start}${escapeHtml(`${baseUrl}${WEB_PATH}?url=${encodeURIComponent(address)}`)}"`;
+    return `${start}${escapeHtml(webAddress(address, baseUrl))}"`;
   });
 }
 

@@ -69,12 +69,15 @@ export interface ArticleController {
 
 const isView = (name: unknown): name is View => RING.includes(name as View);
 
+/** Messages that put an entry or a page into a view. */
+const OPENS = /^(open|preload)(\.link)?$/;
+
 /**
  * Who may ask the controller for what: views are opened and preloaded by main alone, selectors come from
  * the toolbar and main, a tapped link only from the controller's own views. Anything else is refused.
  */
 function mayRoute(type: string, sender: string): boolean {
-  if (/^(open|preload)(\.link)?$/.test(type)) return sender === "main";
+  if (OPENS.test(type)) return sender === "main";
   if (type === "sel") return sender === TOOLBAR || sender === "main";
   if (type === "click") return isView(sender);
   return true;
@@ -103,7 +106,7 @@ export function createArticleController(deps: ArticleDeps): ArticleController {
         deps.log(`[article] refused message "${type}" from ${sender}`);
         return;
       }
-      if (/^(open|preload)(\.link)?$/.test(type)) {
+      if (OPENS.test(type)) {
         const target = isView(message.target) ? message.target : CENTER;
         shown.set(target, message);
         if (type.startsWith("open") && target !== current) {

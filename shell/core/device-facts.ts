@@ -1,6 +1,7 @@
 // The device facts of the settings map, computed from the chosen device.
 import { READ_LATER_PATHS } from "../../cloud/config";
 import type { ServiceAddressSetting } from "../../src/types/wire";
+import { SUPPORT_EMAIL_SETTING } from "../../src/www/io.constants";
 import {
   type DeviceKind,
   type DeviceOS,
@@ -126,9 +127,8 @@ export const READ_LATER_SETTINGS = {
 /** The application key a shell's build carries for the Pocket service; the stand-in's service takes any. */
 export const POCKET_API_KEY = "stand-in-pocket-key";
 
-/** Setting of the address the error reporter asks the user to write to, and the stand-in's value of it. */
-export const SUPPORT_EMAIL_SETTING = "tavrin_support_email";
-export const SUPPORT_EMAIL = "support@tavrin.example";
+/** The address the error reporter asks the user to write to, as the stand-in's shell gives it. */
+const SUPPORT_EMAIL = "support@tavrin.example";
 
 /** Setting of the cloud client secret that the code exchange and the token renewal send. */
 export const CLIENT_SECRET_SETTING = "tavrin_cloud_client_secret";

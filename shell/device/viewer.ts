@@ -1,9 +1,9 @@
 // What the shell draws itself: toasts, message and error bars, the in-app browser, the preferences screen and the
 // small dialogs that stand in for native screens (mail composer, shortcut, native sign-in).
 import DOMPurify from "dompurify";
+import { webAddress } from "../../cloud/config";
 import type { SignRequest } from "../../src/types/wire";
 import { PREFERENCES } from "../core/policy";
-import { webAddress } from "../core/web";
 
 /** Seconds a toast, message bar and error bar stay when the request gives none. */
 const DEFAULT_SECONDS: Record<string, number> = { sign: 2, message: 1.5, error: 2.5 };

@@ -1,5 +1,6 @@
 // The frames of the device: one per window, placed, slid in and out by style, with backdrops and gesture strips.
 
+import { webAddress } from "../../cloud/config";
 import { jsonForScript } from "../../src/types/html";
 import type { AppEvent, WindowStyle } from "../../src/types/wire";
 import { ARTICLE, CARRIED_SELECTORS, INTERNAL_SELECTORS, RING, TOOLBAR, type View } from "../core/article";
@@ -21,7 +22,6 @@ import { type Box, effectOf, exitDirection, type Size, windowBox } from "../core
 import { WEB_ROOT } from "../core/main-page";
 import { providerName } from "../core/oauth";
 import type { Delivery, ShellCore, ShellHost, ShellWindow } from "../core/shell";
-import { webAddress } from "../core/web";
 import { ENVELOPE, FRAME_SETUP, type FrameSetup } from "../frame/protocol";
 
 /** The bridge wrappers a secondary window's page gets after the channel; the main page loads them itself. */
