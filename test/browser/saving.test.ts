@@ -135,9 +135,8 @@ describe("saving and sharing", () => {
   it("shows a refused read-later save as refused, never as saved", async () => {
     const { page, main } = await signedInDevice(rig, "", {
       tavrin_favorite_saving_tool: "instapaper",
-      // The cloud stand-in has no such service: the request is refused.
-      tavrin_instapaper_base: `${rig.server.url}/no-instapaper`,
-      tavrin_instapaper_user: "me",
+      // The stand-in's service refuses a save without an account, as the service refuses bad credentials.
+      tavrin_instapaper_user: "",
       tavrin_instapaper_password: "pw-not-logged",
     });
     const id = await firstUnsaved(main);
