@@ -51,13 +51,37 @@ function known(value: unknown): value is number {
  * @example visualKey("featuredVisual", [[300, 200], [600, "*", 2]]) // "featuredVisual::300,200|600,*,2"
  */
 export function visualKey(name: string, sizes: readonly VisualSize[]): string {
-  const boxes = sizes.map((box) =>
-    box
-      .filter((side) => side !== undefined && side !== null)
-      .map(String)
-      .join(","),
-  );
-  return `${name}::${boxes.join("|")}`;
+  return `${name}::${boxesText(sizes)}`;
+}
+
+// A module's box list is one table object that every card of the layout hands over, so its texts are
+// written once and reused by every key and request made for it.
+const boxesTexts = new WeakMap<readonly VisualSize[], string>();
+const boxesJson = new WeakMap<readonly VisualSize[], string>();
+
+function boxesText(sizes: readonly VisualSize[]): string {
+  let text = boxesTexts.get(sizes);
+  if (text === undefined) {
+    text = sizes
+      .map((box) =>
+        box
+          .filter((side) => side !== undefined && side !== null)
+          .map(String)
+          .join(","),
+      )
+      .join("|");
+    boxesTexts.set(sizes, text);
+  }
+  return text;
+}
+
+function jsonOf(sizes: readonly VisualSize[]): string {
+  let text = boxesJson.get(sizes);
+  if (text === undefined) {
+    text = JSON.stringify(sizes);
+    boxesJson.set(sizes, text);
+  }
+  return text;
 }
 
 /**
@@ -429,7 +453,7 @@ export function visualOperations({ services }: MagCore): Partial<MagService> {
           return;
         }
         const orientation = globalThis.ORIENTATION();
-        const key = `${entry.getId()}/${JSON.stringify(sizes)}/${orientation}`;
+        const key = `${entry.getId()}/${jsonOf(sizes)}/${orientation}`;
         if (pending.has(key)) return;
         pending.add(key);
         const finder = new VisualFinder(entry, sizes, force, nikon());

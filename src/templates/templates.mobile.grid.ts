@@ -32,8 +32,9 @@ export function pick<T = unknown>(module: CardModule, ...keys: string[]): T | un
 
 /** A numeric module key, most specific first, else the fallback. */
 export function pickNumber(module: CardModule, fallback: number, ...keys: string[]): number {
-  const value = Number(pick(module, ...keys));
-  return Number.isFinite(value) && pick(module, ...keys) !== undefined ? value : fallback;
+  const found = pick(module, ...keys);
+  const value = Number(found);
+  return Number.isFinite(value) && found !== undefined ? value : fallback;
 }
 
 /** The sides a `snap` text names: "all" names every side. */
@@ -138,7 +139,9 @@ export interface SummaryOptions {
 
 /**
  * The summary (collapsed and out of the layout until the fitting pass opens it, so the pass's one
- * forced layout does not set its text) and the metadata line: saver, engagement, source or author, date.
+ * forced layout does not set its text) and the metadata line: saver, engagement, source or author,
+ * date. The line too waits out of the layout: the pass reads its height from its attribute and shows
+ * it, so its text is set once, after the pass, rather than in the pass's layout and again after it.
  */
 export function summary(
   entry: JSONEntry,
@@ -156,7 +159,7 @@ export function summary(
       ? h`<div class="summary" style="font-size:${copy}px;line-height:${lineHeight}px;margin-top:${options.marginTop ?? 0}px;max-height:0;display:${options.measured === true ? h`block` : h`none`}" data-line-height="${lineHeight}" data-lines="${lines}">${trusted(entry.getHighlightedSummary(length), "the entry's text escaped, with keyword spans")}</div>`
       : NONE;
   const max = typeof options.textWidth === "number" ? Math.floor((options.textWidth - OUTER - 50) / 9) : undefined;
-  return h`${text}<div class="metadata meta${metaFont}" style="font-size:${metaFont}px;line-height:${lineHeight}px;max-height:${lineHeight}px;overflow:hidden" data-height="${lineHeight}">${annotators(entry)}${engagement(entry)} ${sourceOrAuthor(entry, max, context)} ${dateAsDuration(entry, context)}</div>`;
+  return h`${text}<div class="metadata meta${metaFont}" style="font-size:${metaFont}px;line-height:${lineHeight}px;max-height:${lineHeight}px;overflow:hidden;display:none" data-height="${lineHeight}">${annotators(entry)}${engagement(entry)} ${sourceOrAuthor(entry, max, context)} ${dateAsDuration(entry, context)}</div>`;
 }
 
 /** The rich card's summary: the first note, then highlights, else alert sentences, else the best summary. */
@@ -237,12 +240,18 @@ export function layoutGrid(
   const parts: Html[] = [];
   let column: string | undefined;
   let open = false;
+  // The cells of a card share a few modules: each module's template is looked up once per card.
+  const templates = new Map<CardModule, CellTemplate | null>();
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i]!;
     const module = modules[i];
     try {
       if (!module) throw new Error(`no module for entry ${i}`);
-      const template = findTemplate(module);
+      let template = templates.get(module);
+      if (template === undefined) {
+        template = findTemplate(module);
+        templates.set(module, template);
+      }
       if (!template) {
         ERROR(`GRID010 - failed to find template:${JSON.stringify(module)}`);
         return NONE;
