@@ -38,14 +38,6 @@ describe("planCell", () => {
     ]);
   });
 
-  it.each([
-    ["shows it when the title leaves it room", 200, ["metadata.display="]],
-    ["keeps it hidden when the title takes its room", 30, ["metadata.display=none"]],
-  ])("reads a metadata line drawn out of the layout by its height and %s", (_, height, expected) => {
-    const writes = plan(cell({ height, title: title({ height: 60 }), metadata: { ...metadata, hidden: true } }));
-    expect(writes.filter((write) => write.startsWith("metadata."))).toEqual(expected);
-  });
-
   it("leaves a title without a readable line height as drawn", () => {
     const writes = plan(cell({ height: 30, title: title({ height: 60, lineHeight: Number.NaN }), metadata }));
     expect(writes).toEqual([]);
@@ -169,7 +161,6 @@ describe("fitCells", () => {
         events.push(`read ${element.id}`);
         return 0;
       },
-      hidden: (element) => element.style.display === "none",
       write(element, property, value) {
         events.push(`write ${element.id}`);
         element.style[property] = value;
@@ -179,7 +170,6 @@ describe("fitCells", () => {
       node(id, { "data-height": "100" }, {}, 0, [
         node(`${id}.title`, { class: "title", "data-align": "top", "data-padding": "4" }, { lineHeight: "20px" }, 120),
         node(`${id}.summary`, { class: "summary", "data-line-height": "18" }),
-        node(`${id}.metadata`, { class: "metadata", "data-height": "16" }, { display: "none" }),
       ]);
     return { events, adapter, makeCell };
   }
@@ -193,18 +183,16 @@ describe("fitCells", () => {
       ["a", "b", "c"].flatMap((id) => [`read ${id}.title`, `read ${id}.summary`]),
     );
     expect(events.slice(firstWrite).every((event) => event.startsWith("write"))).toBe(true);
-    expect(cells[0]!.children[0]!.style.maxHeight).toBe("60px");
+    expect(cells[0]!.children[0]!.style.maxHeight).toBe("80px");
   });
 
-  it("fits the cells read before a failing one, shows the metadata of the others and reports the failure", () => {
+  it("fits the cells read before a failing one and reports the failure", () => {
     const { adapter, makeCell } = fakePage();
     const broken = makeCell("b");
     broken.children = null as never;
     const cells = [makeCell("a"), broken, makeCell("c")];
     expect(() => fitCells(adapter, cells)).toThrow(TypeError);
-    expect(cells[0]!.children[0]!.style.maxHeight).toBe("60px");
-    expect(cells[0]!.children[2]!.style.display).toBe("");
+    expect(cells[0]!.children[0]!.style.maxHeight).toBe("80px");
     expect(cells[2]!.children[0]!.style.maxHeight).toBeUndefined();
-    expect(cells[2]!.children[2]!.style.display).toBe("");
   });
 });

@@ -23,8 +23,6 @@ export interface FitAdapter<E> {
   innerHeight(element: E): number;
   /** The height the content would take without a height limit; 0 when it is not laid out. */
   contentHeight(element: E): number;
-  /** Whether the element is drawn out of the layout (inline display none); absent: never. */
-  hidden?(element: E): boolean;
   write(element: E, property: FitProperty, value: string): void;
 }
 
@@ -49,11 +47,7 @@ export interface CellMetrics {
   visual?: PartMetrics & { height: number; floating: boolean };
   /** `text`: the height the summary's whole text needs, 0 when unknown (a summary drawn out of the layout). */
   summary?: PartMetrics & { lineHeight: number; lines: number; paddingTop: number; text: number };
-  /**
-   * `hidden`: the line was drawn out of the layout, so the pass's layout need not set its text (its
-   * height is its attribute), and the pass shows it when it keeps it.
-   */
-  metadata?: PartMetrics & { height: number; hidden?: boolean };
+  metadata?: PartMetrics & { height: number };
   floatingVisual: boolean;
 }
 
@@ -130,10 +124,8 @@ export function measureCell<E>(
       text: whole(adapter.contentHeight(summary)),
     };
   }
-  if (metadata) {
+  if (metadata)
     metrics.metadata = { ...margins(adapter, metadata), height: numberAttribute(adapter, metadata, "data-height") };
-    if (adapter.hidden?.(metadata) === true) metrics.metadata.hidden = true;
-  }
   return { metrics, parts };
 }
 
@@ -170,7 +162,6 @@ export function planCell(m: CellMetrics, debug = false): FitWrite[] {
     S = R - pictureRoom;
     if (debug) log(`[flexible] title:${m.debug} lines=${K} R=${R}`);
   }
-  if (metadata?.hidden === true) set("metadata", "display", "");
 
   if (visual && !visual.floating) {
     if (R < visual.margins + 57) {
@@ -255,18 +246,7 @@ export function fitCells<E>(adapter: FitAdapter<E>, cells: readonly E[], debug =
       if (element) adapter.write(element, write.property, write.value);
     }
   }
-  if (failure !== null) {
-    // Cells the pass could not read stay unfitted, but their metadata lines are shown as drawn.
-    for (const cell of cells.slice(measured.length)) {
-      try {
-        const metadata = adapter.find(cell, "metadata", true);
-        if (metadata && adapter.hidden?.(metadata) === true) adapter.write(metadata, "display", "");
-      } catch {
-        // The pass's own failure is the one reported.
-      }
-    }
-    throw failure;
-  }
+  if (failure !== null) throw failure;
 }
 
 /** The page adapter: inline styles, attributes and client heights of live elements. */
@@ -283,7 +263,6 @@ export const domAdapter: FitAdapter<HTMLElement> = {
   inline: (element, property) => Number.parseInt(element.style[property], 10),
   innerHeight: (element) => element.clientHeight,
   contentHeight: (element) => element.scrollHeight,
-  hidden: (element) => element.style.display === "none",
   write(element, property, value) {
     element.style[property] = value;
   },

@@ -139,9 +139,7 @@ export interface SummaryOptions {
 
 /**
  * The summary (collapsed and out of the layout until the fitting pass opens it, so the pass's one
- * forced layout does not set its text) and the metadata line: saver, engagement, source or author,
- * date. The line too waits out of the layout: the pass reads its height from its attribute and shows
- * it, so its text is set once, after the pass, rather than in the pass's layout and again after it.
+ * forced layout does not set its text) and the metadata line: saver, engagement, source or author, date.
  */
 export function summary(
   entry: JSONEntry,
@@ -159,7 +157,7 @@ export function summary(
       ? h`<div class="summary" style="font-size:${copy}px;line-height:${lineHeight}px;margin-top:${options.marginTop ?? 0}px;max-height:0;display:${options.measured === true ? h`block` : h`none`}" data-line-height="${lineHeight}" data-lines="${lines}">${trusted(entry.getHighlightedSummary(length), "the entry's text escaped, with keyword spans")}</div>`
       : NONE;
   const max = typeof options.textWidth === "number" ? Math.floor((options.textWidth - OUTER - 50) / 9) : undefined;
-  return h`${text}<div class="metadata meta${metaFont}" style="font-size:${metaFont}px;line-height:${lineHeight}px;max-height:${lineHeight}px;overflow:hidden;display:none" data-height="${lineHeight}">${annotators(entry)}${engagement(entry)} ${sourceOrAuthor(entry, max, context)} ${dateAsDuration(entry, context)}</div>`;
+  return h`${text}<div class="metadata meta${metaFont}" style="font-size:${metaFont}px;line-height:${lineHeight}px;max-height:${lineHeight}px;overflow:hidden" data-height="${lineHeight}">${annotators(entry)}${engagement(entry)} ${sourceOrAuthor(entry, max, context)} ${dateAsDuration(entry, context)}</div>`;
 }
 
 /** The rich card's summary: the first note, then highlights, else alert sentences, else the best summary. */
