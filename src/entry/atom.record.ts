@@ -49,7 +49,7 @@ export function construct(
   entry.channel = channel;
   entry.similarEntries = [];
   entry.important = json.important ?? [];
-  entry.cache.summaries = new Map();
+  entry.cache.summaries = undefined;
 
   json.crawled ??= now;
   json.published ??= json.crawled;
@@ -109,7 +109,9 @@ function applyVisual(entry: JSONEntry, json: CloudItem): void {
   }
   if (typeof visual.url === "string") visual.proxy = buildProxyUrl(visual.url);
   entry.metadata.largestVisual = visual;
-  if (visual.edgeCacheUrl?.startsWith("http://")) visual.edgeCacheUrl = `https://${visual.edgeCacheUrl.slice(7)}`;
+  // Joined, so the new text does not hold on to the old one it was cut from.
+  if (visual.edgeCacheUrl?.startsWith("http://"))
+    visual.edgeCacheUrl = ["https://", visual.edgeCacheUrl.slice(7)].join("");
   if (typeof visual.url === "string") enrichVisual(entry, visual.url, visual.width, visual.height);
 }
 
@@ -324,7 +326,7 @@ function sameDay(a: Date, b: Date): boolean {
 
 /** "Today", "Yesterday" or "Mon DD" of the crawl date (the action date for "action"). */
 export function getDateHeading(entry: JSONEntry, kind = "crawled"): string {
-  const kept = entry.cache.headings.get(kind);
+  const kept = entry.cache.headings?.get(kind);
   if (kept !== undefined) return kept;
   const date = kind === "action" ? entry.actionDate : entry.crawledDate;
   const today = new Date();
@@ -334,6 +336,7 @@ export function getDateHeading(entry: JSONEntry, kind = "crawled"): string {
     : sameDay(date, yesterday)
       ? "Yesterday"
       : `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, "0")}`;
+  entry.cache.headings ??= new Map();
   entry.cache.headings.set(kind, heading);
   return heading;
 }
