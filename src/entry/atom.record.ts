@@ -257,12 +257,18 @@ export function getTitle(entry: JSONEntry): string {
   return title;
 }
 
+/** The text a cleaning made, or the text it was made from when nothing changed: one copy, not two. */
+function cleaned(text: string, clean: (text: string) => string): string {
+  const result = clean(text);
+  return result === text ? text : result;
+}
+
 /**
  * The title as plain text. A right-to-left title is cleaned too (its direction is `isTitleRTL`),
  * so feed mark-up never travels in it.
  */
 export function getCleanTitle(entry: JSONEntry): string {
-  if (entry.cache.cleanTitle === undefined) entry.cache.cleanTitle = cleanTitle(getTitle(entry));
+  if (entry.cache.cleanTitle === undefined) entry.cache.cleanTitle = cleaned(getTitle(entry), cleanTitle);
   return entry.cache.cleanTitle;
 }
 
@@ -283,7 +289,7 @@ export function getSourceTitle(entry: JSONEntry): string | null {
 export function getCleanSourceTitle(entry: JSONEntry): string | null {
   const title = getSourceTitle(entry);
   if (entry.isTitleRTL() || entry.metadata.googleNews || title === null) return title;
-  if (entry.cache.cleanSourceTitle === undefined) entry.cache.cleanSourceTitle = cleanSourceTitle(title);
+  if (entry.cache.cleanSourceTitle === undefined) entry.cache.cleanSourceTitle = cleaned(title, cleanSourceTitle);
   return entry.cache.cleanSourceTitle;
 }
 
