@@ -297,7 +297,7 @@ export function listAuthors(entry: JSONEntry): string {
   if (entry.metadata.promotedBrand) return "";
   const author = entry.jsonInfo.author;
   if (!author) return "";
-  if (entry.cache.author === undefined) entry.cache.author = replaceTags(author).trim();
+  if (entry.cache.author === undefined) entry.cache.author = cleaned(author, (text) => replaceTags(text).trim());
   return entry.cache.author;
 }
 
