@@ -6,6 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { webForm } from "../core/formBody";
 import { log } from "../core/morva";
 import { textSetting } from "../core/settingText";
+import { withPurifier } from "../entry/atom.sanitize";
 import { formatId } from "../streams/idUtils";
 import { email, emailAndroid, emailURL } from "../templates/templates.mobile.mail";
 import { escapeText } from "../types/html";
@@ -307,11 +308,17 @@ export function savingOperations(core: MagCore, internals: MagInternals): Partia
       // The bodies are built from outside text through the escapes; see the mail templates.
       let subject: string;
       let body: string;
+      const compose = () => globalThis.$B.core.application.composeMail({ subject, body, ishtml: true, bcc: mailBcc() });
       if (request.entryId) {
         const entry = entryOf(request.entryId);
         if (entry) {
-          subject = entry.getCleanTitle() ?? "";
-          body = globalThis.ANDROID() ? emailAndroid(entry) : email(entry);
+          // The entry's mail carries its cleaned content: the cleaner may load first.
+          withPurifier(() => {
+            subject = entry.getCleanTitle() ?? "";
+            body = globalThis.ANDROID() ? emailAndroid(entry) : email(entry);
+            compose();
+          });
+          return;
         } else if (request.url) {
           // An entry the gallery no longer holds is shared as its page.
           subject = request.title ?? "";
@@ -324,7 +331,7 @@ export function savingOperations(core: MagCore, internals: MagInternals): Partia
         subject = request.title ?? "";
         body = emailURL(request.url ?? "", request.title ?? "");
       }
-      globalThis.$B.core.application.composeMail({ subject, body, ishtml: true, bcc: mailBcc() });
+      compose();
     },
   };
 
