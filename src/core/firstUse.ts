@@ -10,8 +10,6 @@ export interface FirstUse<T> {
   load(): Promise<T>;
   /** Runs the step with the part: at once when it is at hand, else once it has loaded. */
   run(step: (part: T) => void, onFailure: (failure: unknown) => void): void;
-  /** Puts the part at hand without loading it (tests, or code that already holds it). */
-  provide(part: T): void;
 }
 
 /**
@@ -43,9 +41,6 @@ export function firstUse<T>(load: () => Promise<T>): FirstUse<T> {
         return;
       }
       holder.load().then(step, onFailure);
-    },
-    provide(value) {
-      part = value;
     },
   };
   return holder;
