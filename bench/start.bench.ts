@@ -1,8 +1,9 @@
 // Start of the signed-in main window in headless Chromium through the shell stand-in, CPU slowed four
 // times, beside a bare page that draws the same first story page from the same JSON in one run: the
 // time from the window's start to its first card and to its first story page, the script the window
-// ran until then (from a timeline trace, main's frame only), and the code it loaded until then, gzipped,
-// against all the code it may load. Aims: first story page within 2x the bare page's time, first card
+// ran until then (from a timeline trace, main's frame only), and the code files it loaded until then, gzipped,
+// against every code file it may load (the boot page's and its size class's application, from the build's
+// list), each file named with its size. Aims: first story page within 2x the bare page's time, first card
 // within 1.3x, at most 140 KB gzipped loaded before the first story page. BENCH_DEVICES picks devices.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";

@@ -1,7 +1,7 @@
 // Builds the web root, the device page of the shell stand-in and the local server into build/.
 import { existsSync } from "node:fs";
 import { cp, mkdir, rm, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { copyFonts } from "./fonts.mjs";
@@ -14,9 +14,6 @@ const www = join(out, "www");
 
 /** Size classes, each with its own application code file. */
 const SIZE_CLASSES = [1, 2, 4];
-
-/** Where a size class's application code lives: its entry file and the folder of the parts it loads. */
-const appFiles = (size) => ({ entry: `app.${size}.js`, parts: `app.${size}/` });
 
 /**
  * Name of the list, beside the web root, of the main window's code files: the boot page's ("boot")
@@ -39,13 +36,35 @@ const browser = {
   jsxImportSource: "preact",
 };
 
-/** The code files of a build, as addresses in the web root; an entry file first. */
-function codeFiles(result, first) {
+/**
+ * Parts of the main window's code built on their own, each from its entry module: the application
+ * imports the module on first use, and its file takes the module's place at run time, so the code file
+ * loaded at start does not carry it. Each part is self-contained (it imports nothing of the application),
+ * so it costs no shared code: split along the application's own modules, each file would compress on its
+ * own and repeat the imports between them, costing about as much in all as it took off the start.
+ */
+const PARTS = [{ module: "src/entry/purify.part.ts", file: "parts/purify.js" }];
+
+/** The code files of a build, as addresses in the web root. */
+function codeFiles(result) {
   return Object.keys(result.metafile.outputs)
     .filter((file) => file.endsWith(".js"))
-    .map((file) => file.slice(file.indexOf("build/www/") + "build/www/".length))
-    .sort((a, b) => (a === first ? -1 : b === first ? 1 : a.localeCompare(b)));
+    .map((file) => file.slice(file.indexOf("build/www/") + "build/www/".length));
 }
+
+/** Makes the application's imports of a part's module load the part's file instead. */
+const partsByAddress = {
+  name: "parts",
+  setup(build) {
+    build.onResolve({ filter: /\.part$/ }, (args) => {
+      const module = relative(root, join(args.resolveDir, `${args.path}.ts`));
+      const part = PARTS.find((p) => p.module === module);
+      if (!part || args.kind !== "dynamic-import") return undefined;
+      // The code files stand in the web root, so the part's address is relative to it.
+      return { path: `./${part.file}`, external: true };
+    });
+  },
+};
 
 /** The boot page's scripts: the error logger, the bridge wrappers and the host page script. */
 async function buildBootScripts() {
@@ -55,28 +74,34 @@ async function buildBootScripts() {
     entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
     outdir: www,
   });
-  return codeFiles(result, "errors.js");
+  return codeFiles(result);
 }
 
-/**
- * One application per size class, split into ES modules: the entry file holds what the first story
- * page needs, and what only some screens, accounts or actions need is a part loaded on first use.
- */
-async function buildApplication(files) {
+/** The parts, as modules whose default export is what their entry module exports. */
+async function buildParts() {
+  const result = await esbuild.build({
+    ...browser,
+    format: "esm",
+    metafile: true,
+    entryPoints: PARTS.map((part) => ({ in: part.module, out: part.file.replace(/\.js$/, "") })),
+    outdir: www,
+  });
+  return codeFiles(result);
+}
+
+/** One application code file per size class, the same code with that size class's layout tables. */
+async function buildApplication(files, parts) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
-      const { entry, parts } = appFiles(size);
-      const result = await esbuild.build({
+      const entry = `app.${size}.js`;
+      await esbuild.build({
         ...browser,
-        format: "esm",
-        splitting: true,
-        metafile: true,
-        entryPoints: { [entry.replace(/\.js$/, "")]: join(root, "src/index.ts") },
-        outdir: www,
-        chunkNames: `${parts}[name]-[hash]`,
+        entryPoints: [join(root, "src/index.ts")],
+        outfile: join(www, entry),
         define: { __SIZE_CLASS__: String(size) },
+        plugins: [partsByAddress],
       });
-      files[size] = codeFiles(result, entry);
+      files[size] = [entry, ...parts];
     }),
   );
 }
@@ -84,7 +109,7 @@ async function buildApplication(files) {
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
 async function buildMainWindow() {
   const files = { boot: await buildBootScripts() };
-  await buildApplication(files);
+  await buildApplication(files, await buildParts());
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 

@@ -158,7 +158,7 @@ function dropComments(node: Node): void {
 type PurifierFactory = (win: Window) => DOMPurify;
 
 /** The cleaner library, loaded once the first mark-up is to be cleaned. */
-const library = firstUse(() => import("dompurify").then((loaded) => loaded.default as unknown as PurifierFactory));
+const library = firstUse(() => import("./purify.part").then((loaded) => loaded.default as unknown as PurifierFactory));
 
 /**
  * Loads the cleaner library's part once; the paths that clean feed or promotion mark-up await it

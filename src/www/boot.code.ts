@@ -31,14 +31,10 @@ export function onCodeLoaded(askContext: () => void): void {
   }
 }
 
-/**
- * Adds the code file to the page's head as a module script, so the parts it loads on first use
- * come as modules of the same application; `onLoaded` runs once it has run.
- */
+/** Adds the code file to the page's head; `onLoaded` runs once it has run. */
 export function loadImplementation(onLoaded: () => void, doc: Document = document): void {
   const address = globalThis.implementation ?? codeFileFor(1);
   const script = doc.createElement("script");
-  script.type = "module";
   script.src = address;
   script.async = true;
   script.onload = () => onLoaded();

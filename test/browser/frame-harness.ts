@@ -34,7 +34,6 @@ globalThis.ONAPPEVENT = (event) => {
 globalThis.MAIN = () => {
   DETECT_AD();
   const code = document.createElement("script");
-  code.type = "module";
   code.src = `/www/app.${AD}.js`;
   code.onload = () => {
     SETUP_UI();

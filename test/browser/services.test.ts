@@ -35,7 +35,7 @@ describe("services in the browser", () => {
         $B: { core: { wm: { captureHardwareEvent() {} } } },
       });
     }, server.url);
-    await page.addScriptTag({ url: `${server.url}/www/app.1.js`, type: "module" });
+    await page.addScriptTag({ url: `${server.url}/www/app.1.js` });
   });
 
   it("starts all twelve services of the registry, each built or stood in for", async () => {
