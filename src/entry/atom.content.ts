@@ -227,6 +227,7 @@ function contentAddress(entry: JSONEntry): string | null {
  */
 export function getCleanContent(entry: JSONEntry): string {
   if (entry.cache.cleanContent !== undefined) return entry.cache.cleanContent;
+  // Before the cleaner has loaded nothing is let through (the call logs it), and nothing is kept.
   if (!purifierLoaded()) return sanitizeContent(getContent(entry));
   let clean = "";
   try {
