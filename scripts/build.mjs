@@ -37,21 +37,13 @@ const browser = {
 };
 
 /**
- * Parts of the main window's code built on their own, each from its entry module: the code file
- * (the application's or the boot page's) imports the module on first use, and its file takes the module's place at run time, so the code file
+ * Parts of the main window's code built on their own, each from its entry module: the application
+ * imports the module on first use, and its file takes the module's place at run time, so the code file
  * loaded at start does not carry it. Each part is self-contained (it imports nothing of the application),
  * so it costs no shared code: split along the application's own modules, each file would compress on its
  * own and repeat the imports between them, costing about as much in all as it took off the start.
  */
-const PARTS = [
-  // The mark-up cleaner.
-  { of: "application", module: "src/entry/purify.part.ts", file: "parts/purify.js" },
-  // The hashing and random bytes of the sign-in's proof key.
-  { of: "boot", module: "src/www/signinKeys.part.ts", file: "parts/signinKeys.js" },
-];
-
-/** The files of the parts that the application or the boot page loads. */
-const partsOf = (of) => PARTS.filter((part) => part.of === of).map((part) => part.file);
+const PARTS = [{ module: "src/entry/purify.part.ts", file: "parts/purify.js" }];
 
 /** The code files of a build, as addresses in the web root. */
 function codeFiles(result) {
@@ -60,7 +52,7 @@ function codeFiles(result) {
     .map((file) => file.slice(file.indexOf("build/www/") + "build/www/".length));
 }
 
-/** Makes the code's imports of a part's module load the part's file instead. */
+/** Makes the application's imports of a part's module load the part's file instead. */
 const partsByAddress = {
   name: "parts",
   setup(build) {
@@ -74,30 +66,31 @@ const partsByAddress = {
   },
 };
 
-/** The boot page's scripts (the error logger, the bridge wrappers and the host page script) and parts. */
+/** The boot page's scripts: the error logger, the bridge wrappers and the host page script. */
 async function buildBootScripts() {
   const result = await esbuild.build({
     ...browser,
     metafile: true,
     entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
     outdir: www,
-    plugins: [partsByAddress],
   });
-  return [...codeFiles(result), ...partsOf("boot")];
+  return codeFiles(result);
 }
 
-/** The parts, as modules that export what their entry module exports. */
+/** The parts, as modules whose default export is what their entry module exports. */
 async function buildParts() {
-  await esbuild.build({
+  const result = await esbuild.build({
     ...browser,
     format: "esm",
+    metafile: true,
     entryPoints: PARTS.map((part) => ({ in: part.module, out: part.file.replace(/\.js$/, "") })),
     outdir: www,
   });
+  return codeFiles(result);
 }
 
 /** One application code file per size class, the same code with that size class's layout tables. */
-async function buildApplication(files) {
+async function buildApplication(files, parts) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
       const entry = `app.${size}.js`;
@@ -108,16 +101,15 @@ async function buildApplication(files) {
         define: { __SIZE_CLASS__: String(size) },
         plugins: [partsByAddress],
       });
-      files[size] = [entry, ...partsOf("application")];
+      files[size] = [entry, ...parts];
     }),
   );
 }
 
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
 async function buildMainWindow() {
-  const [boot] = await Promise.all([buildBootScripts(), buildParts()]);
-  const files = { boot };
-  await buildApplication(files);
+  const files = { boot: await buildBootScripts() };
+  await buildApplication(files, await buildParts());
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 

@@ -1,7 +1,6 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
-// a signed-in start, and the mark-up cleaner's part only once an article is first opened, which then
-// shows its cleaned content (the sign-in's part loads with a sign-in window: see the boot test). Every
-// code file main asks for is one the build lists for its size class.
+// start, and the mark-up cleaner's part only once an article is first opened, which then shows its
+// cleaned content. Every code file main asks for is one the build lists for its size class.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -42,16 +41,14 @@ describe("the main window's code parts", () => {
       timeout: 15000,
     });
     const files = listed();
-    const own = [...(files.boot ?? []), ...(files[size] ?? [])];
-    // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
-    expect(scripts).toEqual(expect.arrayContaining(own.filter((file) => !file.startsWith("parts/"))));
+    expect(scripts).toEqual(expect.arrayContaining([...(files.boot ?? []), `app.${size}.js`]));
     expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
 
     const { center } = await openFirstEntry(page, main);
     const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
     expect(text.length).toBeGreaterThan(40);
-    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual(["parts/purify.js"]);
-    expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
+    expect(scripts.filter((file) => file === "parts/purify.js")).toHaveLength(1);
+    expect(scripts.filter((file) => ![...(files.boot ?? []), ...(files[size] ?? [])].includes(file))).toEqual([]);
     await page.context().close();
   });
 });
