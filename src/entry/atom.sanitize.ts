@@ -5,7 +5,6 @@
 // The cleaner library is a part of the main window's code loaded on first use (`loadPurifier`): the
 // first story page draws no feed mark-up, and the paths that do await it.
 import type { Config, DOMPurify } from "dompurify";
-import { nameAndMessage } from "../core/exceptionUtils";
 import { firstUse } from "../core/firstUse";
 import { log } from "../core/morva";
 import { MARKUP_MAX_DEPTH } from "../core/tuning";
@@ -176,14 +175,11 @@ export function purifierLoaded(): boolean {
 
 /**
  * Runs a step that cleans mark-up: at once when the cleaner has loaded, else once it has, so steps
- * asked in turn run in turn. A failed load goes to `onFailure`, which logs by default.
- * @example withPurifier(() => post(render(entry)))
+ * asked in turn run in turn; a failed load goes to `onFailure`.
+ * @example withPurifier(() => post(render(entry)), (failure) => log(failure))
  */
-export function withPurifier(run: () => void, onFailure?: (failure: unknown) => void): void {
-  library.run(run, (failure) => {
-    if (onFailure) onFailure(failure);
-    else log(`[entry] failed to load the mark-up cleaner:${nameAndMessage(failure)}`);
-  });
+export function withPurifier(run: () => void, onFailure: (failure: unknown) => void): void {
+  library.run(run, onFailure);
 }
 
 /**
@@ -200,7 +196,7 @@ export function windowPurifier(setup: (purifier: DOMPurify) => void): () => DOMP
     if (purifier && purifierWindow === win) return purifier;
     const createDOMPurify = library.loaded();
     if (!createDOMPurify) {
-      log("[entry] mark-up cleaning asked before the cleaner loaded: nothing let through");
+      log("[entry] the cleaner has not loaded: nothing let through");
       return null;
     }
     const made = createDOMPurify(win);

@@ -311,8 +311,9 @@ export function savingOperations(core: MagCore, internals: MagInternals): Partia
       const entry = request.entryId ? entryOf(request.entryId) : undefined;
       if (entry) {
         // The entry's mail carries its cleaned content: the cleaner may load first.
-        withPurifier(() =>
-          compose(entry.getCleanTitle() ?? "", globalThis.ANDROID() ? emailAndroid(entry) : email(entry)),
+        withPurifier(
+          () => compose(entry.getCleanTitle() ?? "", globalThis.ANDROID() ? emailAndroid(entry) : email(entry)),
+          (failure) => log(`[mag] failed to compose the mail because ${nameAndMessage(failure)}`),
         );
       } else if (request.entryId && !request.url) {
         sign("Entry not found");
