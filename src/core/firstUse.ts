@@ -22,7 +22,7 @@ export function firstUse<T>(load: () => Promise<T>): FirstUse<T> {
   const holder: FirstUse<T> = {
     loaded: () => part,
     load() {
-      if (part !== null) return Promise.resolve(part);
+      // Once loaded, the kept promise answers with the part.
       loading ??= load().then(
         (value) => {
           part = value;

@@ -11,7 +11,6 @@ describe("an entry before the mark-up cleaner has loaded", () => {
     const { JSONEntry } = await import("./atom");
     const { footerHtmlOf } = await import("./atom.publisher");
     expect(sanitize.purifierLoaded()).toBe(false);
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const entry = new JSONEntry(
       {
         id: "e1",
@@ -24,7 +23,6 @@ describe("an entry before the mark-up cleaner has loaded", () => {
     expect(entry.quilmark.footerHtml).toBeUndefined();
     expect(footerHtmlOf(entry.quilmark)).toBeUndefined();
     expect(entry.getCleanContent()).toBe("");
-    log.mockRestore();
     await sanitize.loadPurifier();
     // Nothing empty was kept from before: the content is cleaned now.
     expect(entry.getCleanContent()).toBe("<p>Body</p>");

@@ -227,8 +227,8 @@ function contentAddress(entry: JSONEntry): string | null {
  */
 export function getCleanContent(entry: JSONEntry): string {
   if (entry.cache.cleanContent !== undefined) return entry.cache.cleanContent;
-  // Before the cleaner has loaded nothing is let through (the call logs it), and nothing is kept.
-  if (!purifierLoaded()) return sanitizeContent(getContent(entry));
+  // Before the cleaner has loaded nothing is let through, and nothing is kept.
+  if (!purifierLoaded()) return "";
   let clean = "";
   try {
     clean = sanitizeContent(getContent(entry), contentAddress(entry));

@@ -6,7 +6,6 @@
 // first story page draws no feed mark-up, and the paths that do await it.
 import type { Config, DOMPurify } from "dompurify";
 import { firstUse } from "../core/firstUse";
-import { log } from "../core/morva";
 import { MARKUP_MAX_DEPTH } from "../core/tuning";
 import { capNesting } from "../html/htmlDepth";
 import { parseSrcset } from "../html/srcset";
@@ -195,10 +194,7 @@ export function windowPurifier(setup: (purifier: DOMPurify) => void): () => DOMP
     if (!win?.document) return null;
     if (purifier && purifierWindow === win) return purifier;
     const createDOMPurify = library.loaded();
-    if (!createDOMPurify) {
-      log("[entry] the cleaner has not loaded: nothing let through");
-      return null;
-    }
+    if (!createDOMPurify) return null;
     const made = createDOMPurify(win);
     if (!made.isSupported) return null;
     setup(made);
