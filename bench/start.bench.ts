@@ -1,15 +1,16 @@
 // Start of the signed-in main window in headless Chromium through the shell stand-in, CPU slowed four
 // times, beside a bare page that draws the same first story page from the same JSON in one run: the
 // time from the window's start to its first card and to its first story page, the script the window
-// ran until then (from a timeline trace, main's frame only), and the code it loaded until then, gzipped,
-// against all the code it may load. Aims: first story page within 2x the bare page's time, first card
+// ran until then (from a timeline trace, main's frame only), and the code files it loaded until then, gzipped,
+// against every code file it may load (the boot page's and its size class's application, from the build's
+// list), each file named with its size. Aims: first story page within 2x the bare page's time, first card
 // within 1.3x, at most 140 KB gzipped loaded before the first story page. BENCH_DEVICES picks devices.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
-import { build } from "../scripts/build.mjs";
+import { APP_FILES_LIST, build } from "../scripts/build.mjs";
 import { SETTINGS_KEY } from "../shell/core/constants";
 import { sampleSession } from "../test/cloud-session";
 import { windowFrame } from "../test/server";
@@ -210,19 +211,18 @@ async function bareStart(kind: DeviceKind, stream: string, token: string): Promi
   };
 }
 
-const gz = (file: string) => gzipSync(readFileSync(file)).length / 1024;
+const gz = (file: string) => gzipSync(readFileSync(join(WWW, file))).length / 1024;
 
-/** Gzipped size of the web root's code files the window of that size class loads or may load. */
-function shipped(size: number): number {
-  const own = readdirSync(WWW).filter(
-    (f) => f.endsWith(".js") && (!/^app\.\d\./.test(f) || f.startsWith(`app.${size}.`)),
-  );
-  return own.reduce((sum, f) => sum + gz(join(WWW, f)), 0);
+/** Every code file the main window of that size class may load: the boot page's and its application's. */
+function shipped(size: number): string[] {
+  const files = JSON.parse(readFileSync(join(WWW, "..", APP_FILES_LIST), "utf8")) as Record<string, string[]>;
+  return [...(files.boot ?? []), ...(files[size] ?? [])];
 }
 
-function loaded(urls: string[]): number {
-  return [...new Set(urls)].reduce((sum, url) => sum + gz(join(WWW, new URL(url).pathname.replace(/^\/www\//, ""))), 0);
-}
+/** The web root's files at the addresses, once each. */
+const inWebRoot = (urls: string[]) => [...new Set(urls.map((url) => new URL(url).pathname.replace(/^\/www\//, "")))];
+
+const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0);
 
 describe("start of the signed-in main window, CPU slowed 4x, app against bare page", () => {
   for (const kind of (process.env.BENCH_DEVICES ?? "phone,tablet").split(",") as DeviceKind[]) {
@@ -240,12 +240,16 @@ describe("start of the signed-in main window, CPU slowed 4x, app against bare pa
         const m = (list: StartFigures[], key: "firstCard" | "firstStory" | "script") => median(list.map((f) => f[key]));
         const [card, story, script] = [m(app, "firstCard"), m(app, "firstStory"), m(app, "script")];
         const [bareCard, bareStory, bareScript] = [m(bare, "firstCard"), m(bare, "firstStory"), m(bare, "script")];
-        const before = median(app.map((f) => loaded(f.code)));
+        const before = median(app.map((f) => sum(inWebRoot(f.code))));
+        const all = shipped(SIZE_CLASS[kind]);
+        const first = inWebRoot(app[0]?.code ?? []);
+        const later = all.filter((file) => !first.includes(file));
+        const unknown = first.filter((file) => !all.includes(file));
         console.log(
           `[start] ${kind}: first card ${round(card)} ms (bare ${round(bareCard)}, ${round(card / bareCard)}x, aim 1.3x), first story page ${round(story)} ms (bare ${round(bareStory)}, ${round(story / bareStory)}x, aim 2x), script ${round(script)} ms (bare ${round(bareScript)}), medians of ${RUNS}`,
         );
         console.log(
-          `[start] ${kind}: code loaded before the first story page ${round(before)} KB gzipped (aim 140), all code main may load ${round(shipped(SIZE_CLASS[kind]))} KB gzipped; files: ${[...new Set(app[0]?.code ?? [])].map((u) => new URL(u).pathname).join(", ")}`,
+          `[start] ${kind}: code loaded before the first story page ${round(before)} KB gzipped (aim 140), all code main may load ${round(sum(all))} KB gzipped (${all.length} files); before: ${first.map((f) => `${f} ${round(gz(f))}`).join(", ")}; later: ${later.map((f) => `${f} ${round(gz(f))}`).join(", ") || "none"}${unknown.length ? `; loaded but not in the build's list: ${unknown.join(", ")}` : ""}`,
         );
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

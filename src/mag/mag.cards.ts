@@ -6,6 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
 import { log } from "../core/morva";
 import { settingOn } from "../core/settingText";
+import { withPurifier } from "../entry/atom.sanitize";
 import type { CardInfo } from "../types/cards";
 import type { GalleryGrid, GalleryProducer } from "../types/gallery";
 import type { MagEntry, MagService } from "../types/mag";
@@ -377,22 +378,34 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
           finish();
           return;
         }
-        source.askPromotion((promotion) => {
+        const declare = (promotion: Promotion) => {
           try {
-            if (promotion && typeof promotion === "object" && promotion.campaign) {
-              const clean = sanitizePromotion(promotion);
-              if (promotion.promotionType === "appOfTheDay") {
-                self.declareCard({ factory: "AppOfTheDayCard", section: "App of the day", app: clean });
-              } else if (promotion.promotionType === "pickOfTheWeek") {
-                self.declareCard({ factory: "PickOfTheWeekCard", section: "Pick of the week", promotion: clean });
-              } else {
-                log("[promotion] unknown promotion type");
-              }
+            const clean = sanitizePromotion(promotion);
+            if (promotion.promotionType === "appOfTheDay") {
+              self.declareCard({ factory: "AppOfTheDayCard", section: "App of the day", app: clean });
+            } else if (promotion.promotionType === "pickOfTheWeek") {
+              self.declareCard({ factory: "PickOfTheWeekCard", section: "Pick of the week", promotion: clean });
+            } else {
+              log("[promotion] unknown promotion type");
             }
           } catch (error) {
             log(`[promotion] failed to declare the promotion because ${nameAndMessage(error)}`);
           }
           finish();
+        };
+        source.askPromotion((promotion) => {
+          if (!promotion || typeof promotion !== "object" || !promotion.campaign) {
+            finish();
+            return;
+          }
+          // The promotion's mark-up is cleaned before it is declared; the cleaner may load first.
+          withPurifier(
+            () => declare(promotion),
+            (failure) => {
+              log(`[promotion] failed to declare the promotion because ${nameAndMessage(failure)}`);
+              finish();
+            },
+          );
         });
       } catch (error) {
         log(`[promotion] failed to ask for a promotion because ${nameAndMessage(error)}`);
