@@ -267,6 +267,8 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
         g.shown = 0;
         internals.showPosition(g.live[0], 0);
         internals.onNewCardSelected(g.live[0], "next");
+        // The host opens the windows it put off until the first page was on screen.
+        globalThis.onFirstPageShown?.();
       }
       refill();
     } catch (error) {
