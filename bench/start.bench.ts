@@ -30,6 +30,9 @@ interface StartFigures {
   code: string[];
 }
 
+/** Name of the timeline stamp the frame leaves when its first story page is drawn. */
+const STORY_STAMP = "bench-first-story";
+
 /** Start of the console line that carries the drawing marks out of the page. */
 const MARKS_LINE = "[bench-start-marks] ";
 
@@ -47,6 +50,7 @@ const WATCH_DRAWING = `(() => {
     if (!marks.firstCard && document.querySelector(".card > *")) marks.firstCard = performance.now();
     if (!marks.firstStory && document.querySelector(".card .cell[data-entryid]")) {
       marks.firstStory = performance.now();
+      console.timeStamp("${STORY_STAMP}");
       observer.disconnect();
       console.info("${MARKS_LINE}" + JSON.stringify({ ...marks, origin: performance.timeOrigin }));
     }
@@ -54,8 +58,10 @@ const WATCH_DRAWING = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Union of the script slices of the frame in a timeline trace, in ms; the trace ends at the first story page. */
+/** Union of the script slices of the frame in a timeline trace until its first story page is drawn, in ms. */
 function scriptOf(events: TraceEvent[], frame: string): number {
+  const stamp = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === STORY_STAMP);
+  const until = stamp?.ts ?? Number.POSITIVE_INFINITY;
   const names = new Set(["EvaluateScript", "FunctionCall", "TimerFire", "EventDispatch", "FireAnimationFrame"]);
   const names2 = new Set([
     "v8.compile",
@@ -66,7 +72,8 @@ function scriptOf(events: TraceEvent[], frame: string): number {
   ]);
   const slices = events
     .filter((e) => e.ph === "X" && (names.has(e.name) || names2.has(e.name)) && e.args?.data?.frame === frame)
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as [number, number])
+    .filter((e) => e.ts < until)
+    .map((e) => [e.ts, Math.min(until, e.ts + (e.dur ?? 0))] as [number, number])
     .sort((a, b) => a[0] - b[0]);
   let total = 0;
   let end = -1;
@@ -83,7 +90,7 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
-  args?: { data?: { frame?: string } };
+  args?: { data?: { frame?: string; message?: string } };
 }
 
 async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
