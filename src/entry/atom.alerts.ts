@@ -56,7 +56,7 @@ function wholeWordAt(sentence: string, keyword: string): number {
 /** Matched sentences of a query, each cut around its first hit. */
 export function listMatchingMentions(entry: JSONEntry, query: InterpretedQuery | null | undefined): KeywordAlert[] {
   if (!query) return [];
-  const kept = entry.cache.mentions.get(query);
+  const kept = entry.cache.mentions?.get(query);
   if (kept) return kept;
   let alerts: KeywordAlert[] = [];
   try {
@@ -81,6 +81,7 @@ export function listMatchingMentions(entry: JSONEntry, query: InterpretedQuery |
     console.error(failure);
     alerts = [];
   }
+  entry.cache.mentions ??= new Map();
   entry.cache.mentions.set(query, alerts);
   return alerts;
 }

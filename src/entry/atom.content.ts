@@ -113,8 +113,8 @@ export function forgetDerivedTexts(entry: JSONEntry): void {
   cache.text = undefined;
   cache.links = undefined;
   cache.sentences = undefined;
-  cache.summaries.clear();
-  cache.mentions.clear();
+  cache.summaries = undefined;
+  cache.mentions = undefined;
 }
 
 const TEASER_WORDS = ["more", "...", "…", "continue", "read", "full"];
@@ -318,10 +318,11 @@ export function getOptimizedContent(entry: JSONEntry, options: OptimizeOptions =
 
 /** The start of the plain text, escaped; wrapped for a right-to-left text unless asked not to. */
 export function getCleanSafeSummary(entry: JSONEntry, length = ENTRY_SUMMARY_LENGTH, noWrapper?: boolean): string {
-  const kept = entry.cache.summaries.get(length);
+  const kept = entry.cache.summaries?.get(length);
   if (kept !== undefined) return kept;
   let summary: string = toSafeHTML(asText(entry).slice(0, length));
   if (entry.isContentRTL() && !noWrapper) summary = `${RTL_OPEN}${summary}</div>`;
+  entry.cache.summaries ??= new Map();
   entry.cache.summaries.set(length, summary);
   return summary;
 }

@@ -57,6 +57,18 @@ function setBody(item: Fields, field: string, max: number): void {
 }
 
 /**
+ * The cloud names the article's address twice (`originId` and the alternate links): one text serves
+ * both, so every story does not keep two copies; the values stay as they came.
+ */
+function shareRepeatedTexts(item: Fields): void {
+  const address = item.originId;
+  if (typeof address !== "string") return;
+  for (const list of ["alternate", "canonical"] as const) {
+    for (const link of (item[list] as Fields[] | undefined) ?? []) if (link.href === address) link.href = address;
+  }
+}
+
+/**
  * Brings the item's fields to the kinds the entry reads, in place: lists of records, texts cut to
  * their caps, records where records belong. The id stays as the cloud gave it, written as text.
  * @example normalizeItem({ id: "e", title: {}, tags: 5 }) // { id: "e", tags: [] }
@@ -93,5 +105,6 @@ export function normalizeItem(json: CloudItem): CloudItem {
     setText(tag, "id", ENTRY_TITLE_MAX_CHARS);
     setText(tag, "label", ENTRY_TITLE_MAX_CHARS);
   }
+  shareRepeatedTexts(item);
   return json;
 }

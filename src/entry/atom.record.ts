@@ -49,7 +49,7 @@ export function construct(
   entry.channel = channel;
   entry.similarEntries = [];
   entry.important = json.important ?? [];
-  entry.cache.summaries = new Map();
+  entry.cache.summaries = undefined;
 
   json.crawled ??= now;
   json.published ??= json.crawled;
@@ -109,7 +109,9 @@ function applyVisual(entry: JSONEntry, json: CloudItem): void {
   }
   if (typeof visual.url === "string") visual.proxy = buildProxyUrl(visual.url);
   entry.metadata.largestVisual = visual;
-  if (visual.edgeCacheUrl?.startsWith("http://")) visual.edgeCacheUrl = `https://${visual.edgeCacheUrl.slice(7)}`;
+  // Joined, so the new text does not hold on to the old one it was cut from.
+  if (visual.edgeCacheUrl?.startsWith("http://"))
+    visual.edgeCacheUrl = ["https://", visual.edgeCacheUrl.slice(7)].join("");
   if (typeof visual.url === "string") enrichVisual(entry, visual.url, visual.width, visual.height);
 }
 
@@ -255,12 +257,18 @@ export function getTitle(entry: JSONEntry): string {
   return title;
 }
 
+/** The text a cleaning made, or the text it was made from when nothing changed: one copy, not two. */
+function cleaned(text: string, clean: (text: string) => string): string {
+  const result = clean(text);
+  return result === text ? text : result;
+}
+
 /**
  * The title as plain text. A right-to-left title is cleaned too (its direction is `isTitleRTL`),
  * so feed mark-up never travels in it.
  */
 export function getCleanTitle(entry: JSONEntry): string {
-  if (entry.cache.cleanTitle === undefined) entry.cache.cleanTitle = cleanTitle(getTitle(entry));
+  if (entry.cache.cleanTitle === undefined) entry.cache.cleanTitle = cleaned(getTitle(entry), cleanTitle);
   return entry.cache.cleanTitle;
 }
 
@@ -281,7 +289,7 @@ export function getSourceTitle(entry: JSONEntry): string | null {
 export function getCleanSourceTitle(entry: JSONEntry): string | null {
   const title = getSourceTitle(entry);
   if (entry.isTitleRTL() || entry.metadata.googleNews || title === null) return title;
-  if (entry.cache.cleanSourceTitle === undefined) entry.cache.cleanSourceTitle = cleanSourceTitle(title);
+  if (entry.cache.cleanSourceTitle === undefined) entry.cache.cleanSourceTitle = cleaned(title, cleanSourceTitle);
   return entry.cache.cleanSourceTitle;
 }
 
@@ -289,7 +297,7 @@ export function listAuthors(entry: JSONEntry): string {
   if (entry.metadata.promotedBrand) return "";
   const author = entry.jsonInfo.author;
   if (!author) return "";
-  if (entry.cache.author === undefined) entry.cache.author = replaceTags(author).trim();
+  if (entry.cache.author === undefined) entry.cache.author = cleaned(author, (text) => replaceTags(text).trim());
   return entry.cache.author;
 }
 
@@ -324,7 +332,7 @@ function sameDay(a: Date, b: Date): boolean {
 
 /** "Today", "Yesterday" or "Mon DD" of the crawl date (the action date for "action"). */
 export function getDateHeading(entry: JSONEntry, kind = "crawled"): string {
-  const kept = entry.cache.headings.get(kind);
+  const kept = entry.cache.headings?.get(kind);
   if (kept !== undefined) return kept;
   const date = kind === "action" ? entry.actionDate : entry.crawledDate;
   const today = new Date();
@@ -334,6 +342,7 @@ export function getDateHeading(entry: JSONEntry, kind = "crawled"): string {
     : sameDay(date, yesterday)
       ? "Yesterday"
       : `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, "0")}`;
+  entry.cache.headings ??= new Map();
   entry.cache.headings.set(kind, heading);
   return heading;
 }

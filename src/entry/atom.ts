@@ -50,7 +50,7 @@ export class JSONEntry implements EntryShape {
   similarEntries: JSONEntry[] = [];
   relatedEntries?: JSONEntry[];
   markAsReadable = false;
-  cache: EntryCache = { mentions: new Map(), summaries: new Map(), headings: new Map() };
+  cache: EntryCache = {};
   // Reached through their setters and getters only. Not private: an object of the record's shape must
   // pass where the class is named, and a private member would make the class refuse it.
   orbSummary?: unknown;

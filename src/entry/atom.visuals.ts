@@ -83,7 +83,14 @@ export function isVisualCandidate(visual: EntryVisual | null | undefined): boole
 export function buildProxyUrl(url: string): string {
   const base = config("images.resize[0]");
   const sizes = `${Math.floor(ENTRY_PROXY_WIDTH * pixelRatio())}x*!0.01`;
-  return `${typeof base === "string" ? base : ""}?url=${encodeURIComponent(url)}&sizes=${encodeURIComponent(sizes)}`;
+  // Joined rather than concatenated: one flat text, not a chain of pieces, as every picture keeps it.
+  return [
+    typeof base === "string" ? base : "",
+    "?url=",
+    encodeURIComponent(url),
+    "&sizes=",
+    encodeURIComponent(sizes),
+  ].join("");
 }
 
 function asWhole(value: unknown): number {
@@ -197,7 +204,11 @@ export function extractVisuals(entry: JSONEntry): EntryVisual[] {
     first.width = larger(first.width, visual.width);
     first.height = larger(first.height, visual.height);
   }
-  for (const visual of result) if (visual.url) visual.proxy = buildProxyUrl(visual.url);
+  // The record's visual is usually among the content's pictures: they share its address text.
+  const own = entry.jsonInfo.visual;
+  for (const visual of result) {
+    if (visual.url) visual.proxy = own?.proxy && own.url === visual.url ? own.proxy : buildProxyUrl(visual.url);
+  }
   return result;
 }
 

@@ -235,7 +235,7 @@ describe("pages far behind", () => {
     expect(page.gallery().shown).toBe(pages - 1);
 
     const kept = (entries: JSONEntry[]) =>
-      entries.every((entry) => entry.cache.text !== undefined && entry.cache.summaries.size > 0);
+      entries.every((entry) => entry.cache.text !== undefined && (entry.cache.summaries?.size ?? 0) > 0);
     const behind = pages - 1 - BEHIND_KEPT_PAGES;
     expect(groups.map(kept)).toEqual(groups.map((_, at) => at > behind));
     // The records and entries stay in the gallery.

@@ -8,7 +8,7 @@ import type { CloudItem } from "../types/entry";
 import type { ProbeCallback } from "../types/nikon";
 import type { MagCore } from "./mag.state";
 import { createState } from "./mag.state";
-import { sizeText, VisualFinder, visualKey, visualOperations } from "./mag.visuals";
+import { sizedResults, sizesKey, sizeText, VisualFinder, visualOperations } from "./mag.visuals";
 
 const RESIZE = "https://pictures.example/v1/resize";
 const PREPARE = "https://pictures.example/v1/prepare";
@@ -69,18 +69,17 @@ function requestOf(finder: VisualFinder): URL {
 
 describe("picture addresses", () => {
   it.each([
-    ["featuredVisual", [[400, 250, 0.8]], "featuredVisual::400,250,0.8"],
+    [[[400, 250, 0.8]], "400,250,0.8"],
     [
-      "featuredVisual",
       [
         [300, 200],
         [600, "*", 2],
       ],
-      "featuredVisual::300,200|600,*,2",
+      "300,200|600,*,2",
     ],
-    ["prepared", [[0.1 + 0.2, 10]], "prepared::0.30000000000000004,10"],
-  ] as const)("the key of %s for %j is %s", (name, sizes, key) => {
-    expect(visualKey(name, sizes as unknown as VisualSize[])).toBe(key);
+    [[[0.1 + 0.2, 10]], "0.30000000000000004,10"],
+  ] as const)("the key of %j is %s", (sizes, key) => {
+    expect(sizesKey(sizes as unknown as VisualSize[])).toBe(key);
   });
 
   it.each([
@@ -241,10 +240,10 @@ describe("edge-cache sizing", () => {
     });
     const fresh = make({}, { largestVisual: largest(Date.now() + 60000) });
     new VisualFinder(fresh, [[300, 200]], false, null);
-    const metadata = fresh.metadata as Record<string, unknown>;
-    expect(metadata["prepared::300,200"]).toBe(true);
-    expect(metadata["prepareURL::300,200"]).toBe("local-optimization");
-    expect(metadata["preparedVisual::300,200"]).toEqual({
+    const metadata = fresh.metadata;
+    expect(metadata.sizedVisuals?.["300,200"]?.prepared).toBe(true);
+    expect(metadata.sizedVisuals?.["300,200"]?.prepareURL).toBe("local-optimization");
+    expect(metadata.sizedVisuals?.["300,200"]?.preparedVisual).toEqual({
       width: 300,
       height: 200,
       size: 0,
@@ -253,7 +252,7 @@ describe("edge-cache sizing", () => {
 
     const stale = make({}, { largestVisual: largest(Date.now() - 1) });
     new VisualFinder(stale, [[300, 200]], false, null);
-    expect((stale.metadata as Record<string, unknown>)["prepared::300,200"]).toBeUndefined();
+    expect(stale.metadata.sizedVisuals?.["300,200"]?.prepared).toBeUndefined();
   });
 });
 
@@ -269,14 +268,14 @@ describe("prepare", () => {
     const [url, ok] = get.mock.calls[0] as unknown as [string, (json: unknown) => void];
     expect(url.startsWith(`${PREPARE}?key=feed%2Fx%3Ae%2F1&entryId=`)).toBe(true);
     ok({ url: "https://prepared.example/p.jpg", width: 600, height: 400, extra: "kept" });
-    const metadata = entry.metadata as Record<string, unknown>;
-    expect(metadata["preparedVisual::300,200"]).toEqual({
+    const metadata = entry.metadata;
+    expect(metadata.sizedVisuals?.["300,200"]?.preparedVisual).toEqual({
       url: "https://prepared.example/p.jpg",
       width: 600,
       height: 400,
       extra: "kept",
     });
-    expect(typeof metadata["prepareDuration::300,200"]).toBe("number");
+    expect(typeof metadata.sizedVisuals?.["300,200"]?.prepareDuration).toBe("number");
   });
 
   it("keeps prepared true and no picture after a failure, so start uses the resize address", () => {
@@ -284,9 +283,9 @@ describe("prepare", () => {
     new VisualFinder(entry, [[300, 200]], false, null).prepare();
     const [, , fail] = vi.mocked(globalThis.TJGET).mock.calls[0] as unknown as [string, unknown, (s: number) => void];
     fail(503);
-    const metadata = entry.metadata as Record<string, unknown>;
-    expect(metadata["prepared::300,200"]).toBe(true);
-    expect(metadata["preparedVisual::300,200"]).toBeUndefined();
+    const metadata = entry.metadata;
+    expect(metadata.sizedVisuals?.["300,200"]?.prepared).toBe(true);
+    expect(metadata.sizedVisuals?.["300,200"]?.preparedVisual).toBeUndefined();
     const nikon = fakeNikon();
     new VisualFinder(entry, [[300, 200]], false, nikon as never).start();
     expect(nikon.asked[0]?.[0].startsWith(RESIZE)).toBe(true);
@@ -308,7 +307,7 @@ describe("askFeatureVisual", () => {
     ops.askFeatureVisual(entry, [[400, 250, 0.8]], false);
     expect(entry.metadata.featuredVisual).toMatchObject({ width: 400, height: 250, size: 0, forcasted: true });
     nikon.answer(1, 1);
-    expect((entry.metadata as Record<string, unknown>)["featuredVisual::400,250,0.8"]).toBe("none");
+    expect(entry.metadata.sizedVisuals?.["400,250,0.8"]?.featuredVisual).toBe("none");
     expect(entry.metadata.featuredVisual).toBeNull();
   });
 
@@ -328,7 +327,7 @@ describe("askFeatureVisual", () => {
     expect(entry.metadata.featuredVisual).toMatchObject({ width: 300, height: 200, size: 1 });
     expect((entry.metadata.featuredVisual as { url: string }).url.startsWith(RESIZE)).toBe(true);
     expect(typeof (entry.metadata.featuredVisual as { cached: unknown }).cached).toBe("number");
-    expect((entry.metadata as Record<string, unknown>)["nikonSnapped::600,400|300,200"]).toBe("[300,200,1]");
+    expect(entry.metadata.sizedVisuals?.["600,400|300,200"]?.nikonSnapped).toBe("[300,200,1]");
   });
 
   it("starts one finder for two asks in flight, and only copies the cached answer after a turn", () => {
@@ -352,18 +351,34 @@ describe("askFeatureVisual", () => {
     orientation = "landscape";
     nikon.answer(600, 400);
     expect(entry.metadata.featuredVisual).toBeUndefined();
-    expect((entry.metadata as Record<string, unknown>)["featuredVisual::300,200"]).toMatchObject({ width: 300 });
+    expect(entry.metadata.sizedVisuals?.["300,200"]?.featuredVisual).toMatchObject({ width: 300 });
   });
 
   it("gives none for an entry without pictures and a probe that gave up", () => {
     const { nikon, ops } = setup();
     const noVisual = make({}, { noVisual: true });
     ops.askFeatureVisual(noVisual, [[300, 200]], true);
-    expect((noVisual.metadata as Record<string, unknown>)["featuredVisual::300,200"]).toBe("none");
+    expect(noVisual.metadata.sizedVisuals?.["300,200"]?.featuredVisual).toBe("none");
     const entry = unsized();
     ops.askFeatureVisual(entry, [[300, 200]], false);
     nikon.answer(0, 0);
-    expect((entry.metadata as Record<string, unknown>)["featuredVisual::300,200"]).toBe("none");
+    expect(entry.metadata.sizedVisuals?.["300,200"]?.featuredVisual).toBe("none");
+  });
+
+  it("keeps each box list's results in one record, so the metadata's own keys stay the same", () => {
+    const { nikon, ops } = setup();
+    const entry = unsized();
+    entry.listContentVisuals();
+    const before = Object.keys(entry.metadata);
+    const lists: VisualSize[][] = [[[300, 200]], [[600, 400]], [[124.23, 101, 0.6]]];
+    for (const sizes of lists) {
+      ops.askFeatureVisual(entry, sizes, false);
+      nikon.answer(800, 600);
+    }
+    expect(Object.keys(entry.metadata)).toEqual([...before, "sizedVisuals", "featuredVisual"]);
+    expect(Object.keys(entry.metadata.sizedVisuals ?? {})).toEqual(["300,200", "600,400", "124.23,101,0.6"]);
+    expect(sizedResults(entry.metadata, [[600, 400]])).toBe(entry.metadata.sizedVisuals?.["600,400"]);
+    expect(sizedResults(entry.metadata, [[600, 400]]).featuredVisual).toMatchObject({ width: 600, height: 400 });
   });
 
   it("reports a failure with its code and does not ask again", () => {

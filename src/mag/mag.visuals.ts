@@ -5,7 +5,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { fitsSizes, isException } from "../html/visualsUtils";
 import type { FeaturedVisual, VisualSize } from "../types/cards";
-import type { EntryVisual } from "../types/entry";
+import type { EntryMetadata, EntryVisual } from "../types/entry";
 import type { MagEntry, MagService } from "../types/mag";
 import type { Nikon } from "../types/nikon";
 import type { MagCore } from "./mag.state";
@@ -47,17 +47,36 @@ function known(value: unknown): value is number {
 }
 
 /**
- * The metadata key of a name for one box list.
- * @example visualKey("featuredVisual", [[300, 200], [600, "*", 2]]) // "featuredVisual::300,200|600,*,2"
+ * The text of one box list: its boxes joined by "|", each box's sides and tolerance by ",".
+ * @example sizesKey([[300, 200], [600, "*", 2]]) // "300,200|600,*,2"
  */
-export function visualKey(name: string, sizes: readonly VisualSize[]): string {
-  const boxes = sizes.map((box) =>
-    box
-      .filter((side) => side !== undefined && side !== null)
-      .map(String)
-      .join(","),
-  );
-  return `${name}::${boxes.join("|")}`;
+export function sizesKey(sizes: readonly VisualSize[]): string {
+  return sizes
+    .map((box) =>
+      box
+        .filter((side) => side !== undefined && side !== null)
+        .map(String)
+        .join(","),
+    )
+    .join("|");
+}
+
+/**
+ * The finder's results for one box list: one record in `metadata.sizedVisuals` under the list's text,
+ * made on first use. A record per list keeps metadata to a fixed set of named keys; a key per result
+ * and list, made at run time, turns every probed entry's metadata into a hash table several times its
+ * size.
+ * @example sizedResults(entry.metadata, [[400, 250, 0.8]]).featuredVisual = "none"
+ */
+export function sizedResults(metadata: EntryMetadata, sizes: readonly VisualSize[]): Record<string, unknown> {
+  metadata.sizedVisuals ??= {};
+  const key = sizesKey(sizes);
+  let results = metadata.sizedVisuals[key];
+  if (!results) {
+    results = {};
+    metadata.sizedVisuals[key] = results;
+  }
+  return results;
 }
 
 /**
@@ -119,6 +138,7 @@ export class VisualFinder {
     this.forceVisual = forceVisual === true;
     this.nikon = nikon;
     this.id = entry.getId();
+    this.results = sizedResults(entry.metadata, sizes);
     this.visuals = entry.listContentVisuals();
     this.optimizeForEdgeCache();
     const prepared = this.read("preparedVisual") as Sized | null | undefined;
@@ -130,12 +150,15 @@ export class VisualFinder {
     return (this.entry as MagEntry).metadata as Record<string, unknown>;
   }
 
+  /** This box list's results; kept apart from the entry, which `destroy` lets go. */
+  private readonly results: Record<string, unknown>;
+
   private read(name: string): unknown {
-    return this.metadata[visualKey(name, this.sizes)];
+    return this.results[name];
   }
 
   private write(name: string, value: unknown): void {
-    this.metadata[visualKey(name, this.sizes)] = value;
+    this.results[name] = value;
   }
 
   /** The candidate pictures, by the first rule that gives any. */
@@ -292,16 +315,15 @@ export class VisualFinder {
     const started = Date.now();
     this.write("prepareURL", url);
     this.write("prepareDate", started);
-    const metadata = this.metadata;
-    const key = (name: string) => visualKey(name, this.sizes);
+    const results = this.results;
     globalThis.TJGET<PrepareAnswer>(
       url,
       (answer) => {
         try {
-          metadata[key("prepareDuration")] = Date.now() - started;
+          results.prepareDuration = Date.now() - started;
           let result: Sized | null = answer && typeof answer === "object" && answer.url ? answer : null;
           if (answer && typeof answer === "object" && answer.edgeCacheUrl) result = this.sizeEdgeVisual(answer);
-          metadata[key("preparedVisual")] = result;
+          results.preparedVisual = result;
         } catch (error) {
           log(`[visual finder] failed to process prepared visual. Error:${nameAndMessage(error)}`);
         }
@@ -322,22 +344,21 @@ export class VisualFinder {
   start(): void {
     const t0 = Date.now();
     const id = this.id;
-    const metadata = this.metadata;
-    const key = (name: string) => visualKey(name, this.sizes);
+    const results = this.results;
     const ready = this.onVisualReady;
     const none = this.onNoVisual;
     const nikon = this.nikon;
     const diagnose = (width: number, height: number) => {
-      metadata[key("nikonDuration")] = Date.now() - t0;
-      metadata[key("nikonResponse")] = `${width} x ${height}`;
+      results.nikonDuration = Date.now() - t0;
+      results.nikonResponse = `${width} x ${height}`;
     };
     const stamp = (record: VisualRecord) => {
       record.cached = Date.now();
       record.nikon = Date.now() - t0;
     };
     const probe = (record: VisualRecord, answered: (url: string, width: number, height: number) => void) => {
-      metadata[key("nikonDate")] = t0;
-      metadata[key("nikonURL")] = record.url;
+      results.nikonDate = t0;
+      results.nikonURL = record.url;
       if (!nikon) return;
       nikon.askImage(record.url, (url, _picture, width, height) => answered(url, width, height));
     };
@@ -367,7 +388,7 @@ export class VisualFinder {
     }
 
     if (record.forcasted === true && known(record.size)) {
-      metadata[key("nikonForcasted")] = true;
+      results.nikonForcasted = true;
       probe(record, (_url, width, height) => {
         stamp(record);
         diagnose(width, height);
@@ -379,7 +400,7 @@ export class VisualFinder {
     }
 
     const prepareDate = this.read("prepareDate");
-    if (known(prepareDate)) metadata[key("deltaPrepareNikon")] = t0 - prepareDate;
+    if (known(prepareDate)) results.deltaPrepareNikon = t0 - prepareDate;
     probe(record, (url, width, height) => {
       diagnose(width, height);
       const forecast = this.forcastSize([{ width, height }], true);
@@ -391,7 +412,7 @@ export class VisualFinder {
         record.size = forecast[2];
         record.url = url;
         stamp(record);
-        metadata[key("nikonSnapped")] = JSON.stringify(forecast);
+        results.nikonSnapped = JSON.stringify(forecast);
         if (record.width > 1 && record.height > 1) ready?.(id, record);
         else none?.(id);
       }
@@ -416,14 +437,14 @@ export function visualOperations({ services }: MagCore): Partial<MagService> {
   return {
     askFeatureVisual(entry, sizes, force) {
       try {
-        const metadata = entry.metadata as Record<string, unknown>;
-        const sized = visualKey("featuredVisual", sizes);
+        const metadata = entry.metadata;
+        const results = sizedResults(metadata, sizes);
         if (metadata.noVisual === true) {
-          metadata[sized] = "none";
+          results.featuredVisual = "none";
           metadata.featuredVisual = null;
           return;
         }
-        const cached = metadata[sized];
+        const cached = results.featuredVisual;
         if (cached !== undefined && cached !== null) {
           metadata.featuredVisual = cached === "none" ? null : cached;
           return;
@@ -434,12 +455,12 @@ export function visualOperations({ services }: MagCore): Partial<MagService> {
         pending.add(key);
         const finder = new VisualFinder(entry, sizes, force, nikon());
         finder.onVisualReady = (_id, visual) => {
-          metadata[sized] = visual;
+          results.featuredVisual = visual;
           if (globalThis.ORIENTATION() === orientation) metadata.featuredVisual = visual;
           pending.delete(key);
         };
         finder.onNoVisual = () => {
-          metadata[sized] = "none";
+          results.featuredVisual = "none";
           if (globalThis.ORIENTATION() === orientation) metadata.featuredVisual = null;
           pending.delete(key);
         };
@@ -455,8 +476,7 @@ export function visualOperations({ services }: MagCore): Partial<MagService> {
 
     askPrepareVisual(entry, sizes, force) {
       try {
-        const metadata = entry.metadata as Record<string, unknown>;
-        if (metadata.noVisual === true || metadata[visualKey("prepared", sizes)] === true) return;
+        if (entry.metadata.noVisual === true || sizedResults(entry.metadata, sizes).prepared === true) return;
         new VisualFinder(entry, sizes, force, nikon()).prepare();
       } catch (error) {
         globalThis.ERROR(`ERR021 - failed to find visual because ${nameAndMessage(error)} -- ${entry?.getTitle?.()}`);

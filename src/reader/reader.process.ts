@@ -5,6 +5,7 @@ import { callback } from "../core/fn";
 import { log } from "../core/morva";
 import type { PageOk, ReaderEntry } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
+import type { SubscriptionRecord } from "../types/subscription";
 
 /** A stream page answer of the cloud. */
 export interface PageAnswer {
@@ -37,6 +38,29 @@ export interface PageProcessor {
   ): void;
 }
 
+/**
+ * Points the entry's texts that repeat its followed source's record (the feed id, the web site, the
+ * categories' ids and labels) at the record's own, so each story does not keep copies of them; every
+ * value stays the same.
+ */
+function shareSourceTexts(entry: ReaderEntry, subscription: SubscriptionRecord): void {
+  const json = entry.jsonInfo;
+  const origin = json.origin;
+  if (origin?.streamId === subscription.id) origin.streamId = subscription.id;
+  if (entry.feedId === subscription.id) entry.feedId = subscription.id;
+  if (entry.metadata.feedId === subscription.id) entry.metadata.feedId = subscription.id;
+  if (origin) {
+    for (const site of [subscription.website, subscription.htmlUrl]) if (origin.htmlUrl === site) origin.htmlUrl = site;
+    if (origin.title === subscription.title) origin.title = subscription.title;
+  }
+  for (const category of json.categories ?? []) {
+    const known = subscription.categories?.find((ref) => ref.id === category.id);
+    if (!known) continue;
+    category.id = known.id;
+    if (category.label === known.label) category.label = known.label;
+  }
+}
+
 /** The processor of one reader. */
 export function pageProcessor(core: ReaderCore): PageProcessor {
   const services = core.services;
@@ -52,6 +76,7 @@ export function pageProcessor(core: ReaderCore): PageProcessor {
   const attachSubscriptionInfo: PageProcessor["attachSubscriptionInfo"] = (entry) => {
     const subscription = hooks.lookupSubscription(entry.feedId);
     if (subscription) {
+      shareSourceTexts(entry, subscription);
       entry.metadata.sourceTitle = subscription.title;
       entry.metadata.subscribed = true;
       entry.metadata.mustRead = subscription.mustRead === true;

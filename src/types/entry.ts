@@ -193,6 +193,8 @@ export interface EntryMetadata {
   firstVisual?: EntryVisual;
   externalVisual?: { url: string; width?: number; height?: number };
   sized?: boolean;
+  /** The featured visual finder's results, one record per box list (src/mag/mag.visuals.ts). */
+  sizedVisuals?: Record<string, Record<string, unknown>>;
   greatThumbnail?: { url: string };
   matchedKeywords?: string[];
   matchedTitleKeywords?: string[];
@@ -249,11 +251,12 @@ export interface EntryCache {
   author?: string;
   links?: LinkInfo[];
   sentences?: string[];
-  mentions: Map<InterpretedQuery, KeywordAlert[]>;
-  summaries: Map<number, string>;
+  /** Made on first use, as most entries never need them. */
+  mentions?: Map<InterpretedQuery, KeywordAlert[]>;
+  summaries?: Map<number, string>;
   publishedDate?: Date | null;
   updatedDate?: Date | null;
-  headings: Map<string, string>;
+  headings?: Map<string, string>;
   visuals?: VisualLists;
   /** The first enclosure; undefined until extracted. */
   enclosure?: RecordEnclosure | null;

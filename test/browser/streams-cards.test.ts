@@ -7,14 +7,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { BEHIND_KEPT_PAGES } from "../../src/mag/mag.tuning";
 import { cloudAs, sampleSession } from "../cloud-session";
 import { steady, useServerAndBrowser } from "../server";
 import { signedInDevice } from "./signed-in";
 
 /** What the centre slot shows. */
 interface Drawn {
-  /** Entry id and title of each entry cell. */
-  cells: { id: string; title: string }[];
+  /** Entry id, title, summary and picture of each entry cell. */
+  cells: { id: string; title: string; summary: string; picture: string }[];
   /** The header of a help, failure or empty-stream page. */
   help: string;
   status: string;
@@ -35,6 +36,12 @@ interface Case {
   empty?: string;
   /** Distinct entries to page through, more than the first request brings. */
   pageTo?: number;
+}
+
+/** What the test reads of an entry in main. */
+interface MagEntryView {
+  metadata: { sizedVisuals?: Record<string, { featuredVisual?: unknown }> };
+  cache: { text?: string };
 }
 
 interface CloudItem {
@@ -172,10 +179,16 @@ describe("streams drawn as cards", () => {
   const drawn = (main: Frame) =>
     main.evaluate((): Drawn => {
       const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
-      const cells = Array.from(centre?.querySelectorAll<HTMLElement>(".title[id$='_main_title']") ?? []).map((t) => ({
-        id: t.id.slice(0, -"_main_title".length),
-        title: (t.textContent ?? "").replace(/\s+/g, " ").trim(),
-      }));
+      const text = (element: Element | null | undefined) => (element?.textContent ?? "").replace(/\s+/g, " ").trim();
+      const cells = Array.from(centre?.querySelectorAll<HTMLElement>(".title[id$='_main_title']") ?? []).map((t) => {
+        const cell = t.closest("[data-entryid]");
+        return {
+          id: t.id.slice(0, -"_main_title".length),
+          title: text(t),
+          summary: text(cell?.querySelector(".summary")),
+          picture: cell?.querySelector<HTMLElement>(".visual")?.style.backgroundImage ?? "",
+        };
+      });
       return {
         cells,
         help: (centre?.querySelector(".help .header, .monster .header")?.textContent ?? "").trim(),
@@ -192,6 +205,18 @@ describe("streams drawn as cards", () => {
         return `${centre?.id}:${JSON.stringify(centre?.getBoundingClientRect())}`;
       }),
     );
+  }
+
+  /** Slides to the next or previous page and gives what the centre slot shows once it stands still. */
+  async function slide(main: Frame, to: "slideToNextCard" | "slideToPreviousCard", message?: string): Promise<Drawn> {
+    const before = JSON.stringify((await drawn(main)).cells);
+    await main.evaluate((name) => (globalThis as unknown as { mag: Record<string, () => void> }).mag[name]?.(), to);
+    await expect
+      .poll(async () => JSON.stringify((await drawn(main)).cells), { timeout: 10000, interval: 100, message })
+      .not.toBe(before);
+    // A slide asked while one runs is dropped: the next one waits for this one's end.
+    await still(main);
+    return drawn(main);
   }
 
   /** Titles as the page shows them: character references read, spaces folded. */
@@ -255,14 +280,7 @@ describe("streams drawn as cards", () => {
     let shown = first;
     for (let page = 1; seen.size < wanted; page++) {
       expect(page, `${stream.name}: pages to show ${wanted} entries`).toBeLessThanOrEqual(wanted);
-      const before = JSON.stringify(shown.cells);
-      await main.evaluate(() => (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard());
-      await expect
-        .poll(async () => JSON.stringify((await drawn(main)).cells), { timeout: 10000, interval: 100 })
-        .not.toBe(before);
-      // A slide asked while one runs is dropped: the next one waits for this one's end.
-      await still(main);
-      shown = await drawn(main);
+      shown = await slide(main, "slideToNextCard");
       expect(shown.cells.length, `${stream.name}: page ${page}`).toBeGreaterThan(0);
       for (const cell of shown.cells) {
         expect(seen.has(cell.id), `${stream.name}: ${cell.id} shown twice`).toBe(false);
@@ -307,17 +325,7 @@ describe("streams drawn as cards", () => {
       expect(page, `pages before ${wanted}`).toBeLessThan(3 * after);
       expect(shown.cells.length, shown.status).toBeGreaterThan(0);
       for (const cell of shown.cells) expect(known.has(cell.id), `${cell.id} of ${shown.status}`).toBe(true);
-      const before = JSON.stringify(shown.cells);
-      await main.evaluate(() => (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard());
-      await expect
-        .poll(async () => JSON.stringify((await drawn(main)).cells), {
-          timeout: 10000,
-          interval: 100,
-          message: shown.status,
-        })
-        .not.toBe(before);
-      await still(main);
-      shown = await drawn(main);
+      shown = await slide(main, "slideToNextCard", shown.status);
     }
     await page.screenshot({ path: join(tmpdir(), "streams-cards-explore.png") });
     expect(shown.reported).toBe("");
@@ -332,6 +340,85 @@ describe("streams drawn as cards", () => {
         tavrin_navigation: "swipe",
       });
       for (const stream of await cases(token, userId)) await check(page, main, token, device.theme, stream);
+      await page.context().close();
+    });
+  }
+
+  /** Whether main still keeps the plain text made from each of these entries. */
+  const textsKept = (main: Frame, ids: string[]) =>
+    main.evaluate(
+      (list) =>
+        list.map(
+          (id) =>
+            (globalThis as unknown as { mag: { lookupEntry(id: string): MagEntryView | undefined } }).mag.lookupEntry(
+              id,
+            )?.cache.text !== undefined,
+        ),
+      ids,
+    );
+
+  /**
+   * The cells as drawn, but with no picture for entries whose picture the probe found none of since: a
+   * cell may show the picture asked for before the probe answers, and drawn again it rightly shows none.
+   */
+  const judged = async (main: Frame, shown: Drawn) => {
+    const none = await main.evaluate(
+      (ids) =>
+        ids.filter((id) => {
+          const mag = (globalThis as unknown as { mag: { lookupEntry(id: string): MagEntryView | undefined } }).mag;
+          const results = Object.values(mag.lookupEntry(id)?.metadata.sizedVisuals ?? {});
+          return results.some((result) => result.featuredVisual === "none");
+        }),
+      shown.cells.map((cell) => cell.id),
+    );
+    return shown.cells.map((cell) => (none.includes(cell.id) ? { ...cell, picture: "(none)" } : cell));
+  };
+
+  for (const device of [
+    { ...DEVICES[0], navigation: "stack" },
+    { ...DEVICES[1], navigation: "swipe" },
+  ]) {
+    it(`${device.name}, ${device.navigation}: reading on past the kept pages and back draws the first pages from their stories again`, async () => {
+      const { page, main, userId } = await signedInDevice(rig, device.query, {
+        tavrin_theme: device.theme,
+        tavrin_navigation: device.navigation,
+      });
+      await load(main, `list://user/${userId}/category/global.all`);
+      await expect
+        .poll(async () => (await drawn(main)).cells.length, { timeout: 10000, interval: 100 })
+        .toBeGreaterThan(0);
+      await still(main);
+      // Far enough on that the first two pages' stories drop what they can make again.
+      const forward = BEHIND_KEPT_PAGES + 3;
+      const pages = [await drawn(main)];
+      for (let turn = 1; turn <= forward; turn++) pages.push(await slide(main, "slideToNextCard", `page ${turn}`));
+      const firstIds = pages.slice(0, 2).flatMap((shown) => shown.cells.map((cell) => cell.id));
+      expect(await textsKept(main, firstIds)).toEqual(firstIds.map(() => false));
+
+      // Back a page at a time: every page comes back as it was drawn on the way forward.
+      for (let at = forward - 1; at >= 0; at--) {
+        const shown = await slide(main, "slideToPreviousCard", `back to page ${at}`);
+        expect(await judged(main, shown), `page ${at}`).toEqual(await judged(main, pages[at] as Drawn));
+      }
+      expect(await textsKept(main, firstIds)).toEqual(firstIds.map(() => true));
+
+      // On again, then straight back to the first page, as a tap on the status line does.
+      for (let turn = 1; turn <= forward; turn++) await slide(main, "slideToNextCard", `again page ${turn}`);
+      expect(await textsKept(main, firstIds)).toEqual(firstIds.map(() => false));
+      await main.evaluate(() => (globalThis as unknown as { mag: { backToFirst(): void } }).mag.backToFirst());
+      await expect
+        .poll(async () => (await drawn(main)).cells.map((cell) => cell.id), { timeout: 10000, interval: 100 })
+        .toEqual(pages[0]?.cells.map((cell) => cell.id));
+      await still(main);
+      const first = await drawn(main);
+      expect(await judged(main, first)).toEqual(await judged(main, pages[0] as Drawn));
+      expect(first.cells.every((cell) => cell.title !== "")).toBe(true);
+      expect(first.reported).toBe("");
+      // The first page's stories were drawn again, not only its saved mark-up shown.
+      expect(await textsKept(main, pages[0]?.cells.map((cell) => cell.id) ?? [])).toEqual(
+        pages[0]?.cells.map(() => true),
+      );
+      await page.screenshot({ path: join(tmpdir(), `streams-cards-back-${device.theme}-${device.navigation}.png`) });
       await page.context().close();
     });
   }
