@@ -4,6 +4,7 @@
 // groups, the producers' toolbar icons and the emptying of the gallery at each load.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
+import { afterNextPaint } from "../core/miscUtils";
 import { log } from "../core/morva";
 import { settingOn } from "../core/settingText";
 import { withPurifier } from "../entry/atom.sanitize";
@@ -250,24 +251,59 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
     }
   }
 
+  /** Whether the right slot waits for the gallery's second page: the first is shown and alone. */
+  function secondPageWaits(): boolean {
+    const g = gallery();
+    return (g.shown === null || g.shown === 0) && g.live.length <= 1 && g.model.length > 1;
+  }
+
+  internals.drawSecondPage = () => {
+    if (secondPageWaits())
+      gallery().live.push(internals.createCardInSlot(gallery().model[1], 1, internals.placeSlot("right")));
+  };
+
+  /**
+   * Draws the page after a gallery's first one once the first has been painted, in a task of its own,
+   * so that the first page does not wait for it; not while a finger or a slide moves the pages, and not
+   * for a gallery that a newer load replaced.
+   */
+  function drawSecondPageAfterPaint(loadId: number): void {
+    const run = (): void => {
+      try {
+        if (state.loadId !== loadId || state.elements === null || !secondPageWaits()) return;
+        if (gallery().gesture.active || internals.isSliding()) {
+          setTimeout(run, AHEAD_MOVING_DELAY_MS);
+          return;
+        }
+        internals.drawSecondPage();
+      } catch (error) {
+        log(`[mag] failed to draw the second page because ${nameAndMessage(error)}`);
+      }
+    };
+    afterNextPaint(run);
+  }
+
   internals.updateGallery = () => {
     const g = gallery();
     try {
       const none = g.shown === null;
       const first = none && g.live.length === 0 && g.model.length > 0;
-      const second = (none || g.shown === 0) && g.live.length <= 1 && g.model.length > 1;
       const next =
         internals.slotAt("right") === null &&
         !none &&
         (g.shown as number) > 0 &&
         g.model.length > (g.shown as number) + 1;
       if (first) g.live.push(internals.createCardInSlot(g.model[0], 0, internals.placeSlot("center")));
-      if (second) g.live.push(internals.createCardInSlot(g.model[1], 1, internals.placeSlot("right")));
+      // The first page of a gallery is painted before the one after it is drawn.
+      if (!first) internals.drawSecondPage();
       if (next) internals.appendNextCard();
       if (first) {
         g.shown = 0;
         internals.showPosition(g.live[0], 0);
         internals.onNewCardSelected(g.live[0], "next");
+        drawSecondPageAfterPaint(state.loadId);
+        // The host opens the windows it put off until the first page was on screen.
+        globalThis.onFirstPageShown?.();
       }
       refill();
     } catch (error) {
