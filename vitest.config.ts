@@ -15,6 +15,7 @@ export default defineConfig({
           ],
           benchmark: { include: ["bench/**/*.bench.ts"] },
           environment: "node",
+          setupFiles: ["test/unit-setup.ts"],
           // Some files import the whole application; a loaded machine needs more than the default.
           testTimeout: 60_000,
         },

@@ -1,18 +1,18 @@
 // Start of the signed-in main window in headless Chromium through the shell stand-in, CPU slowed four
 // times, beside a bare page that draws the same first story page from the same JSON in one run: the
 // time from the window's start to its first card and to its first story page, the script the window
-// ran until then (from a timeline trace, main's frame only), and the code it loaded until then, gzipped,
-// against all the code it may load. Aims: first story page within 2x the bare page's time, first card
+// ran until then (from a timeline trace, main's frame only), and the code files it loaded until then, gzipped,
+// against every code file it may load (the boot page's and its size class's application, from the build's
+// list), each file named with its size. Aims: first story page within 2x the bare page's time, first card
 // within 1.3x, at most 140 KB gzipped loaded before the first story page. BENCH_DEVICES picks devices.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
-import { build } from "../scripts/build.mjs";
+import { APP_FILES_LIST, build } from "../scripts/build.mjs";
 import { SETTINGS_KEY } from "../shell/core/constants";
 import { sampleSession } from "../test/cloud-session";
-import { windowFrame } from "../test/server";
 import { type DeviceKind, median, round, startRig } from "./turns";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,9 +31,17 @@ interface StartFigures {
   code: string[];
 }
 
+/** Name of the timeline stamp the frame leaves when its first story page is drawn. */
+const STORY_STAMP = "bench-first-story";
+
+/** Start of the console line that carries the drawing marks out of the page. */
+const MARKS_LINE = "[bench-start-marks] ";
+
 /**
  * Records, in the frame named "main" and in the bare page, when the first card and the first story page are
- * drawn. A text, so that no helper of the test runner's transform ends up in the page.
+ * drawn, and writes them to the console once both are: reading them with an evaluation in the frame would
+ * make the driver put its own script into the frame in the middle of the start (about 30 ms at 4x). A text,
+ * so that no helper of the test runner's transform ends up in the page.
  */
 const WATCH_DRAWING = `(() => {
   if (window.name !== "main" && location.pathname !== "/bare.html") return;
@@ -43,14 +51,18 @@ const WATCH_DRAWING = `(() => {
     if (!marks.firstCard && document.querySelector(".card > *")) marks.firstCard = performance.now();
     if (!marks.firstStory && document.querySelector(".card .cell[data-entryid]")) {
       marks.firstStory = performance.now();
+      console.timeStamp("${STORY_STAMP}");
       observer.disconnect();
+      console.info("${MARKS_LINE}" + JSON.stringify({ ...marks, origin: performance.timeOrigin }));
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Union of the script slices of the frame in a timeline trace, in ms; the trace ends at the first story page. */
+/** Union of the script slices of the frame in a timeline trace until its first story page is drawn, in ms. */
 function scriptOf(events: TraceEvent[], frame: string): number {
+  const stamp = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === STORY_STAMP);
+  const until = stamp?.ts ?? Number.POSITIVE_INFINITY;
   const names = new Set(["EvaluateScript", "FunctionCall", "TimerFire", "EventDispatch", "FireAnimationFrame"]);
   const names2 = new Set([
     "v8.compile",
@@ -61,7 +73,8 @@ function scriptOf(events: TraceEvent[], frame: string): number {
   ]);
   const slices = events
     .filter((e) => e.ph === "X" && (names.has(e.name) || names2.has(e.name)) && e.args?.data?.frame === frame)
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as [number, number])
+    .filter((e) => e.ts < until)
+    .map((e) => [e.ts, Math.min(until, e.ts + (e.dur ?? 0))] as [number, number])
     .sort((a, b) => a[0] - b[0]);
   let total = 0;
   let end = -1;
@@ -78,7 +91,7 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
-  args?: { data?: { frame?: string } };
+  args?: { data?: { frame?: string; message?: string } };
 }
 
 async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
@@ -103,18 +116,16 @@ async function frameId(cdp: CDPSession, name: string): Promise<string> {
   return walk(frameTree) ?? "";
 }
 
-/** The drawing marks of the frame once its first story page is drawn, and its time origin. */
-async function readMarks(page: Page, name: string): Promise<{ firstCard: number; firstStory: number; origin: number }> {
-  const frame = name === "main" ? await windowFrame(page, "main") : page.mainFrame();
-  await frame.waitForFunction(
-    () => ((window as unknown as { __start?: { firstStory: number } }).__start?.firstStory ?? 0) > 0,
-    undefined,
-    { timeout: 30000, polling: 50 },
-  );
-  return frame.evaluate(() => ({
-    ...(window as unknown as { __start: { firstCard: number; firstStory: number } }).__start,
-    origin: performance.timeOrigin,
-  }));
+/**
+ * The drawing marks of the next page load once its first story page is drawn, and its time origin; to be
+ * called before the load starts.
+ */
+async function nextMarks(page: Page): Promise<{ firstCard: number; firstStory: number; origin: number }> {
+  const line = await page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(MARKS_LINE),
+    timeout: 30000,
+  });
+  return JSON.parse(line.text().slice(MARKS_LINE.length));
 }
 
 async function appStart(kind: DeviceKind, session: object): Promise<StartFigures & { stream: string }> {
@@ -142,15 +153,17 @@ async function appStart(kind: DeviceKind, session: object): Promise<StartFigures
   });
   const cdp = await context.newCDPSession(page);
   // A first start leaves what a returning user's start finds: the settings the app wrote, the cached files.
+  const first = nextMarks(page);
   await page.goto(`${rig.server.url}/device/?device=${kind}&os=ios`);
-  await readMarks(page, "main");
+  await first;
   await page.waitForTimeout(1000);
   code.length = 0;
   stream = "";
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const { result, events } = await traced(cdp, async () => {
+    const drawn = nextMarks(page);
     await page.reload();
-    const marks = await readMarks(page, "main");
+    const marks = await drawn;
     return { marks, main: await frameId(cdp, "main"), at: Date.now() };
   });
   await context.close();
@@ -192,12 +205,14 @@ async function bareStart(kind: DeviceKind, stream: string, token: string): Promi
   );
   const cdp = await context.newCDPSession(page);
   // As for the app: the measured start finds the files cached.
+  const first = nextMarks(page);
   await page.goto(`${rig.server.url}/bare.html`);
-  await readMarks(page, "bare");
+  await first;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const { result, events } = await traced(cdp, async () => {
+    const drawn = nextMarks(page);
     await page.reload();
-    const marks = await readMarks(page, "bare");
+    const marks = await drawn;
     const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
     return { marks, main: frameTree.frame.id };
   });
@@ -210,19 +225,18 @@ async function bareStart(kind: DeviceKind, stream: string, token: string): Promi
   };
 }
 
-const gz = (file: string) => gzipSync(readFileSync(file)).length / 1024;
+const gz = (file: string) => gzipSync(readFileSync(join(WWW, file))).length / 1024;
 
-/** Gzipped size of the web root's code files the window of that size class loads or may load. */
-function shipped(size: number): number {
-  const own = readdirSync(WWW).filter(
-    (f) => f.endsWith(".js") && (!/^app\.\d\./.test(f) || f.startsWith(`app.${size}.`)),
-  );
-  return own.reduce((sum, f) => sum + gz(join(WWW, f)), 0);
+/** Every code file the main window of that size class may load: the boot page's and its application's. */
+function shipped(size: number): string[] {
+  const files = JSON.parse(readFileSync(join(WWW, "..", APP_FILES_LIST), "utf8")) as Record<string, string[]>;
+  return [...(files.boot ?? []), ...(files[size] ?? [])];
 }
 
-function loaded(urls: string[]): number {
-  return [...new Set(urls)].reduce((sum, url) => sum + gz(join(WWW, new URL(url).pathname.replace(/^\/www\//, ""))), 0);
-}
+/** The web root's files at the addresses, once each. */
+const inWebRoot = (urls: string[]) => [...new Set(urls.map((url) => new URL(url).pathname.replace(/^\/www\//, "")))];
+
+const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0);
 
 describe("start of the signed-in main window, CPU slowed 4x, app against bare page", () => {
   for (const kind of (process.env.BENCH_DEVICES ?? "phone,tablet").split(",") as DeviceKind[]) {
@@ -240,12 +254,16 @@ describe("start of the signed-in main window, CPU slowed 4x, app against bare pa
         const m = (list: StartFigures[], key: "firstCard" | "firstStory" | "script") => median(list.map((f) => f[key]));
         const [card, story, script] = [m(app, "firstCard"), m(app, "firstStory"), m(app, "script")];
         const [bareCard, bareStory, bareScript] = [m(bare, "firstCard"), m(bare, "firstStory"), m(bare, "script")];
-        const before = median(app.map((f) => loaded(f.code)));
+        const before = median(app.map((f) => sum(inWebRoot(f.code))));
+        const all = shipped(SIZE_CLASS[kind]);
+        const first = inWebRoot(app[0]?.code ?? []);
+        const later = all.filter((file) => !first.includes(file));
+        const unknown = first.filter((file) => !all.includes(file));
         console.log(
           `[start] ${kind}: first card ${round(card)} ms (bare ${round(bareCard)}, ${round(card / bareCard)}x, aim 1.3x), first story page ${round(story)} ms (bare ${round(bareStory)}, ${round(story / bareStory)}x, aim 2x), script ${round(script)} ms (bare ${round(bareScript)}), medians of ${RUNS}`,
         );
         console.log(
-          `[start] ${kind}: code loaded before the first story page ${round(before)} KB gzipped (aim 140), all code main may load ${round(shipped(SIZE_CLASS[kind]))} KB gzipped; files: ${[...new Set(app[0]?.code ?? [])].map((u) => new URL(u).pathname).join(", ")}`,
+          `[start] ${kind}: code loaded before the first story page ${round(before)} KB gzipped (aim 140), all code main may load ${round(sum(all))} KB gzipped (${all.length} files); before: ${first.map((f) => `${f} ${round(gz(f))}`).join(", ")}; later: ${later.map((f) => `${f} ${round(gz(f))}`).join(", ") || "none"}${unknown.length ? `; loaded but not in the build's list: ${unknown.join(", ")}` : ""}`,
         );
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

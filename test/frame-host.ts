@@ -84,7 +84,7 @@ export function fakeFrameHost(options: FrameHostOptions = {}): {
           presentView: record("application.presentView"),
           setTheme: record("application.setTheme"),
         },
-        wm: { open: record("wm.open") },
+        wm: { open: record("wm.open"), show: record("wm.show"), postMessage: record("wm.postMessage") },
       },
     },
   };

@@ -115,7 +115,7 @@ export interface GalleryPage extends MagPage {
   /** The factories of the card model, in order. */
   model(): string[];
   slot(id: "card0" | "card1" | "card2"): HTMLElement;
-  /** Declares plain grid records for the current load. */
+  /** Declares plain grid records for the current load; the first page counts as painted then. */
   declare(count: number, section?: string): void;
 }
 
@@ -132,19 +132,22 @@ export function galleryPage(options: { navigation?: string; suggesto?: object } 
   producer.gridCentric = true;
   producer.askMoreCards = vi.fn();
   grid.loadId = producer.given.LoadId as number;
+  const internals = magParts(page.mag)?.internals as MagInternals;
   return {
     ...page,
     calls,
     cards: made,
     fakeGrid: grid,
     producer,
-    internals: magParts(page.mag)?.internals as MagInternals,
+    internals,
     gallery: () => magParts(page.mag)?.state.gallery as CardGalleryState,
     model: () => (magParts(page.mag)?.state.gallery.model ?? []).map((info) => info.factory),
     slot: (id) => document.getElementById(id) as HTMLElement,
     declare(count, section = "Tech") {
       const infos = Array.from({ length: count }, () => ({ factory: "GridCard", section }));
       page.mag.declareCards(infos, true, grid.loadId);
+      // The first page has been painted: the second follows, as its task after the next frame does.
+      internals.drawSecondPage();
     },
   };
 }

@@ -51,6 +51,19 @@ export function throttle<F extends Fn>(fn: F, interval: number): (...args: Param
 
 export const TimerUtils = { debounce, throttle };
 
+/**
+ * Runs `run` in a task of its own after the next frame, so that what the current task drew is painted
+ * before it; `run` catches its own failures, as every timer does.
+ * @example afterNextPaint(() => drawTheRest());
+ */
+export function afterNextPaint(run: () => void): void {
+  const task = () => {
+    setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(task);
+  else task();
+}
+
 const PROVIDER_LABELS: Record<string, string> = {
   TavrinLogin: "Tavrin",
   WindowsLive: "Microsoft",

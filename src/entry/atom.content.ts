@@ -20,7 +20,7 @@ import { $2 as toAttribute, trusted } from "../types/html";
 import { isSecurePage, proxyImages } from "./atom.host";
 import { getAlternate, webLink } from "./atom.links";
 import { RTL_OPEN } from "./atom.record";
-import { FRAME_SANDBOX, frameAddress, sanitizeContent } from "./atom.sanitize";
+import { FRAME_SANDBOX, frameAddress, purifierLoaded, sanitizeContent } from "./atom.sanitize";
 import { entrySite, entrySiteList, mentions } from "./atom.sites";
 import { buildProxyUrl, listContentVisuals, lists, shouldExcludeVisual } from "./atom.visuals";
 
@@ -221,9 +221,14 @@ function contentAddress(entry: JSONEntry): string | null {
   return webLink(getAlternate(entry, "text/html")) ?? webLink(entry.jsonInfo.origin?.htmlUrl);
 }
 
-/** The content cleaned for display: allowed mark-up only, with the picture and frame rules applied. */
+/**
+ * The content cleaned for display: allowed mark-up only, with the picture and frame rules applied.
+ * Empty, and not kept, while the cleaner has not loaded (callers await `loadPurifier` first).
+ */
 export function getCleanContent(entry: JSONEntry): string {
   if (entry.cache.cleanContent !== undefined) return entry.cache.cleanContent;
+  // Before the cleaner has loaded nothing is let through, and nothing is kept.
+  if (!purifierLoaded()) return "";
   let clean = "";
   try {
     clean = sanitizeContent(getContent(entry), contentAddress(entry));

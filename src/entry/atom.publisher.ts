@@ -9,7 +9,7 @@ import { stripTags as textOf, trim } from "../text/str";
 import { extractBetween } from "../text/stringUtils";
 import type { JSONEntry, Quilmark } from "../types/entry";
 import { addCampaignTags, webLink } from "./atom.links";
-import { sanitizeContent } from "./atom.sanitize";
+import { purifierLoaded, sanitizeContent } from "./atom.sanitize";
 
 type Check = (value: string) => string | null;
 
@@ -130,13 +130,40 @@ export function extractPromotedMetadata(html: string | null | undefined): Record
   return map;
 }
 
+/**
+ * Footers picked before the cleaner loaded, by their record: kept out of the record, so no uncleaned
+ * mark-up travels with it, and cleaned into `footerHtml` on first use.
+ */
+const uncleanedFooters = new WeakMap<Quilmark, string>();
+
+function keepFooter(quilmark: Quilmark, markup: string): void {
+  if (purifierLoaded()) {
+    quilmark.footerHtml = sanitizeContent(markup);
+    uncleanedFooters.delete(quilmark);
+  } else {
+    delete quilmark.footerHtml;
+    uncleanedFooters.set(quilmark, markup);
+  }
+}
+
 /** Picks the footer of a promotion list at random and keeps it only as cleaned mark-up. */
 export function chooseFooter(quilmark: Quilmark): void {
   const promotion = quilmark.promotion;
   if (Array.isArray(promotion) && promotion.length > 0) {
     const pick = promotion[Math.floor(Math.random() * promotion.length)];
-    quilmark.footerHtml = typeof pick === "string" ? sanitizeContent(pick) : "";
+    keepFooter(quilmark, typeof pick === "string" ? pick : "");
   } else if (typeof quilmark.footerHtml === "string") {
-    quilmark.footerHtml = sanitizeContent(quilmark.footerHtml);
+    keepFooter(quilmark, quilmark.footerHtml);
   }
+}
+
+/**
+ * The record's cleaned footer, cleaning one picked before the cleaner loaded (callers await
+ * `loadPurifier` first); absent when the record has none.
+ */
+export function footerHtmlOf(quilmark: Quilmark | null | undefined): string | undefined {
+  if (!quilmark) return undefined;
+  const waiting = uncleanedFooters.get(quilmark);
+  if (waiting !== undefined && purifierLoaded()) keepFooter(quilmark, waiting);
+  return quilmark.footerHtml;
 }

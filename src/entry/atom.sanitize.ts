@@ -2,7 +2,10 @@
 // no script, no handler attribute, no script address, no forms or plug-ins, frames only with a sandbox
 // the app sets. Cleaned mark-up keeps one more promise that the picture and frame rewriting relies on:
 // no "<" or ">" inside an attribute value and no comments, so every tag reads from "<" to the next ">".
-import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+// The cleaner library is a part of the main window's code loaded on first use (`loadPurifier`): the
+// first story page draws no feed mark-up, and the paths that do await it.
+import type { Config, DOMPurify } from "dompurify";
+import { firstUse } from "../core/firstUse";
 import { MARKUP_MAX_DEPTH } from "../core/tuning";
 import { capNesting } from "../html/htmlDepth";
 import { parseSrcset } from "../html/srcset";
@@ -150,9 +153,37 @@ function dropComments(node: Node): void {
   else emptyFrame(node);
 }
 
+type PurifierFactory = (win: Window) => DOMPurify;
+
+/** The cleaner library, loaded once the first mark-up is to be cleaned. */
+const library = firstUse(() => import("./purify.part").then((loaded) => loaded.default as unknown as PurifierFactory));
+
+/**
+ * Loads the cleaner library's part once; the paths that clean feed or promotion mark-up await it
+ * before they clean. A failed load is tried again on the next call.
+ * @example await loadPurifier(); sanitizeContent(html)
+ */
+export async function loadPurifier(): Promise<void> {
+  await library.load();
+}
+
+/** Whether the cleaner library has loaded, so cleaning can run now. */
+export function purifierLoaded(): boolean {
+  return library.loaded() !== null;
+}
+
+/**
+ * Runs a step that cleans mark-up: at once when the cleaner has loaded, else once it has, so steps
+ * asked in turn run in turn; a failed load goes to `onFailure`.
+ * @example withPurifier(() => post(render(entry)), (failure) => log(failure))
+ */
+export function withPurifier(run: () => void, onFailure: (failure: unknown) => void): void {
+  library.run(run, onFailure);
+}
+
 /**
  * A cleaner for the current window, made once per window with its hooks; null without a document
- * (or where the window cannot run one), so callers let nothing through.
+ * (or where the window cannot run one), or before the library has loaded, so callers let nothing through.
  * @example const clean = windowPurifier((p) => p.addHook("afterSanitizeAttributes", guard));
  */
 export function windowPurifier(setup: (purifier: DOMPurify) => void): () => DOMPurify | null {
@@ -162,6 +193,8 @@ export function windowPurifier(setup: (purifier: DOMPurify) => void): () => DOMP
     const win = globalThis.window;
     if (!win?.document) return null;
     if (purifier && purifierWindow === win) return purifier;
+    const createDOMPurify = library.loaded();
+    if (!createDOMPurify) return null;
     const made = createDOMPurify(win);
     if (!made.isSupported) return null;
     setup(made);

@@ -4,6 +4,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { site } from "../core/siteSettings";
+import { withPurifier } from "../entry/atom.sanitize";
 import { entry as entryPage, entryPreview, vimeoEntry, youtubeEntry } from "../templates/templates.mobile.article";
 import { relatedEntries } from "../templates/templates.mobile.article.actions";
 import { $1 } from "../templates/templates.runtime";
@@ -235,7 +236,7 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
     });
   }
 
-  const showArticle: ShowArticle = (entry, target, type, side, noHorizontalSwipe, onEnd) => {
+  const showArticleNow: ShowArticle = (entry, target, type, side, noHorizontalSwipe, onEnd) => {
     if (entry && !target && (type === "open" || !type) && opensWebPage(entry) && browserDirectly()) {
       const link = entry.getFastestAlternateLink();
       // Only web addresses go to the browser; any other link shows the entry in the article view.
@@ -301,6 +302,13 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
       globalThis.ERROR(`ERR020 - failed to showArticle because ${nameAndMessage(error)}`);
     }
   };
+  // The article page carries the entry's cleaned content: the cleaner may load first, and the
+  // messages still leave in the order they were asked for.
+  const showArticle: ShowArticle = (...args) =>
+    withPurifier(
+      () => showArticleNow(...args),
+      (error) => globalThis.ERROR(`ERR020 - failed to showArticle because ${nameAndMessage(error)}`),
+    );
   opening.showArticle = showArticle;
 
   /** The gallery's entry at the entry's position plus delta, in declaration order. */

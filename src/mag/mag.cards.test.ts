@@ -30,6 +30,28 @@ describe("first display", () => {
     expect(page.mag.isShowingLastCard()).toBe(false);
   });
 
+  it("draws the first page alone, and the second a frame later, after a finger lets go, for its own gallery only", () => {
+    const page = galleryPage();
+    const rendered = () => page.calls.filter((line) => line.endsWith(":render"));
+    page.mag.declareCards([{ factory: "GridCard" }, { factory: "GridCard" }], true, page.fakeGrid.loadId);
+    expect(rendered()).toEqual(["0:render"]);
+    expect(page.calls).toContain("0:show");
+    page.gallery().gesture.active = true;
+    vi.advanceTimersByTime(500);
+    expect(rendered()).toEqual(["0:render"]);
+    page.gallery().gesture.active = false;
+    vi.advanceTimersByTime(100);
+    expect(rendered()).toEqual(["0:render", "1:render"]);
+    expect(pageText(page, "card1")).toBe("GridCard 1");
+
+    // A newer load's gallery never gets the older one's second page.
+    const next = galleryPage();
+    next.mag.declareCards([{ factory: "GridCard" }, { factory: "GridCard" }], true, next.fakeGrid.loadId);
+    next.mag.clearGallery("x", null);
+    vi.advanceTimersByTime(100);
+    expect(next.calls.filter((line) => line === "1:render")).toEqual([]);
+  });
+
   it("a single card fills only the centre; the second arrives later into the right slot", () => {
     const page = galleryPage();
     page.declare(1);
@@ -53,6 +75,7 @@ describe("first display", () => {
   it("a record that cannot become a card reports ERR011 and leaves an empty place that selection skips", () => {
     const page = galleryPage();
     page.mag.declareCards([{ factory: "" }, { factory: "GridCard" }], true, page.fakeGrid.loadId);
+    page.internals.drawSecondPage();
     expect(page.host.ERROR).toHaveBeenCalledWith(
       'ERR011 - failed to create card because invalid card factory: {"factory":""}',
     );
@@ -205,6 +228,7 @@ describe("pages far behind", () => {
     });
     const infos = groups.map((_, at) => ({ factory: "GridCard", groupId: `g${at}` }));
     page.mag.declareCards(infos, true, page.fakeGrid.loadId);
+    page.internals.drawSecondPage();
     // What the cards' first measures and drawing make from each entry.
     const first = groups.flat().map((entry) => [entry.asText(), entry.getCleanSafeSummary(40)]);
     for (let turn = 1; turn < pages; turn++) page.mag.slideToNextCard("instant");

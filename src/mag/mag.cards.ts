@@ -4,8 +4,10 @@
 // groups, the producers' toolbar icons and the emptying of the gallery at each load.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
+import { afterNextPaint } from "../core/miscUtils";
 import { log } from "../core/morva";
 import { settingOn } from "../core/settingText";
+import { withPurifier } from "../entry/atom.sanitize";
 import type { CardInfo } from "../types/cards";
 import type { GalleryGrid, GalleryProducer } from "../types/gallery";
 import type { MagEntry, MagService } from "../types/mag";
@@ -249,24 +251,59 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
     }
   }
 
+  /** Whether the right slot waits for the gallery's second page: the first is shown and alone. */
+  function secondPageWaits(): boolean {
+    const g = gallery();
+    return (g.shown === null || g.shown === 0) && g.live.length <= 1 && g.model.length > 1;
+  }
+
+  internals.drawSecondPage = () => {
+    if (secondPageWaits())
+      gallery().live.push(internals.createCardInSlot(gallery().model[1], 1, internals.placeSlot("right")));
+  };
+
+  /**
+   * Draws the page after a gallery's first one once the first has been painted, in a task of its own,
+   * so that the first page does not wait for it; not while a finger or a slide moves the pages, and not
+   * for a gallery that a newer load replaced.
+   */
+  function drawSecondPageAfterPaint(loadId: number): void {
+    const run = (): void => {
+      try {
+        if (state.loadId !== loadId || state.elements === null || !secondPageWaits()) return;
+        if (gallery().gesture.active || internals.isSliding()) {
+          setTimeout(run, AHEAD_MOVING_DELAY_MS);
+          return;
+        }
+        internals.drawSecondPage();
+      } catch (error) {
+        log(`[mag] failed to draw the second page because ${nameAndMessage(error)}`);
+      }
+    };
+    afterNextPaint(run);
+  }
+
   internals.updateGallery = () => {
     const g = gallery();
     try {
       const none = g.shown === null;
       const first = none && g.live.length === 0 && g.model.length > 0;
-      const second = (none || g.shown === 0) && g.live.length <= 1 && g.model.length > 1;
       const next =
         internals.slotAt("right") === null &&
         !none &&
         (g.shown as number) > 0 &&
         g.model.length > (g.shown as number) + 1;
       if (first) g.live.push(internals.createCardInSlot(g.model[0], 0, internals.placeSlot("center")));
-      if (second) g.live.push(internals.createCardInSlot(g.model[1], 1, internals.placeSlot("right")));
+      // The first page of a gallery is painted before the one after it is drawn.
+      if (!first) internals.drawSecondPage();
       if (next) internals.appendNextCard();
       if (first) {
         g.shown = 0;
         internals.showPosition(g.live[0], 0);
         internals.onNewCardSelected(g.live[0], "next");
+        drawSecondPageAfterPaint(state.loadId);
+        // The host opens the windows it put off until the first page was on screen.
+        globalThis.onFirstPageShown?.();
       }
       refill();
     } catch (error) {
@@ -377,22 +414,34 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
           finish();
           return;
         }
-        source.askPromotion((promotion) => {
+        const declare = (promotion: Promotion) => {
           try {
-            if (promotion && typeof promotion === "object" && promotion.campaign) {
-              const clean = sanitizePromotion(promotion);
-              if (promotion.promotionType === "appOfTheDay") {
-                self.declareCard({ factory: "AppOfTheDayCard", section: "App of the day", app: clean });
-              } else if (promotion.promotionType === "pickOfTheWeek") {
-                self.declareCard({ factory: "PickOfTheWeekCard", section: "Pick of the week", promotion: clean });
-              } else {
-                log("[promotion] unknown promotion type");
-              }
+            const clean = sanitizePromotion(promotion);
+            if (promotion.promotionType === "appOfTheDay") {
+              self.declareCard({ factory: "AppOfTheDayCard", section: "App of the day", app: clean });
+            } else if (promotion.promotionType === "pickOfTheWeek") {
+              self.declareCard({ factory: "PickOfTheWeekCard", section: "Pick of the week", promotion: clean });
+            } else {
+              log("[promotion] unknown promotion type");
             }
           } catch (error) {
             log(`[promotion] failed to declare the promotion because ${nameAndMessage(error)}`);
           }
           finish();
+        };
+        source.askPromotion((promotion) => {
+          if (!promotion || typeof promotion !== "object" || !promotion.campaign) {
+            finish();
+            return;
+          }
+          // The promotion's mark-up is cleaned before it is declared; the cleaner may load first.
+          withPurifier(
+            () => declare(promotion),
+            (failure) => {
+              log(`[promotion] failed to declare the promotion because ${nameAndMessage(failure)}`);
+              finish();
+            },
+          );
         });
       } catch (error) {
         log(`[promotion] failed to ask for a promotion because ${nameAndMessage(error)}`);

@@ -503,6 +503,8 @@ describe("slide operations", () => {
     expect(page.gallery().gesture.slide).toBe("fastBackward");
     page.complete();
     expect(page.gallery().shown).toBe(0);
+    // The page after the first follows once the first has been painted.
+    vi.advanceTimersByTime(20);
     expect(page.gallery().live).toHaveLength(2);
     expect(page.internals.slotAt("center")).toBe(first);
   });

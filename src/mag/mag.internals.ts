@@ -46,6 +46,8 @@ export interface MagInternals {
   /** Declares the queued records when nothing moves, then updates the gallery. */
   releaseQueuedCards(): void;
   updateGallery(): void;
+  /** Draws the page after the first into the right slot once the first is painted; nothing when it is there. */
+  drawSecondPage(): void;
   createCardInSlot(info: CardInfo | undefined, index: number, slot: HTMLElement | null): GalleryCard | null;
   onNewCardSelected(card: GalleryCard | null | undefined, direction: string): void;
   /** Frames and prepares the cards ahead of the shown one. */

@@ -251,55 +251,66 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
     );
   }
 
+  /** The store's essentials as they stand now, with the company lists that were asked for before. */
+  function storeEssentials(company: Pick<StoreEssentials, "etags" | "ecollections">): StoreEssentials {
+    const logged = self.isUserLoggedIn();
+    const message: StoreEssentials = {
+      type: "essentials",
+      logged,
+      topics: suggesto()?.listTopics?.() ?? [],
+      locale: suggesto()?.getLocale?.() ?? "en-US",
+      tags: [],
+    };
+    if (logged) {
+      const current = reader();
+      const session = globalThis.SESSION();
+      message.cats = current?.listCategories?.(false) ?? [];
+      message.others = current?.listOthers?.(false) ?? [];
+      message.metags = current?.listTags?.() ?? [];
+      message.mustReads = current?.listMustReads?.(false) ?? [];
+      message.userId = self.getUserId() ?? undefined;
+      message.provider = session?.provider;
+      message.profile = context().reader?.profile ?? null;
+      message.session = panelSession(session);
+      message.enterpriseName = container().getEnterpriseName() ?? null;
+    }
+    if (company.etags) message.etags = company.etags;
+    if (company.ecollections) message.ecollections = company.ecollections;
+    const team = (message.etags ?? []).map((tag) => ({ label: `${tag.label} - Team`, id: tag.id }));
+    message.tags = [...(message.metags ?? []), ...team];
+    return message;
+  }
+
+  /**
+   * Asks for the company lists, then posts the essentials a second later; the lists of the reader are
+   * gathered when the message goes, so a start does not build them before its first page.
+   */
   function askUpdateStore(): void {
     try {
       const builtFor = currentUser();
-      const logged = self.isUserLoggedIn();
-      const topics = suggesto()?.listTopics?.() ?? [];
-      const message: StoreEssentials = {
-        type: "essentials",
-        logged,
-        topics,
-        locale: suggesto()?.getLocale?.() ?? "en-US",
-        tags: [],
-      };
-      if (logged) {
-        const current = reader();
-        const session = globalThis.SESSION();
-        message.cats = current?.listCategories?.(false) ?? [];
-        message.others = current?.listOthers?.(false) ?? [];
-        message.metags = current?.listTags?.() ?? [];
-        message.mustReads = current?.listMustReads?.(false) ?? [];
-        message.userId = self.getUserId() ?? undefined;
-        message.provider = session?.provider;
-        message.profile = context().reader?.profile ?? null;
-        message.session = panelSession(session);
-        message.enterpriseName = container().getEnterpriseName() ?? null;
-      }
+      const company: Pick<StoreEssentials, "etags" | "ecollections"> = {};
       parallel(
         self,
         [
           ...companySteps(
             false,
             (list) => {
-              message.etags = list as StoreEssentials["etags"];
+              company.etags = list as StoreEssentials["etags"];
             },
             (list) => {
-              message.ecollections = list;
+              company.ecollections = list;
             },
           ),
         ],
         {
           onComplete: () => {
-            try {
-              const team = (message.etags ?? []).map((tag) => ({ label: `${tag.label} - Team`, id: tag.id }));
-              message.tags = [...(message.metags ?? []), ...team];
-              setTimeout(() => {
-                if (postModel("store", message, builtFor)) state.storeEssentialsSent = true;
-              }, STORE_ESSENTIALS_DELAY_MS);
-            } catch (error) {
-              failed(error);
-            }
+            setTimeout(() => {
+              try {
+                if (postModel("store", storeEssentials(company), builtFor)) state.storeEssentialsSent = true;
+              } catch (error) {
+                failed(error);
+              }
+            }, STORE_ESSENTIALS_DELAY_MS);
           },
         },
       );

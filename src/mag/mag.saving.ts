@@ -6,6 +6,7 @@ import { nameAndMessage } from "../core/exceptionUtils";
 import { webForm } from "../core/formBody";
 import { log } from "../core/morva";
 import { textSetting } from "../core/settingText";
+import { withPurifier } from "../entry/atom.sanitize";
 import { formatId } from "../streams/idUtils";
 import { email, emailAndroid, emailURL } from "../templates/templates.mobile.mail";
 import { escapeText } from "../types/html";
@@ -305,26 +306,21 @@ export function savingOperations(core: MagCore, internals: MagInternals): Partia
 
     email(request) {
       // The bodies are built from outside text through the escapes; see the mail templates.
-      let subject: string;
-      let body: string;
-      if (request.entryId) {
-        const entry = entryOf(request.entryId);
-        if (entry) {
-          subject = entry.getCleanTitle() ?? "";
-          body = globalThis.ANDROID() ? emailAndroid(entry) : email(entry);
-        } else if (request.url) {
-          // An entry the gallery no longer holds is shared as its page.
-          subject = request.title ?? "";
-          body = emailURL(request.url, request.title ?? "");
-        } else {
-          sign("Entry not found");
-          return;
-        }
+      const compose = (subject: string, body: string) =>
+        globalThis.$B.core.application.composeMail({ subject, body, ishtml: true, bcc: mailBcc() });
+      const entry = request.entryId ? entryOf(request.entryId) : undefined;
+      if (entry) {
+        // The entry's mail carries its cleaned content: the cleaner may load first.
+        withPurifier(
+          () => compose(entry.getCleanTitle() ?? "", globalThis.ANDROID() ? emailAndroid(entry) : email(entry)),
+          (failure) => log(`[mag] failed to compose the mail because ${nameAndMessage(failure)}`),
+        );
+      } else if (request.entryId && !request.url) {
+        sign("Entry not found");
       } else {
-        subject = request.title ?? "";
-        body = emailURL(request.url ?? "", request.title ?? "");
+        // An entry the gallery no longer holds is shared as its page, as is a page without an entry.
+        compose(request.title ?? "", emailURL(request.url ?? "", request.title ?? ""));
       }
-      globalThis.$B.core.application.composeMail({ subject, body, ishtml: true, bcc: mailBcc() });
     },
   };
 

@@ -3,6 +3,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import type { JSONEntry } from "../entry/atom";
+import { footerHtmlOf } from "../entry/atom.publisher";
 import { FRAME_SANDBOX, sanitizeContent } from "../entry/atom.sanitize";
 import { decodeEntities } from "../text/entities";
 import { highlightTerms } from "../text/highlight";
@@ -124,7 +125,7 @@ function captionSwitch(entry: JSONEntry): Html {
 }
 
 function footer(entry: JSONEntry): Html {
-  const markup = entry.quilmark?.footerHtml;
+  const markup = footerHtmlOf(entry.quilmark);
   if (typeof markup !== "string" || markup === "") return NONE;
   return h`<div class="quilMarkFooter">${trusted(sanitizeContent(markup), "publisher footer after the sanitiser")}</div>`;
 }

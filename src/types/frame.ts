@@ -41,6 +41,8 @@ declare global {
   var createSelector: () => void;
   var createStoreActivity: (message?: object | null) => void;
   var createArticleController: () => void;
+  /** Called by the gallery once the start's first page is on screen; opens the set-up's windows after it. */
+  var onFirstPageShown: () => void;
   var themable: (name: string) => string;
   var image: (id: string) => string;
   var svg: (id: string) => string;

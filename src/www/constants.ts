@@ -136,3 +136,6 @@ export const PROVIDER_TOKEN_MS = 24 * 3_600_000;
 /** Seconds of the "Cancelled" toast after a native sign-in and after a cloud window. */
 export const CANCELLED_NATIVE_SECONDS = 1.5;
 export const CANCELLED_WINDOW_SECONDS = 0.5;
+
+/** The set-up's windows open at the latest this long after the set-up, when no first page came before. */
+export const WINDOWS_LATEST_MS = 2000;

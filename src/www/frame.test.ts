@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BridgeCall, fakeFrameHost } from "../../test/frame-host";
 import "../html/nitro";
 import "../streams/webUtils";
@@ -8,7 +8,7 @@ import "../templates/templates.mobile.font";
 import "../templates/templates.mobile.css";
 import "../templates/templates.mobile";
 import { CARD, FAVICON, family, image, SETUP_UI, svg, themable, updateTheme, usvg } from "./frame";
-import "./windows";
+import { onFirstPageShown } from "./windows";
 
 beforeAll(() => {
   vi.spyOn(globalThis, "$tavrin").mockImplementation(() => {});
@@ -20,10 +20,34 @@ afterEach(() => {
 const opened = (calls: BridgeCall[]) => calls.filter((call) => call[0] === "wm.open");
 const byId = (id: string) => document.getElementById(id);
 
+/** More than a frame, of the page's animation frames or of their fallback timer. */
+const FRAME_MS = 20;
+
+/** The set-up, then the first page on screen and painted: the windows have opened. */
+function setUpAndShowFirstPage(): void {
+  SETUP_UI();
+  onFirstPageShown();
+  vi.advanceTimersByTime(FRAME_MS);
+}
+
 describe("SETUP_UI", () => {
-  it("renders the frame, injects both sheets, opens the three windows in order and presents the view", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("renders the frame, injects both sheets, presents the view, and opens the three windows in order after the first page", () => {
     const { calls, error } = fakeFrameHost({ session: { tavrinId: "u1" } });
     SETUP_UI();
+    expect(opened(calls)).toEqual([]);
+    expect(calls.at(-1)).toEqual(["application.presentView", 17]);
+    onFirstPageShown();
+    vi.advanceTimersByTime(0);
+    // Not in the task that drew the first page: after the next frame.
+    expect(opened(calls)).toEqual([]);
+    vi.advanceTimersByTime(FRAME_MS);
     expect(error).not.toHaveBeenCalled();
     for (const id of ["gallery", "footer", "home", "status", "wrench", "markAsRead", "markAsReadCount", "add"]) {
       expect(byId(id), id).not.toBeNull();
@@ -50,13 +74,44 @@ describe("SETUP_UI", () => {
       ["store", "<!DOCTYPE"],
     ]);
     expect(calls.find((call) => call[0] === "application.setTheme")?.[1]).toBe(THEME_WHITE);
-    expect(calls.at(-1)).toEqual(["application.presentView", 17]);
     expect(globalThis.PRESENTED).toBe(true);
+    onFirstPageShown();
+    vi.advanceTimersByTime(5000);
+    expect(opened(calls)).toHaveLength(3);
+  });
+
+  it("opens the three windows in order before the first call that names one of them, and only once", () => {
+    const { calls } = fakeFrameHost();
+    SETUP_UI();
+    globalThis.$B.core.wm.postMessage("article$center", { type: "reset" });
+    globalThis.$B.core.wm.show("selector", {});
+    globalThis.$B.core.wm.postMessage("picker", { type: "x" });
+    expect(calls.filter((call) => call[0].startsWith("wm.")).map((call) => [call[0], call[1]])).toEqual([
+      ["wm.open", "selector"],
+      ["wm.open", "article"],
+      ["wm.open", "store"],
+      ["wm.postMessage", "article$center"],
+      ["wm.show", "selector"],
+      ["wm.postMessage", "picker"],
+    ]);
+    onFirstPageShown();
+    vi.advanceTimersByTime(5000);
+    expect(opened(calls)).toHaveLength(3);
+  });
+
+  it("opens the three windows 2 s after the set-up when no first page came, and a call for another window waits", () => {
+    const { calls } = fakeFrameHost();
+    SETUP_UI();
+    globalThis.$B.core.wm.postMessage("picker", { type: "x" });
+    vi.advanceTimersByTime(1999);
+    expect(opened(calls)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened(calls).map((call) => call[1])).toEqual(["selector", "article", "store"]);
   });
 
   it("gives each window its style and input", () => {
     const { calls } = fakeFrameHost();
-    SETUP_UI();
+    setUpAndShowFirstPage();
     const [selector, article, store] = opened(calls);
     expect(selector![3]).toEqual({});
     expect(selector![4]).toMatchObject({
@@ -158,13 +213,13 @@ describe("SETUP_UI", () => {
     globalThis.$B.core.wm.open = () => {
       throw new Error("no shell");
     };
-    SETUP_UI();
+    setUpAndShowFirstPage();
     expect(error).toHaveBeenCalledWith("ERR001 - failed to create fFaces because TypeError -- no lora");
     expect(logger.mock.calls.map((call) => call[0])).toContain(
       "[mobile] failed to preload activities:Error -- no shell",
     );
     expect(byId("gallery")).not.toBeNull();
-    expect(calls.at(-1)).toEqual(["application.presentView", 17]);
+    expect(calls.some((call) => call[0] === "application.presentView")).toBe(true);
     lora.mockRestore();
   });
 

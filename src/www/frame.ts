@@ -6,7 +6,7 @@ import type { FontFaces, FontKind, FontTable } from "../types/frame";
 import type { MobileTemplates } from "../types/templates";
 import { failureLine, logLine } from "./io.redact";
 import { blackPalette, whitePalette } from "./palettes";
-import { openWindows } from "./windows";
+import { openWindowsAfterFirstPage } from "./windows";
 
 /** What `presentView` tells the shell: the first screen can be shown. */
 const PRESENT_MAIN_VIEW = 17;
@@ -82,11 +82,7 @@ export function SETUP_UI(): void {
     SETUP_LAYOUT();
     document.getElementById("app")!.innerHTML = mobile().app.layout();
     FLEX_UI!();
-    try {
-      openWindows();
-    } catch (error) {
-      logLine(`[mobile] failed to preload activities:${failureLine(error)}`);
-    }
+    openWindowsAfterFirstPage();
     if (SESSION()?.tavrinId) {
       globalThis.PRESENTED = true;
       $B.core.application.presentView(PRESENT_MAIN_VIEW);

@@ -291,8 +291,10 @@ export function STYLE(selector: string | null | undefined): CSSStyleRule | null 
     } catch {
       continue; // a sheet of another origin cannot be read
     }
-    for (const rule of Array.from(rules)) {
-      if ((rule as CSSStyleRule).selectorText === wanted) return rule as CSSStyleRule;
+    // By index: a copy of the list would make an object for every rule of the page's large sheet.
+    for (let i = 0; i < rules.length; i++) {
+      const rule = rules[i] as CSSStyleRule;
+      if (rule.selectorText === wanted) return rule;
     }
   }
   return null;

@@ -1,7 +1,12 @@
 // The three windows the app frame opens at set-up and keeps for the whole run: the sources panel,
-// the native article controller with its four pages, and the store panel.
+// the native article controller with its four pages, and the store panel. At start they open once the
+// first page has been drawn, or as soon as something needs one of them.
+import { afterNextPaint } from "../core/miscUtils";
+import type { WindowWrapper } from "../types/bridge";
 import type { MobileTemplates } from "../types/templates";
 import type { WindowStyle } from "../types/wire";
+import { WINDOWS_LATEST_MS } from "./constants";
+import { failureLine, logLine } from "./io.redact";
 
 const BACKDROP = "#000000";
 /** Maximum zoom of the article views. */
@@ -106,4 +111,71 @@ export function openWindows(): void {
   createStoreActivity();
 }
 
-Object.assign(globalThis, { createSelector, createArticleController, createStoreActivity });
+/** The windows the set-up opens, and those of their parts ("article$center", "selector$bottom"). */
+const OWN_WINDOWS = ["selector", "article", "store"];
+
+/** Window calls that name the window they act on first. */
+const NAMED_CALLS = [
+  "open",
+  "close",
+  "show",
+  "hide",
+  "updateStyle",
+  "postMessage",
+  "captureHardwareEvent",
+  "releaseHardwareEvent",
+] as const;
+
+let waiting = false;
+const guarded = new WeakSet<object>();
+
+/** Opens the three windows when their opening still waits; a failure is logged and the start goes on. */
+export function openWaitingWindows(): void {
+  if (!waiting) return;
+  waiting = false;
+  try {
+    openWindows();
+  } catch (error) {
+    logLine(`[mobile] failed to preload activities:${failureLine(error)}`);
+  }
+}
+
+/** Whether the three windows still wait to be opened. */
+export function windowsWaiting(): boolean {
+  return waiting;
+}
+
+/** Makes every call of the window wrapper that names one of the waiting windows open them first. */
+function guardCalls(wm: WindowWrapper): void {
+  if (guarded.has(wm)) return;
+  guarded.add(wm);
+  const calls = wm as unknown as Record<string, (name: unknown, ...rest: unknown[]) => unknown>;
+  for (const call of NAMED_CALLS) {
+    const original = calls[call];
+    if (typeof original !== "function") continue;
+    calls[call] = (name, ...rest) => {
+      if (waiting && typeof name === "string" && OWN_WINDOWS.some((w) => name === w || name.startsWith(`${w}$`))) {
+        openWaitingWindows();
+      }
+      return original.call(wm, name, ...rest);
+    };
+  }
+}
+
+/**
+ * The set-up's opening of the three windows, put off so that creating them does not hold up the first
+ * page: they open once it has been drawn and painted (`onFirstPageShown`), when a call names one of
+ * them, or `WINDOWS_LATEST_MS` after the set-up, whichever comes first.
+ */
+export function openWindowsAfterFirstPage(): void {
+  waiting = true;
+  guardCalls($B.core.wm);
+  setTimeout(openWaitingWindows, WINDOWS_LATEST_MS);
+}
+
+/** The first page of the start is on screen: the windows open after the next frame. */
+export function onFirstPageShown(): void {
+  if (waiting) afterNextPaint(openWaitingWindows);
+}
+
+Object.assign(globalThis, { createSelector, createArticleController, createStoreActivity, onFirstPageShown });

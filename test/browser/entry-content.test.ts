@@ -31,6 +31,9 @@ describe("entry content in the browser", () => {
     const ran = await page.evaluate(() => (window as unknown as { entryHarness: { ran: string[] } }).entryHarness.ran);
     expect(result.rendered).toBe(HOSTILE.length);
     expect(result.found).toEqual([]);
+    // A footer picked before the cleaner loaded waited outside the record and is cleaned on first use.
+    expect(result.early.held).toBe(true);
+    expect(result.early.footer).toBe('<p>Early<img src="https://p.example/a.png"></p>');
     expect(ran).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();

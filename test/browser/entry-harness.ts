@@ -1,6 +1,8 @@
 // Page script of the entry content browser test: builds entries from hostile content, puts the
 // article mark-up into the live page, and records every dialog or script the mark-up manages to run.
 import { JSONEntry } from "../../src/entry/atom";
+import { footerHtmlOf } from "../../src/entry/atom.publisher";
+import { loadPurifier } from "../../src/entry/atom.sanitize";
 import { HOSTILE } from "../fixtures/xss";
 
 export interface EntryHarnessResult {
@@ -9,6 +11,8 @@ export interface EntryHarnessResult {
   /** Elements and attributes that should not be in the page. */
   found: string[];
   rendered: number;
+  /** An entry made before the cleaner loaded: whether its record held no footer then, and its footer after. */
+  early: { held: boolean; footer: string };
 }
 
 const ran: string[] = [];
@@ -18,7 +22,21 @@ for (const name of ["alert", "confirm", "prompt", "print"] as const) {
   };
 }
 
-function render(): EntryHarnessResult {
+// Made at page load, before the cleaner has loaded: its footer may not sit uncleaned in the record.
+const early = new JSONEntry(
+  {
+    id: "e1",
+    title: "Early",
+    content: { content: "<p>x</p>" },
+    quilmark: { promotion: ['<p>Early<img src="https://p.example/a.png" onerror="alert(\'early\')"></p>'] },
+  },
+  "u1",
+);
+const earlyHeld = early.quilmark.footerHtml === undefined;
+
+/** Renders every hostile payload once the cleaner has loaded, as main's article opening waits for it. */
+async function render(): Promise<EntryHarnessResult> {
+  await loadPurifier();
   const host = document.createElement("div");
   document.body.appendChild(host);
   let rendered = 0;
@@ -39,10 +57,12 @@ function render(): EntryHarnessResult {
       (entry.getOptimizedContent({ shouldLazyLoadImages: true, shouldLazyLoadFrames: true }) ?? "") +
       entry.getHighlightedTitle() +
       entry.getBestSummary() +
-      (entry.quilmark.footerHtml ?? "");
+      (footerHtmlOf(entry.quilmark) ?? "");
     host.appendChild(article);
     rendered++;
   }
+  const footer = footerHtmlOf(early.quilmark) ?? "";
+  host.insertAdjacentHTML("beforeend", footer);
   const found: string[] = [];
   for (const element of Array.from(host.querySelectorAll("*"))) {
     if (/^(SCRIPT|STYLE|OBJECT|EMBED|FORM|BASE|META|LINK)$/.test(element.nodeName)) found.push(element.nodeName);
@@ -50,7 +70,7 @@ function render(): EntryHarnessResult {
       if (/^on/i.test(attribute.name)) found.push(`${element.nodeName} ${attribute.name}`);
     }
   }
-  return { ran, found, rendered };
+  return { ran, found, rendered, early: { held: earlyHeld, footer } };
 }
 
 (window as unknown as { entryHarness: { render: typeof render; ran: string[] } }).entryHarness = { render, ran };

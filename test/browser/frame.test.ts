@@ -51,12 +51,15 @@ describe("app frame through the shell stand-in", () => {
     it.each(["white", "black"])("renders in the %s theme and opens the windows in order", async (theme) => {
       const { page, main, harness } = await open(device, os, theme);
       expect(harness.calls.filter((call) => call[0] === "Application.setReloadOnRehydrate")).toEqual([]);
-      const opened = harness.calls.filter((call) => call[0] === "WM.open").map((call) => call[1]);
-      expect(opened).toEqual(["selector", "article", "store"]);
+      const opens = (calls: unknown[][]) => calls.filter((call) => call[0] === "WM.open").map((call) => call[1]);
+      // The set-up presents the view and leaves the windows until the first page is on screen.
+      const setUp = harness.calls.slice(0, harness.setUp);
+      expect(opens(setUp)).toEqual([]);
+      expect(setUp.at(-1)).toEqual(["Application.presentView", 17]);
+      expect(opens(harness.calls)).toEqual(["selector", "article", "store"]);
       const palette = harness.calls.find((call) => call[0] === "Application.setTheme")?.[1] as Record<string, string>;
       expect(Object.keys(palette)).toHaveLength(theme === "black" ? 106 : 109);
       expect(palette.theme_name).toBe(theme === "black" ? "Black Theme" : "White Theme");
-      expect(harness.calls.at(-1)).toEqual(["Application.presentView", 17]);
 
       const layout = await main.evaluate(() => {
         const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();

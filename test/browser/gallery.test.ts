@@ -127,6 +127,8 @@ describe("the card gallery", () => {
         await page.screenshot({ path: join(tmpdir(), `gallery-${navigation}-${kind}-welcome.png`) });
         await produce(main);
         await loadProbe(main);
+        // Page 1 is drawn once page 0 has been painted.
+        await expect.poll(async () => (await slots(main))[1]?.text).toBe("Page 1");
 
         const [centre, right, spare] = (await slots(main)) as [Slot, Slot, Slot];
         expect([centre.text, centre.display]).toEqual(["Page 0", "block"]);

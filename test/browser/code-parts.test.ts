@@ -1,0 +1,54 @@
+// The main window's code in parts: the code file of its size class and the boot page's scripts load at
+// start, and the mark-up cleaner's part only once an article is first opened, which then shows its
+// cleaned content. Every code file main asks for is one the build lists for its size class.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { APP_FILES_LIST } from "../../scripts/build.mjs";
+import { useServerAndBrowser } from "../server";
+import { openFirstEntry, signedInDevice } from "./signed-in";
+
+const listed = () =>
+  JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "build", APP_FILES_LIST), "utf8")) as Record<
+    string,
+    string[]
+  >;
+
+describe("the main window's code parts", () => {
+  const rig = useServerAndBrowser();
+
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)("on a %s, loads the cleaner's part when the first article opens, not before", async (device, size) => {
+    const scripts: string[] = [];
+    const { page, main } = await signedInDevice(
+      rig,
+      `?device=${device}&os=ios`,
+      // A returning user: the stack introduction was seen before, so the first page is a story page.
+      { "tavrin_local_firstrun.stack.intro": "yes" },
+      {
+        prepare: async (context) => {
+          context.on("request", (request) => {
+            if (request.frame().name() === "main" && request.resourceType() === "script") {
+              scripts.push(new URL(request.url()).pathname.replace(/^\/www\//, ""));
+            }
+          });
+        },
+      },
+    );
+    await main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
+      timeout: 15000,
+    });
+    const files = listed();
+    expect(scripts).toEqual(expect.arrayContaining([...(files.boot ?? []), `app.${size}.js`]));
+    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
+
+    const { center } = await openFirstEntry(page, main);
+    const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
+    expect(text.length).toBeGreaterThan(40);
+    expect(scripts.filter((file) => file === "parts/purify.js")).toHaveLength(1);
+    expect(scripts.filter((file) => ![...(files.boot ?? []), ...(files[size] ?? [])].includes(file))).toEqual([]);
+    await page.context().close();
+  });
+});
