@@ -1,6 +1,5 @@
 // The sign-in chooser, the providers' sign-in windows, the native sign-ins the settings ask for,
 // and signing out. Completing a sign-in is the host page's: it takes the window's answer.
-import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { hasOwn } from "../core/own";
 import { activity } from "../templates/templates.mobile";
@@ -10,7 +9,6 @@ import type { WindowStyle } from "../types/wire";
 import { cloudBase } from "../www/cloudAddress";
 import { CLIENT_ID } from "../www/io.constants";
 import { cloudReturnPage } from "../www/signin.settings";
-import type { MagInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
 
 export type SigninMode = "signin" | "signup";
@@ -136,7 +134,7 @@ function relabel(id: string): void {
   if (element) element.textContent = "Connecting...";
 }
 
-export function signinOperations({ state, services, self }: MagCore, internals: MagInternals): Partial<MagService> {
+export function signinOperations({ self }: MagCore): Partial<MagService> {
   const wm = () => globalThis.$B.core.wm;
   const application = () => globalThis.$B.core.application;
 
@@ -256,24 +254,5 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
     setupWindowsLiveLogin: (mode) => webSignin(WINDOWS.windowsLive, mode),
     setupTavrinLogin: (mode) => webSignin(WINDOWS.tavrin, mode),
     setupSAMLLogin: (mode) => webSignin(WINDOWS.saml, mode),
-    logout() {
-      try {
-        try {
-          services.reader?.onBeforeUserIdentityChanges?.();
-        } catch (error) {
-          log(`[mag] failed to notify components of identify change:${nameAndMessage(error)}`);
-        }
-        if ((globalThis.SESSION() as { provider?: unknown } | null)?.provider === "GooglePlus") {
-          application().askGoogleLogout();
-        }
-        globalThis.CLEAR_SESSION();
-        internals.applyUserContext({});
-        state.loading = false;
-        state.lastLoadTime = null;
-        self.loadDefault(false);
-      } catch (error) {
-        globalThis.ERROR(`ERR009 - failed to logout ${nameAndMessage(error)}`);
-      }
-    },
   };
 }
