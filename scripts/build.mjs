@@ -1,6 +1,6 @@
 // Builds the web root, the device page of the shell stand-in and the local server into build/.
 import { existsSync } from "node:fs";
-import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -32,6 +32,10 @@ const browser = {
   sourcemap: true,
   format: "iife",
   target: WEB_VIEW_TARGET,
+  // The web views run optional chains (Chromium 80, Safari 13.1 on); esbuild rewrites them for Chromium
+  // before 91 because of a V8 fault in optional calls that spread their arguments, which
+  // `checkOptionalCalls` keeps out of the built code.
+  supported: { "optional-chain": true },
   logLevel: "warning",
   jsx: "automatic",
   jsxImportSource: "preact",
@@ -99,28 +103,53 @@ async function importedNames(file, specifier) {
   return names;
 }
 
-/** A module that reads what another file lends of a module: each known name, else the whole record. */
-function readerOfLent(module, names) {
-  const record = `globalThis.${LINKED_MODULES}[${JSON.stringify(module)}]`;
-  if (!names || names.has("*")) return `module.exports = ${record};`;
+/**
+ * The places in the lent list, in order: each module read and each name read from it, or "*" for its
+ * whole namespace. The lending file and the reading file are built from the same names, so they agree.
+ */
+function lentPlaces(lent) {
+  return [...lent.keys()].sort().flatMap((module) => {
+    const names = lent.get(module);
+    return (names.has("*") ? ["*"] : [...names].sort()).map((name) => ({ module, name }));
+  });
+}
+
+/** A module that reads what another file lends of a module, from the places of the lent list. */
+function readerOfLent(module, places) {
+  const list = "lent";
+  const at = (name) => places.findIndex((place) => place.module === module && place.name === name);
+  const read = `import ${list} from "lent list";\n`;
+  if (at("*") >= 0) return `${read}module.exports = ${list}[${at("*")}];`;
   // No module of the app exports a binding it later changes, so the values are read once.
-  const named = [...names].filter((name) => name !== "default");
-  const lines = [`const lent = ${record};`];
-  if (named.length > 0) lines.push(`export const { ${named.join(", ")} } = lent;`);
-  if (names.has("default")) lines.push("export default lent.default;");
-  return lines.join("\n");
+  const own = places.filter((place) => place.module === module);
+  return (
+    read +
+    own
+      .map(({ name }) =>
+        name === "default" ? `export default ${list}[${at(name)}];` : `export const ${name} = ${list}[${at(name)}];`,
+      )
+      .join("\n")
+  );
 }
 
 /**
  * Makes a build's imports of modules another code file carries (`carried`, paths from the root) read
- * them from that file's record; `used` gathers, by module, the names the build reads ("*" for all).
- * With the names of an earlier pass (`known`), each import reads just those.
+ * them from that file's list; `used` gathers, by module, the names the build reads ("*" for all). With
+ * the names of an earlier pass (`known`), each import reads just those from their places in the list.
  */
 const linkedTo = (carried, used, known) => ({
   name: "linked",
   setup(build) {
+    const places = known ? lentPlaces(known) : [];
+    // The lent list, read once by every module that reads from it.
+    build.onResolve({ filter: /^lent list$/ }, () => ({ path: "lent list", namespace: "lent list" }));
+    build.onLoad({ filter: /.*/, namespace: "lent list" }, () => ({
+      contents: `export default globalThis.${LINKED_MODULES};`,
+      loader: "js",
+    }));
     build.onResolve({ filter: /.*/ }, async (args) => {
-      if (args.pluginData?.linked || args.kind === "entry-point" || !args.importer) return undefined;
+      if (args.namespace === "linked" || args.pluginData?.linked || args.kind === "entry-point" || !args.importer)
+        return undefined;
       const found = await build.resolve(args.path, {
         kind: args.kind,
         importer: args.importer,
@@ -134,28 +163,28 @@ const linkedTo = (carried, used, known) => ({
       used.set(module, new Set([...(used.get(module) ?? []), ...read]));
       return { path: module, namespace: "linked" };
     });
+    // The first pass only gathers the names, so each module reads its whole record there.
     build.onLoad({ filter: /.*/, namespace: "linked" }, (args) => ({
-      contents: readerOfLent(args.path, known?.get(args.path)),
+      contents: known ? readerOfLent(args.path, places) : "module.exports = {};",
       loader: "js",
     }));
   },
 });
 
 /**
- * An entry module: the module, then the record of what other files read from it, by module: the names
- * they read, or the module's whole namespace where they read every name.
+ * An entry module: the module, then the list of what other files read from it: each name they read,
+ * or a module's whole namespace where they read every name.
  */
 function lendingEntry(module, lent) {
   const modules = [...lent.keys()].sort();
   const lines = [`import ${JSON.stringify(`./${module}`)};`];
-  const records = modules.map((lentModule, i) => {
+  for (const [i, lentModule] of modules.entries())
     lines.push(`import * as m${i} from ${JSON.stringify(`./${lentModule}`)};`);
-    const names = lent.get(lentModule);
-    if (names.has("*")) return `${JSON.stringify(lentModule)}: m${i}`;
-    const fields = [...names].sort().map((name) => `${JSON.stringify(name)}: m${i}[${JSON.stringify(name)}]`);
-    return `${JSON.stringify(lentModule)}: { ${fields.join(", ")} }`;
+  const values = lentPlaces(lent).map(({ module: lentModule, name }) => {
+    const namespace = `m${modules.indexOf(lentModule)}`;
+    return name === "*" ? namespace : `${namespace}[${JSON.stringify(name)}]`;
   });
-  lines.push(`Object.assign((globalThis.${LINKED_MODULES} ??= {}), { ${records.join(", ")} });`);
+  lines.push(`globalThis.${LINKED_MODULES} = [${values.join(", ")}];`);
   return { contents: lines.join("\n"), resolveDir: root, sourcefile: `${module}.lent.ts`, loader: "ts" };
 }
 
@@ -235,6 +264,19 @@ async function buildMainWindow() {
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 
+/** A call in an optional chain that spreads its arguments, as `a?.(...b)`, `a?.b(...c)` or `a?.b.c(...d)`. */
+const OPTIONAL_SPREAD_CALL = /\?\.[\w$.[\]]*\(\.\.\./;
+
+/** Fails the build when a web view's code file has an optional call that spreads its arguments. */
+async function checkOptionalCalls(dir) {
+  for (const entry of await readdir(dir, { recursive: true })) {
+    if (!entry.endsWith(".js")) continue;
+    if (OPTIONAL_SPREAD_CALL.test(await readFile(join(dir, entry), "utf8"))) {
+      throw new Error(`${entry}: an optional call spreads its arguments, which Chromium before 91 runs wrongly`);
+    }
+  }
+}
+
 export async function build() {
   const started = Date.now();
   await rm(out, { recursive: true, force: true });
@@ -270,6 +312,7 @@ export async function build() {
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     }),
   ]);
+  await checkOptionalCalls(www);
   return Date.now() - started;
 }
 
