@@ -23,7 +23,7 @@ const SIZE_CLASSES = [1, 2, 4];
 export const APP_FILES_LIST = "app-files.json";
 
 /** The web views the app is built for. */
-export const WEB_VIEW_TARGET = ["es2020", "chrome80", "safari14.1"];
+export const WEB_VIEW_TARGET = ["chrome80", "safari14.1"];
 
 const browser = {
   absWorkingDir: root,
