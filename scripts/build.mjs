@@ -51,6 +51,8 @@ const browser = {
  */
 const PARTS = [
   { module: "src/entry/purify.part.ts", file: () => "parts/purify.js", selfContained: true },
+  // The hashing and random bytes of the sign-in's proof key, a part of the boot page's script.
+  { module: "src/www/signinKeys.part.ts", file: () => "parts/signinKeys.js", selfContained: true, boot: true },
   { module: "src/mag/later.part.ts", file: (size) => `parts/later.${size}.js` },
 ];
 
@@ -195,8 +197,9 @@ async function buildBootScripts() {
     metafile: true,
     entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
     outdir: www,
+    plugins: [partsByAddress(1)],
   });
-  return codeFiles(result);
+  return [...codeFiles(result), ...PARTS.filter((part) => part.boot).map((part) => part.file())];
 }
 
 /** The self-contained parts, as modules whose default export is what their entry module exports. */
@@ -252,7 +255,7 @@ async function buildApplication(files, selfContained) {
       await esbuild.build(parts());
       const result = await esbuild.build(parts(lent));
       await esbuild.build({ ...common, stdin: lendingEntry("src/index.ts", lent) });
-      files[size] = [entry, ...selfContained, ...codeFiles(result)];
+      files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...codeFiles(result)];
     }),
   );
 }

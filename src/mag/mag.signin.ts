@@ -108,7 +108,7 @@ export function screenModalStyle(): WindowStyle {
   return modalStyle(DISPLAY_W("landscape"), DISPLAY_W("portrait"), true);
 }
 
-/** The query of a provider's window; `signInQuery` adds a fresh `state` and the proof key. */
+/** The query of a provider's window, to which `signInQuery` adds a fresh `state` and the proof key. */
 function providerQuery(spec: ProviderWindow, mode: string | undefined): Record<string, unknown> {
   const query: Record<string, unknown> = {
     client_id: CLIENT_ID,
@@ -120,7 +120,7 @@ function providerQuery(spec: ProviderWindow, mode: string | undefined): Record<s
     ct: globalThis.tavrinApplicationType,
   };
   for (const [key, value] of Object.entries(spec.extra?.(mode) ?? {})) if (value !== undefined) query[key] = value;
-  return globalThis.signInQuery(spec.provider, query);
+  return query;
 }
 
 /** Whether a shell setting is "yes". */
@@ -140,16 +140,18 @@ export function signinOperations({ self }: MagCore): Partial<MagService> {
 
   /** Opens a provider's sign-in window under an activity whose cancel closes it. */
   function openWindow(spec: ProviderWindow, mode: string | undefined): void {
-    const request: OAuth2Request = {
-      query: providerQuery(spec, mode),
-      mode,
-      provider: spec.provider,
-      autoClose: true,
-      allowRedirect: spec.provider !== "GooglePlus",
-    } as OAuth2Request;
-    wm().openOAuth2(spec.window, `${cloudBase()}${spec.path}`, request, screenModalStyle());
-    self.startActivity(spec.window, spec.window, () => wm().close(spec.window));
-    wm().show(spec.window, {});
+    globalThis.signInQuery(spec.provider, providerQuery(spec, mode), (query) => {
+      const request: OAuth2Request = {
+        query,
+        mode,
+        provider: spec.provider,
+        autoClose: true,
+        allowRedirect: spec.provider !== "GooglePlus",
+      } as OAuth2Request;
+      wm().openOAuth2(spec.window, `${cloudBase()}${spec.path}`, request, screenModalStyle());
+      self.startActivity(spec.window, spec.window, () => wm().close(spec.window));
+      wm().show(spec.window, {});
+    });
   }
 
   function webSignin(spec: ProviderWindow, mode: string | undefined): void {

@@ -41,15 +41,18 @@ describe("the main window's code parts", () => {
       timeout: 15000,
     });
     const files = listed();
-    expect(scripts).toEqual(expect.arrayContaining([...(files.boot ?? []), `app.${size}.js`]));
+    const own = [...(files.boot ?? []), ...(files[size] ?? [])];
+    // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
+    expect(scripts).toEqual(expect.arrayContaining(own.filter((file) => !file.startsWith("parts/"))));
     expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
 
     const { center } = await openFirstEntry(page, main);
     const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
     expect(text.length).toBeGreaterThan(40);
-    expect(scripts.filter((file) => file === "parts/purify.js")).toHaveLength(1);
-    expect(scripts.filter((file) => file === `parts/later.${size}.js`)).toHaveLength(1);
-    expect(scripts.filter((file) => ![...(files.boot ?? []), ...(files[size] ?? [])].includes(file))).toEqual([]);
+    expect(scripts.filter((file) => file.startsWith("parts/")).sort()).toEqual(
+      [`parts/later.${size}.js`, "parts/purify.js"].sort(),
+    );
+    expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
     await page.context().close();
   });
 });
