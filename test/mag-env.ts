@@ -10,6 +10,7 @@ import { articlePages } from "../src/mag/mag.article";
 import { followOperations } from "../src/mag/mag.follow";
 import { noteOperations } from "../src/mag/mag.notes";
 import { optionsOperations } from "../src/mag/mag.options";
+import { savingOperations } from "../src/mag/mag.saving";
 import { provideParts } from "../src/mag/mag.parts";
 import { signinOperations } from "../src/mag/mag.signin";
 import { tavrinMobile } from "../src/streets-mobile";
@@ -22,6 +23,7 @@ provideParts({
   "sign-in": signinOperations,
   following: followOperations,
   "stream options": optionsOperations,
+  saving: savingOperations,
   "note services": noteOperations,
 });
 

@@ -75,6 +75,19 @@ export const MAG_PARTS: readonly MagPart[] = [
     load: () => import("./later.part").then((part) => part.optionsOperations),
   },
   {
+    name: "saving",
+    operations: [
+      "saveWithFavoriteTool",
+      "saveForLater",
+      "toggleQuicklisted",
+      "saveToInstapaper",
+      "saveToPocket",
+      "processAction",
+      "email",
+    ],
+    load: () => import("./later.part").then((part) => part.savingOperations),
+  },
+  {
     name: "note services",
     operations: [
       "askSaveInOneNote",

@@ -14,7 +14,6 @@ import { modelOperations } from "./mag.models";
 import { modeOperations } from "./mag.modes";
 import { type MagModule, standInParts } from "./mag.parts";
 import { readingOperations } from "./mag.reading";
-import { savingOperations } from "./mag.saving";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { slotOperations } from "./mag.slots";
@@ -35,7 +34,6 @@ const MODULES: readonly MagModule[] = [
   visualOperations,
   articleOperations,
   readingOperations,
-  savingOperations,
 ];
 
 function noInternal(name: string) {
@@ -85,6 +83,10 @@ export function createMag(name: string): MagService {
     if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
   };
   assign(operations);
+  // The saving is a part loaded on first use: its internal step calls the service's operation, the
+  // stand-in until the part has loaded.
+  internals.saveWithFavoriteTool = (entryId, url, title, selection, showSign) =>
+    self.saveWithFavoriteTool(entryId, url, title, selection, showSign);
   standInParts(core, internals, assign);
   PARTS.set(self, { state: core.state, internals });
   return self;
