@@ -1,6 +1,6 @@
 // Builds the web root, the device page of the shell stand-in and the local server into build/.
 import { existsSync } from "node:fs";
-import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -32,10 +32,6 @@ const browser = {
   sourcemap: true,
   format: "iife",
   target: WEB_VIEW_TARGET,
-  // The web views run optional chains (Chromium 80, Safari 13.1 on); esbuild rewrites them for Chromium
-  // before 91 because of a V8 fault in optional calls that spread their arguments, which
-  // `checkOptionalCalls` keeps out of the built code.
-  supported: { "optional-chain": true },
   logLevel: "warning",
   jsx: "automatic",
   jsxImportSource: "preact",
@@ -267,19 +263,6 @@ async function buildMainWindow() {
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 
-/** A call in an optional chain that spreads its arguments, as `a?.(...b)`, `a?.b(...c)` or `a?.b.c(...d)`. */
-const OPTIONAL_SPREAD_CALL = /\?\.[\w$.[\]]*\(\.\.\./;
-
-/** Fails the build when a web view's code file has an optional call that spreads its arguments. */
-async function checkOptionalCalls(dir) {
-  for (const entry of await readdir(dir, { recursive: true })) {
-    if (!entry.endsWith(".js")) continue;
-    if (OPTIONAL_SPREAD_CALL.test(await readFile(join(dir, entry), "utf8"))) {
-      throw new Error(`${entry}: an optional call spreads its arguments, which Chromium before 91 runs wrongly`);
-    }
-  }
-}
-
 export async function build() {
   const started = Date.now();
   await rm(out, { recursive: true, force: true });
@@ -315,7 +298,6 @@ export async function build() {
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     }),
   ]);
-  await checkOptionalCalls(www);
   return Date.now() - started;
 }
 
