@@ -21,7 +21,9 @@ import {
 const TURNS = 50;
 
 await build();
-const rig = await startRig();
+// Twice the sample library: the user's stream then outlasts the turns on a tablet (six stories a page),
+// so every turn draws a page; with the library as it is, the last turns of a run met its end.
+const rig = await startRig(2);
 afterAll(() => rig.close());
 
 async function run(kind: DeviceKind, mode: string, app: boolean): Promise<TurnFigures> {

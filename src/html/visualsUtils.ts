@@ -121,8 +121,14 @@ export const VisualsUtils = { fitsSize, fitsSizes, isException, isComic, disable
 const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
 
 /** An embed address of the video site, with the video id as its group. */
+// Every entry's content is searched for an embed address: the pattern is made once per video domain.
+let embed: { domain: string; pattern: RegExp } | null = null;
+
 function embedPattern(): RegExp {
-  return new RegExp(`${escapeRegExp(site("videoDomain") ?? "")}/embed/([a-z0-9_-]+)`, "i");
+  const domain = site("videoDomain") ?? "";
+  if (embed?.domain !== domain)
+    embed = { domain, pattern: new RegExp(`${escapeRegExp(domain)}/embed/([a-z0-9_-]+)`, "i") };
+  return embed.pattern;
 }
 
 /**

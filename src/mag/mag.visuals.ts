@@ -51,14 +51,33 @@ function known(value: unknown): value is number {
  * @example sizesKey([[300, 200], [600, "*", 2]]) // "300,200|600,*,2"
  */
 export function sizesKey(sizes: readonly VisualSize[]): string {
-  return sizes
-    .map((box) =>
-      box
-        .filter((side) => side !== undefined && side !== null)
-        .map(String)
-        .join(","),
-    )
-    .join("|");
+  let text = sizesTexts.get(sizes);
+  if (text === undefined) {
+    text = sizes
+      .map((box) =>
+        box
+          .filter((side) => side !== undefined && side !== null)
+          .map(String)
+          .join(","),
+      )
+      .join("|");
+    sizesTexts.set(sizes, text);
+  }
+  return text;
+}
+
+// A module's box list is one table object that every card of the layout hands over, so its texts are
+// written once and reused by every result record and request made for it.
+const sizesTexts = new WeakMap<readonly VisualSize[], string>();
+const sizesJson = new WeakMap<readonly VisualSize[], string>();
+
+function jsonOf(sizes: readonly VisualSize[]): string {
+  let text = sizesJson.get(sizes);
+  if (text === undefined) {
+    text = JSON.stringify(sizes);
+    sizesJson.set(sizes, text);
+  }
+  return text;
 }
 
 /**
@@ -450,7 +469,7 @@ export function visualOperations({ services }: MagCore): Partial<MagService> {
           return;
         }
         const orientation = globalThis.ORIENTATION();
-        const key = `${entry.getId()}/${JSON.stringify(sizes)}/${orientation}`;
+        const key = `${entry.getId()}/${jsonOf(sizes)}/${orientation}`;
         if (pending.has(key)) return;
         pending.add(key);
         const finder = new VisualFinder(entry, sizes, force, nikon());

@@ -32,8 +32,9 @@ export function pick<T = unknown>(module: CardModule, ...keys: string[]): T | un
 
 /** A numeric module key, most specific first, else the fallback. */
 export function pickNumber(module: CardModule, fallback: number, ...keys: string[]): number {
-  const value = Number(pick(module, ...keys));
-  return Number.isFinite(value) && pick(module, ...keys) !== undefined ? value : fallback;
+  const found = pick(module, ...keys);
+  const value = Number(found);
+  return Number.isFinite(value) && found !== undefined ? value : fallback;
 }
 
 /** The sides a `snap` text names: "all" names every side. */
@@ -237,12 +238,18 @@ export function layoutGrid(
   const parts: Html[] = [];
   let column: string | undefined;
   let open = false;
+  // The cells of a card share a few modules: each module's template is looked up once per card.
+  const templates = new Map<CardModule, CellTemplate | null>();
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i]!;
     const module = modules[i];
     try {
       if (!module) throw new Error(`no module for entry ${i}`);
-      const template = findTemplate(module);
+      let template = templates.get(module);
+      if (template === undefined) {
+        template = findTemplate(module);
+        templates.set(module, template);
+      }
       if (!template) {
         ERROR(`GRID010 - failed to find template:${JSON.stringify(module)}`);
         return NONE;
