@@ -64,10 +64,12 @@ import "./grid/card";
 import "./grid/card.grid";
 import "./grid/card.special";
 import "./grid/card.promotion";
-// The stream producers, registered in the package `mag` chooses them from; those of the explore,
-// search, topic and event galleries register when mag's later part loads.
+// The stream producers, registered in the package `mag` chooses them from.
 import "./grid/edito.list";
 import "./grid/edito.my";
+import "./grid/edito.topic";
+import "./grid/edito.explore";
+import "./grid/edito.search";
 import "./grid/edito.fixed";
 import "./grid/edito.welcome";
 // The magazine controller, after the templates it renders with.

@@ -2,13 +2,8 @@
 // build makes a file of its own, loaded at the first call of one of its operations or the first article:
 // the sign-in windows, following, stream options, saving and sharing, the note services, and the article
 // page mark-up with the opening's own steps (the page templates by entry kind, the article message, the
-// related entries), and the producers of the explore, search, topic and event galleries, which register
-// by name when the part loads. The part takes every module the application file already carries from it, so
+// related entries). The part takes every module the application file already carries from it, so
 // nothing stands in both files.
-
-export { createExploreEdito } from "../grid/edito.explore";
-export { createSearchEdito } from "../grid/edito.search";
-export { createEventEdito, createTopicEdito } from "../grid/edito.topic";
 export { entry as entryPage, entryPreview, vimeoEntry, youtubeEntry } from "../templates/templates.mobile.article";
 export { relatedEntries } from "../templates/templates.mobile.article.actions";
 export { articleSteps } from "./mag.article.steps";

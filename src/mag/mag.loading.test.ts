@@ -5,7 +5,6 @@ import { magPage, userContext } from "../../test/mag-env";
 import { JSONEntry } from "../entry/atom";
 import type { CloudItem } from "../types/entry";
 import { defaultLabel, needsUser } from "./mag.loading";
-import { laterProducers } from "./mag.parts";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2027-01-01T10:00:00Z") });
@@ -101,65 +100,6 @@ describe("the producer of an address", () => {
     expect(page.host.ERROR).toHaveBeenLastCalledWith(
       "ERR006 - failed to setup edito because RangeError -- factory -- URL:topic://b",
     );
-  });
-});
-
-describe("a producer of the later part", () => {
-  it("is set up once the part has loaded; a failed load reports ERR006, ends the loading, and the next load tries again", async () => {
-    const page = signedIn();
-    const mobile = globalThis.morva.mobile as Record<string, unknown>;
-    const fake = mobile.createExploreEdito;
-    delete mobile.createExploreEdito;
-    const load = vi.spyOn(laterProducers, "load");
-    try {
-      load.mockRejectedValueOnce(new Error("offline"));
-      const made = page.producers.length;
-      page.mag.loadURL("my");
-      vi.advanceTimersByTime(2000);
-      page.mag.loadURL("explore");
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.producers.length).toBe(made + 1);
-      expect(page.host.ERROR).toHaveBeenLastCalledWith(
-        "ERR006 - failed to setup edito because Error -- offline -- URL:explore",
-      );
-      expect(page.mag.isLoading()).toBe(false);
-
-      // The part registers its producers as it loads.
-      load.mockImplementationOnce(async () => {
-        mobile.createExploreEdito = fake;
-        return {} as Awaited<ReturnType<typeof laterProducers.load>>;
-      });
-      page.mag.loadURL("explore");
-      expect(page.producers.length).toBe(made + 1);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.producers.at(-1)?.scheme).toBe("explore");
-      expect(page.producers.at(-1)?.load).toHaveBeenCalledOnce();
-    } finally {
-      load.mockRestore();
-      mobile.createExploreEdito = fake;
-    }
-  });
-
-  it("a load that a later one overtook while the part loaded sets up nothing", async () => {
-    const page = signedIn();
-    const mobile = globalThis.morva.mobile as Record<string, unknown>;
-    const fake = mobile.createSearchEdito;
-    delete mobile.createSearchEdito;
-    const load = vi.spyOn(laterProducers, "load").mockImplementationOnce(async () => {
-      mobile.createSearchEdito = fake;
-      return {} as Awaited<ReturnType<typeof laterProducers.load>>;
-    });
-    try {
-      vi.advanceTimersByTime(2000);
-      page.mag.loadURL("search://cats");
-      page.mag.loadURL("failed://x");
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.producers.map((producer) => producer.scheme)).not.toContain("search");
-      expect(page.producers.at(-1)?.scheme).toBe("failed");
-    } finally {
-      load.mockRestore();
-      mobile.createSearchEdito = fake;
-    }
   });
 });
 

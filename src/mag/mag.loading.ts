@@ -11,7 +11,6 @@ import type { MagEntry, MagProducer, MagService, MagSourceShortcut } from "../ty
 import { contextFailure, contextLoader } from "../www/contextLoader";
 import { containerOf } from "./mag.context";
 import type { MagInternals } from "./mag.internals";
-import { laterProducers, producerAtHand } from "./mag.parts";
 import type { LoadArguments, MagCore } from "./mag.state";
 import { FORECAST_FAILURE_TOAST_SECONDS, LOAD_GUARD_MS } from "./mag.tuning";
 
@@ -130,18 +129,6 @@ export function loadingOperations({ state, services, self }: MagCore, internals:
       if (!url || (needsUser(url) && (services.reader?.isUnConfigured?.() === true || !self.isUserLoggedIn()))) {
         state.loading = false;
         self.loadURL("welcome", true);
-        return;
-      }
-      // The producers of rarer galleries load with the later part, at the first gallery of one.
-      if (!producerAtHand(url)) {
-        laterProducers.load().then(
-          () => startLoad(url, showcased),
-          (error: unknown) => {
-            if (url !== state.pendingUrl) return;
-            state.loading = false;
-            globalThis.ERROR(`ERR006 - failed to setup edito because ${nameAndMessage(error)} -- URL:${url}`);
-          },
-        );
         return;
       }
       setupEdito(url, showcased);

@@ -3,10 +3,7 @@
 // operations stand on the service from the start as stand-ins: the first call loads the part, puts its
 // operations in their place and runs the call; calls made while it loads run in the order they came.
 import { nameAndMessage } from "../core/exceptionUtils";
-import { firstUse } from "../core/firstUse";
-import { log, pkg } from "../core/morva";
-import { hasOwn } from "../core/own";
-import { editoFactoryName, splitGalleryAddress } from "../types/edito";
+import { log } from "../core/morva";
 import type { MagOperationName, MagService } from "../types/mag";
 import type { MagInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
@@ -106,22 +103,6 @@ export const MAG_PARTS: readonly MagPart[] = [
     load: () => import("./later.part").then((part) => part.noteOperations),
   },
 ];
-
-/** Schemes of the galleries whose producers the later part registers when it loads. */
-export const LATER_PRODUCER_SCHEMES: readonly string[] = ["explore", "search", "topic", "event"];
-
-/** The later part, loaded for the gallery producers it registers. */
-export const laterProducers = firstUse(() => import("./later.part"));
-
-/**
- * Whether the producer of a gallery address's scheme is registered or stays the generic one's: false
- * only for a scheme of the later part before the part has loaded.
- * @example producerAtHand("explore") // false until laterProducers has loaded
- */
-export function producerAtHand(url: string): boolean {
-  const { scheme } = splitGalleryAddress(url);
-  return !LATER_PRODUCER_SCHEMES.includes(scheme) || hasOwn(pkg("mobile"), editoFactoryName(scheme));
-}
 
 type Operation = (...args: unknown[]) => unknown;
 

@@ -1,8 +1,6 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
 // start, and the mark-up cleaner's part and the later screens' part (with the article page mark-up) only
-// once an article is first opened, which then shows its cleaned content; the later part also at the first
-// explore gallery, whose producer it carries. Every code file main asks for is one the build lists for its
-// size class.
+// once an article is first opened, which then shows its cleaned content. Every code file main asks for is one the build lists for its size class.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -19,8 +17,10 @@ const listed = () =>
 describe("the main window's code parts", () => {
   const rig = useServerAndBrowser();
 
-  /** A signed-in device at its first story page, with the code files main asked for so far and from now on. */
-  async function firstStoryPage(device: "phone" | "tablet") {
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)("on a %s, loads the cleaner's and later screens' parts at the first article", async (device, size) => {
     const scripts: string[] = [];
     const { page, main } = await signedInDevice(
       rig,
@@ -40,14 +40,6 @@ describe("the main window's code parts", () => {
     await main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
       timeout: 15000,
     });
-    return { page, main, scripts };
-  }
-
-  it.each([
-    ["phone", 1],
-    ["tablet", 4],
-  ] as const)("on a %s, loads the cleaner's and later screens' parts at the first article", async (device, size) => {
-    const { page, main, scripts } = await firstStoryPage(device);
     const files = listed();
     const own = [...(files.boot ?? []), ...(files[size] ?? [])];
     // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
@@ -61,40 +53,6 @@ describe("the main window's code parts", () => {
       [`parts/later.${size}.js`, "parts/purify.js"].sort(),
     );
     expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
-    await page.context().close();
-  });
-
-  it("loads the later part at the first explore gallery, whose producer it carries, then searches", async () => {
-    const { page, main, scripts } = await firstStoryPage("phone");
-    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
-    // A gallery is drawn once its story cells are others than the previous gallery's.
-    const shownIds = () =>
-      main.evaluate(() =>
-        [...document.querySelectorAll(".card .cell[data-entryid]")].map((cell) => cell.getAttribute("data-entryid")),
-      );
-    const loadAndDraw = async (url: string) => {
-      const before = await shownIds();
-      await main.evaluate((address) => {
-        const streets = (globalThis as unknown as { streets: { service(name: "mag"): { loadURL(url: string): void } } })
-          .streets;
-        streets.service("mag").loadURL(address);
-      }, url);
-      await main.waitForFunction(
-        (previous) => {
-          const ids = [...document.querySelectorAll(".card .cell[data-entryid]")].map((cell) =>
-            cell.getAttribute("data-entryid"),
-          );
-          return ids.length > 0 && ids.some((id) => !previous.includes(id));
-        },
-        before,
-        { timeout: 15000 },
-      );
-    };
-
-    await loadAndDraw("explore");
-    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual(["parts/later.1.js"]);
-    await loadAndDraw("search://news");
-    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual(["parts/later.1.js"]);
     await page.context().close();
   });
 });

@@ -84,21 +84,7 @@ describe("stream producers in the booted page", () => {
         };
         const at = address.indexOf("://");
         const scheme = at < 0 ? address : address.slice(0, at);
-        const name = `create${scheme[0]!.toUpperCase()}${scheme.slice(1)}Edito`;
-        // The producers of rarer galleries register once mag has loaded its later part for one.
-        // Its load of an address of the scheme that finds nothing ends before this producer runs, so
-        // the reader has shown none of this producer's entries before.
-        if (typeof g.morva.mobile[name] !== "function") {
-          const real = g.streets.service("mag") as { loadURL(url: string): void; isLoading(): boolean };
-          real.loadURL(`${scheme}://unmatched-words-${Date.now()}`);
-          for (
-            let tries = 0;
-            tries < 160 && (typeof g.morva.mobile[name] !== "function" || real.isLoading());
-            tries += 1
-          )
-            await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-        const factory = g.morva.mobile[name]!;
+        const factory = g.morva.mobile[`create${scheme[0]!.toUpperCase()}${scheme.slice(1)}Edito`]!;
         const producer = factory(null);
         producer.setMag?.(mag);
         producer.setReader?.(g.streets.service("reader"));
