@@ -79,9 +79,6 @@ export const articlePages = firstUse(async () => {
   return pages;
 });
 
-/** The opening's own steps of each service, made from the loaded part on its first article. */
-const STEPS = new WeakMap<object, ArticleSteps>();
-
 export function articleOperations(core: MagCore, internals: MagInternals): Partial<MagService> {
   const { state, services, self } = core;
   const opening = openingInternals(internals);
@@ -128,14 +125,10 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
   }
   opening.articleHeader = header;
 
-  function stepsOf(pages: typeof import("./later.part")): ArticleSteps {
-    let steps = STEPS.get(self);
-    if (!steps) {
-      steps = pages.articleSteps(core, { header, trackOpen });
-      STEPS.set(self, steps);
-    }
-    return steps;
-  }
+  // The opening's own steps, made from the loaded part at the first article.
+  let steps: ArticleSteps | null = null;
+  const stepsOf = (pages: typeof import("./later.part")): ArticleSteps =>
+    (steps ??= pages.articleSteps(core, { header, trackOpen }));
 
   // The page templates may load first; the messages still leave in the order they were asked for.
   const showArticle: ShowArticle = (...args) =>

@@ -1,6 +1,7 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
-// start, and the mark-up cleaner's part and the later screens' part (with the article page mark-up) only
-// once an article is first opened, which then shows its cleaned content. Every code file main asks for is one the build lists for its size class.
+// start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
+// article is first opened, which then shows its cleaned content. Every code file main asks for is one the
+// build lists for its size class.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -20,7 +21,7 @@ describe("the main window's code parts", () => {
   it.each([
     ["phone", 1],
     ["tablet", 4],
-  ] as const)("on a %s, loads the cleaner's and later screens' parts at the first article", async (device, size) => {
+  ] as const)("on a %s, loads the later screens' part, with the cleaner, at the first article", async (device, size) => {
     const scripts: string[] = [];
     const { page, main } = await signedInDevice(
       rig,
@@ -49,9 +50,7 @@ describe("the main window's code parts", () => {
     const { center } = await openFirstEntry(page, main);
     const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
     expect(text.length).toBeGreaterThan(40);
-    expect(scripts.filter((file) => file.startsWith("parts/")).sort()).toEqual(
-      [`parts/later.${size}.js`, "parts/purify.js"].sort(),
-    );
+    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([`parts/later.${size}.js`]);
     expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
     await page.context().close();
   });
