@@ -21,37 +21,40 @@ describe("the main window's code parts", () => {
   it.each([
     ["phone", 1],
     ["tablet", 4],
-  ] as const)("on a %s, loads the later screens' part, with the cleaner, at the first article", async (device, size) => {
-    const scripts: string[] = [];
-    const { page, main } = await signedInDevice(
-      rig,
-      `?device=${device}&os=ios`,
-      // A returning user: the stack introduction was seen before, so the first page is a story page.
-      { "tavrin_local_firstrun.stack.intro": "yes" },
-      {
-        prepare: async (context) => {
-          context.on("request", (request) => {
-            if (request.frame().name() === "main" && request.resourceType() === "script") {
-              scripts.push(new URL(request.url()).pathname.replace(/^\/www\//, ""));
-            }
-          });
+  ] as const)(
+    "on a %s, loads the later screens' part, with the cleaner, at the first article",
+    async (device, size) => {
+      const scripts: string[] = [];
+      const { page, main } = await signedInDevice(
+        rig,
+        `?device=${device}&os=ios`,
+        // A returning user: the stack introduction was seen before, so the first page is a story page.
+        { "tavrin_local_firstrun.stack.intro": "yes" },
+        {
+          prepare: async (context) => {
+            context.on("request", (request) => {
+              if (request.frame().name() === "main" && request.resourceType() === "script") {
+                scripts.push(new URL(request.url()).pathname.replace(/^\/www\//, ""));
+              }
+            });
+          },
         },
-      },
-    );
-    await main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
-      timeout: 15000,
-    });
-    const files = listed();
-    const own = [...(files.boot ?? []), ...(files[size] ?? [])];
-    // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
-    expect(scripts).toEqual(expect.arrayContaining(own.filter((file) => !file.startsWith("parts/"))));
-    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
+      );
+      await main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
+        timeout: 15000,
+      });
+      const files = listed();
+      const own = [...(files.boot ?? []), ...(files[size] ?? [])];
+      // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
+      expect(scripts).toEqual(expect.arrayContaining(own.filter((file) => !file.startsWith("parts/"))));
+      expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
 
-    const { center } = await openFirstEntry(page, main);
-    const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
-    expect(text.length).toBeGreaterThan(40);
-    expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([`parts/later.${size}.js`]);
-    expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
-    await page.context().close();
-  });
+      const { center } = await openFirstEntry(page, main);
+      const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
+      expect(text.length).toBeGreaterThan(40);
+      expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([`parts/later.${size}.js`]);
+      expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
