@@ -1,9 +1,10 @@
 // Builds the web root, the device page of the shell stand-in and the local server into build/.
 import { existsSync } from "node:fs";
-import { cp, mkdir, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import ts from "typescript";
 import { copyFonts } from "./fonts.mjs";
 import { writePictures } from "./pictures.mjs";
 import { windowScripts } from "./windows.mjs";
@@ -22,7 +23,7 @@ const SIZE_CLASSES = [1, 2, 4];
 export const APP_FILES_LIST = "app-files.json";
 
 /** The web views the app is built for. */
-export const WEB_VIEW_TARGET = ["es2020", "chrome80", "safari14.1"];
+export const WEB_VIEW_TARGET = ["chrome80", "safari14.1"];
 
 const browser = {
   absWorkingDir: root,
@@ -39,11 +40,20 @@ const browser = {
 /**
  * Parts of the main window's code built on their own, each from its entry module: the application
  * imports the module on first use, and its file takes the module's place at run time, so the code file
- * loaded at start does not carry it. Each part is self-contained (it imports nothing of the application),
- * so it costs no shared code: split along the application's own modules, each file would compress on its
- * own and repeat the imports between them, costing about as much in all as it took off the start.
+ * loaded at start does not carry it. A self-contained part (the cleaner's library) is one file for every
+ * size class. Any other part takes each module the size class's application file carries from it, by the
+ * module's name in a list the application file leaves on the page (`linkedModules`): so no module stands
+ * in two files and there is no chunk of shared code, and the application file stays one classic script.
  */
-const PARTS = [{ module: "src/entry/purify.part.ts", file: "parts/purify.js" }];
+const PARTS = [
+  { module: "src/entry/purify.part.ts", file: () => "parts/purify.js", selfContained: true },
+  // The hashing and random bytes of the sign-in's proof key, a part of the boot page's script.
+  { module: "src/www/signinKeys.part.ts", file: () => "parts/signinKeys.js", selfContained: true, boot: true },
+  { module: "src/mag/later.part.ts", file: (size) => `parts/later.${size}.js` },
+];
+
+/** The page's global under which an application file lists the modules it lends to its parts, by name. */
+const LINKED_MODULES = "__tavrinModules";
 
 /** The code files of a build, as addresses in the web root. */
 function codeFiles(result) {
@@ -52,8 +62,8 @@ function codeFiles(result) {
     .map((file) => file.slice(file.indexOf("build/www/") + "build/www/".length));
 }
 
-/** Makes the application's imports of a part's module load the part's file instead. */
-const partsByAddress = {
+/** Makes the application's imports of a part's module load the size class's file of the part instead. */
+const partsByAddress = (size) => ({
   name: "parts",
   setup(build) {
     build.onResolve({ filter: /\.part$/ }, (args) => {
@@ -61,10 +71,120 @@ const partsByAddress = {
       const part = PARTS.find((p) => p.module === module);
       if (!part || args.kind !== "dynamic-import") return undefined;
       // The code files stand in the web root, so the part's address is relative to it.
-      return { path: `./${part.file}`, external: true };
+      return { path: `./${part.file(size)}`, external: true };
     });
   },
-};
+});
+
+/** The names a source file imports (or exports again) from a module specifier; "*" for all of them. */
+async function importedNames(file, specifier) {
+  const source = ts.createSourceFile(file, await readFile(file, "utf8"), ts.ScriptTarget.Latest);
+  const names = new Set();
+  for (const statement of source.statements) {
+    const isImport = ts.isImportDeclaration(statement);
+    if (!isImport && !ts.isExportDeclaration(statement)) continue;
+    if (!statement.moduleSpecifier || statement.moduleSpecifier.text !== specifier) continue;
+    const clause = isImport ? statement.importClause : statement;
+    if (isImport && !clause) continue;
+    if (clause.isTypeOnly) continue;
+    if (isImport && clause.name) names.add("default");
+    const bindings = isImport ? clause.namedBindings : clause.exportClause;
+    if (!bindings || ts.isNamespaceImport(bindings) || ts.isNamespaceExport(bindings)) {
+      // A default import alone reads no more; a namespace or `export *` reads every name.
+      if (bindings || !isImport) names.add("*");
+      continue;
+    }
+    for (const element of bindings.elements) {
+      if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
+    }
+  }
+  return names;
+}
+
+/**
+ * The places in the lent list, in order: each module read and each name read from it, or "*" for its
+ * whole namespace. The lending file and the reading file are built from the same names, so they agree.
+ */
+function lentPlaces(lent) {
+  return [...lent.keys()].sort().flatMap((module) => {
+    const names = lent.get(module);
+    return (names.has("*") ? ["*"] : [...names].sort()).map((name) => ({ module, name }));
+  });
+}
+
+/** A module that reads what another file lends of a module, from the places of the lent list. */
+function readerOfLent(module, places) {
+  const list = "lent";
+  const at = (name) => places.findIndex((place) => place.module === module && place.name === name);
+  const read = `import ${list} from "lent list";\n`;
+  if (at("*") >= 0) return `${read}module.exports = ${list}[${at("*")}];`;
+  // No module of the app exports a binding it later changes, so the values are read once.
+  const own = places.filter((place) => place.module === module);
+  return (
+    read +
+    own
+      .map(({ name }) =>
+        name === "default" ? `export default ${list}[${at(name)}];` : `export const ${name} = ${list}[${at(name)}];`,
+      )
+      .join("\n")
+  );
+}
+
+/**
+ * Makes a build's imports of modules another code file carries (`carried`, paths from the root) read
+ * them from that file's list; `used` gathers, by module, the names the build reads ("*" for all). With
+ * the names of an earlier pass (`known`), each import reads just those from their places in the list.
+ */
+const linkedTo = (carried, used, known) => ({
+  name: "linked",
+  setup(build) {
+    const places = known ? lentPlaces(known) : [];
+    // The lent list, read once by every module that reads from it.
+    build.onResolve({ filter: /^lent list$/ }, () => ({ path: "lent list", namespace: "lent list" }));
+    build.onLoad({ filter: /.*/, namespace: "lent list" }, () => ({
+      contents: `export default globalThis.${LINKED_MODULES};`,
+      loader: "js",
+    }));
+    build.onResolve({ filter: /.*/ }, async (args) => {
+      if (args.namespace === "linked" || args.pluginData?.linked || args.kind === "entry-point" || !args.importer)
+        return undefined;
+      const found = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { linked: true },
+      });
+      if (found.errors.length > 0 || found.external) return undefined;
+      const module = relative(root, found.path);
+      if (!carried.has(module)) return undefined;
+      const read = await importedNames(args.importer, args.path);
+      used.set(module, new Set([...(used.get(module) ?? []), ...read]));
+      return { path: module, namespace: "linked" };
+    });
+    // The first pass only gathers the names, so each module reads its whole record there.
+    build.onLoad({ filter: /.*/, namespace: "linked" }, (args) => ({
+      contents: known ? readerOfLent(args.path, places) : "module.exports = {};",
+      loader: "js",
+    }));
+  },
+});
+
+/**
+ * An entry module: the module, then the list of what other files read from it: each name they read,
+ * or a module's whole namespace where they read every name.
+ */
+function lendingEntry(module, lent) {
+  const modules = [...lent.keys()].sort();
+  const lines = [`import ${JSON.stringify(`./${module}`)};`];
+  for (const [i, lentModule] of modules.entries())
+    lines.push(`import * as m${i} from ${JSON.stringify(`./${lentModule}`)};`);
+  const values = lentPlaces(lent).map(({ module: lentModule, name }) => {
+    const namespace = `m${modules.indexOf(lentModule)}`;
+    return name === "*" ? namespace : `${namespace}[${JSON.stringify(name)}]`;
+  });
+  lines.push(`globalThis.${LINKED_MODULES} = [${values.join(", ")}];`);
+  return { contents: lines.join("\n"), resolveDir: root, sourcefile: `${module}.lent.ts`, loader: "ts" };
+}
 
 /** The boot page's scripts: the error logger, the bridge wrappers and the host page script. */
 async function buildBootScripts() {
@@ -73,35 +193,65 @@ async function buildBootScripts() {
     metafile: true,
     entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
     outdir: www,
+    plugins: [partsByAddress(1)],
   });
-  return codeFiles(result);
+  return [...codeFiles(result), ...PARTS.filter((part) => part.boot).map((part) => part.file())];
 }
 
-/** The parts, as modules whose default export is what their entry module exports. */
-async function buildParts() {
+/** The self-contained parts, as modules whose default export is what their entry module exports. */
+async function buildSelfContainedParts() {
+  const parts = PARTS.filter((part) => part.selfContained);
   const result = await esbuild.build({
     ...browser,
     format: "esm",
     metafile: true,
-    entryPoints: PARTS.map((part) => ({ in: part.module, out: part.file.replace(/\.js$/, "") })),
+    entryPoints: parts.map((part) => ({ in: part.module, out: part.file().replace(/\.js$/, "") })),
     outdir: www,
   });
   return codeFiles(result);
 }
 
-/** One application code file per size class, the same code with that size class's layout tables. */
-async function buildApplication(files, parts) {
+/**
+ * One application code file per size class, the same code with that size class's layout tables, and its
+ * linked parts: the application is built once to learn the modules it carries, then its parts reading
+ * those from it (once to learn the names they read, once reading just those), then the application again
+ * with the record of what its parts read.
+ */
+async function buildApplication(files, selfContained) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
       const entry = `app.${size}.js`;
-      await esbuild.build({
+      const common = {
         ...browser,
-        entryPoints: [join(root, "src/index.ts")],
         outfile: join(www, entry),
         define: { __SIZE_CLASS__: String(size) },
-        plugins: [partsByAddress],
+        plugins: [partsByAddress(size)],
+      };
+      const alone = await esbuild.build({
+        ...common,
+        entryPoints: [join(root, "src/index.ts")],
+        write: false,
+        metafile: true,
       });
-      files[size] = [entry, ...parts];
+      const carried = new Set(Object.keys(alone.metafile.inputs));
+      const lent = new Map();
+      const parts = (known) => ({
+        ...browser,
+        format: "esm",
+        metafile: true,
+        write: known !== undefined,
+        define: common.define,
+        entryPoints: PARTS.filter((part) => !part.selfContained).map((part) => ({
+          in: part.module,
+          out: part.file(size).replace(/\.js$/, ""),
+        })),
+        outdir: www,
+        plugins: [partsByAddress(size), linkedTo(carried, known ? new Map() : lent, known)],
+      });
+      await esbuild.build(parts());
+      const result = await esbuild.build(parts(lent));
+      await esbuild.build({ ...common, stdin: lendingEntry("src/index.ts", lent) });
+      files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...codeFiles(result)];
     }),
   );
 }
@@ -109,7 +259,7 @@ async function buildApplication(files, parts) {
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
 async function buildMainWindow() {
   const files = { boot: await buildBootScripts() };
-  await buildApplication(files, await buildParts());
+  await buildApplication(files, await buildSelfContainedParts());
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 

@@ -72,7 +72,6 @@ import "./grid/edito.explore";
 import "./grid/edito.search";
 import "./grid/edito.fixed";
 import "./grid/edito.welcome";
-import "./templates/templates.mobile.article";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
 

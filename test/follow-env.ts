@@ -48,7 +48,9 @@ export function followPage(): FollowPage {
   let nonce = 0;
   vi.stubGlobal(
     "signInQuery",
-    vi.fn((_provider: string, query: object) => ({ ...query, state: `nonce${++nonce}`, code_challenge: "c" })),
+    vi.fn((_provider: string, query: object, open: (query: object) => void) =>
+      open({ ...query, state: `nonce${++nonce}`, code_challenge: "c" }),
+    ),
   );
 
   const subscriptions = new Map<string, { id: string; title?: string }>();

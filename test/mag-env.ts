@@ -6,9 +6,26 @@ import { pkg } from "../src/core/morva";
 import { create } from "../src/core/streets";
 import "../src/core/observable-classic";
 import { createMag } from "../src/mag/mag";
+import { articlePages } from "../src/mag/mag.article";
+import { followOperations } from "../src/mag/mag.follow";
+import { noteOperations } from "../src/mag/mag.notes";
+import { optionsOperations } from "../src/mag/mag.options";
+import { provideParts } from "../src/mag/mag.parts";
+import { savingOperations } from "../src/mag/mag.saving";
+import { signinOperations } from "../src/mag/mag.signin";
 import { tavrinMobile } from "../src/streets-mobile";
 import type { Context } from "../src/types/context";
 import type { MagProducer, MagService } from "../src/types/mag";
+
+// The parts `mag` loads on first use are at hand here, so tests call their operations directly.
+await articlePages.load();
+provideParts({
+  "sign-in": signinOperations,
+  following: followOperations,
+  "stream options": optionsOperations,
+  saving: savingOperations,
+  "note services": noteOperations,
+});
 
 /** The page elements `mag` keeps, as the app frame and the host page give them. */
 const PAGE = `

@@ -3,12 +3,15 @@
 // `vi.unstubAllGlobals`.
 import { vi } from "vitest";
 import { JSONEntry } from "../src/entry/atom";
-import { articleOperations, type OpeningInternals } from "../src/mag/mag.article";
+import { articleOperations, articlePages, type OpeningInternals } from "../src/mag/mag.article";
 import type { MagInternals } from "../src/mag/mag.internals";
 import { readingOperations } from "../src/mag/mag.reading";
 import { createState, type MagCore } from "../src/mag/mag.state";
 import type { CloudItem } from "../src/types/entry";
 import { captureLog } from "./log";
+
+// The article page templates are a part loaded on first use: at hand here, opens post their page at once.
+await articlePages.load();
 
 /** A gallery entry of a followed feed with a web link. */
 export function galleryEntry(id: string, fields: Partial<CloudItem> = {}, metadata: Record<string, unknown> = {}) {

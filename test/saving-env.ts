@@ -72,7 +72,11 @@ export function savingPage(entries: JSONEntry[], settings: Record<string, unknow
   });
   vi.stubGlobal("SETTING", (name: string) => settings[name]);
   vi.stubGlobal("SESSION", () => ({ tavrinToken: "tok-secret-1" }));
-  vi.stubGlobal("signInQuery", (_provider: string, query: Record<string, unknown>) => ({ ...query, state: "s1" }));
+  vi.stubGlobal(
+    "signInQuery",
+    (_provider: string, query: Record<string, unknown>, open: (query: Record<string, unknown>) => void) =>
+      open({ ...query, state: "s1" }),
+  );
   vi.stubGlobal("SIGN", (text: string) => void signs.push(text));
   vi.stubGlobal("ASK_WINDOW", vi.fn());
   vi.stubGlobal("ERROR", vi.fn());

@@ -2,11 +2,10 @@
 // the article view and the entry's own web page, the page template by entry kind, the preloading of
 // the neighbours as the reader turns pages, the gallery following, and the related entries.
 import { nameAndMessage } from "../core/exceptionUtils";
+import { firstUse } from "../core/firstUse";
 import { log } from "../core/morva";
 import { site } from "../core/siteSettings";
-import { withPurifier } from "../entry/atom.sanitize";
-import { entry as entryPage, entryPreview, vimeoEntry, youtubeEntry } from "../templates/templates.mobile.article";
-import { relatedEntries } from "../templates/templates.mobile.article.actions";
+import { loadPurifier } from "../entry/atom.sanitize";
 import { $1 } from "../templates/templates.runtime";
 import { escapeRegExp } from "../text/regexp";
 import { stripTags } from "../text/stringUtils";
@@ -124,10 +123,18 @@ export function vimeoId(link: string): string | null {
   return runs.length > 0 ? (runs[runs.length - 1]?.[1] as string) : null;
 }
 
+/** The article page templates, loaded with the cleaner when the first article opens. */
+export const articlePages = firstUse(async () => {
+  const [pages] = await Promise.all([import("./later.part"), loadPurifier()]);
+  return pages;
+});
+
+type ArticlePages = typeof import("./later.part");
+
 /** The video sites whose entries open on a player page: site setting, id form, metadata key, page. */
 const VIDEO_PAGES = [
-  { domain: "videoDomain", id: youtubeId, key: "youtube", page: youtubeEntry },
-  { domain: "vimeoDomain", id: vimeoId, key: "vimeo", page: vimeoEntry },
+  { domain: "videoDomain", id: youtubeId, key: "youtube", page: "youtubeEntry" },
+  { domain: "vimeoDomain", id: vimeoId, key: "vimeo", page: "vimeoEntry" },
 ] as const;
 
 /** Whether the setting lets a direct open go to the shell's browser; absent counts as yes. */
@@ -143,9 +150,9 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
   const tracker = () => services.tracker as unknown as OpeningTracker | null;
 
   /** The page of the entry, by kind: video pages for the two video sites, else the full page. */
-  function renderEntryBody(entry: MagEntry): string {
+  function renderEntryBody(entry: MagEntry, pages: ArticlePages): string {
     const excluded = site("videoPageExcludedFeed");
-    if (excluded && (entry.getFeedId() ?? "").includes(excluded)) return entryPage(entry);
+    if (excluded && (entry.getFeedId() ?? "").includes(excluded)) return pages.entryPage(entry);
     const link = entry.getAlternateLink() ?? "";
     const lower = link.toLowerCase();
     for (const kind of VIDEO_PAGES) {
@@ -155,9 +162,9 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
       // A channel or search page of the site has no video to play: it shows as an article.
       if (!id) break;
       entry.metadata[kind.key] = id;
-      return kind.page(entry);
+      return pages[kind.page](entry);
     }
-    return entryPage(entry);
+    return pages.entryPage(entry);
   }
 
   function opensDirectly(entry: MagEntry): boolean {
@@ -236,7 +243,10 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
     });
   }
 
-  const showArticleNow: ShowArticle = (entry, target, type, side, noHorizontalSwipe, onEnd) => {
+  const showArticleNow = (
+    pages: ArticlePages,
+    ...[entry, target, type, side, noHorizontalSwipe, onEnd]: Parameters<ShowArticle>
+  ) => {
     if (entry && !target && (type === "open" || !type) && opensWebPage(entry) && browserDirectly()) {
       const link = entry.getFastestAlternateLink();
       // Only web addresses go to the browser; any other link shows the entry in the article view.
@@ -272,14 +282,14 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
       }
       let html: string;
       try {
-        html = renderEntryBody(entry);
+        html = renderEntryBody(entry, pages);
       } catch (error) {
         html = $1(`Failed to render body ${entry.getTitle()} because ${nameAndMessage(error)}`);
       }
       let preview: string | null = null;
       if (previewFirst) {
         try {
-          preview = entryPreview(entry);
+          preview = pages.entryPreview(entry);
         } catch (error) {
           preview = $1(`Failed to render preview ${entry.getTitle()} because ${nameAndMessage(error)}`);
         }
@@ -302,11 +312,10 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
       globalThis.ERROR(`ERR020 - failed to showArticle because ${nameAndMessage(error)}`);
     }
   };
-  // The article page carries the entry's cleaned content: the cleaner may load first, and the
-  // messages still leave in the order they were asked for.
+  // The page templates may load first; the messages still leave in the order they were asked for.
   const showArticle: ShowArticle = (...args) =>
-    withPurifier(
-      () => showArticleNow(...args),
+    articlePages.run(
+      (pages) => showArticleNow(pages, ...args),
       (error) => globalThis.ERROR(`ERR020 - failed to showArticle because ${nameAndMessage(error)}`),
     );
   opening.showArticle = showArticle;
@@ -320,12 +329,19 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
   }
 
   function postRelatedEntries(entry: MagEntry, list: readonly MagEntry[]): void {
+    articlePages.run(
+      (pages) => postRelatedWith(pages, entry, list),
+      (error) => log(`[mag] failed to post related entries:${nameAndMessage(error)}`),
+    );
+  }
+
+  function postRelatedWith(pages: ArticlePages, entry: MagEntry, list: readonly MagEntry[]): void {
     try {
       if (list.length === 0) return;
       for (const related of list) self.askFeatureVisual(related, [[...RELATED_VISUAL_BOX]], true);
       const message: RelatedEntriesMessage = {
         type: "relatedEntries",
-        html: relatedEntries(list, "relatedCardEntry"),
+        html: pages.relatedEntries(list, "relatedCardEntry"),
         entryId: entry.getId(),
       };
       if (state.currentArticleViewer) globalThis.$B.core.wm.postMessage(state.currentArticleViewer, message);

@@ -73,6 +73,28 @@ export function contextOperations({ state, services, self }: MagCore, internals:
   };
 
   return {
+    // Sign-out stays with the user context rather than the sign-in windows: a session that expires
+    // signs out at once, before any further request.
+    logout() {
+      try {
+        try {
+          services.reader?.onBeforeUserIdentityChanges?.();
+        } catch (error) {
+          log(`[mag] failed to notify components of identify change:${nameAndMessage(error)}`);
+        }
+        if ((globalThis.SESSION() as { provider?: unknown } | null)?.provider === "GooglePlus") {
+          globalThis.$B.core.application.askGoogleLogout();
+        }
+        globalThis.CLEAR_SESSION();
+        internals.applyUserContext({});
+        state.loading = false;
+        state.lastLoadTime = null;
+        self.loadDefault(false);
+      } catch (error) {
+        globalThis.ERROR(`ERR009 - failed to logout ${nameAndMessage(error)}`);
+      }
+    },
+
     isUserLoggedIn() {
       const userId = containerOf(self).getUserId();
       return userId !== null && userId !== undefined;

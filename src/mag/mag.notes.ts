@@ -189,19 +189,27 @@ export function noteOperations(core: MagCore, internals: MagInternals): Partial<
       sign(`${service.provider} is not available`);
       return;
     }
-    const query = globalThis.signInQuery(service.argsProvider, {
+    const query = {
       redirectUri: below(redirectBase, service.returnPage),
       provider: service.provider,
       tavrinToken: token,
+    };
+    globalThis.signInQuery(service.argsProvider, query, (keyed) => {
+      wm().openOAuth2(
+        service.window,
+        `${trimBase(base)}${service.path}`,
+        {
+          provider: service.argsProvider,
+          query: keyed,
+          autoClose: true,
+          allowRedirect: true,
+          intercept: "redirectUri",
+        },
+        screenModalStyle(),
+      );
+      self.startActivity(service.window, service.provider, () => wm().close(service.window));
+      wm().show(service.window, {});
     });
-    wm().openOAuth2(
-      service.window,
-      `${trimBase(base)}${service.path}`,
-      { provider: service.argsProvider, query, autoClose: true, allowRedirect: true, intercept: "redirectUri" },
-      screenModalStyle(),
-    );
-    self.startActivity(service.window, service.provider, () => wm().close(service.window));
-    wm().show(service.window, {});
   }
 
   /** The checks every note-service save starts with; false when the save stops there. */

@@ -77,7 +77,7 @@ describe("the providers' windows", () => {
     expect(String(query.scope)).toMatch(/\/subscriptions$/);
     // The state is the window's own nonce, not the guessable provider name.
     expect(query.state).toMatch(/^nonce\d+$/);
-    expect(globalThis.signInQuery).toHaveBeenCalledWith(provider, expect.any(Object));
+    expect(globalThis.signInQuery).toHaveBeenCalledWith(provider, expect.any(Object), expect.any(Function));
     expect(style).toMatchObject({ focusable: true, portrait: { width: 320, height: 568 } });
     expect(p.calls("wm.show").map(([n]) => n)).toEqual([window]);
     expect(p.mag.getCurrentActivity()).toBe(window);

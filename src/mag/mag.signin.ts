@@ -1,6 +1,5 @@
 // The sign-in chooser, the providers' sign-in windows, the native sign-ins the settings ask for,
 // and signing out. Completing a sign-in is the host page's: it takes the window's answer.
-import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { hasOwn } from "../core/own";
 import { activity } from "../templates/templates.mobile";
@@ -10,7 +9,6 @@ import type { WindowStyle } from "../types/wire";
 import { cloudBase } from "../www/cloudAddress";
 import { CLIENT_ID } from "../www/io.constants";
 import { cloudReturnPage } from "../www/signin.settings";
-import type { MagInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
 
 export type SigninMode = "signin" | "signup";
@@ -110,7 +108,7 @@ export function screenModalStyle(): WindowStyle {
   return modalStyle(DISPLAY_W("landscape"), DISPLAY_W("portrait"), true);
 }
 
-/** The query of a provider's window; `signInQuery` adds a fresh `state` and the proof key. */
+/** The query of a provider's window, to which `signInQuery` adds a fresh `state` and the proof key. */
 function providerQuery(spec: ProviderWindow, mode: string | undefined): Record<string, unknown> {
   const query: Record<string, unknown> = {
     client_id: CLIENT_ID,
@@ -122,7 +120,7 @@ function providerQuery(spec: ProviderWindow, mode: string | undefined): Record<s
     ct: globalThis.tavrinApplicationType,
   };
   for (const [key, value] of Object.entries(spec.extra?.(mode) ?? {})) if (value !== undefined) query[key] = value;
-  return globalThis.signInQuery(spec.provider, query);
+  return query;
 }
 
 /** Whether a shell setting is "yes". */
@@ -136,22 +134,24 @@ function relabel(id: string): void {
   if (element) element.textContent = "Connecting...";
 }
 
-export function signinOperations({ state, services, self }: MagCore, internals: MagInternals): Partial<MagService> {
+export function signinOperations({ self }: MagCore): Partial<MagService> {
   const wm = () => globalThis.$B.core.wm;
   const application = () => globalThis.$B.core.application;
 
   /** Opens a provider's sign-in window under an activity whose cancel closes it. */
   function openWindow(spec: ProviderWindow, mode: string | undefined): void {
-    const request: OAuth2Request = {
-      query: providerQuery(spec, mode),
-      mode,
-      provider: spec.provider,
-      autoClose: true,
-      allowRedirect: spec.provider !== "GooglePlus",
-    } as OAuth2Request;
-    wm().openOAuth2(spec.window, `${cloudBase()}${spec.path}`, request, screenModalStyle());
-    self.startActivity(spec.window, spec.window, () => wm().close(spec.window));
-    wm().show(spec.window, {});
+    globalThis.signInQuery(spec.provider, providerQuery(spec, mode), (query) => {
+      const request: OAuth2Request = {
+        query,
+        mode,
+        provider: spec.provider,
+        autoClose: true,
+        allowRedirect: spec.provider !== "GooglePlus",
+      } as OAuth2Request;
+      wm().openOAuth2(spec.window, `${cloudBase()}${spec.path}`, request, screenModalStyle());
+      self.startActivity(spec.window, spec.window, () => wm().close(spec.window));
+      wm().show(spec.window, {});
+    });
   }
 
   function webSignin(spec: ProviderWindow, mode: string | undefined): void {
@@ -256,24 +256,5 @@ export function signinOperations({ state, services, self }: MagCore, internals: 
     setupWindowsLiveLogin: (mode) => webSignin(WINDOWS.windowsLive, mode),
     setupTavrinLogin: (mode) => webSignin(WINDOWS.tavrin, mode),
     setupSAMLLogin: (mode) => webSignin(WINDOWS.saml, mode),
-    logout() {
-      try {
-        try {
-          services.reader?.onBeforeUserIdentityChanges?.();
-        } catch (error) {
-          log(`[mag] failed to notify components of identify change:${nameAndMessage(error)}`);
-        }
-        if ((globalThis.SESSION() as { provider?: unknown } | null)?.provider === "GooglePlus") {
-          application().askGoogleLogout();
-        }
-        globalThis.CLEAR_SESSION();
-        internals.applyUserContext({});
-        state.loading = false;
-        state.lastLoadTime = null;
-        self.loadDefault(false);
-      } catch (error) {
-        globalThis.ERROR(`ERR009 - failed to logout ${nameAndMessage(error)}`);
-      }
-    },
   };
 }

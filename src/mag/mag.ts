@@ -8,26 +8,20 @@ import { activityOperations } from "./mag.activities";
 import { articleOperations } from "./mag.article";
 import { cardOperations } from "./mag.cards";
 import { contextOperations } from "./mag.context";
-import { followOperations } from "./mag.follow";
 import type { MagInternals } from "./mag.internals";
 import { loadingOperations } from "./mag.loading";
 import { modelOperations } from "./mag.models";
 import { modeOperations } from "./mag.modes";
-import { noteOperations } from "./mag.notes";
-import { optionsOperations } from "./mag.options";
+import { type MagModule, standInParts } from "./mag.parts";
 import { readingOperations } from "./mag.reading";
-import { savingOperations } from "./mag.saving";
 import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
-import { signinOperations } from "./mag.signin";
 import { slotOperations } from "./mag.slots";
 import { createState, type MagCore, type MagServices, type MagState } from "./mag.state";
 import { visualOperations } from "./mag.visuals";
 
-type Module = (core: MagCore, internals: MagInternals) => Partial<MagService>;
-
-/** The modules, each giving the operations of its part. */
-const MODULES: readonly Module[] = [
+/** The modules loaded with the service, each giving the operations of its part; the others are in `MAG_PARTS`. */
+const MODULES: readonly MagModule[] = [
   serviceOperations,
   contextOperations,
   loadingOperations,
@@ -37,14 +31,9 @@ const MODULES: readonly Module[] = [
   activityOperations,
   modelOperations,
   sectionOperations,
-  signinOperations,
   visualOperations,
   articleOperations,
   readingOperations,
-  savingOperations,
-  noteOperations,
-  followOperations,
-  optionsOperations,
 ];
 
 function noInternal(name: string) {
@@ -86,11 +75,19 @@ export function createMag(name: string): MagService {
   const operations: Record<string, unknown> = {};
   for (const module of MODULES) Object.assign(operations, module(core, internals));
   const members = self as unknown as Record<string, unknown>;
-  for (const operation of MAG_OPERATIONS) {
-    if (typeof operations[operation] === "function") members[operation] = operations[operation];
-  }
-  const unknown = Object.keys(operations).filter((key) => !(MAG_OPERATIONS as string[]).includes(key));
-  if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
+  const assign = (given: Record<string, unknown>) => {
+    for (const operation of MAG_OPERATIONS) {
+      if (typeof given[operation] === "function") members[operation] = given[operation];
+    }
+    const unknown = Object.keys(given).filter((key) => !(MAG_OPERATIONS as string[]).includes(key));
+    if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
+  };
+  assign(operations);
+  // The saving is a part loaded on first use: its internal step calls the service's operation, the
+  // stand-in until the part has loaded.
+  internals.saveWithFavoriteTool = (entryId, url, title, selection, showSign) =>
+    self.saveWithFavoriteTool(entryId, url, title, selection, showSign);
+  standInParts(core, internals, assign);
   PARTS.set(self, { state: core.state, internals });
   return self;
 }

@@ -95,14 +95,15 @@ declare global {
   var checkEverythingReady: () => void;
   var restart: () => void;
   /**
-   * The query of an OAuth2 window with a fresh `state` nonce for its provider. Whoever opens a
-   * sign-in or connection window uses it: the window's "oauth2" event is taken only for a window
+   * Hands `open` the query of an OAuth2 window with a fresh `state` nonce for its provider (at once,
+   * or once the proof key's part has loaded). Whoever opens a sign-in or connection window uses it: the window's "oauth2" event is taken only for a window
    * opened this way, and a code only with that window's state.
    */
   var signInQuery: <Q extends Record<string, unknown>>(
     provider: string,
     query: Q,
-  ) => Q & { state: string; code_challenge: string; code_challenge_method: "S256" };
+    open: (query: Q & { state: string; code_challenge: string; code_challenge_method: "S256" }) => void,
+  ) => void;
   /** Lays the web site's configuration overlay over `ESB`; no caller. */
   var overlayServices: () => void;
   /** Sends a command to the shell by page navigation; no caller. */

@@ -60,7 +60,11 @@ let challenge = "";
 
 /** Opens a cloud sign-in window the way the controller does; the shell reports back with its state. */
 function openWindow(provider: string): string {
-  const query = signInQuery(provider, { client_id: "tavrin" });
+  let query = {} as Parameters<Parameters<typeof signInQuery>[2]>[0];
+  // The tests' setup loaded the proof key's part, so the window opens at once, as at a later sign-in.
+  signInQuery(provider, { client_id: "tavrin" }, (keyed) => {
+    query = keyed;
+  });
   challenge = query.code_challenge;
   expect(query.code_challenge_method).toBe("S256");
   return query.state;

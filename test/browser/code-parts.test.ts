@@ -1,6 +1,6 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
-// start, and the mark-up cleaner's part only once an article is first opened, which then shows its
-// cleaned content. Every code file main asks for is one the build lists for its size class.
+// start, and the mark-up cleaner's part and the later screens' part (with the article page mark-up) only
+// once an article is first opened, which then shows its cleaned content. Every code file main asks for is one the build lists for its size class.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -20,7 +20,7 @@ describe("the main window's code parts", () => {
   it.each([
     ["phone", 1],
     ["tablet", 4],
-  ] as const)("on a %s, loads the cleaner's part when the first article opens, not before", async (device, size) => {
+  ] as const)("on a %s, loads the cleaner's and later screens' parts at the first article", async (device, size) => {
     const scripts: string[] = [];
     const { page, main } = await signedInDevice(
       rig,
@@ -41,14 +41,18 @@ describe("the main window's code parts", () => {
       timeout: 15000,
     });
     const files = listed();
-    expect(scripts).toEqual(expect.arrayContaining([...(files.boot ?? []), `app.${size}.js`]));
+    const own = [...(files.boot ?? []), ...(files[size] ?? [])];
+    // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
+    expect(scripts).toEqual(expect.arrayContaining(own.filter((file) => !file.startsWith("parts/"))));
     expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([]);
 
     const { center } = await openFirstEntry(page, main);
     const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
     expect(text.length).toBeGreaterThan(40);
-    expect(scripts.filter((file) => file === "parts/purify.js")).toHaveLength(1);
-    expect(scripts.filter((file) => ![...(files.boot ?? []), ...(files[size] ?? [])].includes(file))).toEqual([]);
+    expect(scripts.filter((file) => file.startsWith("parts/")).sort()).toEqual(
+      [`parts/later.${size}.js`, "parts/purify.js"].sort(),
+    );
+    expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
     await page.context().close();
   });
 });
