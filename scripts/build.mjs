@@ -40,16 +40,19 @@ const browser = {
 /**
  * Parts of the main window's code built on their own, each from its entry module: the application
  * imports the module on first use, and its file takes the module's place at run time, so the code file
- * loaded at start does not carry it. A self-contained part (the cleaner's library) is one file for every
- * size class. Any other part takes each module the size class's application file carries from it, by the
- * module's name in a list the application file leaves on the page (`linkedModules`): so no module stands
- * in two files and there is no chunk of shared code, and the application file stays one classic script.
+ * loaded at start does not carry it. A self-contained part (the boot page's proof-key hashing) is one file
+ * for every size class. Any other part takes each module the size class's application file carries from
+ * it, by the module's name in a list the application file leaves on the page (`linkedModules`): so no
+ * module stands in two files and there is no chunk of shared code, and the application file stays one
+ * classic script. A part `within` another is a module that part's entry module exports again as its
+ * default: its imports load that part's file, which compresses smaller than two files would.
  */
 const PARTS = [
-  { module: "src/entry/purify.part.ts", file: () => "parts/purify.js", selfContained: true },
   // The hashing and random bytes of the sign-in's proof key, a part of the boot page's script.
   { module: "src/www/signinKeys.part.ts", file: () => "parts/signinKeys.js", selfContained: true, boot: true },
   { module: "src/mag/later.part.ts", file: (size) => `parts/later.${size}.js` },
+  // The mark-up cleaner's library, first needed by the first article, mail or promotion.
+  { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];
 
 /** The page's global under which an application file lists the modules it lends to its parts, by name. */
@@ -241,7 +244,7 @@ async function buildApplication(files, selfContained) {
         metafile: true,
         write: known !== undefined,
         define: common.define,
-        entryPoints: PARTS.filter((part) => !part.selfContained).map((part) => ({
+        entryPoints: PARTS.filter((part) => !part.selfContained && !part.within).map((part) => ({
           in: part.module,
           out: part.file(size).replace(/\.js$/, ""),
         })),

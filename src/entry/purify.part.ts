@@ -1,3 +1,4 @@
-// The allow-list cleaner's library as a part of its own: the build makes this module a file that the
-// main window's code loads when it first cleans mark-up, rather than a piece of its code file.
+// The allow-list cleaner's library as a part loaded on first use: the build puts this module in mag's
+// later part, whose file the main window's code loads when it first cleans mark-up, rather than in its
+// code file.
 export { default } from "dompurify";

@@ -1,10 +1,14 @@
 // What only later screens and rarer actions of mag need, as one part of the main window's code that the
 // build makes a file of its own, loaded at the first call of one of its operations or the first article:
-// the sign-in windows, following, stream options, saving and sharing, the note services, and the article page mark-up (the
-// page templates by entry kind and the related entries). The part takes every module the application
-// file already carries from it, so nothing stands in both files.
+// the sign-in windows, following, stream options, saving and sharing, the note services, the article page
+// mark-up with the opening's own steps (the page templates by entry kind, the article message, the related
+// entries), and, as its default export, the mark-up cleaner's library, which the cleaner's loads take from
+// this part. The part takes every module the application file already carries from it, so nothing stands
+// in both files.
+export { default } from "../entry/purify.part";
 export { entry as entryPage, entryPreview, vimeoEntry, youtubeEntry } from "../templates/templates.mobile.article";
 export { relatedEntries } from "../templates/templates.mobile.article.actions";
+export { articleSteps } from "./mag.article.steps";
 export { followOperations } from "./mag.follow";
 export { noteOperations } from "./mag.notes";
 export { optionsOperations } from "./mag.options";

@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { galleryEntry, openingPage } from "../../test/opening-env";
 import "../templates/templates.mobile.article";
-import { resolveArticleTarget, vimeoId, youtubeId } from "./mag.article";
+import { resolveArticleTarget } from "./mag.article";
+import { vimeoId, youtubeId } from "./mag.article.steps";
 
 afterEach(() => {
   vi.useRealTimers();
