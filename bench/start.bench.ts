@@ -4,7 +4,9 @@
 // ran until then (from a timeline trace, main's frame only), and the code files it loaded until then, gzipped,
 // against every code file it may load (the boot page's and its size class's application, from the build's
 // list), each file named with its size. Aims: first story page within 2x the bare page's time, first card
-// within 1.3x, at most 140 KB gzipped loaded before the first story page. BENCH_DEVICES picks devices.
+// within 1.3x, at most 140 KB gzipped loaded before the first story page. BENCH_DEVICES picks devices;
+// BENCH_LATENCY (ms, default none) adds that round-trip time to every request of both pages, as a network
+// would, where the cloud stand-in on this machine answers in a few ms.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -16,6 +18,7 @@ import { sampleSession } from "../test/cloud-session";
 import { type DeviceKind, median, round, startRig } from "./turns";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LATENCY = Number(process.env.BENCH_LATENCY ?? 0);
 const WWW = join(import.meta.dirname, "..", "build", "www");
 const SIZE_CLASS: Record<DeviceKind, number> = { phone: 1, tablet: 4 };
 
@@ -116,6 +119,19 @@ async function frameId(cdp: CDPSession, name: string): Promise<string> {
   return walk(frameTree) ?? "";
 }
 
+/** CPU slowed four times, and the network's round trip when one is asked for. */
+async function slowDown(cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (!LATENCY) return;
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: LATENCY,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /**
  * The drawing marks of the next page load once its first story page is drawn, and its time origin; to be
  * called before the load starts.
@@ -159,7 +175,7 @@ async function appStart(kind: DeviceKind, session: object): Promise<StartFigures
   await page.waitForTimeout(1000);
   code.length = 0;
   stream = "";
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await slowDown(cdp);
   const { result, events } = await traced(cdp, async () => {
     const drawn = nextMarks(page);
     await page.reload();
@@ -208,7 +224,7 @@ async function bareStart(kind: DeviceKind, stream: string, token: string): Promi
   const first = nextMarks(page);
   await page.goto(`${rig.server.url}/bare.html`);
   await first;
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await slowDown(cdp);
   const { result, events } = await traced(cdp, async () => {
     const drawn = nextMarks(page);
     await page.reload();
@@ -260,7 +276,7 @@ describe("start of the signed-in main window, CPU slowed 4x, app against bare pa
         const later = all.filter((file) => !first.includes(file));
         const unknown = first.filter((file) => !all.includes(file));
         console.log(
-          `[start] ${kind}: first card ${round(card)} ms (bare ${round(bareCard)}, ${round(card / bareCard)}x, aim 1.3x), first story page ${round(story)} ms (bare ${round(bareStory)}, ${round(story / bareStory)}x, aim 2x), script ${round(script)} ms (bare ${round(bareScript)}), medians of ${RUNS}`,
+          `[start] ${kind}: first card ${round(card)} ms (bare ${round(bareCard)}, ${round(card / bareCard)}x, aim 1.3x), first story page ${round(story)} ms (bare ${round(bareStory)}, ${round(story / bareStory)}x, aim 2x), script ${round(script)} ms (bare ${round(bareScript)}), medians of ${RUNS}${LATENCY ? `, round trip ${LATENCY} ms` : ""}`,
         );
         console.log(
           `[start] ${kind}: code loaded before the first story page ${round(before)} KB gzipped (aim 140), all code main may load ${round(sum(all))} KB gzipped (${all.length} files); before: ${first.map((f) => `${f} ${round(gz(f))}`).join(", ")}; later: ${later.map((f) => `${f} ${round(gz(f))}`).join(", ") || "none"}${unknown.length ? `; loaded but not in the build's list: ${unknown.join(", ")}` : ""}`,

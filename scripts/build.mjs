@@ -284,7 +284,7 @@ export async function build() {
       outdir: join(out, "device"),
     }),
     cp(join(root, "shell/device/index.html"), join(out, "device/index.html"), { recursive: true }),
-    cp(join(root, "shell/device/favicon.svg"), join(out, "device/favicon.svg"), { recursive: true }),
+    cp(join(root, "shell/device/favicon.png"), join(out, "device/favicon.png"), { recursive: true }),
     esbuild.build({
       absWorkingDir: root,
       bundle: true,

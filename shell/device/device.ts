@@ -23,7 +23,7 @@ import { createSettingsStore } from "../core/settings";
 import { createShellCore, type ShellCore } from "../core/shell";
 import { deviceKey } from "../frame/keys";
 import { ENVELOPE, type FrameToShell } from "../frame/protocol";
-import { createDrawer } from "./drawer";
+import { createDrawer, whenIdle } from "./drawer";
 import { createViewer } from "./viewer";
 import { createWindowManager } from "./windows";
 import "./device.css";
@@ -57,25 +57,55 @@ const viewer = createViewer({
   setSetting: (name, value) => core.setSetting(name, value),
 });
 
+/** The stored session's text last read and its fields, so a log line does not parse it again. */
+let storedRead: { text: unknown; session: Record<string, unknown> } = { text: undefined, session: {} };
+
+function storedSession(text: unknown): Record<string, unknown> {
+  if (text === storedRead.text) return storedRead.session;
+  let session: Record<string, unknown> = {};
+  try {
+    const parsed = typeof text === "string" ? JSON.parse(text) : {};
+    if (parsed && typeof parsed === "object") session = parsed as Record<string, unknown>;
+  } catch {
+    // not a record
+  }
+  storedRead = { text, session };
+  return session;
+}
+
 /** Values that must never reach the log, whatever a page writes there. */
 function secrets(): unknown[] {
   const session = core.state.session as Record<string, unknown> | null;
   const stored = settings.get("tavrin_local_session.cloud");
-  let storedSession: Record<string, unknown> = {};
-  try {
-    storedSession = typeof stored === "string" ? (JSON.parse(stored) as Record<string, unknown>) : {};
-  } catch {
-    // not a record
-  }
+  const kept = storedSession(stored);
   return [
     stored,
     settings.get(CLIENT_SECRET_SETTING),
     ...Object.values(core.state.context),
-    ...["tavrinToken", "tavrinRefreshToken", "auth", "secret"].flatMap((k) => [session?.[k], storedSession[k]]),
+    ...["tavrinToken", "tavrinRefreshToken", "auth", "secret"].flatMap((k) => [session?.[k], kept[k]]),
   ];
 }
 
+/** Longest wait before lines logged while the windows keep the thread busy reach the console and the drawer, ms. */
+const LOG_WRITE_WAIT_MS = 250;
+
 const logLines: string[] = [];
+/** Scrubbed lines not yet written to the console and the drawer. */
+let unwritten: string[] = [];
+
+/**
+ * Writes the waiting lines to the console and the drawer. A shell's log does not run on the app's thread;
+ * here it shares it, so the writing waits until the windows leave the thread idle.
+ */
+function writeLog(): void {
+  const lines = unwritten;
+  unwritten = [];
+  for (const line of lines) {
+    console.log(line);
+    drawer.log(line);
+  }
+}
+
 function log(line: string): void {
   if (early) {
     early.push(line);
@@ -83,8 +113,8 @@ function log(line: string): void {
   }
   const clean = scrub(line, secrets());
   logLines.push(clean);
-  console.log(clean);
-  drawer.log(clean);
+  unwritten.push(clean);
+  if (unwritten.length === 1) whenIdle(writeLog, LOG_WRITE_WAIT_MS);
 }
 
 /** Keys of a window's own local store inside the device page's store. */

@@ -4,6 +4,17 @@ import { redact } from "../core/redact";
 import type { ShellCore } from "../core/shell";
 
 const LOG_LINES = 400;
+/** Longest wait before the drawer shows what changed while the windows keep the thread busy, ms. */
+const RENDER_WAIT_MS = 250;
+
+/**
+ * Runs `run` once the page's thread is idle, at the latest after `timeout` ms: the device's own
+ * bookkeeping waits for the windows, which share its thread.
+ */
+export function whenIdle(run: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout });
+  else setTimeout(run, 0);
+}
 
 export interface Drawer {
   log(line: string): void;
@@ -70,7 +81,7 @@ export function createDrawer(parent: HTMLElement, core: () => ShellCore): Drawer
     refresh() {
       if (pending) return;
       pending = true;
-      requestAnimationFrame(render);
+      whenIdle(render, RENDER_WAIT_MS);
     },
   };
 }

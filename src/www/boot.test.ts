@@ -183,6 +183,20 @@ describe("the code file", () => {
     expect(globalThis.futureRotation).toBeNull();
   });
 
+  it.each([
+    ["with a stored session, renews the token before building the frame", true, ["renewal", "frame", "context"]],
+    ["without a session, asks the token endpoint nothing before the frame", false, ["frame", "context"]],
+  ])("%s", (_name, signedIn, steps) => {
+    if (signedIn) page.signIn();
+    const order: string[] = [];
+    vi.spyOn(globalThis, "askRenewTavrinAuth").mockImplementation(() => void order.push("renewal"));
+    vi.spyOn(globalThis, "SETUP_UI").mockImplementation(() => void order.push("frame"));
+    const askContext = vi.fn(() => void order.push("context"));
+    globalThis.morva = { utils: { CloudUtils: { askContext } } } as never;
+    start().dispatchEvent(new Event("load"));
+    expect(order).toEqual(steps);
+  });
+
   it("a failing app frame is logged and the context is not asked for", () => {
     vi.spyOn(globalThis, "SETUP_UI").mockImplementation(() => {
       throw new Error("no templates");

@@ -116,10 +116,14 @@ describe("boot of the main window", () => {
     expect(await userId(main)).toBe(user);
 
     await fetch(`${rig.server.url}/__control/expire`, { method: "POST" });
+    const beforeReload = (await requests()).length;
     await page.reload();
     identities.get(page)?.splice(0);
     const again = await windowFrame(page, "main");
     await identified(page, user);
+    // The renewal sent before the app frame is built is the one the context loader waits for.
+    const grants = (await requests()).slice(beforeReload).filter((r) => r.path.startsWith("/v3/auth/token"));
+    expect(grants.map((r) => [r.method, r.status])).toEqual([["POST", 200]]);
     expect(await userId(again)).toBe(user);
     const renewed = await storedSession(page);
     expect(renewed?.tavrinToken).not.toBe(session?.tavrinToken);

@@ -30,7 +30,7 @@ describe("device page", () => {
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? "");
     const answer = await fetch(icon);
     expect(answer.status).toBe(200);
-    expect(answer.headers.get("content-type")).toBe("image/svg+xml");
+    expect(answer.headers.get("content-type")).toBe("image/png");
     await page.waitForTimeout(500);
     expect(failed).toEqual([]);
     await page.close();
