@@ -16,11 +16,26 @@ export function webLink(url: unknown): string | null {
   if (typeof url !== "string") return null;
   const text = url.trim();
   if (text === "") return null;
+  let web = checkedLinks.get(text);
+  if (web === undefined) {
+    web = isWebAddress(text);
+    // The same stories' addresses are asked for again and again while pages are drawn; parsing is
+    // what costs, so the answer per text is kept, in a bounded table.
+    if (checkedLinks.size >= CHECKED_LINKS_MAX) checkedLinks.clear();
+    checkedLinks.set(text, web);
+  }
+  return web ? text : null;
+}
+
+const CHECKED_LINKS_MAX = 500;
+const checkedLinks = new Map<string, boolean>();
+
+function isWebAddress(text: string): boolean {
   try {
     const parsed = new URL(text);
-    return parsed.protocol === "http:" || parsed.protocol === "https:" ? text : null;
+    return parsed.protocol === "http:" || parsed.protocol === "https:";
   } catch {
-    return null;
+    return false;
   }
 }
 

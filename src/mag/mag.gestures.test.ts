@@ -536,6 +536,29 @@ describe("slide operations", () => {
     expect(page.gallery().shown).toBe(1);
   });
 
+  it("the page after a completed slide is drawn in a task of its own, or at once when a touch comes first", () => {
+    const page = gesturePage("stack", 4);
+    page.mag.slideToNextCard();
+    page.complete();
+    expect(page.gallery().shown).toBe(1);
+    // The completion leaves the next page for later: no page waits beside the shown one yet.
+    expect(page.internals.slotAt("right")).toBeNull();
+    vi.advanceTimersByTime(0);
+    expect(page.internals.slotAt("right")).not.toBeNull();
+    expect(page.gallery().live).toHaveLength(3);
+    page.mag.slideToNextCard();
+    page.complete();
+    expect(page.internals.slotAt("right")).toBeNull();
+    // A drag before that task draws it first, and pages on to it.
+    const center = page.internals.slotAt("center") as HTMLElement;
+    drag(center, { x: 100, y: 400 }, { x: 100, y: 250 });
+    expect(page.gallery().gesture.slide).toBe("next");
+    page.complete();
+    expect(page.gallery().shown).toBe(3);
+    vi.advanceTimersByTime(0);
+    expect(page.gallery().live).toHaveLength(2);
+  });
+
   it("a fallback of an earlier slide does not complete the next one", () => {
     const page = gesturePage("stack", 4);
     page.mag.slideToNextCard();

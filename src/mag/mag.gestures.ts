@@ -8,7 +8,7 @@ import type { GalleryCard, SlotPosition } from "../types/gallery";
 import type { MagEntry, MagService } from "../types/mag";
 import { callMagOperation } from "../www/magSurface";
 import { firstTouch, inheritedAttribute, nearestTouchable } from "./mag.activities";
-import type { GestureFlags } from "./mag.cardstate";
+import type { CardGalleryState, GestureFlags } from "./mag.cardstate";
 import type { MagInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
 import {
@@ -187,6 +187,8 @@ export interface GestureKit {
   completion(touches: (kind: SlideKind) => void, after?: () => void): (event?: Event) => void;
   markUnderTouch(read: boolean, entryId: string | null): void;
   markCurrentCard(read: boolean): void;
+  /** Runs at once what the last completed slide left for a task of its own. */
+  settle(): void;
   /** Catches and logs what a touch handler lets through. */
   guard(name: string, handler: (event: Event) => void): (event: Event) => void;
 }
@@ -285,6 +287,7 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
     accepts(event) {
       event.preventDefault();
       kit.cancelWatchdog();
+      settleOwed();
       if (!kit.hasLiveCards() || fingers(event) !== 1 || gallery().gesture.active) return false;
       const { x } = touchPoint(event);
       if (globalThis.ANDROID?.() && x < (globalThis.MENU_MARGIN_THRESHOLD ?? 0)) return false;
@@ -402,6 +405,7 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
     },
 
     beginSlide(kind) {
+      settleOwed();
       const flags = gallery().gesture;
       flags.slideStart = Date.now();
       flags.slide = kind;
@@ -474,6 +478,8 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
       }
     },
 
+    settle: () => settleOwed(),
+
     guard(name, handler) {
       return (event) => {
         try {
@@ -509,7 +515,29 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
     card?.destroy();
   }
 
+  // What a completed forward or backward slide still owes (drawing the page that now waits beside the
+  // shown one, releasing the queued cards) runs in a task of its own after the completion, so that the
+  // frame ending the slide does not wait for it. A touch or a slide that starts earlier settles it first;
+  // a gallery that was cleared or moved on meanwhile owes nothing.
+  let owed: (() => void) | null = null;
+
+  function settleOwed(): void {
+    const work = owed;
+    owed = null;
+    work?.();
+  }
+
+  function owe(g: CardGalleryState, work: () => void): void {
+    const shown = g.shown;
+    owed = () => {
+      if (gallery() !== g || g.shown !== shown || state.elements === null) return;
+      work();
+    };
+    setTimeout(settleOwed, 0);
+  }
+
   function completeSlide(kind: SlideKind): void {
+    settleOwed();
     const g = gallery();
     if (kind === "next") {
       markPageLeft();
@@ -521,8 +549,11 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
       }
       internals.moveSlot("center", "left");
       internals.moveSlot("right", "center");
-      if ((g.shown ?? 0) + 1 < g.model.length) internals.appendNextCard();
-      internals.releaseQueuedCards();
+      owe(g, () => {
+        // A batch that came meanwhile may have drawn it already.
+        if ((g.shown ?? 0) + 1 < g.model.length && !internals.slotAt("right")) internals.appendNextCard();
+        internals.releaseQueuedCards();
+      });
     } else if (kind === "previous") {
       g.shown = (g.shown ?? 0) - 1;
       internals.onNewCardSelected(g.live[0], "previous");
@@ -532,8 +563,10 @@ export function createGestureKit(core: MagCore, internals: MagInternals): Gestur
       }
       internals.moveSlot("center", "right");
       internals.moveSlot("left", "center");
-      if ((g.shown ?? 0) > 0) internals.prependPreviousCard();
-      internals.releaseQueuedCards();
+      owe(g, () => {
+        if ((g.shown ?? 0) > 0 && !internals.slotAt("left")) internals.prependPreviousCard();
+        internals.releaseQueuedCards();
+      });
     } else if (kind === "fastBackward") {
       internals.resetSlotsToFirst();
       for (const card of g.live) card?.destroy();
@@ -566,6 +599,7 @@ export function slideOperations(core: MagCore, internals: MagInternals, kit: Ges
   }
 
   function slideToNextCard(speed?: Speed): void {
+    kit.settle();
     const g = gallery();
     g.gesture.active = false;
     if (!internals.slotAt("right")) return;
@@ -575,6 +609,7 @@ export function slideOperations(core: MagCore, internals: MagInternals, kit: Ges
   }
 
   function slideToPreviousCard(speed?: Speed): void {
+    kit.settle();
     const g = gallery();
     g.gesture.active = false;
     if (!internals.slotAt("left")) return;
@@ -583,6 +618,7 @@ export function slideOperations(core: MagCore, internals: MagInternals, kit: Ges
   }
 
   function backToFirst(): void {
+    kit.settle();
     const g = gallery();
     if (g.shown === null) return;
     if (g.shown === 0) {
