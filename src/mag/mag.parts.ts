@@ -3,6 +3,7 @@
 // operations stand on the service from the start as stand-ins: the first call loads the part, puts its
 // operations in their place and runs the call; calls made while it loads run in the order they came.
 import { nameAndMessage } from "../core/exceptionUtils";
+import { firstUse } from "../core/firstUse";
 import { log } from "../core/morva";
 import type { MagOperationName, MagService } from "../types/mag";
 import type { MagInternals } from "./mag.internals";
@@ -130,7 +131,6 @@ export function standInParts(
   assign: (operations: Partial<MagService>) => void,
   parts: readonly MagPart[] = MAG_PARTS,
 ): void {
-  const loads = new Map<string, Promise<Partial<MagService>>>();
   const loaders = new Map<string, () => Promise<Partial<MagService>>>();
   LOADERS.set(core.self, loaders);
   const members = core.self as unknown as Record<string, Operation>;
@@ -139,34 +139,22 @@ export function standInParts(
     if (provided) {
       const operations = provided(core, internals);
       assign(operations);
-      loads.set(part.name, Promise.resolve(operations));
       loaders.set(part.name, () => Promise.resolve(operations));
       continue;
     }
-    const load = () => {
-      let loading = loads.get(part.name);
-      if (!loading) {
-        loading = part.load().then(
-          (module) => {
-            PROVIDED.set(part.name, module);
-            const operations = module(core, internals);
-            assign(operations);
-            return operations;
-          },
-          (failure: unknown) => {
-            loads.delete(part.name);
-            throw failure;
-          },
-        );
-        loads.set(part.name, loading);
-      }
-      return loading;
-    };
-    loaders.set(part.name, load);
+    const holder = firstUse(() =>
+      part.load().then((module) => {
+        PROVIDED.set(part.name, module);
+        const operations = module(core, internals);
+        assign(operations);
+        return operations;
+      }),
+    );
+    loaders.set(part.name, holder.load);
     const standIns: Record<string, Operation> = {};
     for (const name of part.operations) {
       standIns[name] = (...args: unknown[]) => {
-        load().then(
+        holder.run(
           () => {
             const operation = members[name];
             if (typeof operation === "function" && operation !== standIns[name]) operation.apply(core.self, args);
