@@ -129,6 +129,9 @@ export async function record(main: Frame): Promise<void> {
       __bench: { frames: number[]; tasks: number[]; on: boolean; at: number[]; ends: number[] };
     };
     g.__bench = { frames: [], tasks: [], on: true, at: [], ends: [] };
+    // The requests of the turns, read back from the resource timings at the end.
+    performance.setResourceTimingBufferSize(100000);
+    performance.clearResourceTimings();
     let last = 0;
     const tick = (now: number) => {
       if (last > 0) g.__bench.frames.push(now - last);
@@ -192,6 +195,8 @@ export interface TurnFigures {
   scriptPerTurn: number;
   /** What the middle of the screen shows after the run: the probe's page, or the story's place in the gallery. */
   shown: string;
+  /** Requests a turn by the first two segments of their path (pictures included), most frequent first. */
+  requests: [string, number][];
 }
 
 /** Turns `turns` pages at 4x CPU throttling and returns the figures of the run. */
@@ -203,11 +208,15 @@ export async function turnPages(device: Device, mode: string, turns: number): Pr
   for (let k = 0; k < turns; k++) await turn(device, mode);
   const script = (await scriptMs(cdp)) - before;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const { frames, tasks, at, ends, shown } = await main.evaluate(() => {
+  const { frames, tasks, at, ends, shown, paths } = await main.evaluate(() => {
     const g = globalThis as unknown as {
-      __bench: { frames: number[]; tasks: number[]; on: boolean; at: number[]; ends: number[] };
+      __bench: { frames: number[]; tasks: number[]; on: boolean; at: number[]; ends: number[]; paths?: string[] };
     };
     g.__bench.on = false;
+    g.__bench.paths = performance.getEntriesByType("resource").map((entry) => {
+      const url = new URL(entry.name);
+      return url.protocol === "data:" ? "data:" : url.pathname.split("/").slice(0, 3).join("/");
+    });
     const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
     const probe = top?.querySelector(".probe")?.getAttribute("data-page");
     if (probe) return { ...g.__bench, shown: `page ${probe}` };
@@ -233,7 +242,14 @@ export async function turnPages(device: Device, mode: string, turns: number): Pr
     worstSlideTask: Math.max(0, ...inSlide),
     scriptPerTurn: script / turns,
     shown,
+    requests: perTurn(paths ?? [], turns),
   };
+}
+
+function perTurn(paths: string[], turns: number): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const path of paths) counts.set(path, (counts.get(path) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([path, n]) => [path, n / turns]);
 }
 
 export const round = (ms: number) => Math.round(ms * 10) / 10;
