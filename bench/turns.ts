@@ -195,7 +195,7 @@ export interface TurnFigures {
   scriptPerTurn: number;
   /** What the middle of the screen shows after the run: the probe's page, or the story's place in the gallery. */
   shown: string;
-  /** Requests a turn by the first two segments of their path (pictures included), most frequent first. */
+  /** Requests a turn by address, files by their folder (pictures included), most frequent first. */
   requests: [string, number][];
 }
 
@@ -215,7 +215,11 @@ export async function turnPages(device: Device, mode: string, turns: number): Pr
     g.__bench.on = false;
     g.__bench.paths = performance.getEntriesByType("resource").map((entry) => {
       const url = new URL(entry.name);
-      return url.protocol === "data:" ? "data:" : url.pathname.split("/").slice(0, 3).join("/");
+      if (url.protocol === "data:") return "data:";
+      // Files are counted by their folder, service calls by their address.
+      const parts = url.pathname.split("/");
+      if (/\.\w+$/.test(parts.at(-1) ?? "")) parts[parts.length - 1] = "*";
+      return parts.slice(0, 3).join("/");
     });
     const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
     const probe = top?.querySelector(".probe")?.getAttribute("data-page");
