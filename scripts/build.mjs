@@ -51,6 +51,8 @@ const PARTS = [
   // The hashing and random bytes of the sign-in's proof key, a part of the boot page's script.
   { module: "src/www/signinKeys.part.ts", file: () => "parts/signinKeys.js", selfContained: true, boot: true },
   { module: "src/mag/later.part.ts", file: (size) => `parts/later.${size}.js` },
+  // The company account's services, first needed when a company account is identified.
+  { module: "src/services/company.part.ts", file: (size) => `parts/company.${size}.js` },
   // The mark-up cleaner's library, first needed by the first article, mail or promotion.
   { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];
