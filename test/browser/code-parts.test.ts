@@ -1,7 +1,8 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
 // start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
-// build lists for its size class. A company member's start loads the company services' part once the
+// build lists for its size class. The explore topics' tables load with the store's essentials, after the
+// first page. A company member's start loads the company services' part once the
 // account is identified, and the team's boards and collections reach the sources panel through it.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -57,7 +58,10 @@ describe("the main window's code parts", () => {
       const { center } = await openFirstEntry(page, main);
       const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
       expect(text.length).toBeGreaterThan(40);
-      expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([`parts/later.${size}.js`]);
+      // The explore topics' tables come with the store's essentials, a second after the start.
+      await expect
+        .poll(() => scripts.filter((file) => file.startsWith("parts/")).sort(), { timeout: 10000 })
+        .toEqual([`parts/later.${size}.js`, `parts/topics.${size}.js`]);
       expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
       await page.context().close();
     },
@@ -73,7 +77,9 @@ describe("the main window's code parts", () => {
         users.find((user) => user.company && !user.isAdmin),
       );
       await expect
-        .poll(() => scripts.filter((file) => file.startsWith("parts/")), { timeout: 10000 })
+        .poll(() => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics.")), {
+          timeout: 10000,
+        })
         .toEqual([`parts/company.${size}.js`]);
       expect(listed()[size]).toContain(`parts/company.${size}.js`);
       // The sources panel's model carries the boards and collections the member follows, from the cloud.
