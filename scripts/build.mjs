@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import ts from "typescript";
 import { copyFonts } from "./fonts.mjs";
+import { createMinifier } from "./minify.mjs";
 import { writePictures } from "./pictures.mjs";
 import { windowScripts } from "./windows.mjs";
 
@@ -64,6 +65,20 @@ function codeFiles(result) {
     .filter((file) => file.endsWith(".js"))
     .map((file) => file.slice(file.indexOf("build/www/") + "build/www/".length));
 }
+
+/**
+ * Builds code for the web root with esbuild, then hands each code file it wrote to the second
+ * minifying pass (as a module where it was built as one); resolves with esbuild's result once they are
+ * minified.
+ */
+const codeBuilder = (minifier) => async (options) => {
+  const result = await esbuild.build({ ...options, metafile: true });
+  if (options.write !== false) {
+    const module = options.format === "esm";
+    await Promise.all(codeFiles(result).map((file) => minifier.minify({ file: join(www, file), module })));
+  }
+  return result;
+};
 
 /** Makes the application's imports of a part's module load the size class's file of the part instead. */
 const partsByAddress = (size) => ({
@@ -190,10 +205,9 @@ function lendingEntry(module, lent) {
 }
 
 /** The boot page's scripts: the error logger, the bridge wrappers and the host page script. */
-async function buildBootScripts() {
-  const result = await esbuild.build({
+async function buildBootScripts(code) {
+  const result = await code({
     ...browser,
-    metafile: true,
     entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
     outdir: www,
     plugins: [partsByAddress(1)],
@@ -202,12 +216,11 @@ async function buildBootScripts() {
 }
 
 /** The self-contained parts, as modules whose default export is what their entry module exports. */
-async function buildSelfContainedParts() {
+async function buildSelfContainedParts(code) {
   const parts = PARTS.filter((part) => part.selfContained);
-  const result = await esbuild.build({
+  const result = await code({
     ...browser,
     format: "esm",
-    metafile: true,
     entryPoints: parts.map((part) => ({ in: part.module, out: part.file().replace(/\.js$/, "") })),
     outdir: www,
   });
@@ -220,7 +233,7 @@ async function buildSelfContainedParts() {
  * those from it (once to learn the names they read, once reading just those), then the application again
  * with the record of what its parts read.
  */
-async function buildApplication(files, selfContained) {
+async function buildApplication(files, selfContained, code) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
       const entry = `app.${size}.js`;
@@ -230,18 +243,12 @@ async function buildApplication(files, selfContained) {
         define: { __SIZE_CLASS__: String(size) },
         plugins: [partsByAddress(size)],
       };
-      const alone = await esbuild.build({
-        ...common,
-        entryPoints: [join(root, "src/index.ts")],
-        write: false,
-        metafile: true,
-      });
+      const alone = await code({ ...common, entryPoints: [join(root, "src/index.ts")], write: false });
       const carried = new Set(Object.keys(alone.metafile.inputs));
       const lent = new Map();
       const parts = (known) => ({
         ...browser,
         format: "esm",
-        metafile: true,
         write: known !== undefined,
         define: common.define,
         entryPoints: PARTS.filter((part) => !part.selfContained && !part.within).map((part) => ({
@@ -251,18 +258,18 @@ async function buildApplication(files, selfContained) {
         outdir: www,
         plugins: [partsByAddress(size), linkedTo(carried, known ? new Map() : lent, known)],
       });
-      await esbuild.build(parts());
-      const result = await esbuild.build(parts(lent));
-      await esbuild.build({ ...common, stdin: lendingEntry("src/index.ts", lent) });
+      await code(parts());
+      const result = await code(parts(lent));
+      await code({ ...common, stdin: lendingEntry("src/index.ts", lent) });
       files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...codeFiles(result)];
     }),
   );
 }
 
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
-async function buildMainWindow() {
-  const files = { boot: await buildBootScripts() };
-  await buildApplication(files, await buildSelfContainedParts());
+async function buildMainWindow(code) {
+  const files = { boot: await buildBootScripts(code) };
+  await buildApplication(files, await buildSelfContainedParts(code), code);
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 
@@ -274,10 +281,12 @@ export async function build() {
   await copyFonts(root, www);
   if (existsSync(join(root, "fx"))) await cp(join(root, "fx"), join(www, "fx"), { recursive: true });
   await writePictures(root, www);
+  const minifier = createMinifier();
+  const code = codeBuilder(minifier);
   await Promise.all([
-    buildMainWindow(),
+    buildMainWindow(code),
     ...windowScripts.map((w) =>
-      esbuild.build({ ...browser, entryPoints: [join(root, w.entry)], outfile: join(www, "windows", `${w.name}.js`) }),
+      code({ ...browser, entryPoints: [join(root, w.entry)], outfile: join(www, "windows", `${w.name}.js`) }),
     ),
     esbuild.build({
       ...browser,
@@ -300,7 +309,7 @@ export async function build() {
       outfile: join(out, "serve.mjs"),
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     }),
-  ]);
+  ]).finally(() => minifier.close());
   return Date.now() - started;
 }
 
