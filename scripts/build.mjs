@@ -70,15 +70,20 @@ function codeFiles(result) {
 }
 
 /**
- * Builds code for the web root with esbuild, then hands each code file it wrote to the second
- * minifying pass (as a module where it was built as one); resolves with esbuild's result once they are
- * minified.
+ * Builds code for the web root with esbuild and hands each code file it wrote to the second minifying
+ * pass (as a module where it was built as one), whose work `minified` gathers; resolves with esbuild's
+ * result at once, so the next build need not wait for the pass.
  */
-const codeBuilder = (minifier) => async (options) => {
+const codeBuilder = (minifier, minified) => async (options) => {
   const result = await esbuild.build({ ...options, metafile: true });
   if (options.write !== false) {
     const module = options.format === "esm";
-    await Promise.all(codeFiles(result).map((file) => minifier.minify({ file: join(www, file), module })));
+    for (const file of codeFiles(result)) {
+      const done = minifier.minify({ file: join(www, file), module });
+      // The build's end reports a failure; until then it is not an unhandled one.
+      done.catch(() => {});
+      minified.push(done);
+    }
   }
   return result;
 };
@@ -308,7 +313,8 @@ export async function build() {
   if (existsSync(join(root, "fx"))) await cp(join(root, "fx"), join(www, "fx"), { recursive: true });
   await writePictures(root, www);
   const minifier = createMinifier();
-  const code = codeBuilder(minifier);
+  const minified = [];
+  const code = codeBuilder(minifier, minified);
   await Promise.all([
     buildMainWindow(code),
     ...windowScripts.map((w) =>
@@ -335,7 +341,9 @@ export async function build() {
       outfile: join(out, "serve.mjs"),
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     }),
-  ]).finally(() => minifier.close());
+  ])
+    .then(() => Promise.all(minified))
+    .finally(() => minifier.close());
   return Date.now() - started;
 }
 
