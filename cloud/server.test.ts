@@ -243,24 +243,4 @@ describe("outside services", () => {
       expect.objectContaining({ path: "metrics", query: { campaign: "cmp-2", type: "tap" } }),
     ]);
   });
-
-  it("never promotes to a user a feed that user follows, whatever the day", async () => {
-    let now = Date.UTC(2027, 0, 1, 12);
-    const own = await startCloud({ clock: () => now });
-    try {
-      for (const user of await own.users()) {
-        const bearer = (await own.signIn(user.id)).access_token;
-        const followed = (await own.json<{ id: string }[]>("/v3/subscriptions", { token: bearer })).map((s) => s.id);
-        for (let day = 0; day < 40; day += 1) {
-          now = Date.UTC(2027, 0, 1, 12) + day * 86_400_000;
-          for (const path of ["/ads/promotion", "/ads/app"]) {
-            const offered = await own.json<{ feedId: string }>(`${path}?ck=1&userId=${encodeURIComponent(user.id)}`);
-            expect(followed).not.toContain(offered.feedId);
-          }
-        }
-      }
-    } finally {
-      await own.close();
-    }
-  });
 });

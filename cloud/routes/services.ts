@@ -181,16 +181,9 @@ function promotionContent(kind: "appOfTheDay" | "pickOfTheWeek", feed: PromotedF
   );
 }
 
-/**
- * A promotion of the ads server; the promoted feed changes every day, and is never one the user the
- * request names already follows.
- */
+/** A promotion of the ads server; the promoted feed changes every day. */
 function promotion(ctx: Context, kind: "appOfTheDay" | "pickOfTheWeek"): Reply {
-  const asking = ctx.query.get("userId");
-  const followed = new Set(
-    asking && ctx.store.users.has(asking) ? ctx.store.userState(asking).subscriptions.map((s) => s.id) : [],
-  );
-  const feeds = [...ctx.store.feeds.values()].filter((feed) => !followed.has(feed.id));
+  const feeds = [...ctx.store.feeds.values()];
   const day = Math.floor(ctx.store.clock() / 86_400_000);
   const feed = feeds[day % feeds.length];
   if (!feed) return { json: null };

@@ -168,6 +168,13 @@ describe("the special pages", () => {
 
   it("a promotion from the ads server shows cleaned and styled", async () => {
     const { page, main } = await signedInDevice(rig, "", {}, { user: await userNotFollowingThePromotion() });
+    // A load asked while the start's own is under way is dropped: the start's must have ended (a company
+    // account's waits for its company lists).
+    await main.waitForFunction(
+      () => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(),
+      undefined,
+      { polling: 100, timeout: 10000 },
+    );
     await main.evaluate(() => {
       const g = globalThis as unknown as {
         morva: { mobile: Record<string, unknown> };
