@@ -4,6 +4,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
+import { cloudAs, sampleSession } from "../cloud-session";
 import { useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
 
@@ -150,6 +151,17 @@ describe("the special pages", () => {
   });
 
   it("a promotion from the ads server shows cleaned and styled", async () => {
+    // The ads server promotes another feed every day, and a promotion of a followed feed is not shown: the
+    // user leaves today's feed before the start, whichever it is.
+    const base = rig.server.url;
+    const { feedId } = (await (await fetch(`${base}/ads/promotion`)).json()) as { feedId: string };
+    const { session } = await sampleSession(base);
+    const followed = await cloudAs<{ id: string }[]>(base, session.tavrinToken ?? "", "/v3/subscriptions");
+    if (followed.some((feed) => feed.id === feedId)) {
+      await cloudAs(base, session.tavrinToken ?? "", `/v3/subscriptions/${encodeURIComponent(feedId)}`, {
+        method: "DELETE",
+      });
+    }
     const { page, main } = await signedInDevice(rig);
     await main.evaluate(() => {
       const g = globalThis as unknown as {
