@@ -4,7 +4,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { cloudAs, sampleSession } from "../cloud-session";
+import { cloudAs, type SampleUser, sampleSession } from "../cloud-session";
 import { useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
 
@@ -150,19 +150,24 @@ describe("the special pages", () => {
     await page.context().close();
   });
 
-  it("a promotion from the ads server shows cleaned and styled", async () => {
-    // The ads server promotes another feed every day, and a promotion of a followed feed is not shown: the
-    // user leaves today's feed before the start, whichever it is.
-    const base = rig.server.url;
-    const { feedId } = (await (await fetch(`${base}/ads/promotion`)).json()) as { feedId: string };
-    const { session } = await sampleSession(base);
-    const followed = await cloudAs<{ id: string }[]>(base, session.tavrinToken ?? "", "/v3/subscriptions");
-    if (followed.some((feed) => feed.id === feedId)) {
-      await cloudAs(base, session.tavrinToken ?? "", `/v3/subscriptions/${encodeURIComponent(feedId)}`, {
-        method: "DELETE",
-      });
+  /**
+   * A sample user who follows sources but not the feed the ads server promotes today: the app leaves
+   * out the promotion of a followed feed, and the promoted feed changes every day.
+   */
+  async function userNotFollowingThePromotion(): Promise<(users: SampleUser[]) => SampleUser | undefined> {
+    const promotion = (await (await fetch(`${rig.server.url}/ads/promotion`)).json()) as { feedId: string };
+    const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as SampleUser[];
+    // A user who follows nothing is shown the store's first steps instead.
+    for (const user of users.filter((u) => (u.subscriptions ?? 0) > 0)) {
+      const { session } = await sampleSession(rig.server.url, () => user);
+      const followed = await cloudAs<{ id: string }[]>(rig.server.url, session.tavrinToken ?? "", "/v3/subscriptions");
+      if (!followed.some((feed) => feed.id === promotion.feedId)) return (all) => all.find((u) => u.id === user.id);
     }
-    const { page, main } = await signedInDevice(rig);
+    throw new Error(`every sample user follows ${promotion.feedId}`);
+  }
+
+  it("a promotion from the ads server shows cleaned and styled", async () => {
+    const { page, main } = await signedInDevice(rig, "", {}, { user: await userNotFollowingThePromotion() });
     await main.evaluate(() => {
       const g = globalThis as unknown as {
         morva: { mobile: Record<string, unknown> };
