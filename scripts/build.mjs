@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import ts from "typescript";
 import { copyFonts } from "./fonts.mjs";
+import { createMinifier } from "./minify.mjs";
 import { writePictures } from "./pictures.mjs";
 import { windowScripts } from "./windows.mjs";
 
@@ -39,24 +40,31 @@ const browser = {
 
 /**
  * Parts of the main window's code built on their own, each from its entry module: the application
- * imports the module on first use, and its file takes the module's place at run time, so the code file
- * loaded at start does not carry it. A self-contained part (the boot page's proof-key hashing) is one file
- * for every size class. Any other part takes each module the size class's application file carries from
- * it, by the module's name in a list the application file leaves on the page (`linkedModules`): so no
- * module stands in two files and there is no chunk of shared code, and the application file stays one
- * classic script. A part `within` another is a module that part's entry module exports again as its
- * default: its imports load that part's file, which compresses smaller than two files would.
+ * (or, for a `boot` part, the boot page's script) imports the module on first use, and its file takes
+ * the module's place at run time, so the code file loaded at start does not carry it. A self-contained
+ * part is one file for every size class. Any other part takes each module the code file it is linked to
+ * carries from it, by the module's name in a list that file leaves on the page (`LINKED_MODULES`): so no
+ * module stands in two files and there is no chunk of shared code, and the code file stays one classic
+ * script. A part `within` another is a module that part's entry module exports again as its default:
+ * its imports load that part's file, which compresses smaller than two files would.
  */
 const PARTS = [
-  // The hashing and random bytes of the sign-in's proof key, a part of the boot page's script.
-  { module: "src/www/signinKeys.part.ts", file: () => "parts/signinKeys.js", selfContained: true, boot: true },
+  // The sign-in screens' answers and the proof key's hashing, a part of the boot page's script.
+  { module: "src/www/signin.part.ts", file: () => "parts/signin.js", boot: true },
   { module: "src/mag/later.part.ts", file: (size) => `parts/later.${size}.js` },
+  // The company account's services, first needed when a company account is identified.
+  { module: "src/services/company.part.ts", file: (size) => `parts/company.${size}.js` },
+  // The explore topics' tables, first needed by the store's essentials or the explore gallery.
+  { module: "src/services/topics.part.ts", file: (size) => `parts/topics.${size}.js` },
   // The mark-up cleaner's library, first needed by the first article, mail or promotion.
   { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];
 
-/** The page's global under which an application file lists the modules it lends to its parts, by name. */
-const LINKED_MODULES = "__tavrinModules";
+/**
+ * The page's globals under which a code file lists the modules it lends to its parts, by name: the
+ * application file's and the boot page script's.
+ */
+const LINKED_MODULES = { application: "__tavrinModules", boot: "__tavrinBootModules" };
 
 /** The code files of a build, as addresses in the web root. */
 function codeFiles(result) {
@@ -64,6 +72,25 @@ function codeFiles(result) {
     .filter((file) => file.endsWith(".js"))
     .map((file) => file.slice(file.indexOf("build/www/") + "build/www/".length));
 }
+
+/**
+ * Builds code for the web root with esbuild and hands each code file it wrote to the second minifying
+ * pass (as a module where it was built as one), whose work `minified` gathers; resolves with esbuild's
+ * result at once, so the next build need not wait for the pass.
+ */
+const codeBuilder = (minifier, minified) => async (options) => {
+  const result = await esbuild.build({ ...options, metafile: true });
+  if (options.write !== false) {
+    const module = options.format === "esm";
+    for (const file of codeFiles(result)) {
+      const done = minifier.minify({ file: join(www, file), module });
+      // The build's end reports a failure; until then it is not an unhandled one.
+      done.catch(() => {});
+      minified.push(done);
+    }
+  }
+  return result;
+};
 
 /** Makes the application's imports of a part's module load the size class's file of the part instead. */
 const partsByAddress = (size) => ({
@@ -138,14 +165,14 @@ function readerOfLent(module, places) {
  * them from that file's list; `used` gathers, by module, the names the build reads ("*" for all). With
  * the names of an earlier pass (`known`), each import reads just those from their places in the list.
  */
-const linkedTo = (carried, used, known) => ({
+const linkedTo = (carried, used, known, global) => ({
   name: "linked",
   setup(build) {
     const places = known ? lentPlaces(known) : [];
     // The lent list, read once by every module that reads from it.
     build.onResolve({ filter: /^lent list$/ }, () => ({ path: "lent list", namespace: "lent list" }));
     build.onLoad({ filter: /.*/, namespace: "lent list" }, () => ({
-      contents: `export default globalThis.${LINKED_MODULES};`,
+      contents: `export default globalThis.${global};`,
       loader: "js",
     }));
     build.onResolve({ filter: /.*/ }, async (args) => {
@@ -176,7 +203,7 @@ const linkedTo = (carried, used, known) => ({
  * An entry module: the module, then the list of what other files read from it: each name they read,
  * or a module's whole namespace where they read every name.
  */
-function lendingEntry(module, lent) {
+function lendingEntry(module, lent, global) {
   const modules = [...lent.keys()].sort();
   const lines = [`import ${JSON.stringify(`./${module}`)};`];
   for (const [i, lentModule] of modules.entries())
@@ -185,29 +212,64 @@ function lendingEntry(module, lent) {
     const namespace = `m${modules.indexOf(lentModule)}`;
     return name === "*" ? namespace : `${namespace}[${JSON.stringify(name)}]`;
   });
-  lines.push(`globalThis.${LINKED_MODULES} = [${values.join(", ")}];`);
+  lines.push(`globalThis.${global} = [${values.join(", ")}];`);
   return { contents: lines.join("\n"), resolveDir: root, sourcefile: `${module}.lent.ts`, loader: "ts" };
 }
 
-/** The boot page's scripts: the error logger, the bridge wrappers and the host page script. */
-async function buildBootScripts() {
-  const result = await esbuild.build({
+/** The boot page's scripts: the error logger, the bridge wrappers and the host page script with its parts. */
+async function buildBootScripts(code) {
+  const result = await code({
     ...browser,
-    metafile: true,
-    entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts", index: "src/www/index.ts" },
+    entryPoints: { errors: "src/www/errors.ts", bridge: "src/www/bridge.ts" },
     outdir: www,
-    plugins: [partsByAddress(1)],
   });
-  return [...codeFiles(result), ...PARTS.filter((part) => part.boot).map((part) => part.file())];
+  const parts = await buildLinked(code, {
+    entry: "src/www/index.ts",
+    common: { ...browser, outfile: join(www, "index.js"), plugins: [partsByAddress(1)] },
+    parts: PARTS.filter((part) => part.boot && !part.selfContained),
+    size: 1,
+    global: LINKED_MODULES.boot,
+  });
+  return [
+    ...codeFiles(result),
+    "index.js",
+    ...PARTS.filter((part) => part.boot && part.selfContained).map((part) => part.file()),
+    ...parts,
+  ];
+}
+
+/**
+ * A code file and the parts linked to it: the file is built once to learn the modules it carries, then
+ * its parts reading those from it (once to learn the names they read, once reading just those), then the
+ * file again with the list, under the page's global `global`, of what its parts read. Resolves with the
+ * parts' files.
+ */
+async function buildLinked(code, { entry, common, parts, size, global }) {
+  const alone = await code({ ...common, entryPoints: [join(root, entry)], write: false });
+  const carried = new Set(Object.keys(alone.metafile.inputs));
+  const lent = new Map();
+  const linked = (known) => ({
+    ...browser,
+    format: "esm",
+    write: known !== undefined,
+    define: common.define,
+    entryPoints: parts.map((part) => ({ in: part.module, out: part.file(size).replace(/\.js$/, "") })),
+    outdir: www,
+    plugins: [partsByAddress(size), linkedTo(carried, known ? new Map() : lent, known, global)],
+  });
+  await code(linked());
+  const result = await code(linked(lent));
+  await code({ ...common, stdin: lendingEntry(entry, lent, global) });
+  return codeFiles(result);
 }
 
 /** The self-contained parts, as modules whose default export is what their entry module exports. */
-async function buildSelfContainedParts() {
+async function buildSelfContainedParts(code) {
   const parts = PARTS.filter((part) => part.selfContained);
-  const result = await esbuild.build({
+  if (parts.length === 0) return [];
+  const result = await code({
     ...browser,
     format: "esm",
-    metafile: true,
     entryPoints: parts.map((part) => ({ in: part.module, out: part.file().replace(/\.js$/, "") })),
     outdir: www,
   });
@@ -216,53 +278,33 @@ async function buildSelfContainedParts() {
 
 /**
  * One application code file per size class, the same code with that size class's layout tables, and its
- * linked parts: the application is built once to learn the modules it carries, then its parts reading
- * those from it (once to learn the names they read, once reading just those), then the application again
- * with the record of what its parts read.
+ * linked parts.
  */
-async function buildApplication(files, selfContained) {
+async function buildApplication(files, selfContained, code) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
       const entry = `app.${size}.js`;
-      const common = {
-        ...browser,
-        outfile: join(www, entry),
-        define: { __SIZE_CLASS__: String(size) },
-        plugins: [partsByAddress(size)],
-      };
-      const alone = await esbuild.build({
-        ...common,
-        entryPoints: [join(root, "src/index.ts")],
-        write: false,
-        metafile: true,
+      const parts = await buildLinked(code, {
+        entry: "src/index.ts",
+        common: {
+          ...browser,
+          outfile: join(www, entry),
+          define: { __SIZE_CLASS__: String(size) },
+          plugins: [partsByAddress(size)],
+        },
+        parts: PARTS.filter((part) => !part.selfContained && !part.within && !part.boot),
+        size,
+        global: LINKED_MODULES.application,
       });
-      const carried = new Set(Object.keys(alone.metafile.inputs));
-      const lent = new Map();
-      const parts = (known) => ({
-        ...browser,
-        format: "esm",
-        metafile: true,
-        write: known !== undefined,
-        define: common.define,
-        entryPoints: PARTS.filter((part) => !part.selfContained && !part.within).map((part) => ({
-          in: part.module,
-          out: part.file(size).replace(/\.js$/, ""),
-        })),
-        outdir: www,
-        plugins: [partsByAddress(size), linkedTo(carried, known ? new Map() : lent, known)],
-      });
-      await esbuild.build(parts());
-      const result = await esbuild.build(parts(lent));
-      await esbuild.build({ ...common, stdin: lendingEntry("src/index.ts", lent) });
-      files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...codeFiles(result)];
+      files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...parts];
     }),
   );
 }
 
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
-async function buildMainWindow() {
-  const files = { boot: await buildBootScripts() };
-  await buildApplication(files, await buildSelfContainedParts());
+async function buildMainWindow(code) {
+  const files = { boot: await buildBootScripts(code) };
+  await buildApplication(files, await buildSelfContainedParts(code), code);
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 
@@ -274,10 +316,13 @@ export async function build() {
   await copyFonts(root, www);
   if (existsSync(join(root, "fx"))) await cp(join(root, "fx"), join(www, "fx"), { recursive: true });
   await writePictures(root, www);
+  const minifier = createMinifier();
+  const minified = [];
+  const code = codeBuilder(minifier, minified);
   await Promise.all([
-    buildMainWindow(),
+    buildMainWindow(code),
     ...windowScripts.map((w) =>
-      esbuild.build({ ...browser, entryPoints: [join(root, w.entry)], outfile: join(www, "windows", `${w.name}.js`) }),
+      code({ ...browser, entryPoints: [join(root, w.entry)], outfile: join(www, "windows", `${w.name}.js`) }),
     ),
     esbuild.build({
       ...browser,
@@ -300,7 +345,9 @@ export async function build() {
       outfile: join(out, "serve.mjs"),
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     }),
-  ]);
+  ])
+    .then(() => Promise.all(minified))
+    .finally(() => minifier.close());
   return Date.now() - started;
 }
 

@@ -1,17 +1,16 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
 import createNet from "./reader/net";
-import createEnterprise from "./services/enterprise";
-import createEnterpriseCollections from "./services/enterprise.collections";
-import createEnterpriseTags from "./services/enterprise.tags";
+import { COLLECTIONS_SHAPE, companyStandIn, ENTERPRISE_SHAPE, TAGS_SHAPE } from "./services/companyStandIns";
 import createPersonalTags from "./services/personal.tags";
 import type { Registry } from "./types/streets";
 
 const registry = {
   net: { factory: createNet },
-  enterprise: { factory: createEnterprise, dependencies: ["net"] },
-  enterprisetags: { factory: createEnterpriseTags, dependencies: ["net", "reader"] },
-  enterprisecollections: { factory: createEnterpriseCollections, dependencies: ["net", "reader"] },
+  // The company services are stand-ins until a company account or a first use loads their part.
+  enterprise: { factory: companyStandIn(ENTERPRISE_SHAPE), dependencies: ["net"] },
+  enterprisetags: { factory: companyStandIn(TAGS_SHAPE), dependencies: ["net", "reader"] },
+  enterprisecollections: { factory: companyStandIn(COLLECTIONS_SHAPE), dependencies: ["net", "reader"] },
   personaltags: { factory: createPersonalTags, dependencies: ["net", "reader"] },
   nikon: { factory: "morva.mobile.createNikon" },
   tracker: { factory: "morva.mobile.createTracker", dependencies: ["reader", "mag", "suggesto"] },

@@ -79,6 +79,8 @@ export interface RigOptions {
   userId?: string | null;
   gallery?: EditoEntry[];
   topics?: Topic[];
+  /** The topics as the suggestion service answers them once their tables have loaded. */
+  topicsLoaded?: Promise<Topic[]>;
 }
 
 /** Builds the fakes and installs the host globals; `vi.unstubAllGlobals` in `afterEach` removes them. */
@@ -151,7 +153,11 @@ export function createRig(options: RigOptions = {}): Rig {
       return list.length;
     },
   };
-  const suggesto = { listTopics: () => options.topics ?? [] };
+  const topicsLoaded = options.topicsLoaded;
+  const suggesto = {
+    listTopics: () => options.topics ?? [],
+    ...(topicsLoaded ? { askListTopics: () => topicsLoaded } : {}),
+  };
 
   vi.stubGlobal("AD", options.sizeClass ?? 1);
   vi.stubGlobal("DEPTH", options.depth ?? 28);

@@ -1,7 +1,7 @@
-// Unit tests call the entry model's cleaning and open sign-in windows synchronously, as the app does
-// once the cleaner's and the proof key's parts have loaded; the app's own paths load them first (see
-// `withPurifier` and `signInQuery`).
+// Unit tests call the entry model's cleaning and sign in synchronously, as the app does once the
+// cleaner's and the sign-in's parts have loaded; the app's own paths load them first (see
+// `withPurifier` and signin.loader.ts).
 import { loadPurifier } from "../src/entry/atom.sanitize";
-import { loadSignInKeys } from "../src/www/signin.flow";
+import { loadSignIn } from "../src/www/signin.loader";
 
-await Promise.all([loadPurifier(), loadSignInKeys()]);
+await Promise.all([loadPurifier(), loadSignIn()]);

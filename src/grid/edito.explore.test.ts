@@ -138,6 +138,20 @@ describe("explore producer", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("waits for the topics' tables before it asks for anything; a failed load lays out no topic", async () => {
+    let release: (topics: Topic[]) => void = () => {};
+    const { rig, done } = open({ topicsLoaded: new Promise((resolve) => (release = resolve)) });
+    expect(rig.magTrail()).toEqual([]);
+    release(TOPICS);
+    await vi.waitFor(() => expect(rig.magTrail().slice(0, 2)).toEqual(["showRefreshIcon", "forcastCardCount"]));
+    expect(rig.next("askTopicEntries").args).toEqual(["#tech", 10, true, false]);
+    expect(done).not.toHaveBeenCalled();
+
+    const failing = open({ topicsLoaded: Promise.reject(new Error("offline")) });
+    await vi.waitFor(() => expect(failing.rig.magTrail()).toEqual(["showRefreshIcon", "declareEndOfFeed"]));
+    expect(failing.done).toHaveBeenCalledTimes(1);
+  });
+
   it("ignores an answer after unload", () => {
     const { rig, edito, done } = open();
     expectIgnoredAfterUnload(rig, edito, done, "askTopicEntries", entries("t", 6));

@@ -92,9 +92,23 @@ export function createExploreEdito(): Edito {
     load() {},
     askCards(done) {
       nextTopic = 0;
-      topics = svc.suggesto?.listTopics() ?? [];
-      svc.mag?.showRefreshIcon();
-      askMoreCards(done);
+      const start = (list: Topic[]) => {
+        topics = list;
+        svc.mag?.showRefreshIcon();
+        askMoreCards(done);
+      };
+      const suggesto = svc.suggesto;
+      // The topics' tables may have to load first; a failed load lays out no topic.
+      if (!suggesto?.askListTopics) return start(suggesto?.listTopics() ?? []);
+      suggesto.askListTopics().then(
+        (list) => {
+          if (svc.suggesto === suggesto) start(list);
+        },
+        (failure: unknown) => {
+          log(`[edito.explore] failed to load the topics because:${nameAndMessage(failure)}`);
+          if (svc.suggesto === suggesto) start([]);
+        },
+      );
     },
     askMoreCards,
   };

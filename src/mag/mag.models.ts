@@ -47,6 +47,7 @@ interface CompanyLists {
 /** What the models read of the store's topic service. */
 interface ModelSuggesto {
   listTopics?(): Topic[];
+  askListTopics?(): Promise<Topic[]>;
   getLocale?(): string;
 }
 
@@ -305,11 +306,20 @@ export function modelOperations({ state, services, self }: MagCore, internals: M
         {
           onComplete: () => {
             setTimeout(() => {
-              try {
-                if (postModel("store", storeEssentials(company), builtFor)) state.storeEssentialsSent = true;
-              } catch (error) {
-                failed(error);
-              }
+              const send = () => {
+                try {
+                  if (postModel("store", storeEssentials(company), builtFor)) state.storeEssentialsSent = true;
+                } catch (error) {
+                  failed(error);
+                }
+              };
+              // The essentials carry the topics, whose tables may have to load first.
+              const topics = suggesto();
+              if (!topics?.askListTopics) return send();
+              topics.askListTopics().then(send, (error: unknown) => {
+                log(`[mag] failed to load the explore topics:${nameAndMessage(error)}`);
+                send();
+              });
             }, STORE_ESSENTIALS_DELAY_MS);
           },
         },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { galleryPage } from "../../test/gallery-env";
+import { type GalleryPage, galleryPage } from "../../test/gallery-env";
 import { restingPlace } from "./mag.slots";
 
 beforeEach(() => {
@@ -132,6 +132,38 @@ describe("paging moves", () => {
       "4",
       "0.9",
     ]);
+  });
+});
+
+describe("the loading sign", () => {
+  const sign = () => document.getElementById("indicator");
+  const hint = () => document.getElementById("activityHint")?.textContent;
+
+  it("asked again with the same text, the sign on screen stays as it is, its spinner running on", () => {
+    const page = galleryPage();
+    page.internals.showSlotSign("Loading");
+    const shown = sign();
+    page.internals.showSlotSign("Loading");
+    expect(sign()).toBe(shown);
+    expect(hint()).toBe("Loading...");
+    expect(page.slot("card0").childElementCount).toBe(1);
+  });
+
+  it.each([
+    ["another text", (page: GalleryPage) => page.internals.showSlotSign("Loading next"), "Loading..."],
+    ["a hint the producer wrote", (page: GalleryPage) => page.mag.updateActivityHint("Searching", true), "Loading..."],
+    ["a page drawn into the slot", (page: GalleryPage) => page.declare(1), "Loading..."],
+    ["a theme change", () => vi.stubGlobal("THEME", () => "black"), "Loading..."],
+  ])("is drawn afresh after %s", (_, change, expected) => {
+    const page = galleryPage();
+    page.internals.showSlotSign("Loading");
+    const shown = sign();
+    change(page);
+    page.internals.showSlotSign("Loading");
+    expect(sign()).not.toBe(shown);
+    expect(hint()).toBe(expected);
+    expect((document.getElementById("activitySpinner") as HTMLElement).style.display).toBe("");
+    expect(page.slot("card0").childElementCount).toBe(1);
   });
 });
 

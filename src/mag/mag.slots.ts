@@ -148,11 +148,20 @@ export function slotOperations(core: MagCore, internals: MagInternals): Partial<
     }
   }
 
+  // The sign last written and the slot's mark-up right after, so that asking for the same sign again (the
+  // set-up, the gallery reset and the load each ask at start) keeps it rather than parsing it anew. Read back
+  // whole, so that a hint or spinner changed in place, a page drawn or a new theme or size still redraws it.
+  let lastSign: { slot: HTMLElement; sign: string; drawn: string } | null = null;
+
   internals.showSlotSign = (text) => {
     const first = state.cards[0];
     if (!first) return;
     if (mode === "stack") for (const slot of state.cards) slot.className = "card";
-    first.innerHTML = activitySign(text);
+    const sign = String(activitySign(text));
+    if (lastSign?.slot !== first || lastSign.sign !== sign || first.innerHTML !== lastSign.drawn) {
+      first.innerHTML = sign;
+      lastSign = { slot: first, sign, drawn: first.innerHTML };
+    }
     const place =
       mode === "swipe"
         ? { x: globalThis.OFFSET_W ?? 0, y: 0 }

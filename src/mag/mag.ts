@@ -50,6 +50,9 @@ export function magParts(service: object): { state: MagState; internals: MagInte
   return PARTS.get(service);
 }
 
+/** The operation table's names, to tell the unknown ones a module offers. */
+const KNOWN_OPERATIONS: ReadonlySet<string> = new Set(MAG_OPERATIONS);
+
 /**
  * Creates the magazine controller with its registry name.
  * @example const mag = createMag("mag"); mag.setReader(reader); mag.load();
@@ -79,7 +82,7 @@ export function createMag(name: string): MagService {
     for (const operation of MAG_OPERATIONS) {
       if (typeof given[operation] === "function") members[operation] = given[operation];
     }
-    const unknown = Object.keys(given).filter((key) => !(MAG_OPERATIONS as string[]).includes(key));
+    const unknown = Object.keys(given).filter((key) => !KNOWN_OPERATIONS.has(key));
     if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
   };
   assign(operations);

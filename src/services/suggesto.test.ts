@@ -46,9 +46,20 @@ describe("getLocale", () => {
 });
 
 describe("listTopics", () => {
-  it("gives the store language's topics on the picture host, each call a new list", () => {
+  it("gives no topics before their tables have loaded, and askListTopics loads them once", async () => {
     vi.stubGlobal("navigator", { language: "en-US" });
     const suggesto = started();
+    expect(suggesto.listTopics()).toEqual([]);
+    const [first, second] = await Promise.all([suggesto.askListTopics(), suggesto.askListTopics()]);
+    expect(first.map((topic) => topic.label)).toEqual(second.map((topic) => topic.label));
+    expect(first).toHaveLength(24);
+    expect(suggesto.listTopics()).toEqual(first);
+  });
+
+  it("gives the store language's topics on the picture host, each call a new list", async () => {
+    vi.stubGlobal("navigator", { language: "en-US" });
+    const suggesto = started();
+    await suggesto.askListTopics();
     const topics = suggesto.listTopics();
     expect(topics).toHaveLength(24);
     expect(topics[0]).toMatchObject({ label: "tech", keyword: "#tech", order: 0, rank: 0 });

@@ -1,6 +1,8 @@
 // The suggestion service: store language, explore topics, feed search by text and the ads
-// server's promotions. It keeps no state besides its two dependencies.
+// server's promotions. It keeps no state besides its two dependencies. The explore topics' tables are
+// a part loaded when the topics are first asked for.
 
+import { firstUse } from "../core/firstUse";
 import { type Callback, callback } from "../core/fn";
 import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
@@ -18,7 +20,9 @@ import type {
   SuggestoReader,
   Topic,
 } from "../types/suggesto";
-import { buildTopics, tableOf } from "./topicUtils";
+
+/** The explore topics' tables, loaded once for the page. */
+const TOPIC_TABLES = firstUse(() => import("./topics.part"));
 
 /** Query keys of the ads server's promotion requests, in order. */
 const PROMOTION_KEYS = ["ck", "width", "height", "userId", "locale", "ct", "ad", "cv"] as const;
@@ -135,8 +139,16 @@ export function createSuggesto(name: string): Suggesto {
       reader = null;
     },
     getLocale,
+    /** The store language's topics once their tables are at hand (`askListTopics` loads them), else none. */
     listTopics(): Topic[] {
-      return buildTopics(tableOf(getLocale()), textSetting(SERVICE_SETTING.pictures), unprotocol);
+      const tables = TOPIC_TABLES.loaded();
+      return tables
+        ? tables.buildTopics(tables.tableOf(getLocale()), textSetting(SERVICE_SETTING.pictures), unprotocol)
+        : [];
+    },
+    /** The store language's topics, their tables loaded first when they are not at hand yet. */
+    askListTopics(): Promise<Topic[]> {
+      return TOPIC_TABLES.load().then(() => service.listTopics());
     },
     suggestLayoutType(streamId: string): string | undefined {
       return hasOwn(layoutTypes, streamId) ? layoutTypes[streamId] : undefined;

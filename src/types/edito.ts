@@ -98,6 +98,8 @@ export type EditoGrid = Pick<Grid, "buildCards">;
 /** What producers call on `suggesto`. */
 export interface EditoSuggesto {
   listTopics(): Topic[];
+  /** The topics, their tables loaded first when needed. */
+  askListTopics?(): Promise<Topic[]>;
 }
 
 /**

@@ -85,7 +85,10 @@ export interface Suggesto extends Observable {
   onUserIdentified(): void;
   unload(): void;
   getLocale(): StoreLocale;
+  /** The topics once their tables have loaded, else none. */
   listTopics(): Topic[];
+  /** The topics, their tables loaded first when needed. */
+  askListTopics(): Promise<Topic[]>;
   suggestLayoutType(streamId: string): string | undefined;
   askGuessFeeds(query: string, callback: Callback): void;
   askAppOfTheDay(callback: Callback): void;

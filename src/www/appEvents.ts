@@ -9,7 +9,7 @@ import { DEFAULT_TOUCH_SLOP, KINDLE_HEIGHTS, KINDLE_HOME_BAR } from "./constants
 import { failureLine, logLine as log } from "./io.redact";
 import { log as plainLog } from "./log";
 import { redactSettings } from "./settings";
-import { handleSignInEvent } from "./signin";
+import { handleSignInEvent } from "./signin.loader";
 
 type Handler = (event: AppEvent) => void;
 

@@ -1,6 +1,7 @@
 // The application code file of the size class: chosen once the size class is known, added to the
 // page as a script, and followed by the app frame and the context question once it has run.
 import { failureLine, logLine as log } from "./io.redact";
+import { expectedSizeClass } from "./metrics";
 
 /** Address of the application code file built for a size class. */
 export function codeFileFor(sizeClass: number): string {
@@ -44,6 +45,23 @@ export function onCodeLoaded(askContext: () => void): void {
     askContext();
   } catch (error) {
     log(`[tavrin] failed to process onCodeLoaded because:${failureLine(error)}`);
+  }
+}
+
+/**
+ * Asks for the code file of the size class the start-up will choose, without running it: the file then
+ * arrives while the start-up waits out its deferral, and the script `loadImplementation` adds later runs
+ * from what has come. A failure only loses the head start.
+ */
+export function preloadImplementation(doc: Document = document): void {
+  try {
+    const link = doc.createElement("link");
+    link.rel = "preload";
+    link.setAttribute("as", "script");
+    link.setAttribute("href", codeFileFor(expectedSizeClass()));
+    doc.head.appendChild(link);
+  } catch (error) {
+    log(`[tavrin] failed to ask for the code file ahead because:${failureLine(error)}`);
   }
 }
 

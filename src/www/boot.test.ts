@@ -18,10 +18,16 @@ const page = useBootPage();
 /** The script the start-up added for the code file, if any. */
 const codeScript = () => document.head.querySelector<HTMLScriptElement>("script[src^='app.']");
 
+/** The files the page asked for ahead as scripts. */
+const preloads = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>("link[rel='preload'][as='script']")].map((link) =>
+    link.getAttribute("href"),
+  );
+
 const calls = (service: string, action: string) => page.shell.callsTo(service, action).map((c) => c.values);
 
 beforeEach(() => {
-  for (const script of document.head.querySelectorAll("script")) script.remove();
+  for (const script of document.head.querySelectorAll("script, link[rel='preload']")) script.remove();
 });
 
 describe("MAIN", () => {
@@ -71,11 +77,21 @@ describe("MAIN", () => {
     ],
     ["a small tablet", { ...iosPhone(), display_width: 600, display_height: 960 }, "app.2.js", "tavrin.mobile.ios.2"],
     ["an iPad", tablet(), "app.4.js", "tavrin.mobile.ios.4"],
+    [
+      "a landscape tablet whose status bar leaves it under 700 high",
+      { ...tablet(), display_width: 1024, display_height: 710, "safe-area-inset-top": 20 },
+      "app.2.js",
+      "tavrin.mobile.ios.2",
+    ],
   ])("on %s loads %s as %s", (_name, settings, file, type) => {
     globalThis.SETTINGS = settings;
     globalThis.MAIN?.({});
+    // The file is asked for at once, to be at hand when the start-up loads it; it does not run before.
+    expect(preloads()).toEqual([file]);
+    expect(codeScript()).toBeNull();
     vi.advanceTimersByTime(MAIN_DEFERRAL_MS);
     expect(codeScript()?.getAttribute("src")).toBe(file);
+    expect(preloads()).toEqual([file]);
     expect(globalThis.tavrinApplicationType).toBe(type);
     // The prefetch takes one grid card and more on a phone, ten entries on the larger classes.
     expect(globalThis.MY_DEPTH).toBe(globalThis.AD === 1 ? 1 + globalThis.DEFAULT_GRID_OCCURENCE : 10);

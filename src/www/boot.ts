@@ -1,7 +1,7 @@
 // The spine of the main window: what the page does once loaded, `MAIN` with its 10 ms deferral, and
 // the start-up steps that lead to the application code, the context and the first section.
 import type { BootOptions } from "../types/boot";
-import { DETECT_IMPL, loadImplementation, onCodeLoaded } from "./boot.code";
+import { DETECT_IMPL, loadImplementation, onCodeLoaded, preloadImplementation } from "./boot.code";
 import {
   askLoadContext,
   askLoadRequested,
@@ -73,6 +73,7 @@ export function MAIN(options?: BootOptions | null): void {
     const requested = requestedBy(given);
     requestSection(requested.url, requested.entryId);
     log(`[tavrin] MAIN requested entry:${requested.entryId} url:${requested.url}`);
+    preloadImplementation();
     setTimeout(startUp, MAIN_DEFERRAL_MS);
   } catch (error) {
     log(`[tavrin] MAIN failed because ${describeError(error).name}`);

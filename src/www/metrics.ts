@@ -112,6 +112,27 @@ function size(width: number, height: number): OrientationSize {
   return { width, height, card_width: width - 2 * g.OFFSET_W };
 }
 
+/** The display's size as the settings give it, else the web view's own. */
+function displaySize(): { width: number; height: number } {
+  return { width: logical("display_width") || g.innerWidth, height: logical("display_height") || g.innerHeight };
+}
+
+/** The size class of a usable display size: by its smaller side. */
+function sizeClassOf(width: number, height: number): 1 | 2 | 4 {
+  const smaller = Math.min(width, height);
+  return smaller >= SIZE_CLASS_4_MIN ? 4 : smaller >= SIZE_CLASS_2_MIN ? 2 : 1;
+}
+
+/**
+ * The size class that `DETECT_AD` will find from the settings as they stand, computed without setting
+ * anything, so that the page can ask for its code file before the start-up chooses it.
+ */
+export function expectedSizeClass(): 1 | 2 | 4 {
+  const { width, height } = displaySize();
+  const insets = readInsets(g.SETTINGS, (px) => DP(px) ?? 0);
+  return sizeClassOf(width - insets.left - insets.right, height - insets.top);
+}
+
 /** Computes the display globals and the size class; runs once, before the application code is chosen. */
 export function DETECT_AD(): void {
   const screenHeight = num("screen_height");
@@ -123,8 +144,7 @@ export function DETECT_AD(): void {
   log(`[dimensions] screen:${SETTING("screen_width")} x ${SETTING("screen_height")} SB:${g.SB}`);
 
   g.TEMPO = num("tempo") ?? 1;
-  g.W = logical("display_width") || g.innerWidth;
-  g.H = logical("display_height") || g.innerHeight;
+  ({ width: g.W, height: g.H } = displaySize());
   takeInsets();
   log(
     `[dimensions] raw:${g.W} x ${g.H} insets top:${g.SAFE_AREA_INSET_TOP} bottom:${g.SAFE_AREA_INSET_BOTTOM}` +
@@ -139,8 +159,7 @@ export function DETECT_AD(): void {
   const large = g.H > LARGE_DISPLAY || g.W > LARGE_DISPLAY;
   g.DEFAULT_VISUAL_FLEX = (ratio() > 1 ? VISUAL_FLEX_HD : VISUAL_FLEX_SD) * (large ? VISUAL_FLEX_LARGE_FACTOR : 1);
 
-  const smaller = Math.min(g.W, g.H);
-  g.AD = smaller >= SIZE_CLASS_4_MIN ? 4 : smaller >= SIZE_CLASS_2_MIN ? 2 : 1;
+  g.AD = sizeClassOf(g.W, g.H);
   g.AD4P = Math.max(g.W, g.H) >= AD4P_MIN;
   g.EOS_KEY = g.AD === 1 ? "entryOverviewSize.mobile" : `entryOverviewSize.mobile.${g.AD}`;
 

@@ -1,16 +1,8 @@
 // The bookkeeping of sign-ins: a serial number per completion, so the late answers of an earlier
 // sign-in are ignored, and a `state` nonce per OAuth2 window, checked when the window reports back.
-import { firstUse } from "../core/firstUse";
-import { failureLine, logLine } from "./io.redact";
-
-/** The proof key's hashing and random bytes, loaded when the first sign-in window opens. */
-const keys = firstUse(() => import("./signinKeys.part"));
-type Keys = Awaited<ReturnType<typeof keys.load>>;
-
-/** Loads the proof key's part now (tests, which then open windows at once as a later sign-in does). */
-export async function loadSignInKeys(): Promise<void> {
-  await keys.load();
-}
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
+import { logLine } from "./io.redact";
 
 /** One sign-in completion; its answers act only while it is the latest. */
 export interface SignInFlow {
@@ -73,7 +65,7 @@ function base64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
-function nonce({ bytesToHex, randomBytes }: Keys): string {
+function nonce(): string {
   return bytesToHex(randomBytes(16));
 }
 
@@ -87,9 +79,8 @@ export type SignInKeys = {
 
 /**
  * Hands `open` the query of an OAuth2 window with a fresh `state` and proof-key challenge for that
- * provider: at once once the proof key's part has loaded, else when it has. Whoever opens the window
- * uses it, and the window's "oauth2" event is accepted only for a window opened this way. The code it
- * brings back is worth nothing without the verifier kept here.
+ * provider. Whoever opens the window uses it, and the window's "oauth2" event is accepted only for a
+ * window opened this way. The code it brings back is worth nothing without the verifier kept here.
  * @example signInQuery("TavrinLogin", query, (q) => $B.core.wm.openOAuth2("TavrinOAuth", url, { provider: "TavrinLogin", query: q }));
  */
 export function signInQuery<Q extends Record<string, unknown>>(
@@ -97,17 +88,12 @@ export function signInQuery<Q extends Record<string, unknown>>(
   query: Q,
   open: (query: Q & SignInKeys) => void,
 ): void {
-  keys.run(
-    (part) => {
-      const state = nonce(part);
-      // 32 random bytes give the 43-character verifier the proof-key rules ask for.
-      const verifier = base64Url(part.randomBytes(32));
-      pendingWindows.set(provider, { state, verifier });
-      const challenge = base64Url(part.sha256(part.utf8ToBytes(verifier)));
-      open({ ...query, state, code_challenge: challenge, code_challenge_method: "S256" });
-    },
-    (failure) => logLine(`[signin] failed to open the ${provider} window because ${failureLine(failure)}`),
-  );
+  const state = nonce();
+  // 32 random bytes give the 43-character verifier the proof-key rules ask for.
+  const verifier = base64Url(randomBytes(32));
+  pendingWindows.set(provider, { state, verifier });
+  const challenge = base64Url(sha256(utf8ToBytes(verifier)));
+  open({ ...query, state, code_challenge: challenge, code_challenge_method: "S256" });
 }
 
 /**
@@ -136,5 +122,3 @@ export function resetSignInFlows(): void {
   pendingWindows.clear();
   serial = 0;
 }
-
-globalThis.signInQuery = signInQuery;

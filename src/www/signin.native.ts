@@ -4,19 +4,17 @@ import { secureAddress } from "../core/baseAddress";
 import { textSetting } from "../core/settingText";
 import { CANCELLED_NATIVE_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { logLine } from "./io.redact";
-import { answerOnce, type SignInFlow } from "./signin.flow";
 import {
-  addCloudFields,
   describeSession,
-  expiryFrom,
   finishSignIn,
-  lifetimeOf,
   parseTokenAnswer,
   saveSession,
   signInFailure,
   signInFailureLine,
   signOut,
-} from "./signin.session";
+} from "./signin.finish";
+import { answerOnce, type SignInFlow } from "./signin.flow";
+import { addCloudFields, expiryFrom, lifetimeOf } from "./signin.session";
 import { SIGNIN_SETTING } from "./signin.settings";
 
 const FASTLINE = "!{clouds}/v3/auth/fastline";

@@ -8,19 +8,18 @@ import type { AppEvent } from "../types/wire";
 import { CANCELLED_WINDOW_SECONDS, PROVIDER_TOKEN_MS } from "./constants";
 import { CLIENT_ID, FORM_HEADERS, TOKEN_PATH } from "./io.constants";
 import { logLine } from "./io.redact";
-import { answerOnce, beginFlow, type SignInFlow, takeSignInWindow } from "./signin.flow";
-import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
+import type { SignInEventType } from "./signin.events";
 import {
-  type CloudTokenAnswer,
   clearForSignIn,
   dropKept,
-  expiryFrom,
   finishSignIn,
-  lifetimeOf,
   parseTokenAnswer,
   signInFailure,
   signInFailureLine,
-} from "./signin.session";
+} from "./signin.finish";
+import { answerOnce, beginFlow, type SignInFlow, takeSignInWindow } from "./signin.flow";
+import { doCompleteFacebookLogin, doCompleteGoogleLogin, doCompleteTwitterLogin } from "./signin.native";
+import { type CloudTokenAnswer, expiryFrom, lifetimeOf } from "./signin.session";
 import { cloudReturnPage, SIGNIN_SETTING } from "./signin.settings";
 
 /** Providers whose OAuth2 windows are the cloud's own sign-in pages. */
@@ -279,7 +278,7 @@ function onNativeError(event: AppEvent, provider: "facebook" | "twitter"): void 
   if (provider === "facebook") resetButton(SOCIAL.facebook.button, SOCIAL.facebook.text);
 }
 
-const HANDLERS: Readonly<Record<string, (event: AppEvent) => void>> = {
+const HANDLERS: Readonly<Record<SignInEventType, (event: AppEvent) => void>> = {
   oauth2: onOAuth2,
   "google.login.full": onGoogle,
   "google.login.limited": onGoogle,
@@ -292,6 +291,6 @@ const HANDLERS: Readonly<Record<string, (event: AppEvent) => void>> = {
 /** Handles one of the sign-in events; false for any other type. */
 export function handleSignInEvent(event: AppEvent): boolean {
   if (!hasOwn(HANDLERS, event.type)) return false;
-  HANDLERS[event.type]?.(event);
+  HANDLERS[event.type as SignInEventType](event);
   return true;
 }

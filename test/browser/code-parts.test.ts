@@ -1,12 +1,16 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
 // start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
-// build lists for its size class.
+// build lists for its size class. The explore topics' tables load with the store's essentials, after the
+// first page. A company member's start loads the company services' part once the
+// account is identified, and the team's boards and collections reach the sources panel through it.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { APP_FILES_LIST } from "../../scripts/build.mjs";
-import { useServerAndBrowser } from "../server";
+import type { SampleUser } from "../cloud-session";
+import { lastPosted, useServerAndBrowser } from "../server";
 import { openFirstEntry, signedInDevice } from "./signed-in";
 
 const listed = () =>
@@ -18,31 +22,33 @@ const listed = () =>
 describe("the main window's code parts", () => {
   const rig = useServerAndBrowser();
 
+  /**
+   * A returning user's start up to the first story page (the stack introduction was seen before), with
+   * the code files main asks for, as addresses in the web root, recorded from the first on.
+   */
+  async function startAs(query: string, user?: (users: SampleUser[]) => SampleUser | undefined) {
+    const scripts: string[] = [];
+    const prepare = async (context: BrowserContext) => {
+      context.on("request", (request) => {
+        if (request.frame().name() === "main" && request.resourceType() === "script") {
+          scripts.push(new URL(request.url()).pathname.replace(/^\/www\//, ""));
+        }
+      });
+    };
+    const started = await signedInDevice(rig, query, { "tavrin_local_firstrun.stack.intro": "yes" }, { user, prepare });
+    await started.main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
+      timeout: 15000,
+    });
+    return { ...started, scripts };
+  }
+
   it.each([
     ["phone", 1],
     ["tablet", 4],
   ] as const)(
     "on a %s, loads the later screens' part, with the cleaner, at the first article",
     async (device, size) => {
-      const scripts: string[] = [];
-      const { page, main } = await signedInDevice(
-        rig,
-        `?device=${device}&os=ios`,
-        // A returning user: the stack introduction was seen before, so the first page is a story page.
-        { "tavrin_local_firstrun.stack.intro": "yes" },
-        {
-          prepare: async (context) => {
-            context.on("request", (request) => {
-              if (request.frame().name() === "main" && request.resourceType() === "script") {
-                scripts.push(new URL(request.url()).pathname.replace(/^\/www\//, ""));
-              }
-            });
-          },
-        },
-      );
-      await main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
-        timeout: 15000,
-      });
+      const { page, main, scripts } = await startAs(`?device=${device}&os=ios`);
       const files = listed();
       const own = [...(files.boot ?? []), ...(files[size] ?? [])];
       // At start: every listed code file but the parts, and no part (a signed-in start opens no sign-in window).
@@ -52,8 +58,42 @@ describe("the main window's code parts", () => {
       const { center } = await openFirstEntry(page, main);
       const text = await center.evaluate(() => document.getElementById("content")?.textContent?.trim() ?? "");
       expect(text.length).toBeGreaterThan(40);
-      expect(scripts.filter((file) => file.startsWith("parts/"))).toEqual([`parts/later.${size}.js`]);
+      // The explore topics' tables come with the store's essentials, a second after the start.
+      await expect
+        .poll(() => scripts.filter((file) => file.startsWith("parts/")).sort(), { timeout: 10000 })
+        .toEqual([`parts/later.${size}.js`, `parts/topics.${size}.js`]);
       expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)(
+    "on a %s, a company member's start loads the company services, which list the team's streams",
+    async (device, size) => {
+      const { page, scripts } = await startAs(`?device=${device}&os=android`, (users) =>
+        users.find((user) => user.company && !user.isAdmin),
+      );
+      await expect
+        .poll(() => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics.")), {
+          timeout: 10000,
+        })
+        .toEqual([`parts/company.${size}.js`]);
+      expect(listed()[size]).toContain(`parts/company.${size}.js`);
+      // The sources panel's model carries the boards and collections the member follows, from the cloud.
+      const model = async () =>
+        (await lastPosted(page, "main", "selector", "model")) as
+          | { etags?: { label?: string }[]; ecollections?: { label?: string }[] }
+          | undefined;
+      await expect
+        .poll(async () => (await model())?.etags?.map((board) => board.label), { timeout: 10000 })
+        .toEqual(["Weekly Picks"]);
+      expect((await model())?.ecollections?.map((collection) => collection.label)).toEqual([
+        "Design Inspiration",
+        "Industry News",
+      ]);
       await page.context().close();
     },
   );

@@ -103,13 +103,14 @@ describe("services in the browser", () => {
       )("nikon");
       const suggesto = (
         window.morva.$("mobile.createSuggesto") as (name: string) => {
-          listTopics(): { visual: string }[];
+          askListTopics(): Promise<{ visual: string }[]>;
         }
       )("suggesto");
       const ask = (url: string) =>
         new Promise<[number, number]>((resolve) => nikon.askImage(url, (_u, _p, w, h) => resolve([w, h])));
       const picture = `${origin}/pictures/sample-800x450.png`;
-      const topic = suggesto.listTopics()[0]!.visual;
+      // The topics' tables are a part of the code file, loaded here from beside it.
+      const topic = (await suggesto.askListTopics())[0]!.visual;
       return {
         topic,
         sizes: await Promise.all([ask(picture), ask(picture), ask(topic)]),

@@ -4,6 +4,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
+import { cloudAs, type SampleUser, sampleSession } from "../cloud-session";
 import { useServerAndBrowser, windowFrame } from "../server";
 import { signedInDevice } from "./signed-in";
 
@@ -149,8 +150,31 @@ describe("the special pages", () => {
     await page.context().close();
   });
 
+  /**
+   * A sample user who follows sources but not the feed the ads server promotes today: the app leaves
+   * out the promotion of a followed feed, and the promoted feed changes every day.
+   */
+  async function userNotFollowingThePromotion(): Promise<(users: SampleUser[]) => SampleUser | undefined> {
+    const promotion = (await (await fetch(`${rig.server.url}/ads/promotion`)).json()) as { feedId: string };
+    const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as SampleUser[];
+    // A user who follows nothing is shown the store's first steps instead.
+    for (const user of users.filter((u) => (u.subscriptions ?? 0) > 0)) {
+      const { session } = await sampleSession(rig.server.url, () => user);
+      const followed = await cloudAs<{ id: string }[]>(rig.server.url, session.tavrinToken ?? "", "/v3/subscriptions");
+      if (!followed.some((feed) => feed.id === promotion.feedId)) return (all) => all.find((u) => u.id === user.id);
+    }
+    throw new Error(`every sample user follows ${promotion.feedId}`);
+  }
+
   it("a promotion from the ads server shows cleaned and styled", async () => {
-    const { page, main } = await signedInDevice(rig);
+    const { page, main } = await signedInDevice(rig, "", {}, { user: await userNotFollowingThePromotion() });
+    // A load asked while the start's own is under way is dropped: the start's must have ended (a company
+    // account's waits for its company lists).
+    await main.waitForFunction(
+      () => !(globalThis as unknown as { mag: { isLoading(): boolean } }).mag.isLoading(),
+      undefined,
+      { polling: 100, timeout: 10000 },
+    );
     await main.evaluate(() => {
       const g = globalThis as unknown as {
         morva: { mobile: Record<string, unknown> };

@@ -294,15 +294,16 @@ describe("streams drawn as cards", () => {
     const { page, main, token } = await signedInDevice(rig, "?device=tablet&os=android", {
       tavrin_navigation: "swipe",
     });
-    const topics = await main.evaluate(() =>
+    const topics = await main.evaluate(async () =>
       (
-        globalThis as unknown as {
-          streets: { service(name: string): { listTopics(): { label: string; keyword: string }[] } };
-        }
-      ).streets
-        .service("suggesto")
-        .listTopics()
-        .map(({ label, keyword }) => ({ label, keyword })),
+        await (
+          globalThis as unknown as {
+            streets: { service(name: string): { askListTopics(): Promise<{ label: string; keyword: string }[]> } };
+          }
+        ).streets
+          .service("suggesto")
+          .askListTopics()
+      ).map(({ label, keyword }) => ({ label, keyword })),
     );
     // What the cloud mixes for each topic, as explore asks it.
     const mixes = await Promise.all(
