@@ -237,8 +237,21 @@ describe("streams drawn as cards", () => {
     await load(main, stream.url, stream.metadata);
     if (stream.intro) {
       await expect.poll(async () => (await drawn(main)).help, { timeout: 10000, interval: 100 }).toBe(stream.intro);
-      await main.evaluate(() => (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard());
-      await expect.poll(async () => (await drawn(main)).help, { timeout: 5000, interval: 100 }).not.toBe(stream.intro);
+      // The page after the intro is drawn a task after the intro shows, and a slide asked before there is a
+      // next page does nothing: slide until the intro has gone (a slide asked while one runs is dropped).
+      await expect
+        .poll(
+          async () => {
+            const help = (await drawn(main)).help;
+            if (help === stream.intro)
+              await main.evaluate(() =>
+                (globalThis as unknown as { mag: { slideToNextCard(): void } }).mag.slideToNextCard(),
+              );
+            return help;
+          },
+          { timeout: 5000, interval: 100 },
+        )
+        .not.toBe(stream.intro);
     }
     await expect
       .poll(
