@@ -525,7 +525,9 @@ describe.each([
 
 // Operations that answer at once are the part's own: the stand-in has them once the part has loaded.
 describe("mock changes", () => {
-  const service = createEnterpriseCollections("enterprisecollections") as EnterpriseCollections;
+  beforeEach(() => {
+    ({ net, service } = serviceFixture(() => createEnterpriseCollections("enterprisecollections") as never));
+  });
   it("add the feeds once each, and remove them by id, without sending anything", () => {
     const base = collection("a", { feeds: [{ id: "feed/x", title: "mine" }] });
     const added = service.mockAddFeeds(base, [{ id: "feed/x", title: "theirs" }, { id: "feed/y" }]);
@@ -534,5 +536,6 @@ describe("mock changes", () => {
     expect(service.mockAddFeeds(collection("b"), [{ id: "feed/z" }]).feeds).toEqual([{ id: "feed/z" }]);
     expect(service.mockRemoveFeeds(added, [{ id: "feed/x" }]).feeds).toEqual([{ id: "feed/y" }]);
     expect(base.feeds).toHaveLength(1);
+    expect(net.calls).toHaveLength(0);
   });
 });
