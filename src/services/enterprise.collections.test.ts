@@ -11,7 +11,7 @@ import {
 } from "../../test/fake-net";
 import { Subscription } from "../reader/subscription";
 import type { EnterpriseCollection } from "../types/enterprise";
-import { COLLECTIONS_SHAPE, CompanyStandIn } from "./companyStandIns";
+import { COLLECTIONS_SHAPE, companyStandIn } from "./companyStandIns";
 import createEnterpriseCollections, { type EnterpriseCollections } from "./enterprise.collections";
 
 const C = "!{cloud}/v3/enterprise/collections";
@@ -36,10 +36,7 @@ let logs: () => string[];
 // the first call that needs it.
 describe.each([
   ["the service", () => createEnterpriseCollections("enterprisecollections")],
-  [
-    "its stand-in",
-    () => new CompanyStandIn("enterprisecollections", COLLECTIONS_SHAPE, () => import("./company.part")),
-  ],
+  ["its stand-in", () => companyStandIn(COLLECTIONS_SHAPE)("enterprisecollections")],
 ])("%s", (_kind, make) => {
   beforeEach(() => {
     ({ net, reader, home, service, events, logs } = serviceFixture(() => make() as never));

@@ -10,7 +10,7 @@ import {
   settle,
 } from "../../test/fake-net";
 import type { EnterpriseTag } from "../types/enterprise";
-import { CompanyStandIn, TAGS_SHAPE } from "./companyStandIns";
+import { companyStandIn, TAGS_SHAPE } from "./companyStandIns";
 import createEnterpriseTags, { boardScore, type EnterpriseTags } from "./enterprise.tags";
 
 const T = "!{cloud}/v3/enterprise/tags";
@@ -47,7 +47,7 @@ describe("score", () => {
 // the first call that needs it.
 describe.each([
   ["the service", () => createEnterpriseTags("enterprisetags")],
-  ["its stand-in", () => new CompanyStandIn("enterprisetags", TAGS_SHAPE, () => import("./company.part"))],
+  ["its stand-in", () => companyStandIn(TAGS_SHAPE)("enterprisetags")],
 ])("%s", (_kind, make) => {
   beforeEach(() => {
     ({ net, reader, home, service, events, logs } = serviceFixture(() => make() as never));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answered, type FakeHome, type FakeNet, serviceFixture, settle } from "../../test/fake-net";
 import type { User } from "../types/enterprise";
-import { CompanyStandIn, ENTERPRISE_SHAPE } from "./companyStandIns";
+import { companyStandIn, ENTERPRISE_SHAPE } from "./companyStandIns";
 import createEnterprise, { type Enterprise } from "./enterprise";
 
 const E = "!{cloud}/v3/enterprise";
@@ -21,7 +21,7 @@ let logs: () => string[];
 // the first call that needs it.
 describe.each([
   ["the service", () => createEnterprise("enterprise")],
-  ["its stand-in", () => new CompanyStandIn("enterprise", ENTERPRISE_SHAPE, () => import("./company.part"))],
+  ["its stand-in", () => companyStandIn(ENTERPRISE_SHAPE)("enterprise")],
 ])("%s", (_kind, make) => {
   beforeEach(() => {
     ({ net, home, service, events, logs } = serviceFixture(() => make() as never));
