@@ -282,8 +282,6 @@ export class CompanyStandIn extends Observable {
     this.phase = "initialized";
   }
 
-  uninitialize(): void {}
-
   unload(): void {
     this.phase = "unloaded";
     if (this.shape.observesReader) this.injectedReader()?.unregisterObserver(this);
