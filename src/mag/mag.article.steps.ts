@@ -41,10 +41,10 @@ export interface OpeningHelpers {
   trackOpen(entry: MagEntry, failure: string): void;
 }
 
-/** The steps of opening, each given the page templates. */
+/** The steps of opening, filling in the page templates they were made with. */
 export interface ArticleSteps {
-  show(pages: ArticlePages, ...args: Parameters<ShowArticle>): void;
-  postRelated(pages: ArticlePages, entry: MagEntry, list: readonly MagEntry[]): void;
+  show: ShowArticle;
+  postRelated(entry: MagEntry, list: readonly MagEntry[]): void;
 }
 
 const WEB = /^https?:\/\//i;
@@ -95,12 +95,12 @@ function browserDirectly(): boolean {
   return !(setting === false || setting === 0 || setting === "false" || setting === "0");
 }
 
-export function articleSteps(core: MagCore, { header, trackOpen }: OpeningHelpers): ArticleSteps {
+export function articleSteps(core: MagCore, pages: ArticlePages, { header, trackOpen }: OpeningHelpers): ArticleSteps {
   const { state, services, self } = core;
   const reader = () => services.reader as unknown as StepsReader | null;
 
   /** The page of the entry, by kind: video pages for the two video sites, else the full page. */
-  function renderEntryBody(entry: MagEntry, pages: ArticlePages): string {
+  function renderEntryBody(entry: MagEntry): string {
     const excluded = site("videoPageExcludedFeed");
     if (excluded && (entry.getFeedId() ?? "").includes(excluded)) return pages.entryPage(entry);
     const link = entry.getAlternateLink() ?? "";
@@ -153,10 +153,7 @@ export function articleSteps(core: MagCore, { header, trackOpen }: OpeningHelper
     });
   }
 
-  const showArticleNow = (
-    pages: ArticlePages,
-    ...[entry, target, type, side, noHorizontalSwipe, onEnd]: Parameters<ShowArticle>
-  ) => {
+  const show: ShowArticle = (entry, target, type, side, noHorizontalSwipe, onEnd) => {
     if (entry && !target && (type === "open" || !type) && opensWebPage(entry) && browserDirectly()) {
       const link = entry.getFastestAlternateLink();
       // Only web addresses go to the browser; any other link shows the entry in the article view.
@@ -192,7 +189,7 @@ export function articleSteps(core: MagCore, { header, trackOpen }: OpeningHelper
       }
       let html: string;
       try {
-        html = renderEntryBody(entry, pages);
+        html = renderEntryBody(entry);
       } catch (error) {
         html = $1(`Failed to render body ${entry.getTitle()} because ${nameAndMessage(error)}`);
       }
@@ -223,7 +220,7 @@ export function articleSteps(core: MagCore, { header, trackOpen }: OpeningHelper
     }
   };
 
-  function postRelatedWith(pages: ArticlePages, entry: MagEntry, list: readonly MagEntry[]): void {
+  function postRelated(entry: MagEntry, list: readonly MagEntry[]): void {
     try {
       if (list.length === 0) return;
       for (const related of list) self.askFeatureVisual(related, [[...RELATED_VISUAL_BOX]], true);
@@ -238,5 +235,5 @@ export function articleSteps(core: MagCore, { header, trackOpen }: OpeningHelper
     }
   }
 
-  return { show: showArticleNow, postRelated: postRelatedWith };
+  return { show, postRelated };
 }

@@ -128,12 +128,12 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
   // The opening's own steps, made from the loaded part at the first article.
   let steps: ArticleSteps | null = null;
   const stepsOf = (pages: typeof import("./later.part")): ArticleSteps =>
-    (steps ??= pages.articleSteps(core, { header, trackOpen }));
+    (steps ??= pages.articleSteps(core, pages, { header, trackOpen }));
 
   // The page templates may load first; the messages still leave in the order they were asked for.
   const showArticle: ShowArticle = (...args) =>
     articlePages.run(
-      (pages) => stepsOf(pages).show(pages, ...args),
+      (pages) => stepsOf(pages).show(...args),
       (error) => globalThis.ERROR(`ERR020 - failed to showArticle because ${nameAndMessage(error)}`),
     );
   opening.showArticle = showArticle;
@@ -148,7 +148,7 @@ export function articleOperations(core: MagCore, internals: MagInternals): Parti
 
   function postRelatedEntries(entry: MagEntry, list: readonly MagEntry[]): void {
     articlePages.run(
-      (pages) => stepsOf(pages).postRelated(pages, entry, list),
+      (pages) => stepsOf(pages).postRelated(entry, list),
       (error) => log(`[mag] failed to post related entries:${nameAndMessage(error)}`),
     );
   }

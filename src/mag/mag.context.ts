@@ -1,5 +1,5 @@
-// The user context: installing it for every service and the shell, the identity queries, the
-// refreshes of the context, the unread counts and the company's chat lists, and the debug commands.
+// The user context: installing it for every service and the shell, the identity queries, signing out,
+// the refreshes of the context, the unread counts and the company's chat lists, and the debug commands.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import type { Context } from "../types/context";

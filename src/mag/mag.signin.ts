@@ -1,5 +1,5 @@
-// The sign-in chooser, the providers' sign-in windows, the native sign-ins the settings ask for,
-// and signing out. Completing a sign-in is the host page's: it takes the window's answer.
+// The sign-in chooser, the providers' sign-in windows and the native sign-ins the settings ask for
+// (signing out is the user context's). Completing a sign-in is the host page's: it takes the window's answer.
 import { log } from "../core/morva";
 import { hasOwn } from "../core/own";
 import { activity } from "../templates/templates.mobile";

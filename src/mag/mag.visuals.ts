@@ -66,19 +66,9 @@ export function sizesKey(sizes: readonly VisualSize[]): string {
   return text;
 }
 
-// A module's box list is one table object that every card of the layout hands over, so its texts are
+// A module's box list is one table object that every card of the layout hands over, so its text is
 // written once and reused by every result record and request made for it.
 const sizesTexts = new WeakMap<readonly VisualSize[], string>();
-const sizesJson = new WeakMap<readonly VisualSize[], string>();
-
-function jsonOf(sizes: readonly VisualSize[]): string {
-  let text = sizesJson.get(sizes);
-  if (text === undefined) {
-    text = JSON.stringify(sizes);
-    sizesJson.set(sizes, text);
-  }
-  return text;
-}
 
 /**
  * The finder's results for one box list: one record in `metadata.sizedVisuals` under the list's text,
@@ -469,7 +459,8 @@ export function visualOperations({ services }: MagCore): Partial<MagService> {
           return;
         }
         const orientation = globalThis.ORIENTATION();
-        const key = `${entry.getId()}/${jsonOf(sizes)}/${orientation}`;
+        // Keyed as the results are: lists of one text share their record, so one request serves them.
+        const key = `${entry.getId()}/${sizesKey(sizes)}/${orientation}`;
         if (pending.has(key)) return;
         pending.add(key);
         const finder = new VisualFinder(entry, sizes, force, nikon());
