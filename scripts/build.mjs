@@ -41,11 +41,10 @@ const browser = {
 /**
  * Parts of the main window's code built on their own, each from its entry module: the application
  * (or, for a `boot` part, the boot page's script) imports the module on first use, and its file takes
- * the module's place at run time, so the code file loaded at start does not carry it. A self-contained
- * part is one file for every size class. Any other part takes each module the code file it is linked to
- * carries from it, by the module's name in a list that file leaves on the page (`LINKED_MODULES`): so no
- * module stands in two files and there is no chunk of shared code, and the code file stays one classic
- * script. A part `within` another is a module that part's entry module exports again as its default:
+ * the module's place at run time, so the code file loaded at start does not carry it. A part takes each
+ * module the code file it is linked to carries from it, by the module's name in a list that file leaves
+ * on the page (`LINKED_MODULES`): so no module stands in two files and there is no chunk of shared
+ * code, and the code file stays one classic script. A part `within` another is a module that part's entry module exports again as its default:
  * its imports load that part's file, which compresses smaller than two files would.
  */
 const PARTS = [
@@ -226,16 +225,11 @@ async function buildBootScripts(code) {
   const parts = await buildLinked(code, {
     entry: "src/www/index.ts",
     common: { ...browser, outfile: join(www, "index.js"), plugins: [partsByAddress(1)] },
-    parts: PARTS.filter((part) => part.boot && !part.selfContained),
+    parts: PARTS.filter((part) => part.boot),
     size: 1,
     global: LINKED_MODULES.boot,
   });
-  return [
-    ...codeFiles(result),
-    "index.js",
-    ...PARTS.filter((part) => part.boot && part.selfContained).map((part) => part.file()),
-    ...parts,
-  ];
+  return [...codeFiles(result), "index.js", ...parts];
 }
 
 /**
@@ -263,24 +257,11 @@ async function buildLinked(code, { entry, common, parts, size, global }) {
   return codeFiles(result);
 }
 
-/** The self-contained parts, as modules whose default export is what their entry module exports. */
-async function buildSelfContainedParts(code) {
-  const parts = PARTS.filter((part) => part.selfContained);
-  if (parts.length === 0) return [];
-  const result = await code({
-    ...browser,
-    format: "esm",
-    entryPoints: parts.map((part) => ({ in: part.module, out: part.file().replace(/\.js$/, "") })),
-    outdir: www,
-  });
-  return codeFiles(result);
-}
-
 /**
  * One application code file per size class, the same code with that size class's layout tables, and its
  * linked parts.
  */
-async function buildApplication(files, selfContained, code) {
+async function buildApplication(files, code) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
       const entry = `app.${size}.js`;
@@ -292,11 +273,11 @@ async function buildApplication(files, selfContained, code) {
           define: { __SIZE_CLASS__: String(size) },
           plugins: [partsByAddress(size)],
         },
-        parts: PARTS.filter((part) => !part.selfContained && !part.within && !part.boot),
+        parts: PARTS.filter((part) => !part.within && !part.boot),
         size,
         global: LINKED_MODULES.application,
       });
-      files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...parts];
+      files[size] = [entry, ...parts];
     }),
   );
 }
@@ -304,7 +285,7 @@ async function buildApplication(files, selfContained, code) {
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
 async function buildMainWindow(code) {
   const files = { boot: await buildBootScripts(code) };
-  await buildApplication(files, await buildSelfContainedParts(code), code);
+  await buildApplication(files, code);
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 
