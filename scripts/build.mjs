@@ -289,6 +289,38 @@ async function buildMainWindow(code) {
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
 }
 
+/**
+ * The secondary windows' scripts. Windows with the same entry module (the article views) share one
+ * build, minified once: the others get copies of its script naming their own map.
+ */
+function windowBuilds() {
+  const firstByEntry = new Map();
+  const copies = [];
+  for (const w of windowScripts) {
+    const first = firstByEntry.get(w.entry);
+    if (first) copies.push({ name: w.name, from: first });
+    else firstByEntry.set(w.entry, w.name);
+  }
+  const built = [...firstByEntry].map(([entry, name]) => ({ entry, name }));
+  return { built, copies };
+}
+
+/** Writes each copied window's script and map from the window it shares its build with, once minified. */
+async function copyWindowScripts(copies) {
+  const dir = join(www, "windows");
+  await Promise.all(
+    copies.map(async ({ name, from }) => {
+      const script = await readFile(join(dir, `${from}.js`), "utf8");
+      const mapLine = `//# sourceMappingURL=${from}.js.map`;
+      if (!script.endsWith(mapLine)) throw new Error(`windows/${from}.js does not end with its map's address`);
+      await Promise.all([
+        writeFile(join(dir, `${name}.js`), `${script.slice(0, -mapLine.length)}//# sourceMappingURL=${name}.js.map`),
+        cp(join(dir, `${from}.js.map`), join(dir, `${name}.js.map`)),
+      ]);
+    }),
+  );
+}
+
 export async function build() {
   const started = Date.now();
   await rm(out, { recursive: true, force: true });
@@ -300,9 +332,10 @@ export async function build() {
   const minifier = createMinifier();
   const minified = [];
   const code = codeBuilder(minifier, minified);
+  const windows = windowBuilds();
   await Promise.all([
     buildMainWindow(code),
-    ...windowScripts.map((w) =>
+    ...windows.built.map((w) =>
       code({ ...browser, entryPoints: [join(root, w.entry)], outfile: join(www, "windows", `${w.name}.js`) }),
     ),
     esbuild.build({
@@ -328,6 +361,7 @@ export async function build() {
     }),
   ])
     .then(() => Promise.all(minified))
+    .then(() => copyWindowScripts(windows.copies))
     .finally(() => minifier.close());
   return Date.now() - started;
 }
