@@ -105,17 +105,33 @@ const partsByAddress = (size) => ({
   },
 });
 
-/** The names a source file imports (or exports again) from a module specifier; "*" for all of them. */
-async function importedNames(file, specifier) {
-  const source = ts.createSourceFile(file, await readFile(file, "utf8"), ts.ScriptTarget.Latest);
-  const names = new Set();
+/**
+ * The names a source file imports (or exports again), by module specifier; "*" for all of them. A file
+ * is read once a build, however many of its imports the builds resolve.
+ */
+const importsByFile = new Map();
+function importsOf(file) {
+  let imports = importsByFile.get(file);
+  if (!imports) {
+    imports = readFile(file, "utf8").then((text) => parseImports(file, text));
+    importsByFile.set(file, imports);
+  }
+  return imports;
+}
+
+function parseImports(file, text) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest);
+  const bySpecifier = new Map();
   for (const statement of source.statements) {
     const isImport = ts.isImportDeclaration(statement);
     if (!isImport && !ts.isExportDeclaration(statement)) continue;
-    if (!statement.moduleSpecifier || statement.moduleSpecifier.text !== specifier) continue;
+    if (!statement.moduleSpecifier) continue;
     const clause = isImport ? statement.importClause : statement;
     if (isImport && !clause) continue;
     if (clause.isTypeOnly) continue;
+    const specifier = statement.moduleSpecifier.text;
+    const names = bySpecifier.get(specifier) ?? new Set();
+    bySpecifier.set(specifier, names);
     if (isImport && clause.name) names.add("default");
     const bindings = isImport ? clause.namedBindings : clause.exportClause;
     if (!bindings || ts.isNamespaceImport(bindings) || ts.isNamespaceExport(bindings)) {
@@ -127,7 +143,7 @@ async function importedNames(file, specifier) {
       if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
     }
   }
-  return names;
+  return bySpecifier;
 }
 
 /**
@@ -186,7 +202,7 @@ const linkedTo = (carried, used, known, global) => ({
       if (found.errors.length > 0 || found.external) return undefined;
       const module = relative(root, found.path);
       if (!carried.has(module)) return undefined;
-      const read = await importedNames(args.importer, args.path);
+      const read = (await importsOf(args.importer)).get(args.path) ?? [];
       used.set(module, new Set([...(used.get(module) ?? []), ...read]));
       return { path: module, namespace: "linked" };
     });
@@ -323,6 +339,7 @@ async function copyWindowScripts(copies) {
 
 export async function build() {
   const started = Date.now();
+  importsByFile.clear();
   await rm(out, { recursive: true, force: true });
   await mkdir(www, { recursive: true });
   await cp(join(root, "src/www/index.html"), join(www, "index.html"));
