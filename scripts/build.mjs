@@ -41,11 +41,10 @@ const browser = {
 /**
  * Parts of the main window's code built on their own, each from its entry module: the application
  * (or, for a `boot` part, the boot page's script) imports the module on first use, and its file takes
- * the module's place at run time, so the code file loaded at start does not carry it. A self-contained
- * part is one file for every size class. Any other part takes each module the code file it is linked to
- * carries from it, by the module's name in a list that file leaves on the page (`LINKED_MODULES`): so no
- * module stands in two files and there is no chunk of shared code, and the code file stays one classic
- * script. A part `within` another is a module that part's entry module exports again as its default:
+ * the module's place at run time, so the code file loaded at start does not carry it. A part takes each
+ * module the code file it is linked to carries from it, by the module's name in a list that file leaves
+ * on the page (`LINKED_MODULES`): so no module stands in two files and there is no chunk of shared
+ * code, and the code file stays one classic script. A part `within` another is a module that part's entry module exports again as its default:
  * its imports load that part's file, which compresses smaller than two files would.
  */
 const PARTS = [
@@ -106,17 +105,33 @@ const partsByAddress = (size) => ({
   },
 });
 
-/** The names a source file imports (or exports again) from a module specifier; "*" for all of them. */
-async function importedNames(file, specifier) {
-  const source = ts.createSourceFile(file, await readFile(file, "utf8"), ts.ScriptTarget.Latest);
-  const names = new Set();
+/**
+ * The names a source file imports (or exports again), by module specifier; "*" for all of them. A file
+ * is read once a build, however many of its imports the builds resolve.
+ */
+const importsByFile = new Map();
+function importsOf(file) {
+  let imports = importsByFile.get(file);
+  if (!imports) {
+    imports = readFile(file, "utf8").then((text) => parseImports(file, text));
+    importsByFile.set(file, imports);
+  }
+  return imports;
+}
+
+function parseImports(file, text) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest);
+  const bySpecifier = new Map();
   for (const statement of source.statements) {
     const isImport = ts.isImportDeclaration(statement);
     if (!isImport && !ts.isExportDeclaration(statement)) continue;
-    if (!statement.moduleSpecifier || statement.moduleSpecifier.text !== specifier) continue;
+    if (!statement.moduleSpecifier) continue;
     const clause = isImport ? statement.importClause : statement;
     if (isImport && !clause) continue;
     if (clause.isTypeOnly) continue;
+    const specifier = statement.moduleSpecifier.text;
+    const names = bySpecifier.get(specifier) ?? new Set();
+    bySpecifier.set(specifier, names);
     if (isImport && clause.name) names.add("default");
     const bindings = isImport ? clause.namedBindings : clause.exportClause;
     if (!bindings || ts.isNamespaceImport(bindings) || ts.isNamespaceExport(bindings)) {
@@ -128,7 +143,7 @@ async function importedNames(file, specifier) {
       if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
     }
   }
-  return names;
+  return bySpecifier;
 }
 
 /**
@@ -187,7 +202,7 @@ const linkedTo = (carried, used, known, global) => ({
       if (found.errors.length > 0 || found.external) return undefined;
       const module = relative(root, found.path);
       if (!carried.has(module)) return undefined;
-      const read = await importedNames(args.importer, args.path);
+      const read = (await importsOf(args.importer)).get(args.path) ?? [];
       used.set(module, new Set([...(used.get(module) ?? []), ...read]));
       return { path: module, namespace: "linked" };
     });
@@ -226,16 +241,11 @@ async function buildBootScripts(code) {
   const parts = await buildLinked(code, {
     entry: "src/www/index.ts",
     common: { ...browser, outfile: join(www, "index.js"), plugins: [partsByAddress(1)] },
-    parts: PARTS.filter((part) => part.boot && !part.selfContained),
+    parts: PARTS.filter((part) => part.boot),
     size: 1,
     global: LINKED_MODULES.boot,
   });
-  return [
-    ...codeFiles(result),
-    "index.js",
-    ...PARTS.filter((part) => part.boot && part.selfContained).map((part) => part.file()),
-    ...parts,
-  ];
+  return [...codeFiles(result), "index.js", ...parts];
 }
 
 /**
@@ -263,24 +273,11 @@ async function buildLinked(code, { entry, common, parts, size, global }) {
   return codeFiles(result);
 }
 
-/** The self-contained parts, as modules whose default export is what their entry module exports. */
-async function buildSelfContainedParts(code) {
-  const parts = PARTS.filter((part) => part.selfContained);
-  if (parts.length === 0) return [];
-  const result = await code({
-    ...browser,
-    format: "esm",
-    entryPoints: parts.map((part) => ({ in: part.module, out: part.file().replace(/\.js$/, "") })),
-    outdir: www,
-  });
-  return codeFiles(result);
-}
-
 /**
  * One application code file per size class, the same code with that size class's layout tables, and its
  * linked parts.
  */
-async function buildApplication(files, selfContained, code) {
+async function buildApplication(files, code) {
   await Promise.all(
     SIZE_CLASSES.map(async (size) => {
       const entry = `app.${size}.js`;
@@ -292,11 +289,11 @@ async function buildApplication(files, selfContained, code) {
           define: { __SIZE_CLASS__: String(size) },
           plugins: [partsByAddress(size)],
         },
-        parts: PARTS.filter((part) => !part.selfContained && !part.within && !part.boot),
+        parts: PARTS.filter((part) => !part.within && !part.boot),
         size,
         global: LINKED_MODULES.application,
       });
-      files[size] = [entry, ...selfContained.filter((file) => !files.boot.includes(file)), ...parts];
+      files[size] = [entry, ...parts];
     }),
   );
 }
@@ -304,12 +301,45 @@ async function buildApplication(files, selfContained, code) {
 /** Builds the main window's code and writes the list of its files, for the tools that count them. */
 async function buildMainWindow(code) {
   const files = { boot: await buildBootScripts(code) };
-  await buildApplication(files, await buildSelfContainedParts(code), code);
+  await buildApplication(files, code);
   await writeFile(join(out, APP_FILES_LIST), `${JSON.stringify(files, null, 1)}\n`);
+}
+
+/**
+ * The secondary windows' scripts. Windows with the same entry module (the article views) share one
+ * build, minified once: the others get copies of its script naming their own map.
+ */
+function windowBuilds() {
+  const firstByEntry = new Map();
+  const copies = [];
+  for (const w of windowScripts) {
+    const first = firstByEntry.get(w.entry);
+    if (first) copies.push({ name: w.name, from: first });
+    else firstByEntry.set(w.entry, w.name);
+  }
+  const built = [...firstByEntry].map(([entry, name]) => ({ entry, name }));
+  return { built, copies };
+}
+
+/** Writes each copied window's script and map from the window it shares its build with, once minified. */
+async function copyWindowScripts(copies) {
+  const dir = join(www, "windows");
+  await Promise.all(
+    copies.map(async ({ name, from }) => {
+      const script = await readFile(join(dir, `${from}.js`), "utf8");
+      const mapLine = `//# sourceMappingURL=${from}.js.map`;
+      if (!script.endsWith(mapLine)) throw new Error(`windows/${from}.js does not end with its map's address`);
+      await Promise.all([
+        writeFile(join(dir, `${name}.js`), `${script.slice(0, -mapLine.length)}//# sourceMappingURL=${name}.js.map`),
+        cp(join(dir, `${from}.js.map`), join(dir, `${name}.js.map`)),
+      ]);
+    }),
+  );
 }
 
 export async function build() {
   const started = Date.now();
+  importsByFile.clear();
   await rm(out, { recursive: true, force: true });
   await mkdir(www, { recursive: true });
   await cp(join(root, "src/www/index.html"), join(www, "index.html"));
@@ -319,9 +349,10 @@ export async function build() {
   const minifier = createMinifier();
   const minified = [];
   const code = codeBuilder(minifier, minified);
+  const windows = windowBuilds();
   await Promise.all([
     buildMainWindow(code),
-    ...windowScripts.map((w) =>
+    ...windows.built.map((w) =>
       code({ ...browser, entryPoints: [join(root, w.entry)], outfile: join(www, "windows", `${w.name}.js`) }),
     ),
     esbuild.build({
@@ -347,6 +378,7 @@ export async function build() {
     }),
   ])
     .then(() => Promise.all(minified))
+    .then(() => copyWindowScripts(windows.copies))
     .finally(() => minifier.close());
   return Date.now() - started;
 }

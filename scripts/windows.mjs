@@ -10,7 +10,7 @@ export const windowScripts = [
   { name: "categoryPicker", entry: "src/windows/categoryPicker.ts" },
   { name: "picker", entry: "src/windows/picker.ts" },
   { name: "explain", entry: "src/windows/explain.ts" },
-  // The three article views: one bundle, built under each page's name.
+  // The three article views: one bundle, built once and written under each page's name.
   { name: "article", entry: "src/article/article.ts" },
   { name: "next", entry: "src/article/article.ts" },
   { name: "prev", entry: "src/article/article.ts" },

@@ -30,7 +30,7 @@ import {
   VISUAL_FLEX_SD,
 } from "./constants";
 import { ANDROID, NAVIGATION } from "./device";
-import { readInsets } from "./insets";
+import { readInsets, type SafeAreaInsets } from "./insets";
 import { log } from "./log";
 import { SETTING } from "./settings";
 import { followInsets } from "./windows";
@@ -94,9 +94,17 @@ export function DISPLAY_W(orientation: Orientation): number {
   return (g.DIMENSIONS?.[orientation]?.width ?? 0) + sideInsets[orientation];
 }
 
-/** The usable size of a display size: the top inset and the side insets are left free. */
-function usable(width: number, height: number): { width: number; height: number } {
-  return { width: width - g.SAFE_AREA_INSET_LEFT - g.SAFE_AREA_INSET_RIGHT, height: height - g.SAFE_AREA_INSET_TOP };
+/** The usable size of a display size: the top inset and the side insets (the display's own by default) are left free. */
+function usable(
+  width: number,
+  height: number,
+  insets: Omit<SafeAreaInsets, "bottom"> = {
+    top: g.SAFE_AREA_INSET_TOP,
+    left: g.SAFE_AREA_INSET_LEFT,
+    right: g.SAFE_AREA_INSET_RIGHT,
+  },
+): { width: number; height: number } {
+  return { width: width - insets.left - insets.right, height: height - insets.top };
 }
 
 export function ORIENTATION(): Orientation {
@@ -129,8 +137,12 @@ function sizeClassOf(width: number, height: number): 1 | 2 | 4 {
  */
 export function expectedSizeClass(): 1 | 2 | 4 {
   const { width, height } = displaySize();
-  const insets = readInsets(g.SETTINGS, (px) => DP(px) ?? 0);
-  return sizeClassOf(width - insets.left - insets.right, height - insets.top);
+  const room = usable(
+    width,
+    height,
+    readInsets(g.SETTINGS, (px) => DP(px) ?? 0),
+  );
+  return sizeClassOf(room.width, room.height);
 }
 
 /** Computes the display globals and the size class; runs once, before the application code is chosen. */

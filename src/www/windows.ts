@@ -130,7 +130,7 @@ let waiting = false;
 const guarded = new WeakSet<object>();
 
 /** Opens the three windows when their opening still waits; a failure is logged and the start goes on. */
-export function openWaitingWindows(): void {
+function openWaitingWindows(): void {
   if (!waiting) return;
   waiting = false;
   try {
@@ -138,11 +138,6 @@ export function openWaitingWindows(): void {
   } catch (error) {
     logLine(`[mobile] failed to preload activities:${failureLine(error)}`);
   }
-}
-
-/** Whether the three windows still wait to be opened. */
-export function windowsWaiting(): boolean {
-  return waiting;
 }
 
 /** Makes every call of the window wrapper that names one of the waiting windows open them first. */
