@@ -6,6 +6,7 @@ import { JSONEntry } from "../entry/atom";
 import type { VisualSize } from "../types/cards";
 import type { CloudItem } from "../types/entry";
 import type { ProbeCallback } from "../types/nikon";
+import { OFF_THREAD_HEADERS } from "../www/io.constants";
 import type { MagCore } from "./mag.state";
 import { createState } from "./mag.state";
 import { sizedResults, sizesKey, sizeText, VisualFinder, visualOperations } from "./mag.visuals";
@@ -265,8 +266,10 @@ describe("prepare", () => {
     askPrepareVisual(entry, [[300, 200]], false);
     const get = vi.mocked(globalThis.TJGET);
     expect(get).toHaveBeenCalledTimes(1);
-    const [url, ok] = get.mock.calls[0] as unknown as [string, (json: unknown) => void];
+    const [url, ok, , headers] = get.mock.calls[0] as unknown as [string, (json: unknown) => void, unknown, unknown];
     expect(url.startsWith(`${PREPARE}?key=feed%2Fx%3Ae%2F1&entryId=`)).toBe(true);
+    // Sent from the request engine's worker thread.
+    expect(headers).toEqual(OFF_THREAD_HEADERS);
     ok({ url: "https://prepared.example/p.jpg", width: 600, height: 400, extra: "kept" });
     const metadata = entry.metadata;
     expect(metadata.sizedVisuals?.["300,200"]?.preparedVisual).toEqual({

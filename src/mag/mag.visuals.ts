@@ -8,6 +8,7 @@ import type { FeaturedVisual, VisualSize } from "../types/cards";
 import type { EntryMetadata, EntryVisual } from "../types/entry";
 import type { MagEntry, MagService } from "../types/mag";
 import type { Nikon } from "../types/nikon";
+import { OFF_THREAD_HEADERS } from "../www/io.constants";
 import type { MagCore } from "./mag.state";
 import {
   RESIZE_DEFAULT_DEPTH,
@@ -325,6 +326,7 @@ export class VisualFinder {
     this.write("prepareURL", url);
     this.write("prepareDate", started);
     const results = this.results;
+    // Sent from the request engine's worker: the look-ahead sends one a story of each page it prepares.
     globalThis.TJGET<PrepareAnswer>(
       url,
       (answer) => {
@@ -346,6 +348,7 @@ export class VisualFinder {
         }
         this.destroy();
       },
+      OFF_THREAD_HEADERS,
     );
   }
 

@@ -33,6 +33,15 @@ export const FALLBACK_EXPIRES_IN_S = 86400;
 /** Header marker of a request that needs the cloud access token; only its presence counts. */
 export const AUTH_MARKER = "$Authorization.tavrin";
 
+/**
+ * Header marker of a request sent from the engine's worker thread rather than from main's (io.thread.ts):
+ * for requests sent in numbers while the pages move, such as the picture service's prepares.
+ */
+export const OFF_THREAD = "$Send.offThread";
+
+/** Headers of a request sent from the worker thread. */
+export const OFF_THREAD_HEADERS: Readonly<Record<string, string>> = { [OFF_THREAD]: "yes" };
+
 /** The only token line: the cloud access token of the session. */
 export const TAVRIN_AUTH = "TavrinAuth";
 

@@ -19,6 +19,7 @@ import {
   AUTH_MARKER,
   DEFAULT_CONTENT_TYPE,
   DEFAULT_TIMEOUT_MS,
+  OFF_THREAD,
   RETRIES,
   RETRIES401,
   RETRY_LIMIT,
@@ -27,6 +28,7 @@ import {
   TOKEN_PATH,
 } from "./io.constants";
 import { debugLine, describeError, failureLine, logLine, redact } from "./io.redact";
+import { type SettleAttempt, sendOffThread } from "./io.thread";
 
 const noop = (): void => {};
 
@@ -180,42 +182,42 @@ export function IO(request: IORequest, attempt = 0): void {
 }
 
 function send(request: IORequest, attempt: number, timeout: number): void {
-  const xhr = new XMLHttpRequest();
   const started = Date.now();
   const sentIn = segment;
   // A time-out, an error and a load may all be reported for one attempt; only the first counts.
   let settled = false;
-  const first = (): boolean => {
-    if (settled) return false;
+  const settle: SettleAttempt = (how, status, text) => {
+    if (settled) return;
     settled = true;
-    return true;
+    if (how === "load") completed(request, attempt, status, text, started);
+    else if (how === "error") completed(request, attempt, 0, "", started);
+    else if (how === "timeout") timedOut(request, timeout, started, sentIn);
   };
   globalThis.IO_COUNT += 1;
-  xhr.open(request.method, request.url, true);
-  let typed = false;
   const headers = request.headers ?? {};
+  const sent: [string, string][] = [];
+  let typed = false;
   for (const name of Object.keys(headers)) {
     const value = headers[name];
     if (name.startsWith("$") || value === undefined || value === null) continue;
     if (name.toLowerCase() === "content-type") typed = true;
-    xhr.setRequestHeader(name, value);
+    sent.push([name, value]);
   }
-  if (!typed) xhr.setRequestHeader("Content-Type", DEFAULT_CONTENT_TYPE);
-  xhr.timeout = timeout;
-  xhr.onload = () => {
-    if (first()) completed(request, attempt, xhr.status, xhr.responseText, started);
-  };
-  xhr.onerror = () => {
-    if (first()) completed(request, attempt, 0, "", started);
-  };
-  xhr.ontimeout = () => {
-    if (first()) timedOut(request, timeout, started, sentIn);
-  };
-  xhr.onabort = () => {
-    first();
-  };
+  if (!typed) sent.push(["Content-Type", DEFAULT_CONTENT_TYPE]);
   debug(`[start] ${request.method} ${request.url}`);
-  xhr.send(request.body ?? "");
+  const body = request.body ?? "";
+  if (headers[OFF_THREAD] !== undefined && headers[OFF_THREAD] !== null) {
+    if (sendOffThread({ method: request.method, url: request.url, headers: sent, body, timeout }, settle)) return;
+  }
+  const xhr = new XMLHttpRequest();
+  xhr.open(request.method, request.url, true);
+  for (const [name, value] of sent) xhr.setRequestHeader(name, value);
+  xhr.timeout = timeout;
+  xhr.onload = () => settle("load", xhr.status, xhr.responseText);
+  xhr.onerror = () => settle("error", 0, "");
+  xhr.ontimeout = () => settle("timeout", 0, "");
+  xhr.onabort = () => settle("abort", 0, "");
+  xhr.send(body);
 }
 
 /** Runs a callback or failure class of one outcome; what it throws becomes an `ERROR` with the row's code. */
@@ -262,13 +264,13 @@ function route(request: IORequest, attempt: number, status: number, text: string
   const mandatory = request.mandatory;
   const onComplete = request.onComplete as IOComplete;
   const onError = request.onError as IOError;
+  // An answer needs none of what the other rows read of the address (three address parses).
+  if (status === 200 || status === 201) return outcome("JS-002", text, () => onComplete(text));
+  if (status === 409) return outcome("JS-055", status, () => onError(409, "Conflict"));
   const key = pathKey(url);
   const host = cloudHost();
   const marked = authorized(request);
   const rejected = status === 401 || status === 403;
-
-  if (status === 200 || status === 201) return outcome("JS-002", text, () => onComplete(text));
-  if (status === 409) return outcome("JS-055", status, () => onError(409, "Conflict"));
   if (rejected && host && url.includes(host + TOKEN_PATH)) {
     return outcome("JS-055", status, () => onError(status, "Refresh token no longer valid"));
   }
