@@ -2,7 +2,7 @@
 // signed in as the first sample user or left signed out for the probe producer, page turns by touch
 // through CDP, and the figures of a run of turns read back from the page.
 import { join } from "node:path";
-import type { Browser, CDPSession, Frame, Page } from "playwright-core";
+import type { Browser, CDPSession, Frame, Page, Request } from "playwright-core";
 import { type Running, startServer } from "../scripts/serve";
 import { SETTINGS_KEY } from "../shell/core/constants";
 import { launchChromium } from "../test/chromium";
@@ -129,9 +129,6 @@ export async function record(main: Frame): Promise<void> {
       __bench: { frames: number[]; tasks: number[]; on: boolean; at: number[]; ends: number[] };
     };
     g.__bench = { frames: [], tasks: [], on: true, at: [], ends: [] };
-    // The requests of the turns, read back from the resource timings at the end.
-    performance.setResourceTimingBufferSize(100000);
-    performance.clearResourceTimings();
     let last = 0;
     const tick = (now: number) => {
       if (last > 0) g.__bench.frames.push(now - last);
@@ -201,26 +198,27 @@ export interface TurnFigures {
 
 /** Turns `turns` pages at 4x CPU throttling and returns the figures of the run. */
 export async function turnPages(device: Device, mode: string, turns: number): Promise<TurnFigures> {
-  const { main, cdp } = device;
+  const { page, main, cdp } = device;
   await record(main);
+  // The requests of the turns, from the driver's request events of main's frame: these include the
+  // requests of the workers main starts (the request engine's sending thread), which main's resource
+  // timings miss.
+  const paths: string[] = [];
+  const asked = (request: Request) => {
+    if (request.frame() === main) paths.push(pathOf(request.url()));
+  };
+  page.on("request", asked);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const before = await scriptMs(cdp);
   for (let k = 0; k < turns; k++) await turn(device, mode);
   const script = (await scriptMs(cdp)) - before;
+  page.off("request", asked);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const { frames, tasks, at, ends, shown, paths } = await main.evaluate(() => {
+  const { frames, tasks, at, ends, shown } = await main.evaluate(() => {
     const g = globalThis as unknown as {
-      __bench: { frames: number[]; tasks: number[]; on: boolean; at: number[]; ends: number[]; paths?: string[] };
+      __bench: { frames: number[]; tasks: number[]; on: boolean; at: number[]; ends: number[] };
     };
     g.__bench.on = false;
-    g.__bench.paths = performance.getEntriesByType("resource").map((entry) => {
-      const url = new URL(entry.name);
-      if (url.protocol === "data:") return "data:";
-      // Files are counted by their folder, service calls by their address.
-      const parts = url.pathname.split("/");
-      if (/\.\w+$/.test(parts.at(-1) ?? "")) parts[parts.length - 1] = "*";
-      return parts.slice(0, 3).join("/");
-    });
     const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
     const probe = top?.querySelector(".probe")?.getAttribute("data-page");
     if (probe) return { ...g.__bench, shown: `page ${probe}` };
@@ -246,8 +244,17 @@ export async function turnPages(device: Device, mode: string, turns: number): Pr
     worstSlideTask: Math.max(0, ...inSlide),
     scriptPerTurn: script / turns,
     shown,
-    requests: perTurn(paths ?? [], turns),
+    requests: perTurn(paths, turns),
   };
+}
+
+/** Files are counted by their folder, service calls by their address. */
+function pathOf(address: string): string {
+  const url = new URL(address);
+  if (url.protocol === "data:") return "data:";
+  const parts = url.pathname.split("/");
+  if (/\.\w+$/.test(parts.at(-1) ?? "")) parts[parts.length - 1] = "*";
+  return parts.slice(0, 3).join("/");
 }
 
 function perTurn(paths: string[], turns: number): [string, number][] {
