@@ -21,6 +21,9 @@ class FakeWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   terminated = false;
+  /** The messages each way, as they were posted. */
+  asked: unknown[][] = [];
+  answered: unknown[][] = [];
   private readonly scope: { onmessage: ((event: { data: unknown }) => void) | null } & Record<string, unknown>;
 
   constructor(url: string) {
@@ -29,13 +32,18 @@ class FakeWorker {
     this.scope = {
       onmessage: null,
       XMLHttpRequest: WorkerXHR,
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
       // Delivered even after `terminate`, so the tests see that main ignores an attempt it has ended.
-      postMessage: (data: unknown) => this.onmessage?.({ data: structuredClone(data) }),
+      postMessage: (data: unknown[]) => {
+        this.answered.push(data);
+        this.onmessage?.({ data: structuredClone(data) });
+      },
     };
     new Function("self", source)(this.scope);
   }
 
-  postMessage(data: unknown): void {
+  postMessage(data: unknown[]): void {
+    this.asked.push(data);
     this.scope.onmessage?.({ data: structuredClone(data) });
   }
 
@@ -75,14 +83,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Lets the current task end: the attempts it sent from the worker are posted then. */
+const taskEnds = () => Promise.resolve();
+
 const fromWorker = () => env.xhr.sent.filter((r) => r instanceof WorkerXHR);
 const fromMain = () => env.xhr.sent.filter((r) => !(r instanceof WorkerXHR));
 
 describe("requests sent from the worker thread", () => {
-  it("sends what main would send, without markers, and only the marked requests", () => {
+  it("sends what main would send, without markers, and only the marked requests", async () => {
     env.host.session = validSession("tok");
     POST(`${CLOUD}/v3/x`, "a=1", undefined, undefined, { ...OFF_THREAD_HEADERS, ...MARKED, "X-Extra": "1" }, 5000);
     GET(`${CLOUD}/v3/y`);
+    expect(fromWorker()).toHaveLength(0);
+    await taskEnds();
     expect(FakeWorker.made).toHaveLength(1);
     const [sent] = fromWorker();
     expect(sent).toMatchObject({ method: "POST", url: `${CLOUD}/v3/x`, body: "a=1", timeout: 5000 });
@@ -110,22 +123,42 @@ describe("requests sent from the worker thread", () => {
     ["a server error three times", [busy, busy, busy]],
     ["a time-out", [late]],
     ["an answer that is not JSON", [notJson]],
-  ] as [string, Answer[]][])("%s ends as it does when sent from main", (_case, answers) => {
-    const outcome = (headers: Record<string, string> | undefined) => {
+  ] as [string, Answer[]][])("%s ends as it does when sent from main", async (_case, answers) => {
+    const outcome = async (headers: Record<string, string> | undefined) => {
       const done = vi.fn();
       const failed = vi.fn();
       TJGET(`${CLOUD}/v1/prepare?key=1`, done, failed, headers);
+      await taskEnds();
       for (const answer of answers) {
         answer(env.xhr.last());
         vi.advanceTimersByTime(5000);
+        await taskEnds();
       }
       return { done: done.mock.calls, failed: failed.mock.calls.map(([status]) => status), sent: env.xhr.sent.length };
     };
-    const here = outcome(undefined);
+    const here = await outcome(undefined);
     const before = env.xhr.sent.length;
-    const there = outcome({ ...OFF_THREAD_HEADERS });
+    const there = await outcome({ ...OFF_THREAD_HEADERS });
     expect(fromWorker()).toHaveLength(there.sent - before);
     expect({ ...there, sent: there.sent - before }).toEqual({ ...here, sent: here.sent });
+  });
+
+  it("posts the attempts of one task in one message, and answers that end together in one", async () => {
+    const done = vi.fn();
+    for (const k of [1, 2, 3]) TJGET(`${CLOUD}/v1/prepare?k=${k}`, done, undefined, { ...OFF_THREAD_HEADERS });
+    await taskEnds();
+    TJGET(`${CLOUD}/v1/prepare?k=4`, done, undefined, { ...OFF_THREAD_HEADERS });
+    await taskEnds();
+    const [thread] = FakeWorker.made;
+    expect(thread?.asked.map((message) => message.length)).toEqual([3, 1]);
+    const sent = fromWorker();
+    sent[0]?.respond(200, "1");
+    sent[2]?.respond(200, "3");
+    vi.advanceTimersByTime(0);
+    sent[1]?.respond(200, "2");
+    vi.advanceTimersByTime(0);
+    expect(thread?.answered.map((message) => message.length)).toEqual([2, 1]);
+    expect(done.mock.calls).toEqual([[1], [3], [2]]);
   });
 
   it("sends from main when no worker can be made", () => {
@@ -137,9 +170,10 @@ describe("requests sent from the worker thread", () => {
     expect(done).toHaveBeenCalledWith("yes");
   });
 
-  it("a worker that fails ends its attempts as network errors, retried from main, and is not made again", () => {
+  it("a worker that fails ends its attempts as network errors, retried from main, and is not made again", async () => {
     const done = vi.fn();
     TGET(`${CLOUD}/v1/prepare?a`, done, undefined, { ...OFF_THREAD_HEADERS });
+    await taskEnds();
     const [thread] = FakeWorker.made;
     thread?.fail();
     expect(thread?.terminated).toBe(true);
@@ -149,6 +183,7 @@ describe("requests sent from the worker thread", () => {
     for (const request of fromMain()) request.respond(200, request.url.slice(-1));
     // The worker's own request, answered after the failure, is not heard twice.
     fromWorker()[0]?.respond(200, "late");
+    vi.advanceTimersByTime(0);
     expect(done.mock.calls).toEqual([["a"], ["b"]]);
     expect(FakeWorker.made).toHaveLength(1);
   });

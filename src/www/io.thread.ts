@@ -1,6 +1,7 @@
 // A worker thread that opens and sends the request engine's marked requests (header `OFF_THREAD`):
 // main's thread then pays a message each way rather than the send itself, which costs a web view far
-// more of main's time (about 0.7 ms a request at a 4x slowed CPU, against 0.1 ms for the message).
+// more of main's time (about 0.7 ms a request at a 4x slowed CPU); the attempts of one task go in one
+// message, and answers that end close together come back in one.
 // Only the sending moves: rewriting, the token, retries and the routing of every outcome stay with the
 // engine on main. Where no worker can be made, or the worker fails, the engine sends on main again.
 
@@ -25,8 +26,9 @@ type Ask = [number, string, string, [string, string][], string, number];
 type Answer = [number, Settled, number, string];
 
 interface WorkerScope {
-  onmessage: ((event: { data: Ask }) => void) | null;
-  postMessage(answer: Answer): void;
+  onmessage: ((event: { data: Ask[] }) => void) | null;
+  postMessage(answers: Answer[]): void;
+  setTimeout(run: () => void, ms: number): unknown;
   XMLHttpRequest: typeof XMLHttpRequest;
 }
 
@@ -35,14 +37,21 @@ interface WorkerScope {
  * worker gets, so it must stay self-contained (no imports, no names from outside the function).
  */
 export function workerMain(scope: WorkerScope): void {
-  scope.onmessage = (event) => {
-    const ask = event.data;
+  // Answers that end close together travel in one message.
+  let outbox: Answer[] = [];
+  const flush = () => {
+    const answers = outbox;
+    outbox = [];
+    scope.postMessage(answers);
+  };
+  const send = (ask: Ask) => {
     const id = ask[0];
     let ended = false;
     const end = (how: Settled, status: number, text: string) => {
       if (ended) return;
       ended = true;
-      scope.postMessage([id, how, status, text]);
+      outbox.push([id, how, status, text]);
+      if (outbox.length === 1) scope.setTimeout(flush, 0);
     };
     try {
       const xhr = new scope.XMLHttpRequest();
@@ -59,17 +68,31 @@ export function workerMain(scope: WorkerScope): void {
       end("error", 0, "");
     }
   };
+  scope.onmessage = (event) => {
+    for (const ask of event.data) send(ask);
+  };
 }
 
 /** The worker; undefined until first asked for, null when none can be had (then never asked again). */
 let thread: Worker | null | undefined;
 const waiting = new Map<number, SettleAttempt>();
 let lastId = 0;
+/** Attempts of the current task, posted together once it ends. */
+let outbox: Ask[] = [];
 
-function endAll(how: Settled): void {
-  const ended = [...waiting.values()];
-  waiting.clear();
-  for (const settle of ended) settle(how, 0, "");
+function end(ids: readonly number[], how: Settled): void {
+  for (const id of ids) {
+    const settle = waiting.get(id);
+    waiting.delete(id);
+    settle?.(how, 0, "");
+  }
+}
+
+/** Lets the worker go for good: its attempts end as network errors, which the engine retries on main. */
+function dropThread(): void {
+  thread?.terminate();
+  thread = null;
+  end([...waiting.keys()], "error");
 }
 
 function worker(): Worker | null {
@@ -80,20 +103,16 @@ function worker(): Worker | null {
   try {
     const source = new Blob([`(${String(workerMain)})(self);`], { type: "text/javascript" });
     const made = new Worker(URL.createObjectURL(source));
-    made.onmessage = (event: MessageEvent<Answer>) => {
-      const [id, how, status, text] = event.data;
-      const settle = waiting.get(id);
-      if (!settle) return;
-      waiting.delete(id);
-      settle(how, status, text);
+    made.onmessage = (event: MessageEvent<Answer[]>) => {
+      for (const [id, how, status, text] of event.data) {
+        const settle = waiting.get(id);
+        if (!settle) continue;
+        waiting.delete(id);
+        settle(how, status, text);
+      }
     };
-    // A worker that cannot run (a page policy that refuses it, a broken thread) is let go for good:
-    // its attempts end as network errors, which the engine retries on main.
-    made.onerror = () => {
-      made.terminate();
-      thread = null;
-      endAll("error");
-    };
+    // A worker that cannot run (a page policy that refuses it, a broken thread).
+    made.onerror = dropThread;
     thread = made;
   } catch {
     thread = null;
@@ -101,21 +120,34 @@ function worker(): Worker | null {
   return thread;
 }
 
+function post(): void {
+  const asks = outbox;
+  outbox = [];
+  if (!thread) {
+    end(
+      asks.map((ask) => ask[0]),
+      "error",
+    );
+    return;
+  }
+  try {
+    thread.postMessage(asks);
+  } catch {
+    dropThread();
+  }
+}
+
 /**
- * Sends one attempt from the worker; false when there is no worker, and the caller sends it itself.
+ * Sends one attempt from the worker, posted with the other attempts of the same task once it ends;
+ * false when there is no worker, and the caller sends it itself.
  * @example if (!sendOffThread(attempt, settle)) sendHere(attempt, settle);
  */
 export function sendOffThread(attempt: ThreadAttempt, settle: SettleAttempt): boolean {
-  const made = worker();
-  if (!made) return false;
+  if (!worker()) return false;
   const id = ++lastId;
-  const ask: Ask = [id, attempt.method, attempt.url, attempt.headers, attempt.body, attempt.timeout];
-  try {
-    made.postMessage(ask);
-  } catch {
-    return false;
-  }
   waiting.set(id, settle);
+  outbox.push([id, attempt.method, attempt.url, attempt.headers, attempt.body, attempt.timeout]);
+  if (outbox.length === 1) queueMicrotask(post);
   return true;
 }
 
@@ -124,4 +156,5 @@ export function resetThread(): void {
   thread?.terminate();
   thread = undefined;
   waiting.clear();
+  outbox = [];
 }
