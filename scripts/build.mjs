@@ -55,6 +55,8 @@ const PARTS = [
   { module: "src/services/company.part.ts", file: (size) => `parts/company.${size}.js` },
   // The explore topics' tables, first needed by the store's essentials or the explore gallery.
   { module: "src/services/topics.part.ts", file: (size) => `parts/topics.${size}.js` },
+  // The phrase matchers with their plural rules, first needed by a page whose entries carry an alert or search term.
+  { module: "src/nlp/matcher.part.ts", file: (size) => `parts/matcher.${size}.js` },
   // The mark-up cleaner's library, first needed by the first article, mail or promotion.
   { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];

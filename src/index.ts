@@ -24,7 +24,10 @@ import "./core/streets";
 import "./reader/cloud-context";
 import "./entry/atom";
 import "./entry/cloud-mobile";
-import "./nlp/index";
+// The query interpreter and the sentence splitter; the phrase matchers are a part loaded when first
+// needed (nlp/matcher.load.ts).
+import "./nlp/interpreter";
+import "./nlp/tokenizer";
 // The mobile services, registered under the factory names the registry gives.
 import "./reader/reader";
 import "./reader/reader.pages";

@@ -8,7 +8,7 @@ import { site } from "../core/siteSettings";
 import { ENTRY_FULL_TEXT_GAIN, ENTRY_SUMMARY_LENGTH, ENTRY_TINY_PICTURE } from "../core/tuning";
 import { type LinkInfo, listLinks } from "../html/htmlScan";
 import { parseSrcset } from "../html/srcset";
-import { splitSentences } from "../nlp/index";
+import { splitSentences } from "../nlp/tokenizer";
 import { decodeEntities as decodeReferences } from "../text/entities";
 import { highlightTerms } from "../text/highlight";
 import { escapeRegExp } from "../text/regexp";

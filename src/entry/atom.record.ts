@@ -7,7 +7,7 @@ import { isRecord } from "../core/own";
 import { site } from "../core/siteSettings";
 import { ENTRY_FULL_TEXT_MAX, ENTRY_SPORTS_FULL_TEXT_MAX, ENTRY_TITLE_FROM_TEXT } from "../core/tuning";
 import { getFirstLink } from "../html/htmlScan";
-import { interpretQuery } from "../nlp/index";
+import { interpretQuery } from "../nlp/interpreter";
 import { GoogleAlertUtils } from "../streams/googleAlertUtils";
 import { GoogleNewsUtils } from "../streams/googleNewsUtils";
 import { create as createDate } from "../text/dateUtils";

@@ -4,6 +4,8 @@
 // build lists for its size class. The explore topics' tables load with the store's essentials, after the
 // first page. A company member's start loads the company services' part once the
 // account is identified, and the team's boards and collections reach the sources panel through it.
+// The phrase matcher's part loads only for a page whose entries carry an alert term, before that page
+// is drawn, so its cards show their keyword alerts and marked keywords from the first draw.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
@@ -12,6 +14,8 @@ import { APP_FILES_LIST } from "../../scripts/build.mjs";
 import type { SampleUser } from "../cloud-session";
 import { lastPosted, useServerAndBrowser } from "../server";
 import { openFirstEntry, signedInDevice } from "./signed-in";
+
+const ALERTS = "feed/https://www.google.com/alerts/feeds/04211959/9120270101";
 
 const listed = () =>
   JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "build", APP_FILES_LIST), "utf8")) as Record<
@@ -94,6 +98,42 @@ describe("the main window's code parts", () => {
         "Design Inspiration",
         "Industry News",
       ]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", 1, "ios"],
+    ["tablet", 4, "android"],
+  ] as const)(
+    "on a %s, loads the phrase matcher's part before an alert feed's first page draws with its keywords marked",
+    async (device, size, os) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
+      expect(scripts.filter((file) => file.startsWith("parts/matcher."))).toEqual([]);
+      // What the alert feed's first drawn page shows, recorded as soon as its first card is in the page.
+      await main.evaluate((stream) => {
+        const scope = globalThis as unknown as {
+          firstAlertPage?: { marked: number };
+          mag: { loadURL(...args: unknown[]): void };
+        };
+        const watch = new MutationObserver(() => {
+          const cells = Array.from(document.querySelectorAll(".card [data-entryid]"));
+          if (!cells.some((cell) => /battery storage/i.test(cell.textContent ?? ""))) return;
+          watch.disconnect();
+          scope.firstAlertPage = { marked: document.querySelectorAll(".card .keyword").length };
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        scope.mag.loadURL(`list://${stream}`, false, null, null, null);
+      }, ALERTS);
+      const first = await main.waitForFunction(
+        () => (globalThis as unknown as { firstAlertPage?: object }).firstAlertPage ?? null,
+        undefined,
+        { timeout: 15000 },
+      );
+      const shown = (await first.jsonValue()) as { marked: number };
+      expect(shown.marked).toBeGreaterThan(0);
+      expect(scripts.filter((file) => file.startsWith("parts/matcher."))).toEqual([`parts/matcher.${size}.js`]);
+      expect(listed()[size]).toContain(`parts/matcher.${size}.js`);
       await page.context().close();
     },
   );

@@ -1,0 +1,38 @@
+// The phrase matcher is code of its own part, loaded on first need: an entry that carries an alert or
+// search term asks it for its keyword alerts and marks while its page is drawn, and drawing is
+// synchronous, so the page waits for the part before it is handed on. Pages without such entries
+// never load it.
+import { firstUse } from "../core/firstUse";
+
+/** The matcher's part. */
+export type MatcherPart = typeof import("./matcher.part");
+
+const PART = firstUse<MatcherPart>(() => import("./matcher.part"));
+
+/** Whether a load of the part is under way. */
+let loading = false;
+
+/**
+ * Loads the matcher's part once; a failed load is tried again at the next call.
+ * @example await loadMatcher(); entry.getHighlightedTitle()
+ */
+export function loadMatcher(): Promise<MatcherPart> {
+  if (PART.loaded()) return PART.load();
+  loading = true;
+  const done = PART.load();
+  const settle = () => {
+    loading = false;
+  };
+  done.then(settle, settle);
+  return done;
+}
+
+/** The matcher's part when it has loaded, else null. */
+export function matcherAtHand(): MatcherPart | null {
+  return PART.loaded();
+}
+
+/** Whether a load of the matcher's part has begun and not ended. */
+export function matcherLoading(): boolean {
+  return loading;
+}
