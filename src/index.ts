@@ -18,7 +18,6 @@ import "./streams/languageUtils";
 import "./streams/googleNewsUtils";
 import "./streams/googleAlertUtils";
 import "./streams/webUtils";
-import "./streams/feedUtils";
 import "./core/features";
 import "./core/streets";
 import "./reader/cloud-context";
