@@ -23,9 +23,8 @@ import "./core/streets";
 import "./reader/cloud-context";
 import "./entry/atom";
 import "./entry/cloud-mobile";
-// The query interpreter and the sentence splitter; the phrase matchers are a part loaded when first
+// The sentence splitter; the query interpreter and the phrase matchers are a part loaded when first
 // needed (nlp/matcher.load.ts).
-import "./nlp/interpreter";
 import "./nlp/tokenizer";
 // The mobile services, registered under the factory names the registry gives.
 import "./reader/reader";

@@ -8,6 +8,8 @@ import type { CloudItem } from "../types/entry";
 
 const ALERT = (item: CloudItem) => Boolean(item.origin?.streamId?.includes("/alerts/"));
 const PLAIN = (item: CloudItem) => !item.origin?.streamId?.includes("/alerts/") && !item.important;
+const PRIORITY = (item: CloudItem) =>
+  !item.origin?.streamId?.includes("/alerts/") && Boolean(item.important?.[0]?.searchTerms?.length);
 
 /** Fresh modules for each case, so the part is not yet loaded. */
 async function fresh() {
@@ -40,6 +42,8 @@ describe("before the matcher has loaded", () => {
     const { entry, matcherAtHand } = await fresh();
     const alert = entry(ALERT);
     expect(alert.metadata.term).toBe("battery storage");
+    // The query interpreter is code of the same part.
+    expect(alert.metadata.query).toBeUndefined();
     expect(alert.listKeywordAlerts()).toEqual([]);
     expect(alert.suggestTitleMatchedKeywords()).toEqual([]);
     expect(alert.suggestMatchedKeywords()).toEqual([]);
@@ -48,8 +52,9 @@ describe("before the matcher has loaded", () => {
     expect(alert.metadata.matchedTitleKeywords).toBeUndefined();
     await settle();
     expect(matcherAtHand()).not.toBeNull();
-    // Nothing kept from before: the same entry now finds its alerts.
+    // Nothing kept from before: the same entry now has its query and finds its alerts.
     expect(alert.listKeywordAlerts().length).toBeGreaterThan(0);
+    expect(alert.metadata.query?.wanted).toEqual([["battery", "storage"]]);
     expect(alert.suggestMatchedKeywords().length).toBeGreaterThan(0);
   });
 
@@ -66,18 +71,39 @@ describe("before the matcher has loaded", () => {
   });
 });
 
+describe("an entry with priority keywords alone", () => {
+  it("draws without loading the part, and interprets its priority query when its mentions are asked for", async () => {
+    const { entry, matcherAtHand, matcherLoading } = await fresh();
+    const priority = entry(PRIORITY);
+    expect(priority.metadata.term).toBeUndefined();
+    expect(priority.metadata.priorityQuery).toBeUndefined();
+    priority.listKeywordAlerts();
+    priority.getHighlightedTitle();
+    expect(priority.suggestMatchedKeywords().length).toBeGreaterThan(0);
+    expect(matcherLoading()).toBe(false);
+    expect(priority.listPriorityMentions()).toEqual([]);
+    expect(matcherLoading()).toBe(true);
+    await settle();
+    expect(matcherAtHand()).not.toBeNull();
+    priority.listPriorityMentions();
+    expect(priority.metadata.priorityQuery?.wanted.length).toBeGreaterThan(0);
+  });
+});
+
 describe("whenMatchable", () => {
   it.each([
     ["no entry: the step runs at once", [], true],
     ["entries without a term: the step runs at once", [PLAIN, PLAIN], true],
+    ["an entry with priority keywords alone: the step runs at once", [PRIORITY], true],
     ["one entry with a term among others: the step runs once the part has loaded", [PLAIN, ALERT], false],
   ])("with %s", async (_case, accepts, atOnce) => {
     const { entry, whenMatchable, matcherAtHand, matcherLoading } = await fresh();
-    const step = vi.fn(() => matcherAtHand() !== null);
-    whenMatchable(
-      accepts.map((accept) => entry(accept)),
-      step,
+    const entries = accepts.map((accept) => entry(accept));
+    // Handed on with the matcher at hand, each alert entry has its query.
+    const step = vi.fn(
+      () => matcherAtHand() !== null && entries.every((made) => !made.metadata.term || made.metadata.query),
     );
+    whenMatchable(entries, step);
     expect(step).toHaveBeenCalledTimes(atOnce ? 1 : 0);
     expect(matcherLoading()).toBe(!atOnce);
     await settle();

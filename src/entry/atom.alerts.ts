@@ -13,6 +13,7 @@ import { toSafeHTML } from "../text/str";
 import type { JSONEntry, KeywordAlert } from "../types/entry";
 import type { InterpretedQuery } from "../types/nlp";
 import { asText, getCleanSafeSummary } from "./atom.content";
+import { interpretQueries } from "./atom.record";
 
 const MARK_OPTIONS: DecorateOptions = {
   caseSensitive: true,
@@ -24,9 +25,13 @@ const MARK_OPTIONS: DecorateOptions = {
 // A run of full stops, or one colon, "!" or "?", optionally a run of one kind of closing mark, then one blank.
 const SENTENCE_END = /(\.+|[:!?])("+|'+|\)+|\}+|\]+)?[ \t\n\r]/g;
 
-/** Whether drawing the entry asks the matcher: entries of alert and news-search feeds carry a term. */
-export function carriesTerm(entry: { metadata: { term?: string | null } }): boolean {
-  return typeof entry.metadata.term === "string" && entry.metadata.term !== "";
+/**
+ * Whether the entry's cards ask the matcher while they are drawn: entries of alert and news-search
+ * feeds carry a term, whose keyword alerts and marks the cards show.
+ */
+export function carriesTerm(entry: JSONEntry): boolean {
+  const term = entry.metadata.term;
+  return typeof term === "string" && term !== "";
 }
 
 function loadFailed(failure: unknown): void {
@@ -44,20 +49,35 @@ function matcher(): MatcherPart | null {
 }
 
 /**
- * Runs the step once entries can be drawn: at once when none of them carries a term and no load of the
- * matcher is under way (so pages keep their order), or when the matcher has loaded; else once it has.
- * A failed load is logged and the step runs all the same: the entries then show without their alerts
- * and marks, and a later draw tries the load again.
+ * Makes sure the entry's alert query (or, with `priority`, its priority query) is interpreted where the
+ * matcher's part is at hand: an entry made before it loaded that the reader has not handed on has none
+ * yet. When the entry has such a query to make and the part is not at hand, its load begins.
+ */
+export function interpretedQueries(entry: JSONEntry, priority = false): void {
+  const wanted = priority ? suggestPriorityKeywords(entry) !== null : carriesTerm(entry);
+  if (wanted && matcher()) interpretQueries(entry);
+}
+
+/**
+ * Runs the step once entries can be drawn: at once when none of them carries a term and no load of
+ * the matcher's part is under way (so pages keep their order), or when it has loaded; else once it has.
+ * With the part at hand, their queries are interpreted first. An entry with priority keywords alone
+ * draws nothing of the matcher, so it does not wait: its priority query is interpreted once the part is
+ * at hand and its priority mentions are asked for. A failed load is logged and the step
+ * runs all the same: the entries then show without their alerts and marks, and a later draw tries the
+ * load again.
  * @example whenMatchable(entries, () => ok(entries))
  */
-export function whenMatchable(entries: readonly { metadata: { term?: string | null } }[], step: () => void): void {
+export function whenMatchable(entries: readonly JSONEntry[], step: () => void): void {
   if (matcherAtHand() || (!matcherLoading() && !entries.some(carriesTerm))) {
+    if (matcherAtHand()) for (const entry of entries) interpretQueries(entry);
     step();
     return;
   }
   // The step runs later, outside its caller's own catch, so its failure is logged here.
   const later = () => {
     try {
+      for (const entry of entries) interpretQueries(entry);
       step();
     } catch (failure) {
       log(`[entry] failed to hand on entries because ${nameAndMessage(failure)}`);
@@ -162,6 +182,7 @@ export function suggestMatchedKeywords(entry: JSONEntry): string[] {
   if (metadata.matchedKeywords) return metadata.matchedKeywords;
   const part = matcher();
   if (!part) return [];
+  interpretQueries(entry);
   try {
     metadata.matchedKeywords = matchedKeywords(
       part,
@@ -181,6 +202,7 @@ export function suggestTitleMatchedKeywords(entry: JSONEntry): string[] {
   if (metadata.matchedTitleKeywords) return metadata.matchedTitleKeywords;
   const part = matcher();
   if (!part) return [];
+  interpretQueries(entry);
   try {
     metadata.matchedTitleKeywords = matchedKeywords(part, metadata.query, [entry.getCleanTitle()]);
   } catch (failure) {

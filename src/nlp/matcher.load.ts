@@ -1,8 +1,9 @@
-// The phrase matcher is code of its own part, loaded on first need: an entry that carries an alert or
-// search term asks it for its keyword alerts and marks while its page is drawn, and drawing is
-// synchronous, so the page waits for the part before it is handed on. Pages without such entries
-// never load it.
+// The query interpreter and the phrase matcher are code of their own part, loaded on first need: an
+// entry that carries an alert term has it interpreted, and asks the matcher for its keyword alerts and
+// marks while its page is drawn; drawing is synchronous, so the page waits for the part before it is
+// handed on. Pages without such entries never load it.
 import { firstUse } from "../core/firstUse";
+import type { InterpretedQuery } from "../types/nlp";
 
 /** The matcher's part. */
 export type MatcherPart = typeof import("./matcher.part");
@@ -30,6 +31,14 @@ export function loadMatcher(): Promise<MatcherPart> {
 /** The matcher's part when it has loaded, else null. */
 export function matcherAtHand(): MatcherPart | null {
   return PART.loaded();
+}
+
+/**
+ * The query interpreted, when the part is at hand; else null.
+ * @example interpretAtHand("solar OR wind")?.wanted // [[{ symbol: "|", words: ["solar", "wind"] }]]
+ */
+export function interpretAtHand(query: string): InterpretedQuery | null {
+  return PART.loaded()?.interpretQuery(query) ?? null;
 }
 
 /** Whether a load of the matcher's part has begun and not ended. */

@@ -19,6 +19,7 @@ vi.mock("../nlp/matcher.load", async (actual) => {
   const real = await actual<typeof import("../nlp/matcher.load")>();
   return {
     matcherAtHand: () => gate.part,
+    interpretAtHand: (query: string) => (gate.part ? real.interpretAtHand(query) : null),
     matcherLoading: () => gate.loading !== null && gate.part === null,
     loadMatcher: () => {
       gate.loading ??= new Promise((resolve) => {
