@@ -63,9 +63,8 @@ export function interpretedQueries(entry: JSONEntry, priority = false): void {
  * the matcher's part is under way (so pages keep their order), or when it has loaded; else once it has.
  * With the part at hand, their queries are interpreted first. An entry with priority keywords alone
  * draws nothing of the matcher, so it does not wait: its priority query is interpreted once the part is
- * at hand and its priority mentions are asked for. A failed load is logged and the step
- * runs all the same: the entries then show without their alerts and marks, and a later draw tries the
- * load again.
+ * at hand and its priority mentions are asked for. A failed load is logged and the step runs all the
+ * same: the entries then show without their alerts and marks, and a later draw tries the load again.
  * @example whenMatchable(entries, () => ok(entries))
  */
 export function whenMatchable(entries: readonly JSONEntry[], step: () => void): void {
