@@ -13,8 +13,6 @@ import { loadingOperations } from "./mag.loading";
 import { modelOperations } from "./mag.models";
 import { modeOperations } from "./mag.modes";
 import { type MagModule, standInParts } from "./mag.parts";
-import { readingOperations } from "./mag.reading";
-import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { slotOperations } from "./mag.slots";
 import { createState, type MagCore, type MagServices, type MagState } from "./mag.state";
@@ -30,10 +28,8 @@ const MODULES: readonly MagModule[] = [
   modeOperations,
   activityOperations,
   modelOperations,
-  sectionOperations,
   visualOperations,
   articleOperations,
-  readingOperations,
 ];
 
 function noInternal(name: string) {

@@ -1,7 +1,8 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
 // start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
-// build lists for its size class. The explore topics' tables load with the store's essentials, after the
+// build lists for its size class. A section chosen in the sources panel before any article loads the same
+// part, which draws that section. The explore topics' tables load with the store's essentials, after the
 // first page. A company member's start loads the company services' part once the
 // account is identified, and the team's boards and collections reach the sources panel through it.
 import { readFileSync } from "node:fs";
@@ -10,7 +11,7 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { APP_FILES_LIST } from "../../scripts/build.mjs";
 import type { SampleUser } from "../cloud-session";
-import { lastPosted, useServerAndBrowser } from "../server";
+import { lastPosted, useServerAndBrowser, windowFrame } from "../server";
 import { openFirstEntry, signedInDevice } from "./signed-in";
 
 const listed = () =>
@@ -63,6 +64,44 @@ describe("the main window's code parts", () => {
         .poll(() => scripts.filter((file) => file.startsWith("parts/")).sort(), { timeout: 10000 })
         .toEqual([`parts/later.${size}.js`, `parts/topics.${size}.js`]);
       expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", "ios", 1],
+    ["tablet", "android", 4],
+  ] as const)(
+    "on a %s (%s), a section chosen in the sources panel before any article loads the later part and draws it",
+    async (device, os, size) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
+      const parts = () => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
+      expect(parts()).toEqual([]);
+      const model = async () =>
+        (await lastPosted(page, "main", "selector", "model")) as
+          | { categories?: { label: string; streamId: string }[] }
+          | undefined;
+      await expect.poll(async () => (await model())?.categories?.length ?? 0, { timeout: 10000 }).toBeGreaterThan(0);
+      const category = (await model())?.categories?.[0];
+      if (!category) throw new Error("no category in the sources panel's model");
+      const shown = () =>
+        main.evaluate(() =>
+          [...document.querySelectorAll(".card .cell[data-entryid]")].map((cell) => cell.getAttribute("data-entryid")),
+        );
+      const before = await shown();
+      // As the panel does on a tap of the category's row.
+      const panel = await windowFrame(page, "selector");
+      await panel.evaluate(
+        ({ url, hint }) => globalThis.$B.core.wm.postMessage("parent", { type: "navigation", url, hint }),
+        { url: `list://${category.streamId}`, hint: category.label },
+      );
+      await expect.poll(parts, { timeout: 10000 }).toEqual([`parts/later.${size}.js`]);
+      await expect
+        .poll(() => main.evaluate(() => document.getElementById("status")?.textContent ?? ""), { timeout: 10000 })
+        .toContain(category.label);
+      await expect.poll(shown, { timeout: 10000 }).not.toEqual(before);
+      expect((await shown()).length).toBeGreaterThan(0);
+      expect(await main.evaluate(() => document.getElementById("errorMessage")?.textContent ?? "")).toBe("");
       await page.context().close();
     },
   );
