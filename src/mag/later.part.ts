@@ -4,9 +4,12 @@
 // panel's choices with entry loads and the return from the background, read tracking and the entry
 // events, the article views' reports, the article page mark-up with the opening's own steps (the page
 // templates by entry kind, the article message, the related entries), and, as its default export, the
-// mark-up cleaner's library, which the cleaner's loads take from this part. The part takes every module
-// the application file already carries from it, so nothing stands in both files.
+// mark-up cleaner's library, which the cleaner's loads take from this part; and the clean-up for reading
+// and the highlights of the `utils` package's HTML commands. The part takes every module the application
+// file already carries from it, so nothing stands in both files.
 export { default } from "../entry/purify.part";
+export { cleanNode } from "../html/htmlClean";
+export { highlightText, unhighlightText } from "../html/htmlHighlight";
 export { entry as entryPage, entryPreview, vimeoEntry, youtubeEntry } from "../templates/templates.mobile.article";
 export { relatedEntries } from "../templates/templates.mobile.article.actions";
 export { articleSteps } from "./mag.article.steps";

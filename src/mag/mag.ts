@@ -2,6 +2,7 @@
 // modules of this folder, sharing one private state, assigned in the order of the operation table.
 import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
+import { provideLaterCommands } from "../html/htmlUtils";
 import type { MagService } from "../types/mag";
 import { MAG_OPERATIONS } from "../www/magSurface";
 import { activityOperations } from "./mag.activities";
@@ -92,3 +93,6 @@ export function createMag(name: string): MagService {
 }
 
 pkg("mobile").createMag = createMag;
+
+// The clean-up for reading and the highlights of the `utils` package load with the later part.
+provideLaterCommands(() => import("./later.part"));

@@ -2,7 +2,7 @@
 // start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
 // build lists for its size class. A section chosen in the sources panel before any article loads the same
-// part, which draws that section. The explore topics' tables load with the store's essentials, after the
+// part, which draws that section, as does the `utils` package's clean-up for reading. The explore topics' tables load with the store's essentials, after the
 // first page. A company member's start loads the company services' part once the
 // account is identified, and the team's boards and collections reach the sources panel through it.
 import { readFileSync } from "node:fs";
@@ -102,6 +102,36 @@ describe("the main window's code parts", () => {
       await expect.poll(shown, { timeout: 10000 }).not.toEqual(before);
       expect((await shown()).length).toBeGreaterThan(0);
       expect(await main.evaluate(() => document.getElementById("errorMessage")?.textContent ?? "")).toBe("");
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", "android", 1],
+    ["tablet", "ios", 4],
+  ] as const)(
+    "on a %s (%s), the utils package's clean-up for reading loads the later part and cleans in place",
+    async (device, os, size) => {
+      const { main, scripts, page } = await startAs(`?device=${device}&os=${os}`);
+      const parts = () => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
+      expect(parts()).toEqual([]);
+      const cleaned = () =>
+        main.evaluate(() => {
+          const node = document.getElementById("cleaned");
+          return node ? [node.getAttribute("style"), node.querySelector("a")?.getAttribute("target")] : null;
+        });
+      await main.evaluate(() => {
+        const node = document.createElement("div");
+        node.id = "cleaned";
+        node.setAttribute("style", "width:900px");
+        node.innerHTML = '<a href="https://news.example/">a link</a>';
+        document.body.appendChild(node);
+        const utils = (globalThis as unknown as { morva: { utils: { HTMLUtils: Record<string, Function> } } }).morva
+          .utils;
+        utils.HTMLUtils.cleanNode?.(node, { maxWidth: 300 });
+      });
+      await expect.poll(cleaned, { timeout: 10000 }).toEqual([null, "_blank"]);
+      expect(parts()).toEqual([`parts/later.${size}.js`]);
       await page.context().close();
     },
   );
