@@ -16,6 +16,7 @@ import { readingOperations } from "../src/mag/mag.reading";
 import { savingOperations } from "../src/mag/mag.saving";
 import { sectionOperations } from "../src/mag/mag.sections";
 import { signinOperations } from "../src/mag/mag.signin";
+import { tooltipOperations } from "../src/mag/mag.tooltip";
 import { tavrinMobile } from "../src/streets-mobile";
 import type { Context } from "../src/types/context";
 import type { MagProducer, MagService } from "../src/types/mag";
@@ -28,6 +29,7 @@ provideParts({
   "stream options": optionsOperations,
   saving: savingOperations,
   "note services": noteOperations,
+  tooltip: tooltipOperations,
   sections: sectionOperations,
   reading: readingOperations,
   "article views": articleViewOperations,

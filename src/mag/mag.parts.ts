@@ -105,6 +105,11 @@ export const MAG_PARTS: readonly MagPart[] = [
     load: () => import("./later.part").then((part) => part.noteOperations),
   },
   {
+    name: "tooltip",
+    operations: ["showTooltip"],
+    load: () => import("./later.part").then((part) => part.tooltipOperations),
+  },
+  {
     name: "sections",
     operations: ["loadEntry", "selectSection", "refresh", "shuffle", "redirect", "askTransition", "rehydrate"],
     load: () => import("./later.part").then((part) => part.sectionOperations),

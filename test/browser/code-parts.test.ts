@@ -2,7 +2,7 @@
 // start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
 // build lists for its size class. A section chosen in the sources panel before any article loads the same
-// part, which draws that section, as does the `utils` package's clean-up for reading. The explore topics' tables load with the store's essentials, after the
+// part, which draws that section, as do the `utils` package's clean-up for reading and a tooltip. The explore topics' tables load with the store's essentials, after the
 // first page. A company member's start loads the company services' part once the
 // account is identified, and the team's boards and collections reach the sources panel through it.
 import { readFileSync } from "node:fs";
@@ -131,6 +131,32 @@ describe("the main window's code parts", () => {
         utils.HTMLUtils.cleanNode?.(node, { maxWidth: 300 });
       });
       await expect.poll(cleaned, { timeout: 10000 }).toEqual([null, "_blank"]);
+      expect(parts()).toEqual([`parts/later.${size}.js`]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", "ios", 1],
+    ["tablet", "android", 4],
+  ] as const)(
+    "on a %s (%s), a tooltip asked for before any article loads the later part and shows",
+    async (device, os, size) => {
+      const { main, scripts, page } = await startAs(`?device=${device}&os=${os}`);
+      const parts = () => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
+      expect(parts()).toEqual([]);
+      await main.evaluate(() =>
+        (globalThis as unknown as { mag: { showTooltip(html: string, options: object): void } }).mag.showTooltip(
+          "Found a <b>tip</b>",
+          { top: 80, right: 10, arrow: "right", width: 200 },
+        ),
+      );
+      const tooltip = () =>
+        main.evaluate(() => {
+          const box = document.getElementById("tooltip");
+          return [box?.style.display, box?.style.width, document.getElementById("tooltipContent")?.innerHTML];
+        });
+      await expect.poll(tooltip, { timeout: 10000 }).toEqual(["block", "200px", "Found a <b>tip</b>"]);
       expect(parts()).toEqual([`parts/later.${size}.js`]);
       await page.context().close();
     },
