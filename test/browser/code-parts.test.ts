@@ -20,6 +20,10 @@ const listed = () =>
     string[]
   >;
 
+/** The parts main asked for, but the explore topics' tables, which every start loads after its first page. */
+const laterParts = (scripts: string[]) =>
+  scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
+
 describe("the main window's code parts", () => {
   const rig = useServerAndBrowser();
 
@@ -75,7 +79,7 @@ describe("the main window's code parts", () => {
     "on a %s (%s), a section chosen in the sources panel before any article loads the later part and draws it",
     async (device, os, size) => {
       const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
-      const parts = () => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
+      const parts = () => laterParts(scripts);
       expect(parts()).toEqual([]);
       const model = async () =>
         (await lastPosted(page, "main", "selector", "model")) as
@@ -106,61 +110,52 @@ describe("the main window's code parts", () => {
     },
   );
 
-  it.each([
-    ["phone", "android", 1],
-    ["tablet", "ios", 4],
-  ] as const)(
-    "on a %s (%s), the utils package's clean-up for reading loads the later part and cleans in place",
-    async (device, os, size) => {
-      const { main, scripts, page } = await startAs(`?device=${device}&os=${os}`);
-      const parts = () => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
-      expect(parts()).toEqual([]);
-      const cleaned = () =>
-        main.evaluate(() => {
-          const node = document.getElementById("cleaned");
-          return node ? [node.getAttribute("style"), node.querySelector("a")?.getAttribute("target")] : null;
-        });
-      await main.evaluate(() => {
+  /** First uses in main's page that load the later part: what to run there, and what it then shows. */
+  const FIRST_USES = {
+    "the utils package's clean-up for reading cleans in place": {
+      act: () => {
         const node = document.createElement("div");
-        node.id = "cleaned";
+        node.id = "used";
         node.setAttribute("style", "width:900px");
         node.innerHTML = '<a href="https://news.example/">a link</a>';
         document.body.appendChild(node);
-        const utils = (globalThis as unknown as { morva: { utils: { HTMLUtils: Record<string, Function> } } }).morva
-          .utils;
-        utils.HTMLUtils.cleanNode?.(node, { maxWidth: 300 });
-      });
-      await expect.poll(cleaned, { timeout: 10000 }).toEqual([null, "_blank"]);
-      expect(parts()).toEqual([`parts/later.${size}.js`]);
-      await page.context().close();
+        const { morva } = globalThis as unknown as { morva: { utils: { HTMLUtils: Record<string, Function> } } };
+        morva.utils.HTMLUtils.cleanNode?.(node, { maxWidth: 300 });
+      },
+      shown: () => {
+        const node = document.getElementById("used");
+        return [node?.getAttribute("style"), node?.querySelector("a")?.getAttribute("target")];
+      },
+      expected: [null, "_blank"],
     },
-  );
-
-  it.each([
-    ["phone", "ios", 1],
-    ["tablet", "android", 4],
-  ] as const)(
-    "on a %s (%s), a tooltip asked for before any article loads the later part and shows",
-    async (device, os, size) => {
-      const { main, scripts, page } = await startAs(`?device=${device}&os=${os}`);
-      const parts = () => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
-      expect(parts()).toEqual([]);
-      await main.evaluate(() =>
+    "a tooltip shows": {
+      act: () =>
         (globalThis as unknown as { mag: { showTooltip(html: string, options: object): void } }).mag.showTooltip(
           "Found a <b>tip</b>",
           { top: 80, right: 10, arrow: "right", width: 200 },
         ),
-      );
-      const tooltip = () =>
-        main.evaluate(() => {
-          const box = document.getElementById("tooltip");
-          return [box?.style.display, box?.style.width, document.getElementById("tooltipContent")?.innerHTML];
-        });
-      await expect.poll(tooltip, { timeout: 10000 }).toEqual(["block", "200px", "Found a <b>tip</b>"]);
-      expect(parts()).toEqual([`parts/later.${size}.js`]);
-      await page.context().close();
+      shown: () => {
+        const box = document.getElementById("tooltip");
+        return [box?.style.display, box?.style.width, document.getElementById("tooltipContent")?.innerHTML];
+      },
+      expected: ["block", "200px", "Found a <b>tip</b>"],
     },
-  );
+  };
+
+  it.each([
+    ["phone", "android", "the utils package's clean-up for reading cleans in place", 1],
+    ["tablet", "ios", "the utils package's clean-up for reading cleans in place", 4],
+    ["phone", "ios", "a tooltip shows", 1],
+    ["tablet", "android", "a tooltip shows", 4],
+  ] as const)("on a %s (%s), before any article the later part loads and %s", async (device, os, use, size) => {
+    const { main, scripts, page } = await startAs(`?device=${device}&os=${os}`);
+    expect(laterParts(scripts)).toEqual([]);
+    const { act, shown, expected } = FIRST_USES[use];
+    await main.evaluate(act);
+    await expect.poll(() => main.evaluate(shown), { timeout: 10000 }).toEqual(expected);
+    expect(laterParts(scripts)).toEqual([`parts/later.${size}.js`]);
+    await page.context().close();
+  });
 
   it.each([
     ["phone", 1],
