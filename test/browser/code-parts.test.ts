@@ -1,5 +1,5 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
-// start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
+// start, page turns load no part, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
 // build lists for its size class. A section chosen in the sources panel before any article loads the same
 // part, which draws that section, as do the `utils` package's clean-up for reading and a tooltip. The explore topics' tables load with the store's essentials, after the
@@ -68,6 +68,44 @@ describe("the main window's code parts", () => {
         .poll(() => scripts.filter((file) => file.startsWith("parts/")).sort(), { timeout: 10000 })
         .toEqual([`parts/later.${size}.js`, `parts/topics.${size}.js`]);
       expect(scripts.filter((file) => !own.includes(file))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", "android"],
+    ["tablet", "ios"],
+  ] as const)(
+    "on a %s (%s), reading on through 20 pages and marking a story read loads no part",
+    async (device, os) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
+      const turned: string[] = [];
+      for (let turn = 0; turn < 20; turn++) {
+        await main.evaluate(() =>
+          (globalThis as unknown as { mag: { slideToNextCard(speed: string): void } }).mag.slideToNextCard("instant"),
+        );
+        await page.waitForTimeout(100);
+        // The story the screen shows, by its title's id.
+        turned.push(
+          await main.evaluate(() => {
+            const card = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+            return card?.querySelector("[id$='_main_title']")?.id ?? "";
+          }),
+        );
+      }
+      // The pages did turn; marking a drawn story read, as a swipe on it does, shows on its title.
+      expect(new Set(turned).size).toBeGreaterThan(10);
+      const title = await main.evaluate(() => document.querySelector("[id$='_main_title'].unread")?.id ?? "");
+      const shownAs = () => main.evaluate((id) => document.getElementById(id)?.className, title);
+      expect(await shownAs()).toBe("title unread");
+      await main.evaluate((id) => {
+        type Reader = { markEntryAsRead(entry: unknown, time: number): void };
+        type Mag = { lookupEntry(id: string): unknown };
+        const { streets, mag } = globalThis as unknown as { streets: { service(name: string): Reader }; mag: Mag };
+        streets.service("reader").markEntryAsRead(mag.lookupEntry(id.replace(/_main_title$/, "")), 0);
+      }, title);
+      await expect.poll(shownAs, { timeout: 5000 }).toBe("title read");
+      expect(laterParts(scripts)).toEqual([]);
       await page.context().close();
     },
   );
