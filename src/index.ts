@@ -57,7 +57,6 @@ import "./templates/templates.mobile.grid.cells";
 import "./templates/templates.mobile.grid.selectors";
 import "./templates/templates.mobile.cells";
 import "./templates/templates.mobile.cards";
-import "./templates/templates.mobile.mail";
 import "./templates/templates.mobile.css.cards";
 import "./templates/templates.mobile.css.promotions";
 // The card kinds register themselves in the card package.

@@ -1,7 +1,8 @@
 // The main window's code in parts: the code file of its size class and the boot page's scripts load at
-// start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
+// start, page turns load no part, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
-// build lists for its size class. The explore topics' tables load with the store's essentials, after the
+// build lists for its size class. A section chosen in the sources panel before any article loads the same
+// part, which draws that section, as do the `utils` package's clean-up for reading and a tooltip. The explore topics' tables load with the store's essentials, after the
 // first page. A company member's start loads the company services' part once the
 // account is identified, and the team's boards and collections reach the sources panel through it.
 // The phrase matcher's part loads only for a page whose entries carry an alert term, before that page
@@ -12,7 +13,7 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { APP_FILES_LIST } from "../../scripts/build.mjs";
 import type { SampleUser } from "../cloud-session";
-import { lastPosted, useServerAndBrowser } from "../server";
+import { lastPosted, useServerAndBrowser, windowFrame } from "../server";
 import { openFirstEntry, signedInDevice } from "./signed-in";
 
 const ALERTS = "feed/https://www.google.com/alerts/feeds/04211959/9120270101";
@@ -22,6 +23,10 @@ const listed = () =>
     string,
     string[]
   >;
+
+/** The parts main asked for, but the explore topics' tables, which every start loads after its first page. */
+const laterParts = (scripts: string[]) =>
+  scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics."));
 
 describe("the main window's code parts", () => {
   const rig = useServerAndBrowser();
@@ -70,6 +75,129 @@ describe("the main window's code parts", () => {
       await page.context().close();
     },
   );
+
+  it.each([
+    ["phone", "android"],
+    ["tablet", "ios"],
+  ] as const)(
+    "on a %s (%s), reading on through 20 pages and marking a story read loads no part",
+    async (device, os) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
+      const turned: string[] = [];
+      for (let turn = 0; turn < 20; turn++) {
+        await main.evaluate(() =>
+          (globalThis as unknown as { mag: { slideToNextCard(speed: string): void } }).mag.slideToNextCard("instant"),
+        );
+        await page.waitForTimeout(100);
+        // The story the screen shows, by its title's id.
+        turned.push(
+          await main.evaluate(() => {
+            const card = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".card");
+            return card?.querySelector("[id$='_main_title']")?.id ?? "";
+          }),
+        );
+      }
+      // The pages did turn; marking a drawn story read, as a swipe on it does, shows on its title.
+      expect(new Set(turned).size).toBeGreaterThan(10);
+      const title = await main.evaluate(() => document.querySelector("[id$='_main_title'].unread")?.id ?? "");
+      const shownAs = () => main.evaluate((id) => document.getElementById(id)?.className, title);
+      expect(await shownAs()).toBe("title unread");
+      await main.evaluate((id) => {
+        type Reader = { markEntryAsRead(entry: unknown, time: number): void };
+        type Mag = { lookupEntry(id: string): unknown };
+        const { streets, mag } = globalThis as unknown as { streets: { service(name: string): Reader }; mag: Mag };
+        streets.service("reader").markEntryAsRead(mag.lookupEntry(id.replace(/_main_title$/, "")), 0);
+      }, title);
+      await expect.poll(shownAs, { timeout: 5000 }).toBe("title read");
+      expect(laterParts(scripts)).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", "ios", 1],
+    ["tablet", "android", 4],
+  ] as const)(
+    "on a %s (%s), a section chosen in the sources panel before any article loads the later part and draws it",
+    async (device, os, size) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
+      const parts = () => laterParts(scripts);
+      expect(parts()).toEqual([]);
+      const model = async () =>
+        (await lastPosted(page, "main", "selector", "model")) as
+          | { categories?: { label: string; streamId: string }[] }
+          | undefined;
+      await expect.poll(async () => (await model())?.categories?.length ?? 0, { timeout: 10000 }).toBeGreaterThan(0);
+      const category = (await model())?.categories?.[0];
+      if (!category) throw new Error("no category in the sources panel's model");
+      const shown = () =>
+        main.evaluate(() =>
+          [...document.querySelectorAll(".card .cell[data-entryid]")].map((cell) => cell.getAttribute("data-entryid")),
+        );
+      const before = await shown();
+      // As the panel does on a tap of the category's row.
+      const panel = await windowFrame(page, "selector");
+      await panel.evaluate(
+        ({ url, hint }) => globalThis.$B.core.wm.postMessage("parent", { type: "navigation", url, hint }),
+        { url: `list://${category.streamId}`, hint: category.label },
+      );
+      await expect.poll(parts, { timeout: 10000 }).toEqual([`parts/later.${size}.js`]);
+      await expect
+        .poll(() => main.evaluate(() => document.getElementById("status")?.textContent ?? ""), { timeout: 10000 })
+        .toContain(category.label);
+      await expect.poll(shown, { timeout: 10000 }).not.toEqual(before);
+      expect((await shown()).length).toBeGreaterThan(0);
+      expect(await main.evaluate(() => document.getElementById("errorMessage")?.textContent ?? "")).toBe("");
+      await page.context().close();
+    },
+  );
+
+  /** First uses in main's page that load the later part: what to run there, and what it then shows. */
+  const FIRST_USES = {
+    "the utils package's clean-up for reading cleans in place": {
+      act: () => {
+        const node = document.createElement("div");
+        node.id = "used";
+        node.setAttribute("style", "width:900px");
+        node.innerHTML = '<a href="https://news.example/">a link</a>';
+        document.body.appendChild(node);
+        const { morva } = globalThis as unknown as { morva: { utils: { HTMLUtils: Record<string, Function> } } };
+        morva.utils.HTMLUtils.cleanNode?.(node, { maxWidth: 300 });
+      },
+      shown: () => {
+        const node = document.getElementById("used");
+        return [node?.getAttribute("style"), node?.querySelector("a")?.getAttribute("target")];
+      },
+      expected: [null, "_blank"],
+    },
+    "a tooltip shows": {
+      act: () =>
+        (globalThis as unknown as { mag: { showTooltip(html: string, options: object): void } }).mag.showTooltip(
+          "Found a <b>tip</b>",
+          { top: 80, right: 10, arrow: "right", width: 200 },
+        ),
+      shown: () => {
+        const box = document.getElementById("tooltip");
+        return [box?.style.display, box?.style.width, document.getElementById("tooltipContent")?.innerHTML];
+      },
+      expected: ["block", "200px", "Found a <b>tip</b>"],
+    },
+  };
+
+  it.each([
+    ["phone", "android", "the utils package's clean-up for reading cleans in place", 1],
+    ["tablet", "ios", "the utils package's clean-up for reading cleans in place", 4],
+    ["phone", "ios", "a tooltip shows", 1],
+    ["tablet", "android", "a tooltip shows", 4],
+  ] as const)("on a %s (%s), before any article the later part loads and %s", async (device, os, use, size) => {
+    const { main, scripts, page } = await startAs(`?device=${device}&os=${os}`);
+    expect(laterParts(scripts)).toEqual([]);
+    const { act, shown, expected } = FIRST_USES[use];
+    await main.evaluate(act);
+    await expect.poll(() => main.evaluate(shown), { timeout: 10000 }).toEqual(expected);
+    expect(laterParts(scripts)).toEqual([`parts/later.${size}.js`]);
+    await page.context().close();
+  });
 
   it.each([
     ["phone", 1],
