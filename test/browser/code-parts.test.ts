@@ -80,7 +80,7 @@ describe("the main window's code parts", () => {
     ["phone", "android"],
     ["tablet", "ios"],
   ] as const)(
-    "on a %s (%s), reading on through 20 pages and marking a story read loads no part",
+    "on a %s (%s), reading on through 20 pages and marking a story read loads no part but the phrase matcher's for an alert entry's page",
     async (device, os) => {
       const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
       const turned: string[] = [];
@@ -109,7 +109,14 @@ describe("the main window's code parts", () => {
         streets.service("reader").markEntryAsRead(mag.lookupEntry(id.replace(/_main_title$/, "")), 0);
       }, title);
       await expect.poll(shownAs, { timeout: 5000 }).toBe("title read");
-      expect(laterParts(scripts)).toEqual([]);
+      // A page with an entry of an alert feed loads the phrase matcher's part before it is drawn; no
+      // other part loads.
+      const withTerm = await main.evaluate(() =>
+        (globalThis as unknown as { mag: { listEntries(): { metadata?: { term?: string } }[] } }).mag
+          .listEntries()
+          .some((entry) => Boolean(entry.metadata?.term)),
+      );
+      expect(laterParts(scripts)).toEqual(withTerm ? [`parts/matcher.${device === "phone" ? 1 : 4}.js`] : []);
       await page.context().close();
     },
   );
