@@ -55,6 +55,8 @@ const PARTS = [
   { module: "src/services/company.part.ts", file: (size) => `parts/company.${size}.js` },
   // The explore topics' tables, first needed by the store's essentials or the explore gallery.
   { module: "src/services/topics.part.ts", file: (size) => `parts/topics.${size}.js` },
+  // The producers of the streams a first page seldom shows, first needed when one is asked for pages.
+  { module: "src/grid/streams.part.ts", file: (size) => `parts/streams.${size}.js` },
   // The mark-up cleaner's library, first needed by the first article, mail or promotion.
   { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];

@@ -65,15 +65,15 @@ import "./grid/card.grid";
 import "./grid/card.special";
 import "./grid/card.promotion";
 // The stream producers, registered in the package `mag` chooses them from.
-import "./grid/edito.list";
 import "./grid/edito.my";
 import "./grid/edito.topic";
-import "./grid/edito.explore";
-import "./grid/edito.search";
 import "./grid/edito.fixed";
-import "./grid/edito.welcome";
+import { registerProducerStandIns } from "./grid/edito.standIns";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
+
+// The other producers are code of a part, loaded when one of them is first asked for pages.
+registerProducerStandIns(() => import("./grid/streams.part"));
 
 declare const __SIZE_CLASS__: number;
 

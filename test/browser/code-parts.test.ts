@@ -71,6 +71,43 @@ describe("the main window's code parts", () => {
     ["phone", 1],
     ["tablet", 4],
   ] as const)(
+    "on a %s, loads the producers' part when a followed feed is first opened, and lays out its entries",
+    async (device, size) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=android`);
+      expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([]);
+      type Page = {
+        streets: { service(name: "reader"): { listSubscriptions(): { id: string; title?: string }[] } };
+        mag: {
+          loadURL(...args: unknown[]): void;
+          listEntries(): { jsonInfo: { origin?: { streamId?: string } } }[];
+        };
+      };
+      const feed = await main.evaluate(() => {
+        const [first] = (globalThis as unknown as Page).streets.service("reader").listSubscriptions();
+        (globalThis as unknown as Page).mag.loadURL(`list://${first.id}`, false, first.title, null, null);
+        return first.id;
+      });
+      // The feed's entries reach the gallery through the part's list producer.
+      await expect
+        .poll(
+          () =>
+            main.evaluate(() => {
+              const entries = (globalThis as unknown as Page).mag.listEntries();
+              return entries.length > 0 ? [...new Set(entries.map((entry) => entry.jsonInfo.origin?.streamId))] : [];
+            }),
+          { timeout: 15000 },
+        )
+        .toEqual([feed]);
+      expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([`parts/streams.${size}.js`]);
+      expect(listed()[size]).toContain(`parts/streams.${size}.js`);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)(
     "on a %s, a company member's start loads the company services, which list the team's streams",
     async (device, size) => {
       const { page, scripts } = await startAs(`?device=${device}&os=android`, (users) =>
