@@ -55,7 +55,7 @@ import "./templates/templates.mobile.grid";
 import "./templates/templates.mobile.grid.cells";
 import "./templates/templates.mobile.grid.selectors";
 import "./templates/templates.mobile.cells";
-import "./templates/templates.mobile.cards";
+import "./templates/templates.mobile.promoted";
 import "./templates/templates.mobile.mail";
 import "./templates/templates.mobile.css.cards";
 import "./templates/templates.mobile.css.promotions";

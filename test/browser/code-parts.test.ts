@@ -23,10 +23,11 @@ describe("the main window's code parts", () => {
   const rig = useServerAndBrowser();
 
   /**
-   * A returning user's start up to the first story page (the stack introduction was seen before), with
-   * the code files main asks for, as addresses in the web root, recorded from the first on.
+   * A returning user's start up to the first story page (the stack and home introductions were seen
+   * before, unless `firstRun`), with the code files main asks for, as addresses in the web root, recorded
+   * from the first on.
    */
-  async function startAs(query: string, user?: (users: SampleUser[]) => SampleUser | undefined) {
+  async function startAs(query: string, user?: (users: SampleUser[]) => SampleUser | undefined, firstRun = false) {
     const scripts: string[] = [];
     const prepare = async (context: BrowserContext) => {
       context.on("request", (request) => {
@@ -35,7 +36,9 @@ describe("the main window's code parts", () => {
         }
       });
     };
-    const started = await signedInDevice(rig, query, { "tavrin_local_firstrun.stack.intro": "yes" }, { user, prepare });
+    const seen = firstRun ? {} : { "tavrin_local_firstrun.home.intro": "yes" };
+    const settings = { "tavrin_local_firstrun.stack.intro": "yes", ...seen };
+    const started = await signedInDevice(rig, query, settings, { user, prepare });
     await started.main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
       timeout: 15000,
     });
@@ -100,6 +103,33 @@ describe("the main window's code parts", () => {
         .toEqual([feed]);
       expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([`parts/streams.${size}.js`]);
       expect(listed()[size]).toContain(`parts/streams.${size}.js`);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)(
+    "on a %s, a first start's help page is drawn once the card pages' part has come",
+    async (device, size) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=ios`, undefined, true);
+      expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([`parts/streams.${size}.js`]);
+      // The home introduction stands first, drawn from its template, with the gesture hint of the mode.
+      const help = await main.waitForFunction(
+        () => {
+          const header = document.querySelector(".card .help .header");
+          return header
+            ? [
+                header.textContent,
+                document.querySelectorAll(".card .help #swipeHelper, .card .help #scrollHelper").length,
+              ]
+            : null;
+        },
+        undefined,
+        { timeout: 15000 },
+      );
+      expect(await help.jsonValue()).toEqual(["Today", 1]);
       await page.context().close();
     },
   );
