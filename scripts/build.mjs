@@ -57,6 +57,12 @@ const PARTS = [
   { module: "src/services/topics.part.ts", file: (size) => `parts/topics.${size}.js` },
   // The producers of the streams a first page seldom shows, first needed when one is asked for pages.
   { module: "src/grid/streams.part.ts", file: (size) => `parts/streams.${size}.js` },
+  // What of the reader only later screens use, first needed at the first cloud request through `net`.
+  {
+    module: "src/reader/reader.part.ts",
+    file: (size) => `parts/streams.${size}.js`,
+    within: "src/grid/streams.part.ts",
+  },
   // The mark-up cleaner's library, first needed by the first article, mail or promotion.
   { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];

@@ -2,7 +2,9 @@
 // its own: the producers of the streams a first page seldom shows, loaded when one of them is first
 // asked for a gallery's pages (their stand-ins are in edito.standIns.ts), and the special cards' page
 // templates, loaded when such a card is first drawn. Loading it registers the real factories and the
-// templates.
+// templates. Its default export is the reader's part (src/reader/reader.part.ts), which the reader's
+// stand-ins load.
+export { default } from "../reader/reader.part";
 export { cardTemplates } from "../templates/templates.mobile.cards";
 export { createExploreEdito } from "./edito.explore";
 export { createListEdito } from "./edito.list";

@@ -2,8 +2,10 @@
 // start, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
 // article is first opened, which then shows its cleaned content. Every code file main asks for is one the
 // build lists for its size class. The explore topics' tables load with the store's essentials, after the
-// first page. A company member's start loads the company services' part once the
-// account is identified, and the team's boards and collections reach the sources panel through it.
+// first page. A company member's start loads the company services' part once the account is identified,
+// then the part with the request service they send through, and the team's boards and collections reach
+// the sources panel through them. Opening a followed feed loads the producers' part; a first start's help
+// page comes with the card pages' templates from that part.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
@@ -138,7 +140,7 @@ describe("the main window's code parts", () => {
     ["phone", 1],
     ["tablet", 4],
   ] as const)(
-    "on a %s, a company member's start loads the company services, which list the team's streams",
+    "on a %s, a company member's start loads the company services and the request service they send through, which list the team's streams",
     async (device, size) => {
       const { page, scripts } = await startAs(`?device=${device}&os=android`, (users) =>
         users.find((user) => user.company && !user.isAdmin),
@@ -147,8 +149,8 @@ describe("the main window's code parts", () => {
         .poll(() => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics.")), {
           timeout: 10000,
         })
-        .toEqual([`parts/company.${size}.js`]);
-      expect(listed()[size]).toContain(`parts/company.${size}.js`);
+        .toEqual([`parts/company.${size}.js`, `parts/streams.${size}.js`]);
+      expect(listed()[size]).toEqual(expect.arrayContaining([`parts/company.${size}.js`, `parts/streams.${size}.js`]));
       // The sources panel's model carries the boards and collections the member follows, from the cloud.
       const model = async () =>
         (await lastPosted(page, "main", "selector", "model")) as

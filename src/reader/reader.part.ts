@@ -1,0 +1,11 @@
+// What of the reader only later screens use, as its default export: the cloud request service `net`
+// (the company services, boards and note operations send through it). The build puts this module in
+// the grid's part (src/grid/streams.part.ts exports it again as its default), whose file the reader's
+// stand-ins load at their first use, rather than in the application file.
+import createNet from "./net";
+
+const readerPart = { createNet };
+
+export type ReaderPart = typeof readerPart;
+
+export default readerPart;
