@@ -30,7 +30,7 @@ import "./reader/reader";
 import "./reader/reader.pages";
 import "./reader/reader.entries";
 import "./reader/reader.parts";
-import "./reader/reader.boards";
+import "./reader/reader.standIns";
 import "./reader/reader.company";
 import "./services/profile";
 import "./services/suggesto";

@@ -1,6 +1,6 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
-import { createNetStandIn } from "./reader/net.standIn";
+import { createNetStandIn } from "./reader/reader.standIns";
 import { COLLECTIONS_SHAPE, companyStandIn, ENTERPRISE_SHAPE, TAGS_SHAPE } from "./services/companyStandIns";
 import createPersonalTags from "./services/personal.tags";
 import type { Registry } from "./types/streets";
