@@ -66,7 +66,6 @@ import "./grid/card.special";
 import "./grid/card.promotion";
 // The stream producers, registered in the package `mag` chooses them from.
 import "./grid/edito.my";
-import "./grid/edito.topic";
 import "./grid/edito.fixed";
 import { registerProducerStandIns } from "./grid/edito.standIns";
 // The magazine controller, after the templates it renders with.

@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRig, entry } from "../../test/fake-edito";
 import { firstUse } from "../core/firstUse";
+import { pkg } from "../core/morva";
 import type { Edito, EditoFactory } from "../types/edito";
-import { EDITO_ERROR } from "./edito";
-import { NOT_LOADED, PRODUCER_SHAPES, type ProducersPart, producerStandIn } from "./edito.standIns";
+import { EDITO_ERROR, registerEdito } from "./edito";
+import {
+  NOT_LOADED,
+  PRODUCER_SHAPES,
+  type ProducersPart,
+  producerStandIn,
+  registerProducerStandIns,
+} from "./edito.standIns";
 import * as streamsPart from "./streams.part";
 
 afterEach(() => {
@@ -165,5 +172,21 @@ describe("the producers' stand-ins", () => {
     request.ok([entry("e1"), entry("e2")], undefined);
     expect(rig.batches.map((batch) => batch.entries.map((item) => item.getId()))).toEqual([["e1", "e2"]]);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("registration of the part's producers", () => {
+  it("the real factory replaces its stand-in as the part loads, never a factory put in its place since", () => {
+    const mobile = pkg("mobile");
+    registerProducerStandIns(async () => streams);
+    const standIn = mobile.createListEdito;
+    expect(standIn).not.toBe(streams.createListEdito);
+    const probe = () => ({}) as never;
+    mobile.createSearchEdito = probe;
+    // What the part's modules do as they load.
+    registerEdito("createListEdito", streams.createListEdito);
+    registerEdito("createSearchEdito", streams.createSearchEdito);
+    expect(mobile.createListEdito).toBe(streams.createListEdito);
+    expect(mobile.createSearchEdito).toBe(probe);
   });
 });

@@ -1,6 +1,6 @@
 // The producers of the streams a first page seldom shows (a followed feed or category, the explore
-// gallery, a search, the first-run welcome) are code of a part loaded on first use. Until it has
-// loaded, the mobile package holds a stand-in factory for each: its producer takes what `mag` injects
+// gallery, a search, a topic or event, the first-run welcome) are code of a part loaded on first use.
+// Until it has loaded, the mobile package holds a stand-in factory for each: its producer takes what `mag` injects
 // and loads the part at `load`; `askCards` and every later call wait for the part, which then makes
 // the real producer, hands it what was injected, in order, and passes each call on. The part's own
 // modules register the real factories as they load, so later loads use them directly.
@@ -17,6 +17,8 @@ export interface ProducersPart {
   createExploreEdito: EditoFactory;
   createSearchEdito: EditoFactory;
   createWelcomeEdito: EditoFactory;
+  createTopicEdito: EditoFactory;
+  createEventEdito: EditoFactory;
 }
 
 /** What `mag` reads of a producer before it has any pages: the same for the stand-in and the real one. */
@@ -32,6 +34,8 @@ export const PRODUCER_SHAPES: readonly ProducerShape[] = [
   { factory: "createExploreEdito", gridCentric: true, marksAsRead: false },
   { factory: "createSearchEdito", gridCentric: true, marksAsRead: false },
   { factory: "createWelcomeEdito", gridCentric: false, marksAsRead: false },
+  { factory: "createTopicEdito", gridCentric: true, marksAsRead: false },
+  { factory: "createEventEdito", gridCentric: true, marksAsRead: false },
 ];
 
 /** The setters `mag` injects through, in the order it calls them. */
@@ -61,55 +65,32 @@ export const NOT_LOADED = "Not available";
 export function producerStandIn(shape: ProducerShape, part: FirstUse<ProducersPart>): EditoFactory {
   return (metadata?: LoadMetadata | null) => {
     const injected: [Setter, unknown][] = [];
-    let real: Edito | null = null;
+    let real: Members | null = null;
     let unloaded = false;
 
-    const injectedValue = (setter: Setter) => injected.find(([name]) => name === setter)?.[1];
-
-    /** The real producer, made once with what was injected; null once unloaded or when it fails to start. */
-    function made(loaded: ProducersPart): Edito | null {
-      if (real || unloaded) return real;
-      const producer = loaded[shape.factory](metadata);
-      const members = producer as unknown as Members;
-      for (const [setter, value] of injected) members[setter]?.call(producer, value);
-      producer.load();
-      real = producer;
-      return real;
-    }
-
-    /** Runs the step with the real producer once the part is at hand; `missed` when there is none to run it. */
-    function withProducer(step: (producer: Edito) => void, missed: (failure?: unknown) => void): void {
-      part.run(
-        (loaded) => {
-          let producer: Edito | null;
-          try {
-            producer = made(loaded);
-          } catch (failure) {
-            missed(failure);
-            return;
+    /**
+     * Runs the step with the real producer (made once with what was injected) once the part is at
+     * hand; `missed` when there is none: unloaded meanwhile, or the part failed to load.
+     */
+    function withProducer(step: (producer: Members) => void, missed: (failure?: unknown) => void): void {
+      part.run((loaded) => {
+        try {
+          if (!real && !unloaded) {
+            const producer = loaded[shape.factory](metadata) as unknown as Members;
+            for (const [setter, value] of injected) producer[setter]?.call(producer, value);
+            producer.load?.call(producer);
+            real = producer;
           }
-          if (producer) step(producer);
-          else missed();
-        },
-        (failure) => missed(failure),
-      );
-    }
-
-    /** A page list that could not start: the failure is logged and, while the load is current, shown. */
-    function failedToStart(failure: unknown, done: EditoCallback | null | undefined): void {
-      if (failure !== undefined) {
-        const url = injectedValue("setURL");
-        log(`[edito] failed to load the producer of ${String(url)} because ${nameAndMessage(failure)}`);
-        const mag = injectedValue("setMag") as EditoMag | undefined;
-        if (mag && !unloaded) {
-          closeWith(mag, failedCard("", NOT_LOADED, "Please check your connection and try again."));
+        } catch (failure) {
+          missed(failure);
+          return;
         }
-      }
-      answer(done);
+        if (real) step(real);
+        else missed();
+      }, missed);
     }
 
-    const producer: Edito = {
-      gridCentric: shape.gridCentric,
+    const members: Members = {
       load() {
         // Asked ahead: the first pages wait for the part only as long as it takes to arrive.
         part.load().catch(() => {});
@@ -117,46 +98,51 @@ export function producerStandIn(shape: ProducerShape, part: FirstUse<ProducersPa
       unload() {
         unloaded = true;
         injected.length = 0;
-        real?.unload();
+        real?.unload?.call(real);
       },
       askCards(done) {
         withProducer(
-          (edito) => edito.askCards(done),
-          (failure) => failedToStart(failure, done),
+          (edito) => edito.askCards?.call(edito, done),
+          (failure) => {
+            // A load that could not start says so while it is current, and still answers.
+            if (failure !== undefined) {
+              log(`[edito] failed to load ${shape.factory} because ${nameAndMessage(failure)}`);
+              const mag = injected.find(([setter]) => setter === "setMag")?.[1] as EditoMag | undefined;
+              if (mag && !unloaded)
+                closeWith(mag, failedCard("", NOT_LOADED, "Please check your connection and try again."));
+            }
+            answer(done as EditoCallback);
+          },
         );
       },
       askMoreCards(done, chain) {
         withProducer(
-          (edito) => edito.askMoreCards(done, chain),
-          () => answer(done),
+          (edito) => edito.askMoreCards?.call(edito, done, chain),
+          () => answer(done as EditoCallback),
         );
       },
     };
-    const members = producer as unknown as Members;
     for (const setter of PRODUCER_SETTERS) {
-      members[setter] = (value: unknown) => {
-        if (real) (real as unknown as Members)[setter]?.call(real, value);
+      members[setter] = (value) => {
+        if (real) real[setter]?.call(real, value);
         else if (!unloaded) injected.push([setter, value]);
       };
     }
     if (shape.marksAsRead) {
-      producer.askMarkAsRead = (ok: EditoCallback, error: EditoError) => {
+      members.askMarkAsRead = (ok, error) =>
         withProducer(
-          (edito) => {
-            if (edito.askMarkAsRead) edito.askMarkAsRead(ok, error);
-            else refuseMarkAsRead(error, "no mark as read");
-          },
-          (failure) => refuseMarkAsRead(error, failure === undefined ? "unloaded" : nameAndMessage(failure)),
+          (edito) => edito.askMarkAsRead?.call(edito, ok, error),
+          (failure) =>
+            refuseMarkAsRead(error as EditoError, failure === undefined ? "unloaded" : nameAndMessage(failure)),
         );
-      };
     }
-    return producer;
+    return { ...members, gridCentric: shape.gridCentric } as unknown as Edito;
   };
 }
 
 /** Registers the stand-in factories of the part's producers, loading the part with `load`. */
 export function registerProducerStandIns(load: () => Promise<ProducersPart>): FirstUse<ProducersPart> {
   const part = firstUse(load);
-  for (const shape of PRODUCER_SHAPES) registerEdito(shape.factory, producerStandIn(shape, part));
+  for (const shape of PRODUCER_SHAPES) registerEdito(shape.factory, producerStandIn(shape, part), true);
   return part;
 }

@@ -9,4 +9,5 @@ export { cardTemplates } from "../templates/templates.mobile.cards";
 export { createExploreEdito } from "./edito.explore";
 export { createListEdito } from "./edito.list";
 export { createSearchEdito } from "./edito.search";
+export { createEventEdito, createTopicEdito } from "./edito.topic";
 export { createWelcomeEdito } from "./edito.welcome";
