@@ -1,10 +1,10 @@
 // The producers of the streams a first page seldom shows (a followed feed or category, the explore
-// gallery, a search, a topic or event, the first-run welcome) are code of a part loaded on first use.
-// Until it has loaded, the mobile package holds a stand-in factory for each: its producer takes what `mag` injects
-// and loads the part at `load`; `askCards` and every later call wait for the part, which then makes
-// the real producer, hands it what was injected, in order, and passes each call on. The part's own
-// modules register the real factories as they load, so later loads use them directly.
-// The index registers them with the load of the part's file (streams.part.ts).
+// gallery, a search, a topic or event, the first-run welcome) are code of a part loaded on first use
+// (streams.part.ts; the index registers the stand-ins with its load). Until it has loaded, the mobile
+// package holds a stand-in factory for each: its producer takes what `mag` injects and loads the part
+// at `load`; `askCards` and every later call wait for the part, which then makes the real producer,
+// hands it what was injected, in order, and passes each call on. The part's own modules register the
+// real factories as they load, so later loads use them directly.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { type FirstUse, firstUse } from "../core/firstUse";
 import { log } from "../core/morva";
