@@ -81,11 +81,12 @@ describe("the main window's code parts", () => {
     ["phone", "android"],
     ["tablet", "ios"],
   ] as const)(
-    "on a %s (%s), reading on through 20 pages and marking a story read loads no part",
+    "on a %s (%s), reading on through 12 pages and marking a story read loads no part",
     async (device, os) => {
       const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
       const turned: string[] = [];
-      for (let turn = 0; turn < 20; turn++) {
+      // Short of the stream's end, whose closing page comes with the special cards' templates of a part.
+      for (let turn = 0; turn < 12; turn++) {
         await main.evaluate(() =>
           (globalThis as unknown as { mag: { slideToNextCard(speed: string): void } }).mag.slideToNextCard("instant"),
         );
@@ -119,7 +120,7 @@ describe("the main window's code parts", () => {
     ["phone", "ios", 1],
     ["tablet", "android", 4],
   ] as const)(
-    "on a %s (%s), a section chosen in the sources panel before any article loads the later part and draws it",
+    "on a %s (%s), a section chosen in the sources panel before any article loads the later and producers' parts and draws it",
     async (device, os, size) => {
       const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
       const parts = () => laterParts(scripts);
@@ -142,7 +143,10 @@ describe("the main window's code parts", () => {
         ({ url, hint }) => globalThis.$B.core.wm.postMessage("parent", { type: "navigation", url, hint }),
         { url: `list://${category.streamId}`, hint: category.label },
       );
-      await expect.poll(parts, { timeout: 10000 }).toEqual([`parts/later.${size}.js`]);
+      // The section's list comes from the producers' part.
+      await expect
+        .poll(() => parts().sort(), { timeout: 10000 })
+        .toEqual([`parts/later.${size}.js`, `parts/streams.${size}.js`]);
       await expect
         .poll(() => main.evaluate(() => document.getElementById("status")?.textContent ?? ""), { timeout: 10000 })
         .toContain(category.label);
