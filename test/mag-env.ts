@@ -4,6 +4,7 @@
 import { vi } from "vitest";
 import { pkg } from "../src/core/morva";
 import { create } from "../src/core/streets";
+import { PRODUCER_SETTERS } from "../src/grid/edito.standIns";
 import "../src/core/observable-classic";
 import { createMag } from "../src/mag/mag";
 import { articlePages } from "../src/mag/mag.article";
@@ -247,18 +248,7 @@ export function magPage(
           },
           answer: () => done?.(),
         };
-        for (const setter of [
-          "setMag",
-          "setReader",
-          "setGrid",
-          "setSuggesto",
-          "setProfile",
-          "setLoadId",
-          "setURI",
-          "setURL",
-          "setMetadata",
-          "setShowcasedEntry",
-        ]) {
+        for (const setter of PRODUCER_SETTERS) {
           producer[setter] = (value: unknown) => {
             given[setter.slice(3)] = value;
           };

@@ -1,12 +1,14 @@
-// The main window's code in parts: the code file of its size class and the boot page's scripts load at
-// start, page turns load no part, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once an
-// article is first opened, which then shows its cleaned content. Every code file main asks for is one the
-// build lists for its size class. A section chosen in the sources panel before any article loads the same
-// part, which draws that section, as do the `utils` package's clean-up for reading and a tooltip. The explore topics' tables load with the store's essentials, after the
-// first page. A company member's start loads the company services' part once the
-// account is identified, and the team's boards and collections reach the sources panel through it.
-// The phrase matcher's part loads only for a page whose entries carry an alert term, before that page
-// is drawn, so its cards show their keyword alerts and marked keywords from the first draw.
+// The main window's code in parts: the code file of its size class and the boot page's scripts load at start, page
+// turns load no part, and the later screens' part (with the article page mark-up and the mark-up cleaner) only once
+// an article is first opened, which then shows its cleaned content. Every code file main asks for is one the build
+// lists for its size class. A section chosen in the sources panel before any article loads the same part, which
+// draws that section, as do the `utils` package's clean-up for reading and a tooltip. The explore topics' tables
+// load with the store's essentials, after the first page. A company member's start loads the company services' part
+// once the account is identified, then the part with the request service they send through, and the team's boards
+// and collections reach the sources panel through them. Opening a followed feed loads the producers' part; a first
+// start's help page comes with the card pages' templates from that part.
+// The phrase matcher's part loads only for a page whose entries carry an alert term, before that page is
+// drawn, so its cards show their keyword alerts and marked keywords from the first draw.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
@@ -32,10 +34,11 @@ describe("the main window's code parts", () => {
   const rig = useServerAndBrowser();
 
   /**
-   * A returning user's start up to the first story page (the stack introduction was seen before), with
-   * the code files main asks for, as addresses in the web root, recorded from the first on.
+   * A returning user's start up to the first story page (the stack and home introductions were seen
+   * before, unless `firstRun`), with the code files main asks for, as addresses in the web root, recorded
+   * from the first on.
    */
-  async function startAs(query: string, user?: (users: SampleUser[]) => SampleUser | undefined) {
+  async function startAs(query: string, user?: (users: SampleUser[]) => SampleUser | undefined, firstRun = false) {
     const scripts: string[] = [];
     const prepare = async (context: BrowserContext) => {
       context.on("request", (request) => {
@@ -44,7 +47,9 @@ describe("the main window's code parts", () => {
         }
       });
     };
-    const started = await signedInDevice(rig, query, { "tavrin_local_firstrun.stack.intro": "yes" }, { user, prepare });
+    const seen = firstRun ? {} : { "tavrin_local_firstrun.home.intro": "yes" };
+    const settings = { "tavrin_local_firstrun.stack.intro": "yes", ...seen };
+    const started = await signedInDevice(rig, query, settings, { user, prepare });
     await started.main.waitForFunction(() => document.querySelector(".card .cell[data-entryid]") !== null, undefined, {
       timeout: 15000,
     });
@@ -80,11 +85,12 @@ describe("the main window's code parts", () => {
     ["phone", "android"],
     ["tablet", "ios"],
   ] as const)(
-    "on a %s (%s), reading on through 20 pages and marking a story read loads no part but the phrase matcher's for an alert entry's page",
+    "on a %s (%s), reading on through 12 pages and marking a story read loads no part but the phrase matcher's for an alert entry's page",
     async (device, os) => {
       const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
       const turned: string[] = [];
-      for (let turn = 0; turn < 20; turn++) {
+      // Short of the stream's end, whose closing page comes with the special cards' templates of a part.
+      for (let turn = 0; turn < 12; turn++) {
         await main.evaluate(() =>
           (globalThis as unknown as { mag: { slideToNextCard(speed: string): void } }).mag.slideToNextCard("instant"),
         );
@@ -125,7 +131,7 @@ describe("the main window's code parts", () => {
     ["phone", "ios", 1],
     ["tablet", "android", 4],
   ] as const)(
-    "on a %s (%s), a section chosen in the sources panel before any article loads the later part and draws it",
+    "on a %s (%s), a section chosen in the sources panel before any article loads the later and producers' parts and draws it",
     async (device, os, size) => {
       const { page, main, scripts } = await startAs(`?device=${device}&os=${os}`);
       const parts = () => laterParts(scripts);
@@ -148,7 +154,10 @@ describe("the main window's code parts", () => {
         ({ url, hint }) => globalThis.$B.core.wm.postMessage("parent", { type: "navigation", url, hint }),
         { url: `list://${category.streamId}`, hint: category.label },
       );
-      await expect.poll(parts, { timeout: 10000 }).toEqual([`parts/later.${size}.js`]);
+      // The section's list comes from the producers' part.
+      await expect
+        .poll(() => parts().sort(), { timeout: 10000 })
+        .toEqual([`parts/later.${size}.js`, `parts/streams.${size}.js`]);
       await expect
         .poll(() => main.evaluate(() => document.getElementById("status")?.textContent ?? ""), { timeout: 10000 })
         .toContain(category.label);
@@ -210,7 +219,71 @@ describe("the main window's code parts", () => {
     ["phone", 1],
     ["tablet", 4],
   ] as const)(
-    "on a %s, a company member's start loads the company services, which list the team's streams",
+    "on a %s, loads the producers' part when a followed feed is first opened, and lays out its entries",
+    async (device, size) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=android`);
+      expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([]);
+      type Page = {
+        streets: { service(name: "reader"): { listSubscriptions(): { id: string; title?: string }[] } };
+        mag: {
+          loadURL(...args: unknown[]): void;
+          listEntries(): { jsonInfo: { origin?: { streamId?: string } } }[];
+        };
+      };
+      const feed = await main.evaluate(() => {
+        const [first] = (globalThis as unknown as Page).streets.service("reader").listSubscriptions();
+        (globalThis as unknown as Page).mag.loadURL(`list://${first.id}`, false, first.title, null, null);
+        return first.id;
+      });
+      // The feed's entries reach the gallery through the part's list producer.
+      await expect
+        .poll(
+          () =>
+            main.evaluate(() => {
+              const entries = (globalThis as unknown as Page).mag.listEntries();
+              return entries.length > 0 ? [...new Set(entries.map((entry) => entry.jsonInfo.origin?.streamId))] : [];
+            }),
+          { timeout: 15000 },
+        )
+        .toEqual([feed]);
+      expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([`parts/streams.${size}.js`]);
+      expect(listed()[size]).toContain(`parts/streams.${size}.js`);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)(
+    "on a %s, a first start's help page is drawn once the card pages' part has come",
+    async (device, size) => {
+      const { page, main, scripts } = await startAs(`?device=${device}&os=ios`, undefined, true);
+      expect(scripts.filter((file) => file.startsWith("parts/streams."))).toEqual([`parts/streams.${size}.js`]);
+      // The home introduction stands first, drawn from its template, with the gesture hint of the mode.
+      const help = await main.waitForFunction(
+        () => {
+          const header = document.querySelector(".card .help .header");
+          return header
+            ? [
+                header.textContent,
+                document.querySelectorAll(".card .help #swipeHelper, .card .help #scrollHelper").length,
+              ]
+            : null;
+        },
+        undefined,
+        { timeout: 15000 },
+      );
+      expect(await help.jsonValue()).toEqual(["Today", 1]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["phone", 1],
+    ["tablet", 4],
+  ] as const)(
+    "on a %s, a company member's start loads the company services and the request service they send through, which list the team's streams",
     async (device, size) => {
       const { page, scripts } = await startAs(`?device=${device}&os=android`, (users) =>
         users.find((user) => user.company && !user.isAdmin),
@@ -219,8 +292,8 @@ describe("the main window's code parts", () => {
         .poll(() => scripts.filter((file) => file.startsWith("parts/") && !file.startsWith("parts/topics.")), {
           timeout: 10000,
         })
-        .toEqual([`parts/company.${size}.js`]);
-      expect(listed()[size]).toContain(`parts/company.${size}.js`);
+        .toEqual([`parts/company.${size}.js`, `parts/streams.${size}.js`]);
+      expect(listed()[size]).toEqual(expect.arrayContaining([`parts/company.${size}.js`, `parts/streams.${size}.js`]));
       // The sources panel's model carries the boards and collections the member follows, from the cloud.
       const model = async () =>
         (await lastPosted(page, "main", "selector", "model")) as
