@@ -55,6 +55,18 @@ const PARTS = [
   { module: "src/services/company.part.ts", file: (size) => `parts/company.${size}.js` },
   // The explore topics' tables, first needed by the store's essentials or the explore gallery.
   { module: "src/services/topics.part.ts", file: (size) => `parts/topics.${size}.js` },
+  // The query interpreter and the phrase matchers with their plural rules, first needed by a page whose
+  // entries carry an alert term.
+  { module: "src/nlp/matcher.part.ts", file: (size) => `parts/matcher.${size}.js` },
+  // The producers of the streams a first page seldom shows and the special cards' page templates, first
+  // needed when one of those producers is asked for pages or such a card is drawn.
+  { module: "src/grid/streams.part.ts", file: (size) => `parts/streams.${size}.js` },
+  // What of the reader only later screens use, first needed at the first cloud request through `net`.
+  {
+    module: "src/reader/reader.part.ts",
+    file: (size) => `parts/streams.${size}.js`,
+    within: "src/grid/streams.part.ts",
+  },
   // The mark-up cleaner's library, first needed by the first article, mail or promotion.
   { module: "src/entry/purify.part.ts", file: (size) => `parts/later.${size}.js`, within: "src/mag/later.part.ts" },
 ];

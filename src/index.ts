@@ -18,19 +18,20 @@ import "./streams/languageUtils";
 import "./streams/googleNewsUtils";
 import "./streams/googleAlertUtils";
 import "./streams/webUtils";
-import "./streams/feedUtils";
 import "./core/features";
 import "./core/streets";
 import "./reader/cloud-context";
 import "./entry/atom";
 import "./entry/cloud-mobile";
-import "./nlp/index";
+// The sentence splitter; the query interpreter and the phrase matchers are a part loaded when first
+// needed (nlp/matcher.load.ts).
+import "./nlp/tokenizer";
 // The mobile services, registered under the factory names the registry gives.
 import "./reader/reader";
 import "./reader/reader.pages";
 import "./reader/reader.entries";
 import "./reader/reader.parts";
-import "./reader/reader.boards";
+import "./reader/reader.standIns";
 import "./reader/reader.company";
 import "./services/profile";
 import "./services/suggesto";
@@ -55,8 +56,7 @@ import "./templates/templates.mobile.grid";
 import "./templates/templates.mobile.grid.cells";
 import "./templates/templates.mobile.grid.selectors";
 import "./templates/templates.mobile.cells";
-import "./templates/templates.mobile.cards";
-import "./templates/templates.mobile.mail";
+import "./templates/templates.mobile.promoted";
 import "./templates/templates.mobile.css.cards";
 import "./templates/templates.mobile.css.promotions";
 // The card kinds register themselves in the card package.
@@ -65,15 +65,14 @@ import "./grid/card.grid";
 import "./grid/card.special";
 import "./grid/card.promotion";
 // The stream producers, registered in the package `mag` chooses them from.
-import "./grid/edito.list";
 import "./grid/edito.my";
-import "./grid/edito.topic";
-import "./grid/edito.explore";
-import "./grid/edito.search";
 import "./grid/edito.fixed";
-import "./grid/edito.welcome";
+import { registerProducerStandIns } from "./grid/edito.standIns";
 // The magazine controller, after the templates it renders with.
 import "./mag/mag";
+
+// The other producers are code of a part, loaded when one of them is first asked for pages.
+registerProducerStandIns(() => import("./grid/streams.part"));
 
 declare const __SIZE_CLASS__: number;
 

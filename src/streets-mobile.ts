@@ -1,12 +1,13 @@
 // The main window's service registry, in start order. Each entry names its factory and the
 // services injected into it; dependencies may form cycles, since injection waits until all exist.
-import createNet from "./reader/net";
+import { createNetStandIn } from "./reader/reader.standIns";
 import { COLLECTIONS_SHAPE, companyStandIn, ENTERPRISE_SHAPE, TAGS_SHAPE } from "./services/companyStandIns";
 import createPersonalTags from "./services/personal.tags";
 import type { Registry } from "./types/streets";
 
 const registry = {
-  net: { factory: createNet },
+  // The request service is a stand-in that loads its part at the first request.
+  net: { factory: createNetStandIn },
   // The company services are stand-ins until a company account or a first use loads their part.
   enterprise: { factory: companyStandIn(ENTERPRISE_SHAPE), dependencies: ["net"] },
   enterprisetags: { factory: companyStandIn(TAGS_SHAPE), dependencies: ["net", "reader"] },

@@ -4,15 +4,20 @@
 import { vi } from "vitest";
 import { pkg } from "../src/core/morva";
 import { create } from "../src/core/streets";
+import { PRODUCER_SETTERS } from "../src/grid/edito.standIns";
 import "../src/core/observable-classic";
 import { createMag } from "../src/mag/mag";
 import { articlePages } from "../src/mag/mag.article";
+import { articleViewOperations } from "../src/mag/mag.article.views";
 import { followOperations } from "../src/mag/mag.follow";
 import { noteOperations } from "../src/mag/mag.notes";
 import { optionsOperations } from "../src/mag/mag.options";
 import { provideParts } from "../src/mag/mag.parts";
+import { readingOperations } from "../src/mag/mag.reading";
 import { savingOperations } from "../src/mag/mag.saving";
+import { sectionOperations } from "../src/mag/mag.sections";
 import { signinOperations } from "../src/mag/mag.signin";
+import { tooltipOperations } from "../src/mag/mag.tooltip";
 import { tavrinMobile } from "../src/streets-mobile";
 import type { Context } from "../src/types/context";
 import type { MagProducer, MagService } from "../src/types/mag";
@@ -25,6 +30,10 @@ provideParts({
   "stream options": optionsOperations,
   saving: savingOperations,
   "note services": noteOperations,
+  tooltip: tooltipOperations,
+  sections: sectionOperations,
+  reading: readingOperations,
+  "article views": articleViewOperations,
 });
 
 /** The page elements `mag` keeps, as the app frame and the host page give them. */
@@ -239,18 +248,7 @@ export function magPage(
           },
           answer: () => done?.(),
         };
-        for (const setter of [
-          "setMag",
-          "setReader",
-          "setGrid",
-          "setSuggesto",
-          "setProfile",
-          "setLoadId",
-          "setURI",
-          "setURL",
-          "setMetadata",
-          "setShowcasedEntry",
-        ]) {
+        for (const setter of PRODUCER_SETTERS) {
           producer[setter] = (value: unknown) => {
             given[setter.slice(3)] = value;
           };

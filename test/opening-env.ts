@@ -3,8 +3,9 @@
 // `vi.unstubAllGlobals`.
 import { vi } from "vitest";
 import { JSONEntry } from "../src/entry/atom";
-import { articleOperations, articlePages, type OpeningInternals } from "../src/mag/mag.article";
-import type { MagInternals } from "../src/mag/mag.internals";
+import { articleOperations, articlePages } from "../src/mag/mag.article";
+import { articleViewOperations } from "../src/mag/mag.article.views";
+import type { MagInternals, OpeningInternals } from "../src/mag/mag.internals";
 import { readingOperations } from "../src/mag/mag.reading";
 import { createState, type MagCore } from "../src/mag/mag.state";
 import type { CloudItem } from "../src/types/entry";
@@ -122,7 +123,12 @@ export function openingPage(entries: JSONEntry[]): OpeningPage {
     self,
   } as unknown as MagCore;
   const internals = { surfaceHandlers: {} } as unknown as MagInternals & OpeningInternals;
-  Object.assign(self, articleOperations(core, internals), readingOperations(core, internals));
+  Object.assign(
+    self,
+    articleOperations(core, internals),
+    articleViewOperations(core, internals),
+    readingOperations(core, internals),
+  );
   return {
     mag: self as OpeningPage["mag"],
     core,

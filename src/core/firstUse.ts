@@ -45,3 +45,28 @@ export function firstUse<T>(load: () => Promise<T>): FirstUse<T> {
   };
   return holder;
 }
+
+type Operation = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * Operations that each answer with a promise, standing in for those of an object made from a part:
+ * a call loads the part once, makes the object from it once, and passes the call on; a failed load
+ * fails that call.
+ * @example const net = deferredOperations(part, (p) => p.createNet("net"), ["GET", "POST"]);
+ */
+export function deferredOperations<P, R extends object, K extends keyof R>(
+  part: FirstUse<P>,
+  make: (loaded: P) => R,
+  names: readonly K[],
+): Pick<R, K> {
+  let real: R | null = null;
+  const operations = {} as Record<K, Operation>;
+  for (const name of names) {
+    operations[name] = (...args) =>
+      part.load().then((loaded) => {
+        real ??= make(loaded);
+        return (real[name] as unknown as Operation).apply(real, args);
+      });
+  }
+  return operations as unknown as Pick<R, K>;
+}

@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { libraryItem } from "../../test/fixtures/entries";
 import { captureLog } from "../../test/log";
+import { loadMatcher } from "../nlp/matcher.load";
 import type { CloudItem, EntryOptions } from "../types/entry";
 import { JSONEntry } from "./atom";
+
+// The matcher is a part of its own that pages wait for before they draw entries with a term; these
+// cases are the entries' answers once it is at hand (atom.alerts.load.test.ts covers the wait).
+beforeAll(async () => {
+  await loadMatcher();
+});
 
 const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
 const HOUR = 3_600_000;

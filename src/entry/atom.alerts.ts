@@ -5,18 +5,88 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { ENTRY_MENTION_MAX, ENTRY_MENTION_SIDE } from "../core/tuning";
-import { recommendBestSentencesV2, splitSentences } from "../nlp/index";
-import { decorateKeyword } from "../text/highlight";
+import { loadMatcher, type MatcherPart, matcherAtHand, matcherLoading } from "../nlp/matcher.load";
+import { splitSentences } from "../nlp/tokenizer";
+import { type DecorateOptions, decorateKeyword } from "../text/highlight";
 import { escapeRegExp } from "../text/regexp";
 import { toSafeHTML } from "../text/str";
 import type { JSONEntry, KeywordAlert } from "../types/entry";
 import type { InterpretedQuery } from "../types/nlp";
 import { asText, getCleanSafeSummary } from "./atom.content";
+import { interpretQueries } from "./atom.record";
 
-const MARK_OPTIONS = { caseSensitive: true, fullword: true, wordClassName: "keyword", wrapper: "span" };
+const MARK_OPTIONS: DecorateOptions = {
+  caseSensitive: true,
+  fullword: true,
+  wordClassName: "keyword",
+  wrapper: "span",
+};
 
 // A run of full stops, or one colon, "!" or "?", optionally a run of one kind of closing mark, then one blank.
 const SENTENCE_END = /(\.+|[:!?])("+|'+|\)+|\}+|\]+)?[ \t\n\r]/g;
+
+/**
+ * Whether the entry's cards ask the matcher while they are drawn: entries of alert and news-search
+ * feeds carry a term, whose keyword alerts and marks the cards show.
+ */
+export function carriesTerm(entry: JSONEntry): boolean {
+  const term = entry.metadata.term;
+  return typeof term === "string" && term !== "";
+}
+
+function loadFailed(failure: unknown): void {
+  log(`[entry] failed to load the keyword matcher because ${nameAndMessage(failure)}`);
+}
+
+/**
+ * The matcher's part when it has loaded; else null, and its load begins, so what an entry asks of it
+ * now gives no match and is not kept, and a later call finds it.
+ */
+function matcher(): MatcherPart | null {
+  const part = matcherAtHand();
+  if (!part && !matcherLoading()) loadMatcher().catch(loadFailed);
+  return part;
+}
+
+/**
+ * Makes sure the entry's alert query (or, with `priority`, its priority query) is interpreted where the
+ * matcher's part is at hand: an entry made before it loaded that the reader has not handed on has none
+ * yet. When the entry has such a query to make and the part is not at hand, its load begins.
+ */
+export function interpretedQueries(entry: JSONEntry, priority = false): void {
+  const wanted = priority ? suggestPriorityKeywords(entry) !== null : carriesTerm(entry);
+  if (wanted && matcher()) interpretQueries(entry);
+}
+
+/**
+ * Runs the step once entries can be drawn: at once when none of them carries a term and no load of
+ * the matcher's part is under way (so pages keep their order), or when it has loaded; else once it has.
+ * With the part at hand, their queries are interpreted first. An entry with priority keywords alone
+ * draws nothing of the matcher, so it does not wait: its priority query is interpreted once the part is
+ * at hand and its priority mentions are asked for. A failed load is logged and the step runs all the
+ * same: the entries then show without their alerts and marks, and a later draw tries the load again.
+ * @example whenMatchable(entries, () => ok(entries))
+ */
+export function whenMatchable(entries: readonly JSONEntry[], step: () => void): void {
+  if (matcherAtHand() || (!matcherLoading() && !entries.some(carriesTerm))) {
+    if (matcherAtHand()) for (const entry of entries) interpretQueries(entry);
+    step();
+    return;
+  }
+  // The step runs later, outside its caller's own catch, so its failure is logged here.
+  const later = () => {
+    try {
+      for (const entry of entries) interpretQueries(entry);
+      step();
+    } catch (failure) {
+      log(`[entry] failed to hand on entries because ${nameAndMessage(failure)}`);
+    }
+  };
+  loadMatcher().then(later, (failure: unknown) => {
+    loadFailed(failure);
+    later();
+  });
+}
 
 /** The priority search terms, each two-word term followed by its words; repeats left out. */
 export function suggestPriorityKeywords(entry: JSONEntry): string[] | null {
@@ -58,9 +128,11 @@ export function listMatchingMentions(entry: JSONEntry, query: InterpretedQuery |
   if (!query) return [];
   const kept = entry.cache.mentions?.get(query);
   if (kept) return kept;
+  const part = matcher();
+  if (!part) return [];
   let alerts: KeywordAlert[] = [];
   try {
-    for (const match of recommendBestSentencesV2(query, listSentences(entry))) {
+    for (const match of part.recommendBestSentencesV2(query, listSentences(entry))) {
       const sentence = match.sentence;
       let position = -1;
       const keywords = match.keywords.filter((keyword) => {
@@ -86,8 +158,8 @@ export function listMatchingMentions(entry: JSONEntry, query: InterpretedQuery |
   return alerts;
 }
 
-function matchedKeywords(query: InterpretedQuery | undefined, candidates: string[]): string[] {
-  const matches = recommendBestSentencesV2(query, candidates);
+function matchedKeywords(part: MatcherPart, query: InterpretedQuery | undefined, candidates: string[]): string[] {
+  const matches = part.recommendBestSentencesV2(query, candidates);
   if (matches.length === 0) return [];
   const words = unique(matches.flatMap((match) => match.keywords));
   // A stable sort keeps words of equal length in their order.
@@ -107,8 +179,15 @@ export function suggestMatchedKeywords(entry: JSONEntry): string[] {
     return metadata.matchedKeywords;
   }
   if (metadata.matchedKeywords) return metadata.matchedKeywords;
+  const part = matcher();
+  if (!part) return [];
+  interpretQueries(entry);
   try {
-    metadata.matchedKeywords = matchedKeywords(metadata.query, listSentences(entry).concat([entry.getCleanTitle()]));
+    metadata.matchedKeywords = matchedKeywords(
+      part,
+      metadata.query,
+      listSentences(entry).concat([entry.getCleanTitle()]),
+    );
   } catch (failure) {
     metadata.matchedKeywords = keywordFailure("", entry, failure);
   }
@@ -120,8 +199,11 @@ export function suggestTitleMatchedKeywords(entry: JSONEntry): string[] {
   const metadata = entry.metadata;
   if (!metadata.term) return [];
   if (metadata.matchedTitleKeywords) return metadata.matchedTitleKeywords;
+  const part = matcher();
+  if (!part) return [];
+  interpretQueries(entry);
   try {
-    metadata.matchedTitleKeywords = matchedKeywords(metadata.query, [entry.getCleanTitle()]);
+    metadata.matchedTitleKeywords = matchedKeywords(part, metadata.query, [entry.getCleanTitle()]);
   } catch (failure) {
     metadata.matchedTitleKeywords = keywordFailure("title ", entry, failure);
   }

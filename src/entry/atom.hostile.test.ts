@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // Whatever a feed sends, what the entry gives a page holds nothing that runs: checked by parsing the
 // output (twice, so mark-up that changes on a second parse is caught too).
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { libraryItems, useEntryHost } from "../../test/fixtures/entries";
 import { HOSTILE } from "../../test/fixtures/xss";
+import { loadMatcher } from "../nlp/matcher.load";
 import type { CloudItem } from "../types/entry";
 import { JSONEntry } from "./atom";
 import { FRAME_SANDBOX } from "./atom.sanitize";
@@ -174,6 +175,11 @@ const AIMED = [
   ["a video site address with a quote", '<a href="http://www.dailymotion.com/video/x7"onload="alert(1)_t">x</a>'],
   ["pattern characters for the alerts", "<p>(a+)+$ [x] {2} C++ \\d alert script</p>"],
 ];
+
+// Alert entries are drawn once the matcher's part has loaded.
+beforeAll(async () => {
+  await loadMatcher();
+});
 
 describe("hostile content", () => {
   it.each(AIMED)("leaves nothing executable from %s", (_case, payload) => {

@@ -7,7 +7,7 @@ import { isRecord } from "../core/own";
 import { site } from "../core/siteSettings";
 import { ENTRY_FULL_TEXT_MAX, ENTRY_SPORTS_FULL_TEXT_MAX, ENTRY_TITLE_FROM_TEXT } from "../core/tuning";
 import { getFirstLink } from "../html/htmlScan";
-import { interpretQuery } from "../nlp/index";
+import { interpretAtHand } from "../nlp/matcher.load";
 import { GoogleAlertUtils } from "../streams/googleAlertUtils";
 import { GoogleNewsUtils } from "../streams/googleNewsUtils";
 import { create as createDate } from "../text/dateUtils";
@@ -148,10 +148,8 @@ function enrich(entry: JSONEntry, json: CloudItem, options: EntryOptions): void 
   metadata.baiduNews = mentions(entry.feedId, "baiduNews");
   applyNewsSearch(entry, json, options);
 
-  const priority = entry.suggestPriorityKeywords();
-  if (priority) metadata.priorityQuery = interpretQuery(priority.join(" AND "));
+  interpretQueries(entry);
   if (metadata.term) {
-    metadata.query = interpretQuery(metadata.term);
     const words = plainWords(metadata.term);
     if (words.length > 0) metadata.terms = words;
   }
@@ -162,6 +160,21 @@ function enrich(entry: JSONEntry, json: CloudItem, options: EntryOptions): void 
   const youtube = youtubeId(getAlternateLink(entry));
   if (youtube) metadata.youtube = youtube;
   if (entry.getContent().includes("quilmarkMetadata")) extractQuilmarkMetadata(entry);
+}
+
+/**
+ * Interprets the entry's alert term and priority keywords into its queries, when the query interpreter
+ * (of the matcher's part) is at hand: at construction, else once the part has loaded (an entry with a
+ * term before the reader hands it on, see `whenMatchable`; else when its mentions are asked for).
+ * Queries already made are kept.
+ */
+export function interpretQueries(entry: JSONEntry): void {
+  const metadata = entry.metadata;
+  if (metadata.priorityQuery === undefined) {
+    const priority = entry.suggestPriorityKeywords();
+    if (priority) metadata.priorityQuery = interpretAtHand(priority.join(" AND ")) ?? undefined;
+  }
+  if (metadata.term && metadata.query === undefined) metadata.query = interpretAtHand(metadata.term) ?? undefined;
 }
 
 function applyNewsSearch(entry: JSONEntry, json: CloudItem, options: EntryOptions): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { libraryItem, libraryItemById, libraryItems } from "../../test/fixtures/entries";
 import { captureLog } from "../../test/log";
 import type { VisualEntry } from "../html/visualsUtils";
+import { loadMatcher } from "../nlp/matcher.load";
 import type { MarkableEntry } from "../reader/reader.counts";
 import type { AnnotationData, BoardEntry } from "../types/annotation";
 import type { CloudItem } from "../types/entry";
@@ -288,7 +289,8 @@ describe("alert terms", () => {
     expect(plainWords(term)).toEqual(words ?? []);
   });
 
-  it("reads an alert feed's term from its title and interprets it", () => {
+  it("reads an alert feed's term from its title and interprets it once the interpreter's part is at hand", async () => {
+    await loadMatcher();
     const json = libraryItem((candidate) => Boolean(candidate.origin?.streamId?.includes("/alerts/")));
     const entry = new JSONEntry(json, "u1");
     expect(entry.metadata).toMatchObject({

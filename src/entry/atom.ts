@@ -492,9 +492,11 @@ export class JSONEntry implements EntryShape {
     return alerts.suggestTitleMatchedKeywords(this);
   }
   listKeywordAlerts(): KeywordAlert[] {
+    alerts.interpretedQueries(this);
     return this.listMatchingMentions(this.metadata.query);
   }
   listPriorityMentions(): KeywordAlert[] {
+    alerts.interpretedQueries(this, true);
     return this.listMatchingMentions(this.metadata.priorityQuery);
   }
   listMatchingMentions(query: InterpretedQuery | null | undefined): KeywordAlert[] {

@@ -79,6 +79,8 @@ function sendMetric(prefix: string, address: () => string | null, metric: string
 abstract class PromotionCard extends SpecialCard {
   /** The show metric goes once per card; a card rebuilt after destruction sends it again. */
   private showSent = false;
+  // The ads server's mark-up, cleaned: no card page template.
+  protected override readonly drawnFromPages = false;
   protected abstract readonly showMetric: string;
   protected abstract record(): AppPromotion | FeedPromotion;
   protected abstract metric(type: string): void;

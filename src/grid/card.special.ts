@@ -4,42 +4,70 @@
 // in place of the base's render (no cells to fit), and answers the card actions its buttons name.
 
 import { nameAndMessage } from "../core/exceptionUtils";
+import { firstUse } from "../core/firstUse";
 import { log, pkg } from "../core/morva";
 import { settingOn } from "../core/settingText";
-import {
-  type ConnectionsProfile,
-  layoutConnections,
-  layoutConsole,
-  layoutFailed,
-  layoutFlowNext,
-  layoutGetStarted,
-  layoutIOStats,
-  layoutMarkAsRead,
-  layoutMarkAsReadStats,
-  layoutRateMe,
-  layoutRateMeStoreKit,
-  layoutTests,
-  layoutWelcome,
-  transition,
-} from "../templates/templates.mobile.cards";
+import type { CardPages, ConnectionsProfile } from "../templates/templates.mobile.cards";
 import { lookup } from "../templates/templates.runtime";
 import type { Connector } from "../types/profile";
 import { BaseCard } from "./card";
 import { FLOW_NEXT_DELAY_MS } from "./grid.tuning";
 
-/** A card drawn by one template into its part, whatever the orientation. */
+/** The card pages' templates once their module has registered them in `templates.mobile`, else null. */
+function registeredPages(): CardPages | null {
+  const pages = lookup<Partial<CardPages>>("mobile");
+  // The module registers every page at once.
+  return typeof pages?.layoutFailed === "function" ? (pages as CardPages) : null;
+}
+
+/** The part that carries the card pages' templates; loading it registers them. */
+const pagesPart = firstUse(() => import("./streams.part"));
+
+/**
+ * A card drawn by one template into its part, whatever the orientation. Until the card pages'
+ * templates have loaded, a card that draws from them stays blank: the first render asks for them,
+ * and once they arrive the card draws itself, then does what it does when shown if it was shown
+ * meanwhile.
+ */
 export abstract class SpecialCard extends BaseCard {
+  /** Whether the page is drawn from the card pages' templates. */
+  protected readonly drawnFromPages: boolean = true;
+  /** Whether the page's mark-up is in its part. */
+  private drawn = false;
+  /** Shown before its page could be drawn. */
+  private showWaiting = false;
+
   /** The page's mark-up. */
-  protected abstract page(): string;
+  protected abstract page(pages: CardPages): string;
 
   override render(): void {
-    try {
-      if (this.part) this.part.innerHTML = this.page();
-    } catch (failure) {
-      log(`[tavrin][special card] render failed because: ${nameAndMessage(failure)}`);
-      ERROR(`ERR BC-007. Failed to render card because ${nameAndMessage(failure)}`);
+    const pages = registeredPages();
+    this.drawn = false;
+    if (this.drawnFromPages && !pages) {
+      this.awaitPages();
+    } else {
+      try {
+        if (this.part) this.part.innerHTML = this.page(pages as CardPages);
+        this.drawn = true;
+      } catch (failure) {
+        log(`[tavrin][special card] render failed because: ${nameAndMessage(failure)}`);
+        ERROR(`ERR BC-007. Failed to render card because ${nameAndMessage(failure)}`);
+      }
     }
     this.shown = false;
+  }
+
+  private awaitPages(): void {
+    pagesPart.load().then(
+      () => {
+        if (this.destroyed || !this.part || this.drawn || !registeredPages()) return;
+        this.render();
+        if (this.showWaiting) this.show();
+      },
+      (failure: unknown) => {
+        log(`[tavrin][special card] failed to load the card pages because: ${nameAndMessage(failure)}`);
+      },
+    );
   }
 
   /** Kinds that do something each time they become the current page. */
@@ -47,10 +75,13 @@ export abstract class SpecialCard extends BaseCard {
 
   override show(): void {
     if (this.destroyed) return;
-    try {
-      this.onShow();
-    } catch (failure) {
-      log(`[tavrin][special card] show failed because: ${nameAndMessage(failure)}`);
+    this.showWaiting = !this.drawn;
+    if (!this.showWaiting) {
+      try {
+        this.onShow();
+      } catch (failure) {
+        log(`[tavrin][special card] show failed because: ${nameAndMessage(failure)}`);
+      }
     }
     this.shown = true;
   }
@@ -77,8 +108,8 @@ export class HelpCard extends SpecialCard {
 
 export class FailedCard extends SpecialCard {
   static override readonly $name: string = "FailedCard";
-  protected page(): string {
-    return layoutFailed(this.text("header"), this.text("description"), this.text("hint"));
+  protected page(pages: CardPages): string {
+    return pages.layoutFailed(this.text("header"), this.text("description"), this.text("hint"));
   }
   /** The "Retry" button and the page itself: reload the start section. */
   handleCallForAction(): void {
@@ -88,8 +119,8 @@ export class FailedCard extends SpecialCard {
 
 export class FlowNextCard extends SpecialCard {
   static override readonly $name: string = "FlowNextCard";
-  protected page(): string {
-    return layoutFlowNext(this.text("nextLabel"));
+  protected page(pages: CardPages): string {
+    return pages.layoutFlowNext(this.text("nextLabel"));
   }
   private timer: ReturnType<typeof setTimeout> | null = null;
   protected override onShow(): void {
@@ -126,8 +157,8 @@ export class MarkAsReadCard extends SpecialCard {
     this.action = settingOn("tavrin_mark_as_read") ? "refresh" : "markallasread";
   }
 
-  protected page(): string {
-    return layoutMarkAsRead();
+  protected page(pages: CardPages): string {
+    return pages.layoutMarkAsRead();
   }
 
   override render(): void {
@@ -150,7 +181,8 @@ export class MarkAsReadCard extends SpecialCard {
       if (entry.isQuicklisted() || metadata.pocket || metadata.instapaper) saved++;
     }
     const stats = this.element("markasread_monster_stats");
-    if (stats) stats.innerHTML = layoutMarkAsReadStats(entries.length, inline, saved);
+    const pages = registeredPages();
+    if (stats && pages) stats.innerHTML = pages.layoutMarkAsReadStats(entries.length, inline, saved);
   }
 
   handleCallForAction(): void {
@@ -173,8 +205,8 @@ export class MarkAsReadCard extends SpecialCard {
 
 export class RateMeCard extends SpecialCard {
   static override readonly $name: string = "RateMeCard";
-  protected page(): string {
-    return IOS_RATING() ? layoutRateMeStoreKit() : layoutRateMe();
+  protected page(pages: CardPages): string {
+    return IOS_RATING() ? pages.layoutRateMeStoreKit() : pages.layoutRateMe();
   }
   protected override onShow(): void {
     this.mag?.markRateMeCardAsShown();
@@ -191,30 +223,30 @@ export class RateMeCard extends SpecialCard {
 
 export class StatsCard extends SpecialCard {
   static override readonly $name: string = "StatsCard";
-  protected page(): string {
-    return layoutIOStats(globalThis.IO_STATS ?? {}, this.mag?.getUserId());
+  protected page(pages: CardPages): string {
+    return pages.layoutIOStats(globalThis.IO_STATS ?? {}, this.mag?.getUserId());
   }
 }
 
 export class TestsCard extends SpecialCard {
   static override readonly $name: string = "TestsCard";
-  protected page(): string {
-    return layoutTests();
+  protected page(pages: CardPages): string {
+    return pages.layoutTests();
   }
 }
 
 export class ConsoleCard extends SpecialCard {
   static override readonly $name: string = "ConsoleCard";
-  protected page(): string {
-    return layoutConsole();
+  protected page(pages: CardPages): string {
+    return pages.layoutConsole();
   }
 }
 
 /** The welcome poster. */
 export class ThingsCard extends SpecialCard {
   static override readonly $name: string = "ThingsCard";
-  protected page(): string {
-    return layoutWelcome();
+  protected page(pages: CardPages): string {
+    return pages.layoutWelcome();
   }
   protected override onShow(): void {
     TRACK_CONFIG("intro.welcome");
@@ -224,8 +256,8 @@ export class ThingsCard extends SpecialCard {
 /** The get-started page. */
 export class WelcomeCard extends SpecialCard {
   static override readonly $name: string = "WelcomeCard";
-  protected page(): string {
-    return layoutGetStarted(this.mag?.isUserLoggedIn() === true);
+  protected page(pages: CardPages): string {
+    return pages.layoutGetStarted(this.mag?.isUserLoggedIn() === true);
   }
   protected override onShow(): void {
     TRACK_CONFIG("intro.getstarted");
@@ -239,7 +271,7 @@ interface FeedInfoReader {
 
 export class TransitionCard extends SpecialCard {
   static override readonly $name: string = "TransitionCard";
-  protected page(): string {
+  protected page(pages: CardPages): string {
     const url = this.text("nextURL") ?? "";
     let unread: number | null = null;
     if (url.startsWith("list://")) {
@@ -247,7 +279,7 @@ export class TransitionCard extends SpecialCard {
       const count = info?.unreadCount;
       if (typeof count === "number" && Number.isFinite(count)) unread = count;
     }
-    return transition(NAVIGATION(), this.text("nextLabel") ?? "", url, unread);
+    return pages.transition(NAVIGATION(), this.text("nextLabel") ?? "", url, unread);
   }
 }
 
@@ -262,8 +294,8 @@ interface ConnectorProfile extends ConnectionsProfile {
 
 export class ConnectionsCard extends SpecialCard {
   static override readonly $name: string = "ConnectionsCard";
-  protected page(): string {
-    return layoutConnections(this.profile as ConnectorProfile | null);
+  protected page(pages: CardPages): string {
+    return pages.layoutConnections(this.profile as ConnectorProfile | null);
   }
   disconnectEvernote(): void {
     this.disconnect("evernote");

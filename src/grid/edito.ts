@@ -64,9 +64,19 @@ export function editoServices() {
   return { svc, wiring };
 }
 
-/** Registers a producer factory in the package `mag` looks them up in. */
-export function registerEdito(name: string, factory: EditoFactory): void {
-  pkg("mobile")[name] = factory;
+/** The stand-in factories registered, which the real factories replace when their part loads. */
+const standIns = new WeakSet<object>();
+
+/**
+ * Registers a producer factory in the package `mag` looks them up in. A producer's module that
+ * loads after the start replaces only its stand-in, never a factory put in the package since.
+ */
+export function registerEdito(name: string, factory: EditoFactory, standIn = false): void {
+  const mobile = pkg("mobile");
+  const current = mobile[name];
+  if (!standIn && typeof current === "function" && current !== factory && !standIns.has(current)) return;
+  if (standIn) standIns.add(factory);
+  mobile[name] = factory;
 }
 
 /** Runs a producer's completion, guarded: a failing completion is logged, never thrown into the producer. */

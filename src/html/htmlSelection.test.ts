@@ -1,15 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  clearSelection,
-  getHtmlSelection,
-  getRawSelection,
-  getSelection,
-  grabRangeContext,
-  HILITE_NAME,
-  highlightText,
-  unhighlightText,
-} from "./htmlSelection";
+import { HILITE_NAME, highlightText, unhighlightText } from "./htmlHighlight";
+import { clearSelection, getHtmlSelection, getRawSelection, getSelection, grabRangeContext } from "./htmlSelection";
 
 function select(node: Node, start: number, end: number, endNode: Node = node): void {
   const range = document.createRange();

@@ -1,7 +1,12 @@
 // The HTML utilities of the `utils` package: mark-up read as text, the clean-up for reading, the
-// selection and highlights, and small document operations.
+// selection and highlights, and small document operations. The clean-up and the highlights are commands
+// on a document that nothing in the main window runs at start: they load with a later part of the
+// page's code, which the application names (`provideLaterCommands`).
 
-import { cleanNode } from "./htmlClean";
+import { nameAndMessage } from "../core/exceptionUtils";
+import { type FirstUse, firstUse } from "../core/firstUse";
+import { log } from "../core/morva";
+import type { CleanOptions } from "./htmlClean";
 import {
   addClass,
   addEventListener,
@@ -29,6 +34,7 @@ import {
   text,
   unlink,
 } from "./htmlDom";
+import type { HighlightSpec } from "./htmlHighlight";
 import {
   convertLinkMarkup,
   getFirstLink,
@@ -38,20 +44,51 @@ import {
   listLinks,
   listLinkTags,
 } from "./htmlScan";
-import {
-  clearSelection,
-  getHtmlSelection,
-  getRawSelection,
-  getSelection,
-  grabRangeContext,
-  highlightText,
-  unhighlightText,
-} from "./htmlSelection";
+import { clearSelection, getHtmlSelection, getRawSelection, getSelection, grabRangeContext } from "./htmlSelection";
 
 export type { CleanOptions } from "./htmlClean";
 export type { DetachedNode, ElementSpec } from "./htmlDom";
+export type { HighlightSpec } from "./htmlHighlight";
 export type { ImageInfo, LinkInfo, LinkTagInfo } from "./htmlScan";
-export type { HighlightSpec, RangeContext } from "./htmlSelection";
+export type { RangeContext } from "./htmlSelection";
+
+/** The commands of the table that load with a later part of the page's code. */
+export interface LaterCommands {
+  cleanNode(node: Node | null | undefined, options: CleanOptions): void;
+  highlightText(root: Node, name: string, specs: readonly HighlightSpec[], max?: number): number;
+  unhighlightText(root: Node | null | undefined, name: string): void;
+}
+
+let later: FirstUse<LaterCommands> | null = null;
+
+/**
+ * Names the load of the later commands; the application gives it once at start.
+ * @example provideLaterCommands(() => import("./later.part"))
+ */
+export function provideLaterCommands(load: () => Promise<LaterCommands>): void {
+  later = firstUse(load);
+}
+
+/**
+ * A command of the table that runs the later part's own: at once when that part has loaded, else once
+ * it has, calls made meanwhile in the order made. A failed load is logged and tried again at the next call.
+ */
+function laterCommand<K extends keyof LaterCommands>(name: K): (...args: Parameters<LaterCommands[K]>) => void {
+  return (...args) => {
+    if (!later) {
+      log(`[nitro] no part of this page carries ${name}`);
+      return;
+    }
+    later.run(
+      (commands) => (commands[name] as (...given: Parameters<LaterCommands[K]>) => unknown)(...args),
+      (failure) => log(`[nitro] failed to load ${name}:${nameAndMessage(failure)}`),
+    );
+  };
+}
+
+const cleanNode = laterCommand("cleanNode");
+const highlightText = laterCommand("highlightText");
+const unhighlightText = laterCommand("unhighlightText");
 
 export const HTMLUtils = {
   listImages,

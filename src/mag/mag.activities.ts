@@ -1,11 +1,11 @@
 // The stack of open secondary windows and the back button's order; the side panels with their time
-// rules; the options popup and the explain overlay with their touches; the tooltip; the toolbar
-// strip's tap commands; and the status line's label.
+// rules; the options popup and the explain overlay with their touches; clearing the tooltip (showing it
+// is a part loaded on first use, mag.tooltip); the toolbar strip's tap commands; and the status line's
+// label.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
 import { log } from "../core/morva";
 import { status } from "../templates/templates.mobile";
-import type { TooltipOptions } from "../types/gallery";
 import type { MagService } from "../types/mag";
 import { callMagOperation } from "../www/magSurface";
 import type { MagInternals } from "./mag.internals";
@@ -19,7 +19,6 @@ import {
   SELECTOR_FRESH_MS,
   STORE_FRESH_MS,
   TOOLBAR_HINT_MS,
-  TOOLTIP_WIDTH,
 } from "./mag.tuning";
 
 /**
@@ -98,7 +97,6 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
     highlightTimer: ReturnType<typeof setTimeout> | null;
     hintTimer: ReturnType<typeof setTimeout> | null;
   } = { target: null, highlighted: false, x: 0, y: 0, highlightTimer: null, hintTimer: null };
-  let tooltipTimer: ReturnType<typeof setTimeout> | null = null;
   const wm = () => globalThis.$B.core.wm;
 
   function logStack(): void {
@@ -419,53 +417,6 @@ export function activityOperations(core: MagCore, internals: MagInternals): Part
     showExplain: (html, onCancel) => showOverlay("explain", html, onCancel),
     hideExplain: (event) => hideOverlay("explain", event),
     cancelExplain: () => cancelOverlay("explain"),
-
-    showTooltip(html, options: TooltipOptions = {}) {
-      try {
-        const { tooltip, tooltipArrow, tooltipContent } = state.elements ?? {};
-        if (!tooltip || !tooltipContent) return;
-        state.tooltipHideOnReload = options.hideOnReload === true;
-        const style = tooltip.style;
-        if (options.top !== undefined) {
-          style.top = `${options.top}px`;
-          style.bottom = "";
-        }
-        if (options.left !== undefined) {
-          style.left = `${options.left}px`;
-          style.right = "";
-        }
-        if (options.right !== undefined) {
-          style.right = `${options.right}px`;
-          style.left = "";
-        }
-        if (options.bottom !== undefined) {
-          style.bottom = `${options.bottom}px`;
-          style.top = "";
-        }
-        const width = options.width ?? TOOLTIP_WIDTH;
-        if (options.center === true) {
-          style.left = `${Math.ceil((W - width) / 2)}px`;
-          style.top = `${Math.ceil((SH() - NAVIGATION_BAR - (options.height ?? 0)) / 2 + NAVIGATION_BAR)}px`;
-        }
-        style.width = `${width}px`;
-        if (options.height !== undefined) style.height = `${options.height}px`;
-        if (tooltipArrow) {
-          const side = options.arrow === "left" || options.arrow === "right" ? options.arrow : null;
-          tooltipArrow.style.cssFloat = side ?? "";
-          tooltipArrow.style.display = side ? "block" : "none";
-        }
-        // Tooltip texts are the app's own fixed sentences and template output.
-        tooltipContent.innerHTML = html;
-        style.display = "block";
-        if (tooltipTimer) clearTimeout(tooltipTimer);
-        tooltipTimer = null;
-        if (options.autoHide !== undefined && options.autoHide !== -1) {
-          tooltipTimer = setTimeout(() => self.clearTooltip(), options.autoHide);
-        }
-      } catch (error) {
-        log(`[mag] show tooltip failed:${nameAndMessage(error)}`);
-      }
-    },
 
     clearTooltip() {
       // Shown is the tooltip's display: whoever showed it, a clear hides it.

@@ -1,11 +1,14 @@
 // The article opening's own steps, loaded with the article page templates when the first article
 // opens: the choice between the article view and the entry's own web page, the page template by entry
-// kind, the article message and the edge pages, and the related entries' message.
+// kind, the article message with its header and the edge pages, and the related entries' message.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { site } from "../core/siteSettings";
 import { $1 } from "../templates/templates.runtime";
 import { escapeRegExp } from "../text/regexp";
+import { stripTags } from "../text/stringUtils";
+import type { ArticleProfile } from "../types/article";
+import type { EntryUser } from "../types/entry";
 import type { MagEntry } from "../types/mag";
 import type {
   ArticleHeader,
@@ -15,6 +18,7 @@ import type {
   RelatedEntriesMessage,
   ShowArticle,
 } from "../types/opening";
+import { containerOf } from "./mag.context";
 import type { MagCore } from "./mag.state";
 import { ARTICLE_DOUBLE_TAP_MS, RELATED_VISUAL_BOX } from "./mag.tuning";
 
@@ -31,14 +35,52 @@ export interface ArticlePages {
 interface StepsReader {
   getStreamPreference?(streamId: string, key: string): unknown;
   getFeedPreference?(feedId: string | null, key: string): unknown;
+  listUsers?(): unknown[];
 }
 
-/** What the steps take from the opening module that loads them. */
-export interface OpeningHelpers {
-  /** A fresh header of the entry. */
-  header(entry: MagEntry): ArticleHeader;
-  /** Tracks the open of a promoted entry, logging a failure with the given start. */
-  trackOpen(entry: MagEntry, failure: string): void;
+interface OpeningTracker {
+  trackPromoted?(entry: MagEntry, event: string, value?: number): void;
+}
+
+/** Tracks the open of a promoted entry, logging a failure after the given start. */
+export function trackOpen({ services }: MagCore, entry: MagEntry, failure: string): void {
+  if (entry.metadata.promoted !== true) return;
+  try {
+    (services.tracker as unknown as OpeningTracker | null)?.trackPromoted?.(entry, "open");
+  } catch (error) {
+    log(`${failure}${nameAndMessage(error)}`);
+  }
+}
+
+/** The header of an entry as the article views rebuild it, taken now. */
+export function articleHeader({ state, services, self }: MagCore, entry: MagEntry): ArticleHeader {
+  let enterpriseName: string | null = null;
+  try {
+    enterpriseName = containerOf(self).getEnterpriseName();
+  } catch {
+    enterpriseName = null;
+  }
+  const profile = services.profile as { getUserInfo?: () => unknown } | null;
+  const reader = services.reader as unknown as StepsReader | null;
+  return {
+    saved: entry.isQuicklisted(),
+    visuals: entry.mapContentVisuals(),
+    rtl: entry.isContentRTL(),
+    metadata: entry.metadata as Record<string, unknown>,
+    quilmark: entry.quilmark as Record<string, unknown>,
+    entryId: entry.getId(),
+    jsonInfo: entry.jsonInfo,
+    userId: self.getUserId() ?? "",
+    title: stripTags(entry.getTitle()),
+    link: entry.getFastestAlternateLink(),
+    hashtag: entry.getDefaultTagOrCategory() ?? "",
+    annotations: entry.listAnnotations(),
+    enterpriseName: enterpriseName ?? "",
+    profileInfo: (profile?.getUserInfo?.() as ArticleProfile | null | undefined) ?? null,
+    slackUsers: state.slackUsers,
+    slackChannels: state.slackChannels,
+    users: (reader?.listUsers?.() as EntryUser[] | undefined) ?? [],
+  };
 }
 
 /** The steps of opening, filling in the page templates they were made with. */
@@ -95,7 +137,7 @@ function browserDirectly(): boolean {
   return !(setting === false || setting === 0 || setting === "false" || setting === "0");
 }
 
-export function articleSteps(core: MagCore, pages: ArticlePages, { header, trackOpen }: OpeningHelpers): ArticleSteps {
+export function articleSteps(core: MagCore, pages: ArticlePages): ArticleSteps {
   const { state, services, self } = core;
   const reader = () => services.reader as unknown as StepsReader | null;
 
@@ -161,7 +203,7 @@ export function articleSteps(core: MagCore, pages: ArticlePages, { header, track
         state.externalEntryId = entry.getId();
         state.externalOpenedAt = Date.now();
         globalThis.OPEN(link, () => self.onCurrentlyExternallyOpenHidden());
-        trackOpen(entry, "[mag] failed to track promoted open:");
+        trackOpen(core, entry, "[mag] failed to track promoted open:");
         return;
       }
     }
@@ -211,7 +253,7 @@ export function articleSteps(core: MagCore, pages: ArticlePages, { header, track
         link: entry.getFastestAlternateLink(),
         horizontalSwipeEnabled: swipe,
         target: view,
-        header: header(entry),
+        header: articleHeader(core, entry),
         wmjson: {},
       };
       post(message);

@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { galleryEntry, openingPage } from "../../test/opening-env";
 import "../templates/templates.mobile.article";
-import { resolveArticleTarget } from "./mag.article";
 import { vimeoId, youtubeId } from "./mag.article.steps";
+import { resolveArticleTarget } from "./mag.article.views";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,6 +3,7 @@ import type { CardInfo } from "../types/cards";
 import type { Context } from "../types/context";
 import type { GalleryCard, SlotPosition } from "../types/gallery";
 import type { MagEntry } from "../types/mag";
+import type { ShowArticle } from "../types/opening";
 import { NAVIGATION_MODES } from "../types/wire";
 
 export { NAVIGATION_MODES };
@@ -89,3 +90,18 @@ export interface MagInternals {
 
 /** The surfaces whose touch handlers `load` binds in its order. */
 export type SurfaceId = "popup" | "explain" | "footer" | "status";
+
+/** The internal steps of opening and reading, and those of the card model and gestures they call. */
+export interface OpeningInternals {
+  /** Builds and posts the article message of an entry, or of an edge page without one. */
+  showArticle: ShowArticle;
+  /** Whether the entry is among the entries of the card on screen (card model). */
+  isOnShownCard?(entryId: string): boolean;
+  /** Marks a gallery entry read with its read time in ms (gestures). */
+  markGalleryEntryRead?(entryId: string, readTime: number): void;
+}
+
+/** The internals as the opening and the read tracking see them. */
+export function openingInternals(internals: MagInternals): MagInternals & OpeningInternals {
+  return internals as MagInternals & OpeningInternals;
+}

@@ -1,5 +1,6 @@
-// Parts of `mag` that only some users or rare actions need (sign-in windows, following, stream
-// options, saving and sharing, note services) are separate code loaded on first use. Each part's
+// Parts of `mag` that only some users, later screens or rare actions need (sign-in windows, following,
+// stream options, saving and sharing, note services, the sections panel's choices, read tracking, the
+// article views' reports) are separate code loaded on first use. Each part's
 // operations stand on the service from the start as stand-ins: the first call loads the part, puts its
 // operations in their place and runs the call; calls made while it loads run in the order they came.
 import { nameAndMessage } from "../core/exceptionUtils";
@@ -102,6 +103,26 @@ export const MAG_PARTS: readonly MagPart[] = [
       "askUntagEntry",
     ],
     load: () => import("./later.part").then((part) => part.noteOperations),
+  },
+  {
+    name: "tooltip",
+    operations: ["showTooltip"],
+    load: () => import("./later.part").then((part) => part.tooltipOperations),
+  },
+  {
+    name: "sections",
+    operations: ["loadEntry", "selectSection", "refresh", "shuffle", "redirect", "askTransition", "rehydrate"],
+    load: () => import("./later.part").then((part) => part.sectionOperations),
+  },
+  {
+    name: "reading",
+    operations: ["onArticleHidden", "onEntryTagsChanged", "onEntryAnnotationsChanged", "acceptOffer"],
+    load: () => import("./later.part").then((part) => part.readingOperations),
+  },
+  {
+    name: "article views",
+    operations: ["onNewArticleShown", "onCurrentlyExternallyOpenHidden"],
+    load: () => import("./later.part").then((part) => part.articleViewOperations),
   },
 ];
 

@@ -87,14 +87,6 @@ describe("entry events", () => {
     `<div id="${id}_main_title" class="title unread"></div><div id="${id}_meta" style="display:inline"><span id="${id}_quicklisted" style="display:inline"></span></div>` +
     `<div id="richCard_${id}_metadata">old</div><div id="richCard_${id}_summary">old</div>`;
 
-  it("shows the read state on the card's title", () => {
-    const page = openingPage([galleryEntry("e1")]);
-    document.body.innerHTML = card("e1");
-    page.entries[0]?.markAsRead();
-    page.mag.onEntryReadStatusChanged(page.entries[0] as never);
-    expect(document.getElementById("e1_main_title")?.className).toBe("title read");
-  });
-
   it.each([
     [0, "none", "none"],
     [5, "none", "inline"],

@@ -1,14 +1,15 @@
-// Read tracking and entry events: the read time an article view reports becomes a tracked read class
-// and the entry's read state; the reader's entry events bring the cards on screen and the open
-// article's header up to date; and the lead record of an accepted promoted offer.
+// Read tracking and entry events, a part of `mag` loaded on first use: the read time an article view
+// reports becomes a tracked read class and the entry's read state; the reader's board and note events
+// bring the cards on screen and the open article's header up to date (an entry's read state on its
+// card is the service module's); and the lead record of an accepted promoted offer.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { lookup } from "../templates/templates.runtime";
 import type { MagEntry, MagService } from "../types/mag";
 import type { ArticleHeaderMessage } from "../types/opening";
 import { AUTHORIZED } from "../www/io.constants";
-import { openingInternals } from "./mag.article";
-import type { MagInternals } from "./mag.internals";
+import { articleHeader } from "./mag.article.steps";
+import { type MagInternals, openingInternals } from "./mag.internals";
 import type { MagCore } from "./mag.state";
 import { BAD_READ_S, QUICK_READ_S } from "./mag.tuning";
 
@@ -143,14 +144,6 @@ export function readingOperations(core: MagCore, internals: MagInternals): Parti
       }
     },
 
-    onEntryReadStatusChanged(entry) {
-      try {
-        setTitleClass(entry.getId(), entry.isRead());
-      } catch (error) {
-        log(`[mag] failed to show read state:${nameAndMessage(error)}`);
-      }
-    },
-
     onEntryTagsChanged(entry) {
       try {
         const id = entry.getId();
@@ -165,8 +158,8 @@ export function readingOperations(core: MagCore, internals: MagInternals): Parti
           if (entry.getEngagement() === 0) meta.style.display = "none";
         }
         const viewer = self.getCurrentArticleViewer();
-        if (self.getCurrentActivity() !== null && viewer && opening.articleHeader) {
-          const message: ArticleHeaderMessage = { type: "header", header: opening.articleHeader(entry) };
+        if (self.getCurrentActivity() !== null && viewer) {
+          const message: ArticleHeaderMessage = { type: "header", header: articleHeader(core, entry) };
           globalThis.$B.core.wm.postMessage(viewer, message);
         }
         refreshRichCard(id);

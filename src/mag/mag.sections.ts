@@ -1,12 +1,13 @@
-// Sections, entry loads and the return from the background: the start section, one entry opened by
-// id with its stream behind it, the sources panel's sections and "action:" words, reloads, source
-// shuffling, deferred loads, the article views' hand-over at the end of a stream, and `rehydrate`.
-// Each ends in `loadURL`.
+// Sections, entry loads and the return from the background: one entry opened by id with its stream
+// behind it, the sources panel's sections and "action:" words, reloads, source shuffling, deferred
+// loads, the article views' hand-over at the end of a stream, and `rehydrate`. Each ends in `loadURL`.
+// A part loaded on first use (the start section is the service module's `loadDefault`).
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
 import { hasOwn } from "../core/own";
 import { textSetting } from "../core/settingText";
-import type { Context } from "../types/context";
+// The mail packages, the invitation's among them, are defined with this part of the code.
+import "../templates/templates.mobile.mail";
 import type { MagEntry, MagService } from "../types/mag";
 import { magOperation } from "../www/magSurface";
 import { ARTICLE_VIEWS } from "../www/messages.policy";
@@ -114,16 +115,6 @@ export function sectionOperations({ state, services, self }: MagCore, internals:
   }
 
   return {
-    loadDefault(refresh, optimizations) {
-      const options = optimizations ?? {};
-      const fresh = refresh === undefined || refresh === true || refresh === "true";
-      const start = globalThis.START_INFO();
-      const token = (options.context as Context | undefined)?.tavrinToken;
-      const free = start.url === "welcome" || start.url.startsWith("mix://");
-      if (free || fresh || signedIn() || token) self.loadURL(start.url, fresh, start.label ?? null, options);
-      else self.loadURL("welcome", fresh, "", options);
-    },
-
     loadEntry(entryId, url, optimizations) {
       if (globalThis.ESB?.["widget.debug"] === true) log(`[mag] load entry:${entryId} -- ${url}`);
       const clear = () => self.clearGallery(url, null, false, "Loading");

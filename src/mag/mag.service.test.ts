@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { magPage, userContext } from "../../test/mag-env";
+import { galleryEntry } from "../../test/opening-env";
 import { callMagOperation, MAG_OPERATIONS } from "../www/magSurface";
 import { runRatingSchedule } from "./mag.service";
 
@@ -115,6 +116,18 @@ describe("reader events", () => {
     const page = magPage();
     expect(page.mag.onTagUnreadCountChanged).toBeUndefined();
     expect(page.mag.onNewTagDiscovered).toBeUndefined();
+  });
+
+  it.each([
+    [true, "title unread", "title read"],
+    [false, "title read", "title unread"],
+  ])("an entry read %s shows on its card's title, from %s to %s", (read, before, after) => {
+    const page = magPage();
+    document.body.insertAdjacentHTML("beforeend", `<div id="e1_main_title" class="${before}"></div>`);
+    const entry = galleryEntry("e1");
+    if (read) entry.markAsRead();
+    page.mag.onEntryReadStatusChanged(entry as never);
+    expect(document.getElementById("e1_main_title")?.className).toBe(after);
   });
 
   it("new tags and counts post the sources panel's model", () => {

@@ -1,7 +1,9 @@
-// The service object's own life: the injected services, `load` and `unload`, the rating schedule,
-// the reader's events and the small operations that forward to a service or the page.
+// The service object's own life: the injected services, `load` and `unload`, the start section, the
+// rating schedule, the reader's events (an entry's read state on its card's title among them) and the
+// small operations that forward to a service or the page.
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log } from "../core/morva";
+import type { Context } from "../types/context";
 import type { MagReader, MagService } from "../types/mag";
 import type { MagInternals, SurfaceId } from "./mag.internals";
 import type { MagCore, MagElements } from "./mag.state";
@@ -107,6 +109,16 @@ export function serviceOperations({ state, services, self }: MagCore, internals:
       }
     },
 
+    loadDefault(refresh, optimizations) {
+      const options = optimizations ?? {};
+      const fresh = refresh === undefined || refresh === true || refresh === "true";
+      const start = globalThis.START_INFO();
+      const token = (options.context as Context | undefined)?.tavrinToken;
+      const free = start.url === "welcome" || start.url.startsWith("mix://");
+      if (free || fresh || self.isUserLoggedIn() || token) self.loadURL(start.url, fresh, start.label ?? null, options);
+      else self.loadURL("welcome", fresh, "", options);
+    },
+
     onTagsChanged: () => whenPresent("askUpdateSelector"),
     onUnreadCountRefreshed: () => whenPresent("askUpdateSelector"),
 
@@ -124,6 +136,15 @@ export function serviceOperations({ state, services, self }: MagCore, internals:
         log(`[mag] loading queued URL:${queued[0]}`);
         state.queuedUrlLoad = null;
         self.loadURL(...queued);
+      }
+    },
+
+    onEntryReadStatusChanged(entry) {
+      try {
+        const title = globalThis.document?.getElementById(`${entry.getId()}_main_title`);
+        title?.setAttribute("class", entry.isRead() ? "title read" : "title unread");
+      } catch (error) {
+        log(`[mag] failed to show read state:${nameAndMessage(error)}`);
       }
     },
 

@@ -2,6 +2,7 @@
 // modules of this folder, sharing one private state, assigned in the order of the operation table.
 import { log, pkg } from "../core/morva";
 import { Observable } from "../core/observable";
+import { provideLaterCommands } from "../html/htmlUtils";
 import type { MagService } from "../types/mag";
 import { MAG_OPERATIONS } from "../www/magSurface";
 import { activityOperations } from "./mag.activities";
@@ -13,8 +14,6 @@ import { loadingOperations } from "./mag.loading";
 import { modelOperations } from "./mag.models";
 import { modeOperations } from "./mag.modes";
 import { type MagModule, standInParts } from "./mag.parts";
-import { readingOperations } from "./mag.reading";
-import { sectionOperations } from "./mag.sections";
 import { serviceOperations } from "./mag.service";
 import { slotOperations } from "./mag.slots";
 import { createState, type MagCore, type MagServices, type MagState } from "./mag.state";
@@ -30,10 +29,8 @@ const MODULES: readonly MagModule[] = [
   modeOperations,
   activityOperations,
   modelOperations,
-  sectionOperations,
   visualOperations,
   articleOperations,
-  readingOperations,
 ];
 
 function noInternal(name: string) {
@@ -96,3 +93,6 @@ export function createMag(name: string): MagService {
 }
 
 pkg("mobile").createMag = createMag;
+
+// The clean-up for reading and the highlights of the `utils` package load with the later part.
+provideLaterCommands(() => import("./later.part"));

@@ -9,9 +9,7 @@ import type { Profile, Tag } from "../types/context";
 import type { User } from "../types/enterprise";
 import type { IOError } from "../types/io";
 import type { Net } from "../types/net";
-import type { ReaderCore } from "../types/reader-core";
 import { AUTHORIZED_JSON } from "../www/io.constants";
-import { addReaderPart } from "./reader";
 
 /** What the board and annotation operations need of the reader that composes them. */
 export interface BoardsHost {
@@ -254,23 +252,4 @@ export function createReaderBoards(host: BoardsHost): ReaderBoards {
     askUpdateAnnotationReply,
     askDeleteAnnotationReply,
   };
-}
-
-/** The reader's state and services seen as the host of these operations. */
-export function boardsHostOf(core: ReaderCore): BoardsHost {
-  return {
-    getUserId: () => core.state.userId,
-    getProfile: () => core.state.profile,
-    listUsers: () => core.state.users as User[],
-    fire: (event, ...values) => core.reader.fire(event, ...values),
-    lookupEntry: (entryId) => core.services.mag?.lookupEntry(entryId) as BoardEntry | null | undefined,
-    net: () => core.services.net,
-    boards: () => core.state.boards,
-  };
-}
-
-addReaderPart((core) => createReaderBoards(boardsHostOf(core)));
-
-declare module "../types/reader" {
-  interface Reader extends ReaderBoards {}
 }

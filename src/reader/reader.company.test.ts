@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNet, settle } from "../../test/fake-net";
 import { captureLog } from "../../test/log";
 import { companyFakes, contextOf, setCompany } from "../../test/reader-env";
@@ -8,7 +8,7 @@ import type { CompanyReader } from "../types/enterprise";
 import type { Reader } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
 import { addReaderPart, createReader } from "./reader";
-import "./reader.boards";
+import { readerPart } from "./reader.standIns";
 import "./reader.company";
 import "./reader.parts";
 
@@ -82,6 +82,9 @@ describe("the company sync", () => {
 });
 
 describe("boards and notes on the reader", () => {
+  // The board operations are code of the reader's part: loaded first, as at the first use.
+  beforeAll(() => readerPart.load());
+
   it("lists the context's boards and changes the gallery's entry after the cloud accepts a note", async () => {
     expect(reader.listTags()).toEqual([{ id: "user/u1/tag/b", label: "b" }]);
     const entry = { getId: () => "e1", addAnnotation: vi.fn((a) => a) } as unknown as BoardEntry;

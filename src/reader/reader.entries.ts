@@ -5,6 +5,7 @@ import { formatError, nameAndMessage } from "../core/exceptionUtils";
 import { callback } from "../core/fn";
 import { log } from "../core/morva";
 import { textSetting } from "../core/settingText";
+import { whenMatchable } from "../entry/atom.alerts";
 import { formatId } from "../streams/idUtils";
 import type { ReaderEntry, ReaderEntryOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
@@ -99,7 +100,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
                 if (answer === null) return reject("ERR036 - failed to access stream content - no data received");
                 if (!answer.items) return reject("ERR036 - failed to access stream content - no items found");
                 const entry = core.entriesOf(answer.items)[0];
-                if (entry) resolve(entry);
+                if (entry) whenMatchable([entry], () => resolve(entry));
                 else reject("content not found");
               } catch (error) {
                 reject(`Exception: ${nameAndMessage(error)}`);
@@ -128,7 +129,7 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
             const title = entry.getTitle();
             const entries = core.entriesOf(answer?.items).filter((other) => other.getTitle() !== title);
             entry.relatedEntries = entries;
-            callback(ok, entries);
+            whenMatchable(entries, () => callback(ok, entries));
           },
           (status, message) => callback(err, status, message),
           core.signedInHeaders(),
@@ -211,7 +212,8 @@ export function singleEntries(core: ReaderCore): ReaderEntryOperations {
               fail(500, "Invalid JSON response");
               return;
             }
-            ok(core.entriesOf(answer));
+            const entries = core.entriesOf(answer);
+            whenMatchable(entries, () => ok(entries));
           } catch (error) {
             ERROR(`ERR036 - failed to stream content because ${nameAndMessage(error)}`);
             fail(500, formatError("doAskStreamContent", error));

@@ -3,6 +3,7 @@
 // subscription.
 import { callback } from "../core/fn";
 import { log } from "../core/morva";
+import { whenMatchable } from "../entry/atom.alerts";
 import type { PageOk, ReaderEntry } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
 import type { SubscriptionRecord } from "../types/subscription";
@@ -27,7 +28,10 @@ export interface PageProcessor {
   unreadWhenNotFollowed(streamId: string, entries: ReaderEntry[]): void;
   /** Puts what the reader knows of the entry's subscription into its metadata and navigation. */
   attachSubscriptionInfo(entry: ReaderEntry): void;
-  /** Gives ok the kept entries of a page, its continuation and the ids left out as already shown. */
+  /**
+   * Gives ok the kept entries of a page, its continuation and the ids left out as already shown; when
+   * one of them carries an alert or search term, once the phrase matcher has loaded.
+   */
   processStreamPage(
     streamId: string,
     count: number,
@@ -119,7 +123,8 @@ export function pageProcessor(core: ReaderCore): PageProcessor {
     debug(
       `returned entries:${streamId}, count:${count}, exclude:${unreadOnly}, oldest:${oldestFirst} == ${kept.length} entries.`,
     );
-    callback(ok, kept, answer.continuation, duplicates);
+    // Cards of entries that carry a term ask the matcher while drawn, so the page waits for it.
+    whenMatchable(kept, () => callback(ok, kept, answer.continuation, duplicates));
   };
 
   return { inGallery, unreadWhenNotFollowed, attachSubscriptionInfo, processStreamPage };

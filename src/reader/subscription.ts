@@ -4,7 +4,7 @@
 import { nameAndMessage } from "../core/exceptionUtils";
 import { log, pkg, s3 } from "../core/morva";
 import { settingOr, site } from "../core/siteSettings";
-import { MICROBLOG_LOGO } from "../streams/feedUtils";
+import { MICROBLOG_LOGO } from "../streams/feedLogos";
 import { isGoogleAlertFeed } from "../streams/googleAlertUtils";
 import { GoogleNewsUtils, PROVIDER_LOGO } from "../streams/googleNewsUtils";
 import { extractLabel, formatId } from "../streams/idUtils";

@@ -1,16 +1,17 @@
-// Feed search results made ready for lists, and the badge words of a feed.
+// Feed search results made ready for lists, and the badge words of a feed: the store panel's tools,
+// which its window's code carries; the main window's code does not.
 
 import { pkg, s3 } from "../core/morva";
 import { site } from "../core/siteSettings";
 import { stripTags } from "../text/stringUtils";
 import { unprotocol } from "../text/urlUtils";
 import type { BadgeSource, FeedBadge, FeedInfo } from "../types/feed";
+import { MICROBLOG_LOGO } from "./feedLogos";
 import { GoogleAlertUtils, isGoogleAlertFeed } from "./googleAlertUtils";
 import { extractQuery, GoogleNewsUtils, PROVIDER_LOGO, parseQuery, titleOf } from "./googleNewsUtils";
 import { getFavIconURL } from "./webUtils";
 
-/** Shipped picture of micro-blogging feeds. */
-export const MICROBLOG_LOGO = "images/logos/twitter@2x.png";
+export { MICROBLOG_LOGO };
 
 /** The news host without its top-level domain, which marks a title the cloud made up. */
 function newsHostName(): string | null {

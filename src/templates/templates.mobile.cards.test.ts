@@ -4,7 +4,6 @@ import { makeEntry } from "../../test/cards";
 import { parse, stubSpecialHost } from "../../test/special-host";
 import {
   announcement,
-  explainPromoted,
   layoutConnections,
   layoutConsole,
   layoutFailed,
@@ -20,6 +19,7 @@ import {
   please,
   transition,
 } from "./templates.mobile.cards";
+import { explainPromoted } from "./templates.mobile.promoted";
 import { h, lookup } from "./templates.runtime";
 
 const NBSP = "\u00a0";

@@ -1,10 +1,10 @@
 // The pages of the gallery that are not grids of entries: help and empty-stream pages, the failure
 // page, the "Done" page, the rating request, the welcome poster and get-started page, "Coming next",
-// the note-service connections, the debug pages, and the explanation of promoted articles.
+// the note-service connections and the debug pages. The module is code of a part that the special
+// cards load when they are first drawn (their `SpecialCard` asks for it); loading it registers them.
 // Taps: `data-card-action` names a method of the card on screen, `data-app-action` an operation of `mag`.
 
 import { textSetting } from "../core/settingText";
-import type { JSONEntry } from "../entry/atom";
 import { SUPPORT_EMAIL_SETTING } from "../www/io.constants";
 import { $1, $2, definePackage, escapeCssUrl, type Html, h, trusted } from "./templates.runtime";
 
@@ -340,12 +340,6 @@ export function layoutFlowNext(_label?: unknown): Html {
   return h`<div class="flowNext"></div>`;
 }
 
-/** The explanation box of a promoted entry, for `mag`'s explanation overlay. */
-export function explainPromoted(promotedEntry: JSONEntry): Html {
-  const brand = promotedEntry.metadata.promotedBrand;
-  return h`<div class="explainBox"><div class="explainHeader">What are promoted articles?</div><div class="explainInfo">We think you might like these articles from our sponsors. They help fund the future of the tavrin cloud.</div><div class="md-button-outlined-accented touchable" data-touch-highlight="#E9F7ED" data-card-action="hidePromotedExplanation">Got it</div><div class="md-button-tertiary touchable" data-touch-highlight="#F4F4F4" data-card-action="hidePromoter" data-card-action-input="${$2(promotedEntry.getId())}">Don't show me promoted articles<br>from ${$1(typeof brand === "string" ? brand : "")}</div></div>`;
-}
-
 export const cardTemplates = {
   announcement,
   please,
@@ -373,7 +367,9 @@ export const cardTemplates = {
   layoutIOStats,
   layoutTests,
   layoutFlowNext,
-  explainPromoted,
 };
+
+/** The card pages' templates, as the special cards draw from them. */
+export type CardPages = typeof cardTemplates;
 
 definePackage("mobile", cardTemplates);

@@ -1,6 +1,7 @@
 // A signed-out device signs in on the built web root, where the sign-in code is a part of the boot page's
-// script: nothing of it loads at start, and each kind of sign-in loads it once and completes: the cloud's
-// own OAuth2 window, and the device's native sign-in exchanged at the cloud.
+// script: nothing of it loads at start (the guest's welcome loads only its producer's part), and each
+// kind of sign-in loads it once and completes: the cloud's own OAuth2 window, and the device's native
+// sign-in exchanged at the cloud.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
@@ -49,12 +50,14 @@ describe("sign-in with the sign-in code loaded on first use", () => {
       return typeof text === "string" ? (JSON.parse(text) as { tavrinId?: string; provider?: string }) : null;
     }, SETTINGS_KEY);
   const parts = (scripts: string[]) => scripts.filter((file) => file.startsWith("parts/"));
+  /** The parts a guest's start loads: the welcome's producer and page templates, none of the sign-in code. */
+  const WELCOME_PARTS = ["parts/streams.1.js"];
 
   it("signs in through the cloud's own window", async () => {
     const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as Users;
     const user = users[1]?.id ?? "";
     const { page, main, scripts } = await guestDevice({});
-    expect(parts(scripts)).toEqual([]);
+    expect(parts(scripts)).toEqual(WELCOME_PARTS);
     await signInThroughCloud(page, main, user);
     await expect.poll(() => signedInAs(main), { timeout: 15000 }).toBe(user);
     expect(await storedSession(page)).toMatchObject({ tavrinId: user, provider: "TavrinLogin" });
@@ -65,7 +68,7 @@ describe("sign-in with the sign-in code loaded on first use", () => {
   it("signs in through the device's native Twitter sign-in", async () => {
     const users = (await (await fetch(`${rig.server.url}/__control/users`)).json()) as Users;
     const { page, main, scripts } = await guestDevice({ tavrin_twitter_login: "yes" });
-    expect(parts(scripts)).toEqual([]);
+    expect(parts(scripts)).toEqual(WELCOME_PARTS);
     // What the sign-in chooser posts when the user picks Twitter, as the answer to the question main asks it.
     await main.evaluate(() => {
       globalThis.ASK_WINDOW("explain");

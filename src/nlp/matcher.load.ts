@@ -1,0 +1,47 @@
+// The query interpreter and the phrase matcher are code of their own part, loaded on first need: an
+// entry that carries an alert term has it interpreted, and asks the matcher for its keyword alerts and
+// marks while its page is drawn; drawing is synchronous, so the page waits for the part before it is
+// handed on. Pages without such entries never load it.
+import { firstUse } from "../core/firstUse";
+import type { InterpretedQuery } from "../types/nlp";
+
+/** The matcher's part. */
+export type MatcherPart = typeof import("./matcher.part");
+
+const PART = firstUse<MatcherPart>(() => import("./matcher.part"));
+
+/** Whether a load of the part is under way. */
+let loading = false;
+
+/**
+ * Loads the matcher's part once; a failed load is tried again at the next call.
+ * @example await loadMatcher(); entry.getHighlightedTitle()
+ */
+export function loadMatcher(): Promise<MatcherPart> {
+  if (PART.loaded()) return PART.load();
+  loading = true;
+  const done = PART.load();
+  const settle = () => {
+    loading = false;
+  };
+  done.then(settle, settle);
+  return done;
+}
+
+/** The matcher's part when it has loaded, else null. */
+export function matcherAtHand(): MatcherPart | null {
+  return PART.loaded();
+}
+
+/**
+ * The query interpreted, when the part is at hand; else null.
+ * @example interpretAtHand("solar OR wind")?.wanted // [[{ symbol: "|", words: ["solar", "wind"] }]]
+ */
+export function interpretAtHand(query: string): InterpretedQuery | null {
+  return PART.loaded()?.interpretQuery(query) ?? null;
+}
+
+/** Whether a load of the matcher's part has begun and not ended. */
+export function matcherLoading(): boolean {
+  return loading;
+}
