@@ -6,6 +6,8 @@
 export interface FirstUse<T> {
   /** The part when it has loaded, else null. */
   loaded(): T | null;
+  /** Whether a load has begun and not ended. */
+  loading(): boolean;
   /** Loads the part once; a failed load is tried again at the next call. */
   load(): Promise<T>;
   /** Runs the step with the part: at once when it is at hand, else once it has loaded. */
@@ -21,6 +23,7 @@ export function firstUse<T>(load: () => Promise<T>): FirstUse<T> {
   let loading: Promise<T> | null = null;
   const holder: FirstUse<T> = {
     loaded: () => part,
+    loading: () => loading !== null && part === null,
     load() {
       // Once loaded, the kept promise answers with the part.
       loading ??= load().then(

@@ -10,22 +10,12 @@ export type MatcherPart = typeof import("./matcher.part");
 
 const PART = firstUse<MatcherPart>(() => import("./matcher.part"));
 
-/** Whether a load of the part is under way. */
-let loading = false;
-
 /**
  * Loads the matcher's part once; a failed load is tried again at the next call.
  * @example await loadMatcher(); entry.getHighlightedTitle()
  */
 export function loadMatcher(): Promise<MatcherPart> {
-  if (PART.loaded()) return PART.load();
-  loading = true;
-  const done = PART.load();
-  const settle = () => {
-    loading = false;
-  };
-  done.then(settle, settle);
-  return done;
+  return PART.load();
 }
 
 /** The matcher's part when it has loaded, else null. */
@@ -43,5 +33,5 @@ export function interpretAtHand(query: string): InterpretedQuery | null {
 
 /** Whether a load of the matcher's part has begun and not ended. */
 export function matcherLoading(): boolean {
-  return loading;
+  return PART.loading();
 }
