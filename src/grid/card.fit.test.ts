@@ -150,17 +150,7 @@ describe("fitCells", () => {
       children,
     });
     const adapter: FitAdapter<Node> = {
-      parts(root) {
-        const first = (className: string) =>
-          root.children.find((child) => child.attributes.class === className) ?? null;
-        return {
-          title: first("title"),
-          visual: first("visual"),
-          summary: first("summary"),
-          metadata: first("metadata"),
-          floatingVisual: first("floatingVisual"),
-        };
-      },
+      find: (root, className) => root.children.find((child) => child.attributes.class === className) ?? null,
       attribute: (element, name) => element.attributes[name] ?? null,
       inline: (element, property) => Number.parseInt(element.style[property] ?? "", 10),
       innerHeight(element) {

@@ -8,20 +8,14 @@ import { log } from "../core/morva";
 /** The parts of a cell the pass looks at. */
 export type FitPart = "title" | "visual" | "summary" | "metadata" | "floatingVisual";
 
-const FIT_PARTS: readonly FitPart[] = ["title", "visual", "summary", "metadata", "floatingVisual"];
-const PARTS_SELECTOR = FIT_PARTS.map((part) => `.${part}`).join(",");
-
 /** Inline style properties the pass reads or writes. */
 export type FitProperty =
   "marginTop" | "marginBottom" | "paddingTop" | "lineHeight" | "maxHeight" | "height" | "overflow" | "display";
 
 /** How the pass reaches the page. */
 export interface FitAdapter<E> {
-  /**
-   * Each part's first descendant of the part's class name, in document order, or null; for the
-   * metadata line the first that is not a span (the engagement badge inside it is one).
-   */
-  parts(root: E): Record<FitPart, E | null>;
+  /** The first descendant of the class, in document order, or null. */
+  find(root: E, className: string, skipSpans?: boolean): E | null;
   attribute(element: E, name: string): string | null;
   /** An inline style value as a whole number of pixels; NaN when unset or not a length. */
   inline(element: E, property: FitProperty): number;
@@ -89,7 +83,13 @@ export function measureCell<E>(
   adapter: FitAdapter<E>,
   cell: E,
 ): { metrics: CellMetrics; parts: Record<FitPart, E | null> } {
-  const parts = adapter.parts(cell);
+  const parts: Record<FitPart, E | null> = {
+    title: adapter.find(cell, "title"),
+    visual: adapter.find(cell, "visual"),
+    summary: adapter.find(cell, "summary"),
+    metadata: adapter.find(cell, "metadata", true),
+    floatingVisual: adapter.find(cell, "floatingVisual"),
+  };
   const metrics: CellMetrics = {
     debug: adapter.attribute(cell, "data-debug") ?? "",
     height: numberAttribute(adapter, cell, "data-height"),
@@ -251,26 +251,13 @@ export function fitCells<E>(adapter: FitAdapter<E>, cells: readonly E[], debug =
 
 /** The page adapter: inline styles, attributes and client heights of live elements. */
 export const domAdapter: FitAdapter<HTMLElement> = {
-  // One walk of the cell finds every part, where a search per class walked it five times.
-  parts(root) {
-    const parts: Record<FitPart, HTMLElement | null> = {
-      title: null,
-      visual: null,
-      summary: null,
-      metadata: null,
-      floatingVisual: null,
-    };
-    const found = root.querySelectorAll<HTMLElement>(PARTS_SELECTOR);
+  find(root, className, skipSpans) {
+    const found = root.getElementsByClassName(className);
     for (let i = 0; i < found.length; i++) {
-      const element = found[i]!;
-      const classes = element.classList;
-      for (const part of FIT_PARTS) {
-        if (parts[part] !== null || !classes.contains(part)) continue;
-        if (part === "metadata" && element.tagName === "SPAN") continue;
-        parts[part] = element;
-      }
+      const element = found[i] as HTMLElement;
+      if (!skipSpans || element.tagName !== "SPAN") return element;
     }
-    return parts;
+    return null;
   },
   attribute: (element, name) => element.getAttribute(name),
   inline: (element, property) => Number.parseInt(element.style[property], 10),

@@ -121,39 +121,39 @@ export function dateAsDuration(
   const minutes = Math.floor((delta - days * 86400 - hours * 3600) / 60);
   const separator = skipSeparator === true ? "" : `/${NBSP}`;
   const short = AD === 1 && longer !== true;
-  if (delta < 0)
-    return h`<span style="display:inline-block;direction:ltr">${$1(formatDate(date, `${L(11) as string} z`))}</span>`;
-  if (days === 0 && hours === 0) return age(short ? 17 : 20, minutes, separator, short);
-  return days === 0 ? age(short ? 18 : 21, hours, separator, false) : age(short ? 19 : 22, days, separator, false);
+  let body: Html;
+  if (delta < 0) {
+    body = h`${$1(formatDate(date, `${L(11) as string} z`))}`;
+  } else if (days === 0 && hours === 0) {
+    const text = age(short ? 17 : 20, minutes);
+    body = h`<span class="lessThanAnHour">${$1(separator + (short ? NBSP : "") + text)}</span>`;
+  } else if (days === 0) {
+    body = h`${$1(separator + age(short ? 18 : 21, hours))}`;
+  } else {
+    body = h`${$1(separator + age(short ? 19 : 22, days))}`;
+  }
+  return h`<span style="display:inline-block;direction:ltr">${body}</span>`;
 }
 
-/** Ages already written, by message function, then by locale, count and lead. */
-const ages = new WeakMap<object, Map<string, Html>>();
-/** Past this many ages for one message (days count up without end), its list starts again. */
-const AGES_KEPT = 500;
+/** Age texts already written, by locale, message and count. */
+const ages = new Map<string, string>();
+/** Past this many texts (days count up without end), the list starts again. */
+const AGES_KEPT = 1000;
 
 /**
- * The age's mark-up: the message applied to the count, after the separator (and a blank for the short
- * minutes). Most cells of a page show one of a few ages, so each is written once per message and
- * locale; the message function is part of the key, so a table set since writes its own.
+ * The message's text for the count. Most cells of a page show one of a few ages, so each text is
+ * formatted once per locale, message and count (a locale's messages stay as they are once the
+ * tables are sealed at start).
  */
-function age(message: number, count: number, separator: string, shortMinutes: boolean): Html {
-  const format = L(message);
-  const key = `${getLocale()}|${count}|${separator}|${shortMinutes}`;
-  let kept = typeof format === "function" ? ages.get(format) : undefined;
-  const found = kept?.get(key);
-  if (found !== undefined) return found;
-  const text = $1(separator + (shortMinutes ? NBSP : "") + $L(message, count));
-  const body = message === 17 || message === 20 ? h`<span class="lessThanAnHour">${text}</span>` : text;
-  const written = h`<span style="display:inline-block;direction:ltr">${body}</span>`;
-  if (typeof format === "function") {
-    if (!kept || kept.size >= AGES_KEPT) {
-      kept = new Map();
-      ages.set(format, kept);
-    }
-    kept.set(key, written);
+function age(message: number, count: number): string {
+  const key = `${getLocale()}|${message}|${count}`;
+  let text = ages.get(key);
+  if (text === undefined) {
+    if (ages.size >= AGES_KEPT) ages.clear();
+    text = $L(message, count);
+    ages.set(key, text);
   }
-  return written;
+  return text;
 }
 
 definePackage("mobile", { meta, annotators, highlights, keywordAlerts, firstNote, dateAsDuration });
