@@ -100,21 +100,6 @@ export function sizeText(box: VisualSize, ratio: number): string {
   return `${w}x${h}!${String((1 / ratio) * (tolerance || 1))}`;
 }
 
-/**
- * The encoded `sizes` value of a request for one box list at one pixel ratio; kept per list, as every
- * card of a layout hands over the same table object.
- * @example sizesQuery([[400, 250, 0.8]], 2) // "800x500!0.4" encoded
- */
-function sizesQuery(sizes: readonly VisualSize[], ratio: number): string {
-  const kept = sizesQueries.get(sizes);
-  if (kept?.ratio === ratio) return kept.text;
-  const text = encodeURIComponent(sizes.map((box) => sizeText(box, ratio)).join(","));
-  sizesQueries.set(sizes, { ratio, text });
-  return text;
-}
-
-const sizesQueries = new WeakMap<readonly VisualSize[], { ratio: number; text: string }>();
-
 function fills(visual: Sized, box: VisualSize): boolean {
   if (!known(visual.width) || !known(visual.height)) return false;
   const [width, height, tolerance] = box;
@@ -230,7 +215,7 @@ export class VisualFinder {
     const id = encodeURIComponent(this.id);
     let url =
       `${base ?? ""}?key=${id}&entryId=${id}` +
-      `&sizes=${sizesQuery(this.sizes, this.ratio)}` +
+      `&sizes=${encodeURIComponent(this.sizes.map((box) => sizeText(box, this.ratio)).join(","))}` +
       `&contentLength=${entry.getContent().length}&engagement=${encodeURIComponent(String(entry.getEngagement()))}`;
     if (!entry.quilmark?.featuredVisual) url += `&pageUrl=${encodeURIComponent(alternate ?? "")}`;
     for (const candidate of candidates.slice(0, depth())) url += `&url=${encodeURIComponent(candidate.url)}`;
