@@ -39,19 +39,8 @@ export function untag(entry: JSONEntry, label: string): boolean {
 }
 
 export function isQuicklisted(entry: JSONEntry): boolean {
-  return findTag(entry, savedBoardId(entry.userId)) !== undefined;
+  return hasTag(entry, "global.saved");
 }
-
-/**
- * The read-later board's id for a user: asked for by every cell drawn (its engagement and its label),
- * so the id of the last user asked about is kept.
- */
-function savedBoardId(userId: string | null): string | null {
-  if (saved === null || saved.userId !== userId) saved = { userId, id: formatId("tag", "global.saved", userId) };
-  return saved.id;
-}
-
-let saved: { userId: string | null; id: string | null } | null = null;
 
 export function setQuicklisted(entry: JSONEntry, flag: boolean): void {
   if (flag) tag(entry, "global.saved");
