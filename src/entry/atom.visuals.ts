@@ -58,21 +58,8 @@ export function adExcludePatterns(): readonly string[] {
 }
 
 export function allExcludePatterns(): readonly string[] {
-  const hosts = entrySiteList("pictureHosts");
-  const ads = adExcludePatterns();
-  // Asked for every picture of every entry built: the joined list is kept while both lists are the
-  // same ones (the default lists, or a setting's until it is read again).
-  if (excludes.hosts !== hosts || excludes.ads !== ads) {
-    excludes = { hosts, ads, all: GENERIC_EXCLUDES.concat(hosts, ads) };
-  }
-  return excludes.all;
+  return visualExcludePatterns().concat(adExcludePatterns());
 }
-
-let excludes: { hosts: readonly string[] | null; ads: readonly string[] | null; all: readonly string[] } = {
-  hosts: null,
-  ads: null,
-  all: [],
-};
 
 export function videoExcludePatterns(): readonly string[] {
   return entrySiteList("videoExcludes");
