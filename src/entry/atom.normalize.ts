@@ -78,14 +78,10 @@ export function normalizeItem(json: CloudItem): CloudItem {
   if (typeof item.id !== "string") item.id = text(item.id, ENTRY_TITLE_MAX_CHARS) ?? "";
   for (const field of RECORD_LISTS) {
     if (!(field in item) || item[field] === undefined) continue;
-    const list = item[field];
-    // Most lists are clean: they are kept as they are rather than copied.
-    item[field] = Array.isArray(list) ? (list.every(isRecord) ? list : list.filter(isRecord)) : [];
+    item[field] = Array.isArray(item[field]) ? (item[field] as unknown[]).filter(isRecord) : [];
   }
   if ("keywords" in item && item.keywords !== undefined) {
-    const words = item.keywords;
-    const isText = (word: unknown) => typeof word === "string";
-    item.keywords = Array.isArray(words) ? (words.every(isText) ? words : words.filter(isText)) : [];
+    item.keywords = Array.isArray(item.keywords) ? item.keywords.filter((k) => typeof k === "string") : [];
   }
   for (const [field, max] of TEXTS) setText(item, field, max);
   setBody(item, "content", ENTRY_CONTENT_MAX_CHARS);
