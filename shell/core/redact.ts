@@ -13,30 +13,34 @@ export function redact(value: unknown): unknown {
   return out;
 }
 
-/** The arguments of a channel call as they may be logged. */
+/** The arguments of a channel call whose masking depends on the call rather than on field names. */
 function redactCall(service: string, action: string, values: unknown[]): unknown[] {
   if (service === "Application" && action === "setContext")
     return [values[0], values[1] == null ? values[1] : REDACTED];
   if (service === "Application" && action === "setUserSetting" && SECRET_SETTINGS.has(String(values[0])))
     return [values[0], REDACTED];
-  return values.map(redact);
+  return values;
 }
 
 /** Longest text a log line shows whole; page texts and mark-up are cut. */
 const LOG_TEXT = 160;
 
-function shorten(value: unknown): unknown {
-  if (typeof value === "string")
-    return value.length > LOG_TEXT ? `${value.slice(0, 80)}…(${value.length} chars)` : value;
-  if (Array.isArray(value)) return value.map(shorten);
-  if (value && typeof value === "object")
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shorten(v)]));
-  return value;
+/**
+ * Masks secret fields and settings as `redact` does and cuts long texts, while the line is written: one
+ * pass over the values instead of two copies of them.
+ */
+function forLog(this: unknown, key: string, field: unknown): unknown {
+  const named = !Array.isArray(this) && key !== "";
+  const secret =
+    named && (SECRET_SETTINGS.has(key) || (SECRET_FIELDS.has(key) && typeof field === "string" && field !== ""));
+  if (secret && field !== null) return REDACTED;
+  if (typeof field === "string" && field.length > LOG_TEXT) return `${field.slice(0, 80)}…(${field.length} chars)`;
+  return field;
 }
 
 /** One log line for a channel call. */
 export function describeCall(sender: string, service: string, action: string, values: unknown[]): string {
-  return `[${sender}] ${service}.${action} ${JSON.stringify(shorten(redactCall(service, action, values)))}`;
+  return `[${sender}] ${service}.${action} ${JSON.stringify(redactCall(service, action, values), forLog)}`;
 }
 
 /** A text with every occurrence of the given secret values replaced; short values are left alone. */

@@ -75,11 +75,13 @@ export function createMag(name: string): MagService {
   const operations: Record<string, unknown> = {};
   for (const module of MODULES) Object.assign(operations, module(core, internals));
   const members = self as unknown as Record<string, unknown>;
+  // By the given names rather than the whole table: a part's stand-ins are a few operations.
   const assign = (given: Record<string, unknown>) => {
-    for (const operation of MAG_OPERATIONS) {
-      if (typeof given[operation] === "function") members[operation] = given[operation];
+    const unknown: string[] = [];
+    for (const key of Object.keys(given)) {
+      if (!KNOWN_OPERATIONS.has(key)) unknown.push(key);
+      else if (typeof given[key] === "function") members[key] = given[key];
     }
-    const unknown = Object.keys(given).filter((key) => !KNOWN_OPERATIONS.has(key));
     if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
   };
   assign(operations);

@@ -114,7 +114,8 @@ export function setupTheme(): void {
     const html = utils().HTMLUtils;
     html.injectCSS(document, templates.css.base(), "lookAndFeed0");
     html.injectCSS(document, templates[`d${AD}`]!.css.base(), "lookAndFeed1");
-    adaptStyles();
+    // The main sheet just written holds the card rule at the current size already.
+    sizeFixedElements();
     try {
       $B.core.application.setTheme(tavrinTheme);
     } catch {
@@ -146,8 +147,18 @@ function px(value: number): string {
   return `${value}px`;
 }
 
-/** Sizes the page's fixed elements for the current display. */
+/** Sizes the page's fixed elements for the current display: the page, the shelf, the card rule, the toolbar. */
 export function adaptStyles(): void {
+  sizeFixedElements(() => {
+    // Found by walking the sheets' rules, which makes an object for every rule before it.
+    const card = STYLE(".card")!.style;
+    card.width = px(CARD_W - OUTER);
+    card.height = px(H - OUTER - NAVIGATION_BAR);
+  });
+}
+
+/** `adaptStyles` but for the card rule, which `sizeCardRule` sizes when given. */
+function sizeFixedElements(sizeCardRule?: () => void): void {
   try {
     const body = document.body.style;
     body.width = px(W);
@@ -155,9 +166,7 @@ export function adaptStyles(): void {
     const shelf = document.getElementById("shelf")!.style;
     shelf.width = px(W);
     shelf.height = px(H - NAVIGATION_BAR);
-    const card = STYLE(".card")!.style;
-    card.width = px(CARD_W - OUTER);
-    card.height = px(H - OUTER - NAVIGATION_BAR);
+    sizeCardRule?.();
     document.getElementById("footer")!.style.width = px(W);
     const reporter = document.getElementById("reporter");
     if (reporter) reporter.style.paddingTop = px(Math.floor(H / 2 - REPORTER_OFFSET));
