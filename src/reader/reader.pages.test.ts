@@ -3,6 +3,7 @@ import { APP_TYPE, APP_VERSION, CLOUD, validSession } from "../../test/io-host";
 import { SIGNED_OUT } from "../../test/reader-env";
 import { ids, itemAt, useReaderPages } from "../../test/reader-pages-env";
 import type { ReaderEntry } from "../types/reader";
+import { AUTH_MARKER, OFF_THREAD } from "../www/io.constants";
 import "./reader.pages";
 
 const T = 1_800_000_000_000;
@@ -393,6 +394,41 @@ describe("requests the engine ends in its failure screens", () => {
       rig.respond("", 400);
       expect(ok).toHaveBeenCalledWith([]);
       expect(err).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("page requests", () => {
+  // A later stream page is asked for while the pages move: the engine sends it from its worker thread.
+  // A first page leaves from main, which need not wait for the worker to start.
+  it.each([
+    [
+      "a next stream page, signed in",
+      true,
+      true,
+      () => rig.reader.askEntries("feed/a", 10, false, false, "c", vi.fn()),
+    ],
+    [
+      "a next stream page, signed out",
+      false,
+      true,
+      () => rig.reader.askEntries("feed/a", 9, true, false, "c", vi.fn()),
+    ],
+    ["a first stream page", true, false, () => rig.reader.askEntries("feed/a", 10, false, false, null, vi.fn())],
+    ["a mix", true, false, () => rig.reader.askMagicEntries("user/u1/category/global.all", 28, false, null, vi.fn())],
+  ])(
+    "%s: sent from the worker only when a later page, with the token marker only when signed in",
+    (_, signedIn, offThread, ask) => {
+      if (signedIn) rig.signIn();
+      else rig.reader.onUserIdentified(SIGNED_OUT);
+      const io = vi.spyOn(globalThis, "IO");
+      ask();
+      expect(io).toHaveBeenCalledTimes(1);
+      const headers = io.mock.calls[0]?.[0].headers ?? {};
+      expect(OFF_THREAD in headers).toBe(offThread);
+      expect(AUTH_MARKER in headers).toBe(signedIn);
+      // Where no worker can be made, as here, a marked request is sent from main and still answered.
+      expect(rig.env.xhr.sent).toHaveLength(1);
     },
   );
 });

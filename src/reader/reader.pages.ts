@@ -9,6 +9,7 @@ import { hasOwn } from "../core/own";
 import { RECOMMEND_MAX_AGE_DAYS } from "../core/tuning";
 import type { PageOk, ReaderErr, ReaderPageOperations } from "../types/reader";
 import type { ReaderCore } from "../types/reader-core";
+import { OFF_THREAD_HEADERS } from "../www/io.constants";
 import { addReaderPart } from "./reader";
 import { debug, type PageAnswer, pageProcessor } from "./reader.process";
 import { mandatoryJson, unreachable } from "./reader.requests";
@@ -29,7 +30,10 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
 
   /**
    * Sends a page request and processes its answer with the failure rules shared by the page
-   * operations; `failed` takes the place of err where a failure must still give a list.
+   * operations; `failed` takes the place of err where a failure must still give a list. A later page
+   * of a stream is asked for while the pages move, so it leaves from the request engine's worker
+   * thread (`offThread`); a first page is sent from main, as it would otherwise wait for the worker
+   * to start.
    */
   function page(
     what: string,
@@ -39,6 +43,7 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
     ok: PageOk,
     failed: ReaderErr,
     before?: (answer: PageAnswer) => void,
+    offThread = false,
   ): void {
     mandatoryJson<PageAnswer>(
       url,
@@ -52,7 +57,7 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
         }
       },
       (status, message) => callback(failed, status, message),
-      core.signedInHeaders(),
+      offThread ? { ...core.signedInHeaders(), ...OFF_THREAD_HEADERS } : core.signedInHeaders(),
     );
   }
 
@@ -88,7 +93,16 @@ export function streamPages(core: ReaderCore): ReaderPageOperations {
         // Encoded: the cloud's text must not add query keys of its own or break the address.
         if (continuation) url += `&continuation=${encodeURIComponent(continuation)}`;
         afterFlush(continuation, "askEntries", ok, () =>
-          page("ask entries", url, streamId, { count, unreadOnly, oldestFirst }, ok, err ?? (() => {})),
+          page(
+            "ask entries",
+            url,
+            streamId,
+            { count, unreadOnly, oldestFirst },
+            ok,
+            err ?? (() => {}),
+            undefined,
+            Boolean(continuation),
+          ),
         );
       } catch (error) {
         notAsked("askEntries", error, ok);

@@ -205,4 +205,41 @@ describe("dateAsDuration", () => {
     expect(dateAsDuration(new Date(Number.NaN))).toBe("");
     expect(dateAsDuration(undefined)).toBe("");
   });
+
+  it("writes an age anew in a locale chosen after it was first written, and again on return", async () => {
+    // Fresh modules, so a second table can be stored before the locale module seals the tables.
+    vi.resetModules();
+    const i18n = await import("../text/i18n");
+    const german: Parameters<typeof i18n.setData>[0] = ["de", "de", "de", "de"];
+    german[17] = (n) => `${String(n)} Min.`;
+    german[18] = (n) => `${String(n)} Std.`;
+    i18n.setData(german);
+    await import("../text/locales");
+    await import("../text/l10n");
+    const fresh = await import("./templates.mobile.grid.fragments");
+    vi.useFakeTimers({ now: NOW });
+    const seen = () => [text(fresh.dateAsDuration(ago(300))), text(fresh.dateAsDuration(ago(7200)))];
+    try {
+      expect(seen()).toEqual([`/${NB}${NB}5min`, `/${NB}2h`]);
+      i18n.setLocale("de");
+      expect(seen()).toEqual([`/${NB}${NB}5 Min.`, `/${NB}2 Std.`]);
+      i18n.setLocale("en-us");
+      expect(seen()).toEqual([`/${NB}${NB}5min`, `/${NB}2h`]);
+    } finally {
+      i18n.setLocale("en-us");
+    }
+  });
+
+  it("keeps each age apart: counts, separators and phone or tablet texts written in any order", () => {
+    vi.useFakeTimers({ now: NOW });
+    const phone = [30, 300, 7200, 3 * 86400].map((s) => text(dateAsDuration(ago(s))));
+    const bare = [30, 300, 7200, 3 * 86400].map((s) => text(dateAsDuration(ago(s), {}, false, true)));
+    stubHost({ ad: 4 });
+    const tablet = [30, 300, 7200, 3 * 86400].map((s) => text(dateAsDuration(ago(s))));
+    stubHost({ ad: 1 });
+    expect(phone).toEqual([`/${NB}${NB}0min`, `/${NB}${NB}5min`, `/${NB}2h`, `/${NB}3d`]);
+    expect(bare).toEqual([`${NB}0min`, `${NB}5min`, "2h", "3d"]);
+    expect(tablet).toEqual([`/${NB}0min ago`, `/${NB}5min ago`, `/${NB}2 hours ago`, `/${NB}3 days ago`]);
+    expect([30, 300, 7200, 3 * 86400].map((s) => text(dateAsDuration(ago(s))))).toEqual(phone);
+  });
 });

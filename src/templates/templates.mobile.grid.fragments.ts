@@ -5,7 +5,7 @@
 import type { JSONEntry } from "../entry/atom";
 import { highlightMentions } from "../html/htmlScan";
 import { decorateKeyword } from "../text/highlight";
-import { L } from "../text/i18n";
+import { getLocale, L } from "../text/i18n";
 import { formatDate } from "../text/l10n.date";
 import { $1, $2, $L, definePackage, type Escaped, escapeCssUrl, type Html, h } from "./templates.runtime";
 
@@ -125,14 +125,35 @@ export function dateAsDuration(
   if (delta < 0) {
     body = h`${$1(formatDate(date, `${L(11) as string} z`))}`;
   } else if (days === 0 && hours === 0) {
-    const text = $L(short ? 17 : 20, minutes);
+    const text = age(short ? 17 : 20, minutes);
     body = h`<span class="lessThanAnHour">${$1(separator + (short ? NBSP : "") + text)}</span>`;
   } else if (days === 0) {
-    body = h`${$1(separator + $L(short ? 18 : 21, hours))}`;
+    body = h`${$1(separator + age(short ? 18 : 21, hours))}`;
   } else {
-    body = h`${$1(separator + $L(short ? 19 : 22, days))}`;
+    body = h`${$1(separator + age(short ? 19 : 22, days))}`;
   }
   return h`<span style="display:inline-block;direction:ltr">${body}</span>`;
+}
+
+/** Age texts already written, by locale, message and count. */
+const ages = new Map<string, string>();
+/** Past this many texts (days count up without end), the list starts again. */
+const AGES_KEPT = 1000;
+
+/**
+ * The message's text for the count. Most cells of a page show one of a few ages, so each text is
+ * formatted once per locale, message and count (a locale's messages stay as they are once the
+ * tables are sealed at start).
+ */
+function age(message: number, count: number): string {
+  const key = `${getLocale()}|${message}|${count}`;
+  let text = ages.get(key);
+  if (text === undefined) {
+    if (ages.size >= AGES_KEPT) ages.clear();
+    text = $L(message, count);
+    ages.set(key, text);
+  }
+  return text;
 }
 
 definePackage("mobile", { meta, annotators, highlights, keywordAlerts, firstNote, dateAsDuration });

@@ -91,7 +91,9 @@ export function isCloudAddress(url: string): boolean {
  * @example pathKey("https://c.example/v3/streams/contents?x=1") === "v3/streams/contents"
  */
 export function pathKey(url: string): string {
-  return (url.split("?")[0] ?? "").split("/").slice(3, 7).join("/");
+  // Cut at the query without splitting it: a prepare's query carries several encoded addresses.
+  const query = url.indexOf("?");
+  return (query < 0 ? url : url.slice(0, query)).split("/").slice(3, 7).join("/");
 }
 
 /** True when the token type is the cloud's and the headers carry the authorization marker. */
