@@ -1,15 +1,18 @@
 // Keeps secrets out of the shell's log and debug views.
 import { REDACTED, SECRET_FIELDS, SECRET_SETTINGS } from "./constants";
 
+/** True when a field of that name and value is masked: a secret setting, or a secret field's text. */
+function isSecret(key: string, field: unknown): boolean {
+  if (field === null) return false;
+  return SECRET_SETTINGS.has(key) || (SECRET_FIELDS.has(key) && typeof field === "string" && field !== "");
+}
+
 /** A deep copy of `value` with the text of every secret field and secret setting replaced. */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (!value || typeof value !== "object") return value;
   const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    const secret = SECRET_SETTINGS.has(key) || (SECRET_FIELDS.has(key) && typeof field === "string" && field !== "");
-    out[key] = secret && field !== null ? REDACTED : redact(field);
-  }
+  for (const [key, field] of Object.entries(value)) out[key] = isSecret(key, field) ? REDACTED : redact(field);
   return out;
 }
 
@@ -30,10 +33,7 @@ const LOG_TEXT = 160;
  * pass over the values instead of two copies of them.
  */
 function forLog(this: unknown, key: string, field: unknown): unknown {
-  const named = !Array.isArray(this) && key !== "";
-  const secret =
-    named && (SECRET_SETTINGS.has(key) || (SECRET_FIELDS.has(key) && typeof field === "string" && field !== ""));
-  if (secret && field !== null) return REDACTED;
+  if (!Array.isArray(this) && key !== "" && isSecret(key, field)) return REDACTED;
   if (typeof field === "string" && field.length > LOG_TEXT) return `${field.slice(0, 80)}…(${field.length} chars)`;
   return field;
 }

@@ -26,8 +26,10 @@ async function fresh() {
 
 /** Waits until no load of the part is under way, and the steps after it have run. */
 async function settle(): Promise<void> {
-  const { matcherLoading } = await import("../nlp/matcher.load");
-  await vi.waitFor(() => expect(matcherLoading()).toBe(false));
+  const { loadMatcher, matcherLoading } = await import("../nlp/matcher.load");
+  // The load under way, to its end however long the part takes to arrive (a failed one too).
+  if (matcherLoading()) await loadMatcher().catch(() => undefined);
+  expect(matcherLoading()).toBe(false);
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -80,7 +80,7 @@ describe("SETUP_UI", () => {
     expect(opened(calls)).toHaveLength(3);
   });
 
-  it("opens the three windows in order before the first call that names one of them, and only once", () => {
+  it("opens the three windows in order before the first call other than a message that names one of them, and only once", () => {
     const { calls } = fakeFrameHost();
     SETUP_UI();
     globalThis.$B.core.wm.postMessage("article$center", { type: "reset" });
@@ -97,6 +97,39 @@ describe("SETUP_UI", () => {
     onFirstPageShown();
     vi.advanceTimersByTime(5000);
     expect(opened(calls)).toHaveLength(3);
+  });
+
+  it("keeps the messages for a waiting window until the windows open, then sends them in order", () => {
+    const { calls } = fakeFrameHost();
+    SETUP_UI();
+    const wm = globalThis.$B.core.wm;
+    wm.postMessage("selector", { type: "model", n: 1 });
+    wm.postMessage("picker", { type: "x" });
+    wm.postMessage("selector$bottom", { type: "model", n: 2 });
+    wm.postMessage("store", { type: "essentials" });
+    const windowCalls = () => calls.filter((call) => call[0].startsWith("wm.")).map((call) => [call[0], call[1]]);
+    // Before the first page, a message opens nothing and is not lost; other windows' calls go at once.
+    expect(windowCalls()).toEqual([["wm.postMessage", "picker"]]);
+    onFirstPageShown();
+    vi.advanceTimersByTime(FRAME_MS);
+    wm.postMessage("selector", { type: "unreadcounts" });
+    expect(windowCalls()).toEqual([
+      ["wm.postMessage", "picker"],
+      ["wm.open", "selector"],
+      ["wm.open", "article"],
+      ["wm.open", "store"],
+      ["wm.postMessage", "selector"],
+      ["wm.postMessage", "selector$bottom"],
+      ["wm.postMessage", "store"],
+      ["wm.postMessage", "selector"],
+    ]);
+    const posted = calls.filter((call) => call[0] === "wm.postMessage" && call[1] !== "picker").map((call) => call[2]);
+    expect(posted).toEqual([
+      { type: "model", n: 1 },
+      { type: "model", n: 2 },
+      { type: "essentials" },
+      { type: "unreadcounts" },
+    ]);
   });
 
   it("opens the three windows 2 s after the set-up when no first page came, and a call for another window waits", () => {

@@ -128,8 +128,13 @@ const NAMED_CALLS = [
 
 let waiting = false;
 const guarded = new WeakSet<object>();
+/** Messages for the waiting windows, sent in order once they have opened. */
+let held: (() => void)[] = [];
 
-/** Opens the three windows when their opening still waits; a failure is logged and the start goes on. */
+/**
+ * Opens the three windows when their opening still waits, then sends the messages held for them; a
+ * failure is logged and the start goes on.
+ */
 function openWaitingWindows(): void {
   if (!waiting) return;
   waiting = false;
@@ -138,9 +143,22 @@ function openWaitingWindows(): void {
   } catch (error) {
     logLine(`[mobile] failed to preload activities:${failureLine(error)}`);
   }
+  const messages = held;
+  held = [];
+  for (const send of messages) {
+    try {
+      send();
+    } catch (error) {
+      logLine(`[mobile] failed to send a held window message:${failureLine(error)}`);
+    }
+  }
 }
 
-/** Makes every call of the window wrapper that names one of the waiting windows open them first. */
+/**
+ * Makes every call of the window wrapper that names one of the waiting windows open them first; a
+ * message for one of them is held until they open, as it needs no answer and shows nothing by itself
+ * (the sources panel's model and counts come before the first page at start).
+ */
 function guardCalls(wm: WindowWrapper): void {
   if (guarded.has(wm)) return;
   guarded.add(wm);
@@ -150,6 +168,10 @@ function guardCalls(wm: WindowWrapper): void {
     if (typeof original !== "function") continue;
     calls[call] = (name, ...rest) => {
       if (waiting && typeof name === "string" && OWN_WINDOWS.some((w) => name === w || name.startsWith(`${w}$`))) {
+        if (call === "postMessage") {
+          held.push(() => original.call(wm, name, ...rest));
+          return undefined;
+        }
         openWaitingWindows();
       }
       return original.call(wm, name, ...rest);
@@ -159,8 +181,8 @@ function guardCalls(wm: WindowWrapper): void {
 
 /**
  * The set-up's opening of the three windows, put off so that creating them does not hold up the first
- * page: they open once it has been drawn and painted (`onFirstPageShown`), when a call names one of
- * them, or `WINDOWS_LATEST_MS` after the set-up, whichever comes first.
+ * page: they open once it has been drawn and painted (`onFirstPageShown`), when a call other than a
+ * message names one of them, or `WINDOWS_LATEST_MS` after the set-up, whichever comes first.
  */
 export function openWindowsAfterFirstPage(): void {
   waiting = true;

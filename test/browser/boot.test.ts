@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../shell/core/constants";
-import { signInThroughCloud, useServerAndBrowser, windowFrame } from "../server";
+import { lastPosted, signInThroughCloud, useServerAndBrowser, windowFrame } from "../server";
 
 const SCREENSHOT = join(tmpdir(), "tavrin-boot.png");
 
@@ -125,6 +125,13 @@ describe("boot of the main window", () => {
     const grants = (await requests()).slice(beforeReload).filter((r) => r.path.startsWith("/v3/auth/token"));
     expect(grants.map((r) => [r.method, r.status])).toEqual([["POST", 200]]);
     expect(await userId(again)).toBe(user);
+    // The sources panel opens after the first page; the signed-in model sent before that still reaches it.
+    await expect
+      .poll(async () => {
+        const model = await lastPosted(page, "main", "selector", "model");
+        return model && [model.logged, model.userId, Array.isArray(model.categories)];
+      })
+      .toEqual([true, user, true]);
     const renewed = await storedSession(page);
     expect(renewed?.tavrinToken).not.toBe(session?.tavrinToken);
     expect(renewed?.tavrinRefreshToken).toBe(session?.tavrinRefreshToken);
