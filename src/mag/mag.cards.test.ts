@@ -52,6 +52,25 @@ describe("first display", () => {
     expect(next.calls.filter((line) => line === "1:render")).toEqual([]);
   });
 
+  it("leaves the second page to its task after the paint when more records come in the first page's task", () => {
+    const page = galleryPage();
+    const rendered = () => page.calls.filter((line) => line.endsWith(":render"));
+    page.mag.declareCards([{ factory: "GridCard" }], true, page.fakeGrid.loadId);
+    page.mag.declareCards([{ factory: "GridCard" }, { factory: "GridCard" }], true, page.fakeGrid.loadId);
+    page.mag.declareEndOfFeed(true);
+    expect(rendered()).toEqual(["0:render"]);
+    expect(pageText(page, "card1")).not.toBe("GridCard 1");
+    vi.advanceTimersByTime(100);
+    expect(rendered()).toEqual(["0:render", "1:render"]);
+    expect(pageText(page, "card1")).toBe("GridCard 1");
+    // Once the paint's task has passed, a record for the right slot is drawn at once again.
+    const later = galleryPage();
+    later.mag.declareCards([{ factory: "GridCard" }], true, later.fakeGrid.loadId);
+    vi.advanceTimersByTime(100);
+    later.mag.declareCards([{ factory: "GridCard" }], true, later.fakeGrid.loadId);
+    expect(later.calls.filter((line) => line.endsWith(":render"))).toEqual(["0:render", "1:render"]);
+  });
+
   it("a single card fills only the centre; the second arrives later into the right slot", () => {
     const page = galleryPage();
     page.declare(1);

@@ -262,13 +262,18 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
       gallery().live.push(internals.createCardInSlot(gallery().model[1], 1, internals.placeSlot("right")));
   };
 
+  /** The load whose second page waits for the first page's paint: until then no update draws it. */
+  let secondPageAfterPaint: number | null = null;
+
   /**
    * Draws the page after a gallery's first one once the first has been painted, in a task of its own,
    * so that the first page does not wait for it; not while a finger or a slide moves the pages, and not
    * for a gallery that a newer load replaced.
    */
   function drawSecondPageAfterPaint(loadId: number): void {
+    secondPageAfterPaint = loadId;
     const run = (): void => {
+      if (secondPageAfterPaint === loadId) secondPageAfterPaint = null;
       try {
         if (state.loadId !== loadId || state.elements === null || !secondPageWaits()) return;
         if (gallery().gesture.active || internals.isSliding()) {
@@ -294,8 +299,9 @@ export function cardOperations(core: MagCore, internals: MagInternals): Partial<
         (g.shown as number) > 0 &&
         g.model.length > (g.shown as number) + 1;
       if (first) g.live.push(internals.createCardInSlot(g.model[0], 0, internals.placeSlot("center")));
-      // The first page of a gallery is painted before the one after it is drawn.
-      if (!first) internals.drawSecondPage();
+      // The first page of a gallery is painted before the one after it is drawn, also when more records
+      // come in the first page's task.
+      if (!first && secondPageAfterPaint !== state.loadId) internals.drawSecondPage();
       if (next) internals.appendNextCard();
       if (first) {
         g.shown = 0;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GalleryPage, galleryPage } from "../../test/gallery-env";
+import { activitySign } from "../templates/templates.mobile";
 import { restingPlace } from "./mag.slots";
 
 beforeEach(() => {
@@ -150,7 +151,39 @@ describe("the loading sign", () => {
   });
 
   it.each([
-    ["another text", (page: GalleryPage) => page.internals.showSlotSign("Loading next"), "Loading..."],
+    ["the frame's first sign", "Loading updates"],
+    ["a sign of another text", "Loading next"],
+  ])("over %s, only the label changes, the spinner running on", (_, before) => {
+    const page = galleryPage();
+    page.slot("card0").innerHTML = String(activitySign(before));
+    const shown = sign();
+    page.internals.showSlotSign("Loading");
+    expect(sign()).toBe(shown);
+    expect(hint()).toBe("Loading...");
+    expect(page.slot("card0").innerHTML).toBe(String(activitySign("Loading")));
+    page.internals.showSlotSign("");
+    expect(sign()).toBe(shown);
+    expect(hint()).toBe("Loading...");
+  });
+
+  it.each([
+    ["a sign of another size", () => vi.stubGlobal("SH", () => 400)],
+    [
+      "a sign whose spinner was hidden",
+      () => document.getElementById("activitySpinner")?.setAttribute("style", "display:none"),
+    ],
+    ["a failure written into the sign", () => document.getElementById("indicator")?.replaceChildren(":-(")],
+  ])("over %s, the sign is drawn afresh", (_, change) => {
+    const page = galleryPage();
+    page.slot("card0").innerHTML = String(activitySign("Loading updates"));
+    const shown = sign();
+    change();
+    page.internals.showSlotSign("Loading");
+    expect(sign()).not.toBe(shown);
+    expect(page.slot("card0").innerHTML).toBe(String(activitySign("Loading")));
+  });
+
+  it.each([
     ["a hint the producer wrote", (page: GalleryPage) => page.mag.updateActivityHint("Searching", true), "Loading..."],
     ["a page drawn into the slot", (page: GalleryPage) => page.declare(1), "Loading..."],
     ["a theme change", () => vi.stubGlobal("THEME", () => "black"), "Loading..."],

@@ -153,13 +153,27 @@ export function slotOperations(core: MagCore, internals: MagInternals): Partial<
   // whole, so that a hint or spinner changed in place, a page drawn or a new theme or size still redraws it.
   let lastSign: { slot: HTMLElement; sign: string; drawn: string } | null = null;
 
+  /**
+   * Gives the sign the slot shows the new label in place, the spinner running on, when the rest of it is
+   * what a new sign would draw (the frame's first sign, or one of ours with another label); false when
+   * the slot holds anything else.
+   */
+  function relabelSign(slot: HTMLElement, text: string): boolean {
+    const hint = slot.querySelector("#activityHint");
+    const shown = hint?.textContent;
+    if (!hint || !shown?.endsWith("...")) return false;
+    if (slot.innerHTML !== String(activitySign(shown.slice(0, -3)))) return false;
+    hint.textContent = `${text || "Loading"}...`;
+    return true;
+  }
+
   internals.showSlotSign = (text) => {
     const first = state.cards[0];
     if (!first) return;
     if (mode === "stack") for (const slot of state.cards) slot.className = "card";
     const sign = String(activitySign(text));
     if (lastSign?.slot !== first || lastSign.sign !== sign || first.innerHTML !== lastSign.drawn) {
-      first.innerHTML = sign;
+      if (!relabelSign(first, text)) first.innerHTML = sign;
       lastSign = { slot: first, sign, drawn: first.innerHTML };
     }
     const place =
