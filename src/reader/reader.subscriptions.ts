@@ -310,23 +310,9 @@ export function createSubscriptionViews(core: ReaderModel): SubscriptionViews {
     });
   }
 
-  // The followed feeds by id, for the lookup every entry of a page makes: made again when the list is
-  // replaced or changes length (a follow pushes a record, an unfollow replaces the list); the first
-  // record of an id wins, as a search would find it.
-  let indexed: SubscriptionRecord[] | undefined;
-  let indexedLength = 0;
-  let byId = new Map<string, SubscriptionRecord>();
-
   function lookupSubscription(feedId: string | null | undefined): SubscriptionRecord | null {
-    const list = state.subscriptions;
-    if (!list || !feedId) return null;
-    if (list !== indexed || list.length !== indexedLength) {
-      byId = new Map();
-      for (const record of list) if (!byId.has(record.id)) byId.set(record.id, record);
-      indexed = list;
-      indexedLength = list.length;
-    }
-    const found = byId.get(feedId) ?? state.companyFeeds[feedId];
+    if (!state.subscriptions || !feedId) return null;
+    const found = state.subscriptions.find((record) => record.id === feedId) ?? state.companyFeeds[feedId];
     return found ? enrichSubscription(found as SubscriptionRecord) : null;
   }
 
