@@ -78,7 +78,9 @@ function shareRepeatedTexts(item: Fields): void {
 /** The list's members that pass, the list itself when all do (most pages); an empty list for no list. */
 function only(value: unknown, keep: (member: unknown) => boolean): unknown[] {
   if (!Array.isArray(value)) return [];
-  return value.every(keep) ? value : value.filter(keep);
+  // By index, so a hole counts as a member that does not pass, as it does for the filter.
+  for (let k = 0; k < value.length; k++) if (!keep(value[k])) return value.filter(keep);
+  return value;
 }
 
 /**
