@@ -178,6 +178,30 @@ describe("enriching the layouts", () => {
     expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
   });
 
+  it.each([
+    ["a visual text without a span", { visuals: ["1/1 x 1/1", "a/b x 1/1"] }, "visual sizing: a/b x 1/1"],
+    [
+      "a clause of an unknown type after sized visuals",
+      { visuals: ["1/1 x 1/1"], requires: [req("nosuch")] },
+      "requires",
+    ],
+  ] as [string, Partial<GridModule>, string][])("names the phase of %s and goes on", (_name, keys, phase) => {
+    const t = tables([
+      {
+        label: "A",
+        priority: 0,
+        layoutType: "mag",
+        portrait: [mod("x", "1/1 x 1/2", 1, keys), mod("x", "1/1 x 1/1", 1)],
+      },
+    ]);
+    const index = createLayoutIndex(t);
+    index.build();
+    expect(host.errors.filter((error) => error.startsWith("FLEX001"))).toEqual([
+      expect.stringMatching(new RegExp(`^FLEX001 - failed to enrich:.* because Error -- .* in phase:${phase}$`)),
+    ]);
+    expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
+  });
+
   it("measures the visual classes on the ruler's portrait modules", () => {
     const t = tables([]);
     createLayoutIndex(t).build();
