@@ -1,6 +1,7 @@
 // Enrichment of the layout tables into module records with cell geometry and picture boxes, and the two
 // lookups the rest of the system uses. The geometry is read from the host's metrics each time
-// `build` runs, so it follows rotations and resizes.
+// `build` runs (the landscape modules' at the first landscape lookup after it), so it follows rotations
+// and resizes.
 import { nameAndMessage } from "../core/exceptionUtils";
 import type { VisualSize } from "../types/cards";
 import type { GridModule, LayoutRow, LayoutTables, TypeRow } from "../types/grid";
@@ -129,7 +130,7 @@ function layer(module: GridModule, source: Record<string, unknown> | undefined):
 
 /** The index of types and layouts over one size class's tables. */
 export interface LayoutIndex {
-  /** Re-indexes and enriches every layout at the current metrics. */
+  /** Re-indexes and enriches every layout at the current metrics (the landscape modules at their first lookup). */
   build(): void;
   lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined;
   lookupType(type: string): TypeRow | undefined;
@@ -144,6 +145,8 @@ export interface LayoutIndex {
 export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   const types = new Map<string, TypeRow>();
   const layouts = new Map<string, LayoutRow>();
+  // The landscape modules are enriched at the first landscape lookup after a build.
+  let landscapeDue = false;
 
   function lookupType(type: string): TypeRow | undefined {
     const row = types.get(type);
@@ -154,6 +157,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   }
 
   function lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined {
+    if (orientation === "landscape" && landscapeDue) {
+      landscapeDue = false;
+      for (const row of tables.LAYOUTS) enrichList(row.landscape, "landscape");
+    }
     const layout = layouts.get(label);
     if (!layout) {
       report("GRID004", `failed to lookup layout:${label}`);
@@ -244,9 +251,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     for (const row of tables.TYPES) types.set(row.type, row);
     for (const row of tables.LAYOUTS) {
       enrichList(row.portrait, "portrait");
-      enrichList(row.landscape, "landscape");
       layouts.set(row.label, row);
     }
+    // Picking reads the portrait modules only; the landscape ones wait for a card drawn in landscape.
+    landscapeDue = true;
     for (const row of tables.VISUALS) {
       const module = lookupModule(row.ref[0], "portrait", row.ref[1] ?? 0);
       row.sizes = module?.sizes;
