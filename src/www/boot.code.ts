@@ -14,27 +14,11 @@ export function DETECT_IMPL(): void {
 }
 
 /**
- * Starts the token renewal that the context question begins with, when there is a session to renew.
- * The context loader's renewal joins the grant under way, so the cloud is asked once.
- */
-function renewAhead(): void {
-  try {
-    if (globalThis.SESSION()?.tavrinRefreshToken) globalThis.askRenewTavrinAuth();
-  } catch (error) {
-    // The context loader renews on its own.
-    log(`[tavrin] failed to start the token renewal because:${failureLine(error)}`);
-  }
-}
-
-/**
- * Builds the app frame, applies a rotation that came before it, then asks for the context. The token
- * renewal that the context question starts with is sent before the frame is built: its round trip then
- * overlaps the building and the first paint of the frame rather than following them.
+ * Builds the app frame, applies a rotation that came before it, then asks for the context.
  * A failure is logged and nothing else happens.
  */
 export function onCodeLoaded(askContext: () => void): void {
   try {
-    renewAhead();
     if (typeof globalThis.SETUP_UI === "function") globalThis.SETUP_UI();
     else log("[tavrin] no app frame in this build; starting without it");
     const rotation = globalThis.futureRotation;

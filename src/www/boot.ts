@@ -3,6 +3,8 @@
 import type { BootOptions } from "../types/boot";
 import { DETECT_IMPL, loadImplementation, onCodeLoaded, preloadImplementation } from "./boot.code";
 import {
+  askContextAhead,
+  askContextQuestion,
   askLoadContext,
   askLoadRequested,
   checkEverythingReady,
@@ -45,7 +47,10 @@ function failureText(code: string, error: unknown): string {
   return `${code} - failed to load because ${failureLine(error)}`;
 }
 
-/** The deferred start-up: size class, code file, client type, start setting, prefetch, code load, session hand-over. */
+/**
+ * The deferred start-up: size class, code file, client type, start setting, prefetch, code load, session
+ * hand-over, then the context question's renewal and requests, whose round trips overlap the code's run.
+ */
 export function startUp(): void {
   try {
     globalThis.DETECT_AD();
@@ -56,6 +61,7 @@ export function startUp(): void {
     tryCacheFirstCard();
     loadImplementation(() => onCodeLoaded(askLoadContext));
     handOverSession();
+    askContextAhead();
   } catch (error) {
     globalThis.ERROR(failureText("ERR002a", error));
   }
@@ -111,6 +117,7 @@ Object.assign(globalThis, {
   MAIN,
   DETECT_IMPL,
   askLoadContext,
+  askContextQuestion,
   askLoadRequested,
   checkEverythingReady,
   onContextResolved,
