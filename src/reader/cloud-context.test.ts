@@ -6,10 +6,7 @@ import "../www/io";
 import "../www/renewal";
 import { pkg } from "../core/morva";
 import type { Context } from "../types/context";
-import { askContextQuestion } from "../www/boot.context";
 import { askContext, takeContextBoards } from "./cloud-context";
-
-globalThis.askContextQuestion = askContextQuestion;
 
 const T = 1_800_000_000_000;
 const env = useEngine(T);

@@ -1,10 +1,9 @@
 // The spine of the main window: what the page does once loaded, `MAIN` with its 10 ms deferral, and
 // the start-up steps that lead to the application code, the context and the first section.
 import type { BootOptions } from "../types/boot";
+import { askContextAhead, askContextQuestion } from "./boot.ahead";
 import { DETECT_IMPL, loadImplementation, onCodeLoaded, preloadImplementation } from "./boot.code";
 import {
-  askContextAhead,
-  askContextQuestion,
   askLoadContext,
   askLoadRequested,
   checkEverythingReady,

@@ -5,9 +5,8 @@ import { CLOUD, installHost, validSession } from "../../test/io-host";
 import "./io";
 import "./renewal";
 import { askContext } from "../reader/cloud-context";
-import { askContextAhead, askContextQuestion, askLoadContext } from "./boot.context";
-
-globalThis.askContextQuestion = askContextQuestion;
+import { askContextAhead } from "./boot.ahead";
+import { askLoadContext } from "./boot.context";
 
 const T = 1_800_000_000_000;
 const env = useEngine(T);
