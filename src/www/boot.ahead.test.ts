@@ -6,6 +6,7 @@ import "./io";
 import "./renewal";
 import { askContext } from "../reader/cloud-context";
 import { askContextAhead } from "./boot.ahead";
+import { onCodeLoaded } from "./boot.code";
 import { askLoadContext } from "./boot.context";
 
 const T = 1_800_000_000_000;
@@ -195,16 +196,35 @@ describe("the start's context question asked ahead", () => {
     expect(env.xhr.sent).toHaveLength(10);
   });
 
-  it("a start whose question took nothing drops what was asked ahead", () => {
+  it.each([
+    [
+      "the code file's context loader is missing",
+      () => {
+        globalThis.morva = {} as never;
+      },
+      "failed to ask context because Error -- the context loader is not loaded",
+    ],
+    [
+      "the app frame fails",
+      () => {
+        globalThis.SETUP_UI = () => {
+          throw new Error("no templates");
+        };
+      },
+      "failed to process onCodeLoaded because:Error -- no templates",
+    ],
+  ])("a start whose question took nothing, as %s, drops what was asked ahead", (_name, breakIt, line) => {
     env.host.session = validSession();
     askContextAhead();
-    // The code file's loader is missing: the start's question fails before asking.
-    globalThis.morva = {} as never;
-    askLoadContext();
-    expect(env.host.logs.join("\n")).toContain(
-      "failed to ask context because Error -- the context loader is not loaded",
-    );
+    breakIt();
+    try {
+      onCodeLoaded(askLoadContext);
+    } finally {
+      delete (globalThis as { SETUP_UI?: unknown }).SETUP_UI;
+    }
+    expect(env.host.logs.join("\n")).toContain(line);
     answerAll(GOOD);
+    // The renewal ends after the start, so it sends no part.
     expect(env.xhr.sent.map((request) => path(request.url))).toEqual([TOKEN]);
     const ok = vi.fn();
     askContext({}, ok, vi.fn(), vi.fn());

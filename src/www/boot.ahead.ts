@@ -115,7 +115,7 @@ export function askContextQuestion(): ContextQuestion {
   return question;
 }
 
-/** Ends what was asked ahead once the start's question is asked: a renewal still under way then sends no request. */
+/** Ends what was asked ahead once the start's question was asked (or could not be): a renewal still under way then sends no request. */
 export function dropAhead(): void {
   if (ahead) ahead.dropped = true;
   ahead = null;

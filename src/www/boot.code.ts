@@ -1,5 +1,6 @@
 // The application code file of the size class: chosen once the size class is known, added to the
 // page as a script, and followed by the app frame and the context question once it has run.
+import { dropAhead } from "./boot.ahead";
 import { failureLine, logLine as log } from "./io.redact";
 import { expectedSizeClass } from "./metrics";
 
@@ -15,7 +16,8 @@ export function DETECT_IMPL(): void {
 
 /**
  * Builds the app frame, applies a rotation that came before it, then asks for the context.
- * A failure is logged and nothing else happens.
+ * A failure is logged and nothing else happens. What the start-up asked ahead and the start's question
+ * did not take is dropped.
  */
 export function onCodeLoaded(askContext: () => void): void {
   try {
@@ -29,6 +31,8 @@ export function onCodeLoaded(askContext: () => void): void {
     askContext();
   } catch (error) {
     log(`[tavrin] failed to process onCodeLoaded because:${failureLine(error)}`);
+  } finally {
+    dropAhead();
   }
 }
 

@@ -1,7 +1,6 @@
 // The context question of the start-up and what follows it: the container is built and `mag` opens
 // the requested entry, the requested section or the start section.
 import type { LoadOptimizations } from "../types/mag";
-import { dropAhead } from "./boot.ahead";
 import { appNamespace, buildContainer, stopContainer } from "./boot.container";
 import { clearRequested, isFailureRequested, requestFailure, settleContext } from "./boot.state";
 import { contextFailure, contextLoader } from "./contextLoader";
@@ -31,9 +30,6 @@ export function askLoadContext(): void {
     );
   } catch (error) {
     log(`[tavrin] failed to ask context because ${failureLine(error)}`);
-  } finally {
-    // Nothing asked ahead outlives the start's question.
-    dropAhead();
   }
 }
 
