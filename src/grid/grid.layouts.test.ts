@@ -178,6 +178,30 @@ describe("enriching the layouts", () => {
     expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
   });
 
+  it.each([
+    ["a visual text without a span", { visuals: ["1/1 x 1/1", "a/b x 1/1"] }, "visual sizing: a/b x 1/1"],
+    [
+      "a clause of an unknown type after sized visuals",
+      { visuals: ["1/1 x 1/1"], requires: [req("nosuch")] },
+      "requires",
+    ],
+  ] as [string, Partial<GridModule>, string][])("names the phase of %s and goes on", (_name, keys, phase) => {
+    const t = tables([
+      {
+        label: "A",
+        priority: 0,
+        layoutType: "mag",
+        portrait: [mod("x", "1/1 x 1/2", 1, keys), mod("x", "1/1 x 1/1", 1)],
+      },
+    ]);
+    const index = createLayoutIndex(t);
+    index.build();
+    expect(host.errors.filter((error) => error.startsWith("FLEX001"))).toEqual([
+      expect.stringMatching(new RegExp(`^FLEX001 - failed to enrich:.* because Error -- .* in phase:${phase}$`)),
+    ]);
+    expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
+  });
+
   it("measures the visual classes on the ruler's portrait modules", () => {
     const t = tables([]);
     createLayoutIndex(t).build();
@@ -215,6 +239,39 @@ describe("enriching the layouts", () => {
     expect(after).toMatchObject({ header: 20, template: "covered", size: "1/2 x 1/1", visuals: ["1/1 x 1/1"] });
     // Visual classes are always measured in portrait.
     expect(t.VISUALS[0]?.sizes).toEqual([[400, 600, 1]]);
+  });
+
+  it("enriches the landscape modules of every row at the first landscape lookup after a build", () => {
+    const row = (label: string) => ({
+      label,
+      priority: 0,
+      layoutType: "mag" as const,
+      portrait: [mod("x", "1/1 x 1/1", 1)],
+      landscape: [mod("x", "1/2 x 1/1", 1), mod("x", "one x two", 1)],
+    });
+    const t = tables([row("A"), row("B")]);
+    const index = createLayoutIndex(t);
+    index.build();
+    const [a, b] = t.LAYOUTS;
+    expect(a?.portrait[0]?.cell?.height).toBe(500);
+    expect(a?.landscape?.[0]?.cell).toBeUndefined();
+    expect(host.errors).toEqual([]);
+    expect(index.lookupModule("A", "landscape", 0)?.cell).toMatchObject({ width: 268, height: 251 });
+    // Row B's modules too, and each failing module reported once.
+    expect(b?.landscape?.[0]?.cell).toMatchObject({ width: 268, height: 251 });
+    index.lookupModule("B", "landscape", 0);
+    expect(host.errors).toEqual([
+      expect.stringMatching(/^FLEX001 - .* in phase:cell sizing$/),
+      expect.stringMatching(/^FLEX001 - .* in phase:cell sizing$/),
+    ]);
+    // A rebuild leaves them for the next landscape lookup again, at the metrics then.
+    vi.stubGlobal("DIMENSIONS", {
+      portrait: { width: 424, height: 673, card_width: 424 },
+      landscape: { width: 673, height: 424, card_width: 673 },
+    });
+    index.build();
+    expect(b?.landscape?.[0]?.cell?.width).toBe(268);
+    expect(index.lookupModule("B", "landscape", 0)?.cell?.width).toBe(318);
   });
 
   it("sizes landscape cells without the bottom inset, as the cards draw them", () => {

@@ -1,6 +1,7 @@
 // Enrichment of the layout tables into module records with cell geometry and picture boxes, and the two
 // lookups the rest of the system uses. The geometry is read from the host's metrics each time
-// `build` runs, so it follows rotations and resizes.
+// `build` runs (the landscape modules' at the first landscape lookup after it), so it follows rotations
+// and resizes.
 import { nameAndMessage } from "../core/exceptionUtils";
 import type { VisualSize } from "../types/cards";
 import type { GridModule, LayoutRow, LayoutTables, TypeRow } from "../types/grid";
@@ -34,15 +35,25 @@ export function spanLength(length: number, i: number, t: number): number {
   return Math.floor((length - (t - 1) * g.OUTER) / t) * i + (i - 1) * g.OUTER;
 }
 
+// The tables write few distinct parts, and every start and rotation reads them all: each is read once.
+const fractions = new Map<string, [number, number]>();
+
 /** The two whole numbers of a "i/t" part; marks after them do not disturb the reading. */
 function fraction(part: string): [number, number] {
-  const found = /(\d+)\s*\/\s*(\d+)/.exec(part);
-  if (!found) throw new Error(`no span in:${part}`);
-  return [Number(found[1]), Number(found[2])];
+  let read = fractions.get(part);
+  if (!read) {
+    const found = /(\d+)\s*\/\s*(\d+)/.exec(part);
+    if (!found) throw new Error(`no span in:${part}`);
+    read = [Number(found[1]), Number(found[2])];
+    fractions.set(part, read);
+  }
+  return read;
 }
 
 function count(text: string, mark: string): number {
-  return text.split(mark).length - 1;
+  let marks = 0;
+  for (let i = 0; i < text.length; i++) if (text[i] === mark) marks++;
+  return marks;
 }
 
 /** A "card" or "tallCard" box: the picture leaves room for three title lines and whole summary lines. */
@@ -109,35 +120,17 @@ function squareRatio(): number {
   return g.ANDROID() ? SQUARE_RATIO_ANDROID : SQUARE_RATIO;
 }
 
-/** A failure inside one phase of a module's enrichment. */
-class PhaseFailure extends Error {
-  constructor(
-    readonly phase: string,
-    readonly failure: unknown,
-  ) {
-    super(phase);
-  }
-}
-
-function inPhase<T>(phase: string, step: () => T): T {
-  try {
-    return step();
-  } catch (failure) {
-    throw new PhaseFailure(phase, failure);
-  }
-}
-
 /** Copies the keys the module does not set; lists and clauses stay shared with the source. */
-function layer(module: GridModule, source: object | undefined): void {
-  if (!source) return;
-  for (const [key, value] of Object.entries(source)) {
-    if (!isGiven(module[key])) module[key] = value;
+function layer(module: GridModule, source: Record<string, unknown> | undefined): void {
+  // The sources are the tables' plain records: no inherited keys to skip.
+  for (const key in source) {
+    if (!isGiven(module[key])) module[key] = source[key];
   }
 }
 
 /** The index of types and layouts over one size class's tables. */
 export interface LayoutIndex {
-  /** Re-indexes and enriches every layout at the current metrics. */
+  /** Re-indexes and enriches every layout at the current metrics (the landscape modules at their first lookup). */
   build(): void;
   lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined;
   lookupType(type: string): TypeRow | undefined;
@@ -152,6 +145,8 @@ export interface LayoutIndex {
 export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   const types = new Map<string, TypeRow>();
   const layouts = new Map<string, LayoutRow>();
+  // The landscape modules are enriched at the first landscape lookup after a build.
+  let landscapeDue = false;
 
   function lookupType(type: string): TypeRow | undefined {
     const row = types.get(type);
@@ -162,6 +157,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   }
 
   function lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined {
+    if (orientation === "landscape" && landscapeDue) {
+      landscapeDue = false;
+      for (const row of tables.LAYOUTS) enrichList(row.landscape, "landscape");
+    }
     const layout = layouts.get(label);
     if (!layout) {
       report("GRID004", `failed to lookup layout:${label}`);
@@ -193,34 +192,43 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     return { w, W, h, H, width: portrait ? g.PCW(w, W) : g.LCW(w, W), height };
   }
 
+  // The phase a failing module was in, and the visual text it was sizing: written as each phase starts
+  // rather than wrapped around it, as this runs at every start and rotation.
+  let phase = "";
+  let sizing = "";
+
   function enrich(module: GridModule, orientation: Orientation): void {
-    inPhase("start", () => {
-      module.orientation = orientation;
-    });
-    inPhase("layerind module", () => layer(module, module.template ? tables.MODULES[module.template] : undefined));
-    inPhase("layerind defaults", () => layer(module, tables.DEFAULTS));
+    phase = "start";
+    sizing = "";
+    module.orientation = orientation;
+    phase = "layerind module";
+    if (module.template) layer(module, tables.MODULES[module.template]);
+    phase = "layerind defaults";
+    layer(module, tables.DEFAULTS);
     if (module.size) {
-      const cell = inPhase("cell sizing", () => cellOf(module, orientation));
-      module.cell = cell;
+      phase = "cell sizing";
+      module.cell = cellOf(module, orientation);
     }
     if (!module.visuals) module.sizes = "none";
     else {
       const sizes: VisualSize[] = [];
       for (const visual of module.visuals) {
-        const size = inPhase(`visual sizing: ${visual}`, () => sizeVisual(module, visual));
+        phase = "visual sizing: ";
+        sizing = visual;
+        const size = sizeVisual(module, visual);
         if (size) sizes.push(size);
       }
       module.sizes = sizes.length > 0 ? sizes : "none";
     }
     if (module.requires) {
-      inPhase("requires", () => {
-        for (const clause of module.requires ?? []) {
-          if (!clause.contentType || clause.contentType === "*") continue;
-          const row = lookupType(clause.contentType);
-          if (!row) throw new Error(`unknown content type:${clause.contentType}`);
-          clause.minContentSize = row.size;
-        }
-      });
+      phase = "requires";
+      sizing = "";
+      for (const clause of module.requires) {
+        if (!clause.contentType || clause.contentType === "*") continue;
+        const row = lookupType(clause.contentType);
+        if (!row) throw new Error(`unknown content type:${clause.contentType}`);
+        clause.minContentSize = row.size;
+      }
     }
   }
 
@@ -229,9 +237,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
       try {
         enrich(module, orientation);
       } catch (failure) {
-        const phase = failure instanceof PhaseFailure ? failure.phase : "start";
-        const cause = failure instanceof PhaseFailure ? failure.failure : failure;
-        report("FLEX001", `failed to enrich:${json(module)} because ${nameAndMessage(cause)} in phase:${phase}`);
+        report(
+          "FLEX001",
+          `failed to enrich:${json(module)} because ${nameAndMessage(failure)} in phase:${phase}${sizing}`,
+        );
       }
     }
   }
@@ -242,9 +251,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     for (const row of tables.TYPES) types.set(row.type, row);
     for (const row of tables.LAYOUTS) {
       enrichList(row.portrait, "portrait");
-      enrichList(row.landscape, "landscape");
       layouts.set(row.label, row);
     }
+    // Picking reads the portrait modules only; the landscape ones wait for a card drawn in landscape.
+    landscapeDue = true;
     for (const row of tables.VISUALS) {
       const module = lookupModule(row.ref[0], "portrait", row.ref[1] ?? 0);
       row.sizes = module?.sizes;

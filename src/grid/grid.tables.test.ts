@@ -61,6 +61,8 @@ describe("the shipped tables", () => {
       const tables = layoutTables({ ...readTableMetrics(), AD: size });
       const index = createLayoutIndex(tables);
       index.build();
+      // The landscape modules are enriched when the first card is drawn in landscape.
+      index.lookupModule(tables.LAYOUTS.find((row) => row.landscape)?.label ?? "", "landscape", 0);
       expect(errors).toEqual([]);
       for (const row of tables.LAYOUTS) {
         for (const module of [...row.portrait, ...(row.landscape ?? [])]) {

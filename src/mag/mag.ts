@@ -72,19 +72,20 @@ export function createMag(name: string): MagService {
     get: (target, key) => (key in target || typeof key !== "string" ? Reflect.get(target, key) : noInternal(key)),
   });
   const core: MagCore = { state: createState(), services, self };
-  const operations: Record<string, unknown> = {};
-  for (const module of MODULES) Object.assign(operations, module(core, internals));
   const members = self as unknown as Record<string, unknown>;
-  // By the given names rather than the whole table: a part's stand-ins are a few operations.
-  const assign = (given: Record<string, unknown>) => {
-    const unknown: string[] = [];
-    for (const key of Object.keys(given)) {
-      if (!KNOWN_OPERATIONS.has(key)) unknown.push(key);
-      else if (typeof given[key] === "function") members[key] = given[key];
+  // By the given names rather than the whole table: a part's stand-ins are a few operations. The
+  // modules' operations go straight onto the service, a later module's in place of an earlier one's.
+  const assign = (...given: Record<string, unknown>[]) => {
+    const unknown = new Set<string>();
+    for (const operations of given) {
+      for (const key of Object.keys(operations)) {
+        if (!KNOWN_OPERATIONS.has(key)) unknown.add(key);
+        else if (typeof operations[key] === "function") members[key] = operations[key];
+      }
     }
-    if (unknown.length > 0) log(`[mag] operations outside the table are not assigned: ${unknown.join(", ")}`);
+    if (unknown.size > 0) log(`[mag] operations outside the table are not assigned: ${[...unknown].join(", ")}`);
   };
-  assign(operations);
+  assign(...MODULES.map((module) => module(core, internals)));
   // The saving is a part loaded on first use: its internal step calls the service's operation, the
   // stand-in until the part has loaded.
   internals.saveWithFavoriteTool = (entryId, url, title, selection, showSign) =>

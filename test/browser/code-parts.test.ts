@@ -227,9 +227,12 @@ describe("the main window's code parts", () => {
         streets: { service(name: "reader"): { listSubscriptions(): { id: string; title?: string }[] } };
         mag: {
           loadURL(...args: unknown[]): void;
+          isLoading(): boolean;
           listEntries(): { jsonInfo: { origin?: { streamId?: string } } }[];
         };
       };
+      // A load asked for while the start's own load still runs, within 2 s of it, is dropped as a repeat.
+      await main.waitForFunction(() => !(globalThis as unknown as Page).mag.isLoading(), null, { timeout: 10000 });
       const feed = await main.evaluate(() => {
         const [first] = (globalThis as unknown as Page).streets.service("reader").listSubscriptions();
         (globalThis as unknown as Page).mag.loadURL(`list://${first.id}`, false, first.title, null, null);
