@@ -3,6 +3,7 @@
 import type { ApplicationWrapper, BridgeNamespace } from "../src/types/bridge";
 import type { ConfigTable, SettingValue } from "../src/types/host";
 import type { FailureMag, FailurePage } from "../src/types/io";
+import { askContextQuestion } from "../src/www/boot.ahead";
 import { CLEAR, setFailurePage } from "../src/www/failures";
 import { CLIENT_SECRET_SETTING, CLOUD_BASE_SETTING } from "../src/www/io.constants";
 import { resetLines } from "../src/www/renewal";
@@ -90,6 +91,7 @@ export function installHost(): HostFixture {
   globalThis.SETTING = (name) => host.settings[name] as SettingValue | undefined;
   globalThis.ESB = host.esb as ConfigTable;
   globalThis.SESSION = () => (host.session ? { ...host.session } : null);
+  globalThis.askContextQuestion = askContextQuestion;
   globalThis.morvax = {
     utils: {
       SessionUtils: {

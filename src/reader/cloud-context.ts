@@ -8,9 +8,8 @@ import { callback } from "../core/fn";
 import { log, pkg } from "../core/morva";
 import { isRecord } from "../core/own";
 import { CONTEXT_BOARDS_REUSE_MS } from "../core/tuning";
-import type { OnContext, OnContextError, OnNoContext } from "../types/boot";
+import type { ContextQuestion, OnContext, OnContextError, OnNoContext } from "../types/boot";
 import type { Context, Profile, Tag } from "../types/context";
-import { AUTH_MARKER, TAVRIN_AUTH } from "../www/io.constants";
 
 export interface AskContextOptions {
   /** Only the user data and the profile. */
@@ -19,8 +18,6 @@ export interface AskContextOptions {
 
 /** Status given to a step that answered with something other than what it asked for. */
 const MAINTENANCE = 901;
-
-const HEADERS = { "Content-Type": "application/json", [AUTH_MARKER]: `$${TAVRIN_AUTH}` };
 
 /** The name part of a failure's "<name> -- <message>" text. */
 function failureName(error: unknown): string {
@@ -43,17 +40,10 @@ interface StepHandlers {
   notSent(error: unknown): void;
 }
 
-/**
- * A step that GETs a cloud path and hands each ending to its handler, then answers the flow. A
- * mandatory request the engine ends in its own failure classes still ends the step with the status,
- * so the flow always completes. A tolerant step's request reports every status to it instead.
- */
-function cloudStep(path: string, handlers: StepHandlers, mandatory = true): ParallelStep {
+/** A step that GETs a cloud path with the question's request and hands each ending to its handler, then answers the flow. */
+function cloudStep(get: ContextQuestion["get"], path: string, handlers: StepHandlers, mandatory = true): ParallelStep {
   return (ok) => {
-    let answered = false;
     const answer = (handle: () => void): void => {
-      if (answered) return;
-      answered = true;
       try {
         handle();
       } catch (error) {
@@ -61,29 +51,23 @@ function cloudStep(path: string, handlers: StepHandlers, mandatory = true): Para
       }
       ok();
     };
-    try {
-      IO({
-        method: "GET",
-        url: `!{cloud}${path}`,
-        mandatory,
-        headers: { ...HEADERS },
-        onComplete: (text) =>
-          answer(() => {
-            let value: unknown;
-            try {
-              value = JSON.parse(text);
-            } catch (error) {
-              handlers.notJson(text, error);
-              return;
-            }
-            handlers.answer(value);
-          }),
-        onError: (status, text) => answer(() => handlers.error(status, text)),
-        onUnanswered: (status) => answer(() => handlers.error(status)),
-      });
-    } catch (error) {
-      answer(() => handlers.notSent(error));
-    }
+    get(
+      path,
+      mandatory,
+      (text) =>
+        answer(() => {
+          let value: unknown;
+          try {
+            value = JSON.parse(text);
+          } catch (error) {
+            handlers.notJson(text, error);
+            return;
+          }
+          handlers.answer(value);
+        }),
+      (status, text) => answer(() => handlers.error(status, text)),
+      (error) => answer(() => handlers.notSent(error)),
+    );
   };
 }
 
@@ -100,7 +84,7 @@ function userDataStep(context: Context): ParallelStep {
   };
 }
 
-function profileStep(context: Context): ParallelStep {
+function profileStep(get: ContextQuestion["get"], context: Context): ParallelStep {
   const failed = (status: number, message: string): void => {
     context.reader.profile = null;
     context.status = status;
@@ -110,7 +94,7 @@ function profileStep(context: Context): ParallelStep {
     log(`[error] failed to access profile. ${described(text)} because ${nameAndMessage(error)}`);
     failed(MAINTENANCE, "/v3/profile. Maintenance.");
   };
-  return cloudStep("/v3/profile", {
+  return cloudStep(get, "/v3/profile", {
     answer(value) {
       if (!isRecord(value)) return notJson(JSON.stringify(value), new TypeError("the profile is not a record"));
       const profile = value as unknown as Profile;
@@ -134,8 +118,15 @@ function profileStep(context: Context): ParallelStep {
  * The handlers of a step whose failures leave an empty value and a warning. Its request is tolerant:
  * the user loses nothing without it, so its failure must not put the failure card up.
  */
-function tolerantStep(label: string, path: string, empty: () => void, take: (value: unknown) => void): ParallelStep {
+function tolerantStep(
+  get: ContextQuestion["get"],
+  label: string,
+  path: string,
+  empty: () => void,
+  take: (value: unknown) => void,
+): ParallelStep {
   return cloudStep(
+    get,
     path,
     {
       answer: take,
@@ -156,8 +147,9 @@ function tolerantStep(label: string, path: string, empty: () => void, take: (val
   );
 }
 
-function preferencesStep(context: Context): ParallelStep {
+function preferencesStep(get: ContextQuestion["get"], context: Context): ParallelStep {
   return tolerantStep(
+    get,
     "preferences",
     "/v3/preferences",
     () => {
@@ -197,8 +189,9 @@ export function takeContextBoards(userId: string | null | undefined): unknown[] 
   return kept.list;
 }
 
-function boardsStep(context: Context): ParallelStep {
+function boardsStep(get: ContextQuestion["get"], context: Context): ParallelStep {
   return tolerantStep(
+    get,
     "tags",
     "/v3/tags",
     () => {
@@ -223,14 +216,14 @@ function prepareCollation(): void {
   setTimeout(() => "a".localeCompare("b"), 0);
 }
 
-function subscriptionsStep(context: Context): ParallelStep {
+function subscriptionsStep(get: ContextQuestion["get"], context: Context): ParallelStep {
   const notJson = (text: string, error: unknown): void => {
     log(`[error] failed to access subscriptions. ${described(text)} because ${nameAndMessage(error)}`);
     delete context.reader.subscriptions;
     context.status = MAINTENANCE;
     context.message = "/v3/subscriptions. Maintenance.";
   };
-  return cloudStep("/v3/subscriptions", {
+  return cloudStep(get, "/v3/subscriptions", {
     answer(value) {
       if (value === null) return;
       if (!Array.isArray(value)) return notJson("", new TypeError("the subscriptions are not a list"));
@@ -278,10 +271,11 @@ export function askContext(
     return;
   }
   const started = Date.now();
-  askRenewTavrinAuth(
+  const question = askContextQuestion();
+  question.renew(
     () => {
       log(`[mobile] Security renewed in ${Date.now() - started}ms`);
-      load(settings, (context) => finish(() => callback(onOk, context)), failed);
+      load(question.get, settings, (context) => finish(() => callback(onOk, context)), failed);
     },
     () => {
       log("[mobile] Security expired");
@@ -303,7 +297,12 @@ export function askContext(
   );
 }
 
-function load(options: AskContextOptions, onOk: OnContext, onError: (status: number, message?: string) => void): void {
+function load(
+  get: ContextQuestion["get"],
+  options: AskContextOptions,
+  onOk: OnContext,
+  onError: (status: number, message?: string) => void,
+): void {
   const light = options.light === true;
   let context: Context = { reader: {} };
   const complete = (): void => {
@@ -327,8 +326,8 @@ function load(options: AskContextOptions, onOk: OnContext, onError: (status: num
   };
   try {
     context = { ...(SESSION() ?? {}), reader: {} };
-    const steps = [userDataStep(context), profileStep(context)];
-    if (!light) steps.push(preferencesStep(context), boardsStep(context), subscriptionsStep(context));
+    const steps = [userDataStep(context), profileStep(get, context)];
+    if (!light) steps.push(preferencesStep(get, context), boardsStep(get, context), subscriptionsStep(get, context));
     parallel(context, steps, { onComplete: complete });
     if (!light) prepareCollation();
   } catch (error) {

@@ -35,6 +35,20 @@ export type AskContext = (
   onError: OnContextError,
 ) => void;
 
+/** The endings of one request of the context: its answer's text, an error's status and text, a failure to send it. */
+export type ContextRequestEnds = [
+  answer: (text: string) => void,
+  error: (status: number, text?: string) => void,
+  notSent: (error: unknown) => void,
+];
+
+/** How one context question renews the token and asks for each part of the context. */
+export interface ContextQuestion {
+  renew: typeof askRenewTavrinAuth;
+  /** A GET of a cloud path with the token and the JSON type; exactly one of the endings runs. */
+  get(path: string, mandatory: boolean, ...ends: ContextRequestEnds): void;
+}
+
 /** What the boot page uses of a service container (`morva.streets.create()`). */
 export interface BootContainer {
   setEnvironment(environment: string): void;
@@ -91,6 +105,11 @@ declare global {
   var onTavrinFileIncluded: (name: string) => void;
   var DETECT_IMPL: () => void;
   var askLoadContext: () => void;
+  /**
+   * The renewal and requests of a context question: the start's question takes those the start-up asked
+   * ahead for the same session, once; every other question asks the cloud.
+   */
+  var askContextQuestion: () => ContextQuestion;
   var askLoadRequested: (refresh: boolean, optimizations: LoadOptimizations) => void;
   var checkEverythingReady: () => void;
   var restart: () => void;

@@ -1,5 +1,6 @@
 // The application code file of the size class: chosen once the size class is known, added to the
 // page as a script, and followed by the app frame and the context question once it has run.
+import { dropAhead } from "./boot.ahead";
 import { failureLine, logLine as log } from "./io.redact";
 import { expectedSizeClass } from "./metrics";
 
@@ -14,27 +15,12 @@ export function DETECT_IMPL(): void {
 }
 
 /**
- * Starts the token renewal that the context question begins with, when there is a session to renew.
- * The context loader's renewal joins the grant under way, so the cloud is asked once.
- */
-function renewAhead(): void {
-  try {
-    if (globalThis.SESSION()?.tavrinRefreshToken) globalThis.askRenewTavrinAuth();
-  } catch (error) {
-    // The context loader renews on its own.
-    log(`[tavrin] failed to start the token renewal because:${failureLine(error)}`);
-  }
-}
-
-/**
- * Builds the app frame, applies a rotation that came before it, then asks for the context. The token
- * renewal that the context question starts with is sent before the frame is built: its round trip then
- * overlaps the building and the first paint of the frame rather than following them.
- * A failure is logged and nothing else happens.
+ * Builds the app frame, applies a rotation that came before it, then asks for the context.
+ * A failure is logged and nothing else happens. What the start-up asked ahead and the start's question
+ * did not take is dropped.
  */
 export function onCodeLoaded(askContext: () => void): void {
   try {
-    renewAhead();
     if (typeof globalThis.SETUP_UI === "function") globalThis.SETUP_UI();
     else log("[tavrin] no app frame in this build; starting without it");
     const rotation = globalThis.futureRotation;
@@ -45,6 +31,8 @@ export function onCodeLoaded(askContext: () => void): void {
     askContext();
   } catch (error) {
     log(`[tavrin] failed to process onCodeLoaded because:${failureLine(error)}`);
+  } finally {
+    dropAhead();
   }
 }
 

@@ -200,16 +200,31 @@ describe("the code file", () => {
   });
 
   it.each([
-    ["with a stored session, renews the token before building the frame", true, ["renewal", "frame", "context"]],
-    ["without a session, asks the token endpoint nothing before the frame", false, ["frame", "context"]],
+    [
+      "with a stored session, renews the token after the session hand-over, while the code file loads",
+      true,
+      ["hand-over", "renewal", "code run", "frame", "context"],
+    ],
+    [
+      "without a session, asks the token endpoint nothing before the frame",
+      false,
+      ["hand-over", "code run", "frame", "context"],
+    ],
   ])("%s", (_name, signedIn, steps) => {
     if (signedIn) page.signIn();
     const order: string[] = [];
+    const handOver = globalThis.$B.core.application.setSession;
+    vi.spyOn(globalThis.$B.core.application, "setSession").mockImplementation((session) => {
+      order.push("hand-over");
+      handOver(session);
+    });
     vi.spyOn(globalThis, "askRenewTavrinAuth").mockImplementation(() => void order.push("renewal"));
     vi.spyOn(globalThis, "SETUP_UI").mockImplementation(() => void order.push("frame"));
     const askContext = vi.fn(() => void order.push("context"));
     globalThis.morva = { utils: { CloudUtils: { askContext } } } as never;
-    start().dispatchEvent(new Event("load"));
+    const script = start();
+    order.push("code run");
+    script.dispatchEvent(new Event("load"));
     expect(order).toEqual(steps);
   });
 

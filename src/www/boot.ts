@@ -1,6 +1,7 @@
 // The spine of the main window: what the page does once loaded, `MAIN` with its 10 ms deferral, and
 // the start-up steps that lead to the application code, the context and the first section.
 import type { BootOptions } from "../types/boot";
+import { askContextAhead, askContextQuestion } from "./boot.ahead";
 import { DETECT_IMPL, loadImplementation, onCodeLoaded, preloadImplementation } from "./boot.code";
 import {
   askLoadContext,
@@ -45,7 +46,10 @@ function failureText(code: string, error: unknown): string {
   return `${code} - failed to load because ${failureLine(error)}`;
 }
 
-/** The deferred start-up: size class, code file, client type, start setting, prefetch, code load, session hand-over. */
+/**
+ * The deferred start-up: size class, code file, client type, start setting, prefetch, code load, session
+ * hand-over, then the context question's renewal and requests, whose round trips overlap the code's run.
+ */
 export function startUp(): void {
   try {
     globalThis.DETECT_AD();
@@ -56,6 +60,7 @@ export function startUp(): void {
     tryCacheFirstCard();
     loadImplementation(() => onCodeLoaded(askLoadContext));
     handOverSession();
+    askContextAhead();
   } catch (error) {
     globalThis.ERROR(failureText("ERR002a", error));
   }
@@ -111,6 +116,7 @@ Object.assign(globalThis, {
   MAIN,
   DETECT_IMPL,
   askLoadContext,
+  askContextQuestion,
   askLoadRequested,
   checkEverythingReady,
   onContextResolved,

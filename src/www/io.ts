@@ -259,6 +259,11 @@ function outcome(code: string, detail: string | number, action: () => void): Out
   return { code, detail, action };
 }
 
+/** A status that, once the retries are spent, means the network or the server could not be reached. */
+export function isNetworkLoss(status: number): boolean {
+  return status === 0 || status === 408 || status === 504 || status === 404;
+}
+
 /** The first row of the status table that applies to a completed attempt. */
 function route(request: IORequest, attempt: number, status: number, text: string, elapsed: number): Outcome {
   const method = request.method;
@@ -282,7 +287,7 @@ function route(request: IORequest, attempt: number, status: number, text: string
   if ((status === 0 || status === 408 || status >= 500) && attempt < RETRY_LIMIT) {
     return outcome("JS-003", status, () => retry(request, attempt, RETRIES));
   }
-  if (status === 0 || status === 408 || status === 504 || status === 404) {
+  if (isNetworkLoss(status)) {
     if (!mandatory) return outcome("JS-004", status, () => onError(0));
     return outcome("JS-005", status, () => disconnect(request, status, key, `${method} timed out.`));
   }
@@ -354,31 +359,14 @@ function handlerFailed(error: unknown, url: string): void {
 }
 
 /** Builds a request record and sends it; the record is what retries and the renewal line keep. */
-export function issue(
-  method: IOMethod,
-  mandatory: boolean,
-  url: string,
-  body: string | null | undefined,
-  onComplete: IOComplete | undefined,
-  onError: IOError | undefined,
-  headers: IOHeaders | undefined,
-  timeout: number | undefined,
-): IORequest {
-  const request: IORequest = { method, url, body, onComplete, onError, headers, timeout, mandatory };
-  IO(request);
-  return request;
+function withBody(method: IOMethod, mandatory: boolean): BodyRequestFunction {
+  return (url, body, onComplete, onError, headers, timeout) =>
+    IO({ method, url, body, onComplete, onError, headers, timeout, mandatory });
 }
 
 function bodyless(method: IOMethod, mandatory: boolean): RequestFunction {
-  return (url, onComplete, onError, headers, timeout) => {
-    issue(method, mandatory, url, undefined, onComplete, onError, headers, timeout);
-  };
-}
-
-function withBody(method: IOMethod, mandatory: boolean): BodyRequestFunction {
-  return (url, body, onComplete, onError, headers, timeout) => {
-    issue(method, mandatory, url, body, onComplete, onError, headers, timeout);
-  };
+  const send = withBody(method, mandatory);
+  return (url, ...rest) => send(url, undefined, ...rest);
 }
 
 /**

@@ -4,7 +4,7 @@
 import { webForm } from "../core/formBody";
 import type { IORequest } from "../types/io";
 import { DISCONNECTED, EXPIRED, FAILED } from "./failures";
-import { IO, useRenewal } from "./io";
+import { IO, isNetworkLoss, useRenewal } from "./io";
 import {
   CLIENT_ID,
   CLIENT_SECRET_SETTING,
@@ -167,58 +167,64 @@ export function RENEW(tokenType: string): void {
   const ended = (): void => {
     RECENTLY_RENEWED[tokenType] = Date.now();
   };
-  renewCloudToken({
-    success() {
+  renewCloudToken([
+    () => {
       if (!live()) return;
       ended();
       RESUME(tokenType);
     },
-    expired() {
+    () => {
       if (!live()) return;
       ended();
       const dropped = drop(tokenType);
       EXPIRED("Please re-login");
       unheard(dropped, heldOr401);
     },
-    error() {
+    () => {
       if (!live()) return;
       ended();
       release(tokenType, false);
       FAILED("Login failed", -1);
     },
-    noNetwork(path) {
+    (path) => {
       if (!live()) return;
       release(tokenType, true);
       DISCONNECTED(path, "No network access");
     },
     // The engine showed the offline banner or the failure card itself (or dropped a stale time-out).
-    unanswered(status) {
+    (status) => {
       if (!live()) return;
-      const network = status === 0 || status === 408 || status === 504 || status === 404;
+      const network = isNetworkLoss(status);
       if (!network) ended();
       release(tokenType, network);
     },
-  });
+  ]);
 }
 
-interface RenewalOutcome {
-  success(): void;
-  expired(code?: number, text?: string): void;
-  error(status: number, text?: string): void;
-  noNetwork(path: string): void;
-  unanswered?(status: number): void;
+/** A grant's callbacks, in the order of `askRenewTavrinAuth`'s arguments. */
+type RenewalOutcome = Parameters<typeof askRenewTavrinAuth>;
+/** Places of the outcomes among a grant's callbacks. */
+enum Place {
+  Success = 0,
+  Expiry = 1,
+  Failure = 2,
+  NoNetwork = 3,
+  Unanswered = 4,
 }
 
 /** Callers waiting for the refresh-token grant under way; a second caller joins it rather than racing it. */
 let sharedRenewal: RenewalOutcome[] | null = null;
 
-/** Runs one outcome for every caller of a grant; what a callback throws reaches the engine after all ran. */
-function settle(callers: RenewalOutcome[], outcome: (caller: RenewalOutcome) => void): void {
+/**
+ * Runs the outcome at a place for every caller of a grant, with the arguments given (an expiry without a
+ * code gets none); what a callback throws reaches the engine after all ran.
+ */
+function settle(callers: RenewalOutcome[], place: number, ...args: unknown[]): void {
   if (sharedRenewal === callers) sharedRenewal = null;
   let failure: { error: unknown } | null = null;
   for (const caller of callers) {
     try {
-      outcome(caller);
+      (caller[place] as ((...args: unknown[]) => void) | undefined)?.(...args);
     } catch (error) {
       failure ??= { error };
     }
@@ -259,7 +265,7 @@ function renewCloudToken(caller: RenewalOutcome): void {
   const session = SESSION();
   const refreshToken = session?.tavrinRefreshToken;
   if (!session || !refreshToken) {
-    caller.expired();
+    settle([caller], Place.Expiry);
     return;
   }
   const callers = [caller];
@@ -282,17 +288,17 @@ function renewCloudToken(caller: RenewalOutcome): void {
       mandatory: true,
       onComplete(text) {
         // Signed out while the grant ran: its token must not bring the session back.
-        if (started !== generation) return settle(callers, (c) => c.expired());
+        if (started !== generation) return settle(callers, Place.Expiry);
         const renewed = tokenOf(text);
         if (!renewed) {
           // Only the cloud's refusal of the refresh token ends the session; a page that is no answer
           // (a gateway's maintenance page served with 200) is a failed attempt, asked again later.
           const wait = RENEW_MALFORMED_RETRY_MS[attempt];
           if (wait !== undefined) {
-            setTimeout(() => (started === generation ? send(attempt + 1) : settle(callers, (c) => c.expired())), wait);
+            setTimeout(() => (started === generation ? send(attempt + 1) : settle(callers, Place.Expiry)), wait);
             return;
           }
-          return settle(callers, (c) => c.error(-1, "the token endpoint gave no token"));
+          return settle(callers, Place.Failure, -1, "the token endpoint gave no token");
         }
         try {
           session.tavrinToken = renewed.token;
@@ -300,18 +306,18 @@ function renewCloudToken(caller: RenewalOutcome): void {
           morvax.utils.SessionUtils.save(session);
         } catch (error) {
           logTokenFailure(`${failureLine(error)}`);
-          return settle(callers, (c) => c.expired(901, `failed to obtain tavrin token: ${failureLine(error)}`));
+          return settle(callers, Place.Expiry, 901, `failed to obtain tavrin token: ${failureLine(error)}`);
         }
-        settle(callers, (c) => c.success());
+        settle(callers, Place.Success);
       },
       onError(status, text) {
         logTokenFailure(`${status} -- ${text ?? ""}`);
-        if (status === 0) settle(callers, (c) => c.noNetwork(TOKEN_PATH));
-        else if (status === 401) settle(callers, (c) => c.expired());
-        else settle(callers, (c) => c.error(status, text));
+        if (status === 0) settle(callers, Place.NoNetwork, TOKEN_PATH);
+        else if (status === 401) settle(callers, Place.Expiry);
+        else settle(callers, Place.Failure, status, text);
       },
       onUnanswered(status) {
-        settle(callers, (c) => c.unanswered?.(status));
+        settle(callers, Place.Unanswered, status);
       },
     };
     IO(request);
@@ -320,24 +326,12 @@ function renewCloudToken(caller: RenewalOutcome): void {
 }
 
 /**
- * Renews the cloud access token with the refresh token. Exactly one callback runs, except when the
- * engine itself shows the offline banner or the failure card for the token request.
+ * Renews the cloud access token with the refresh token: onSuccess(); onExpired(), or onExpired(code, text);
+ * onError(status, text); onNoNetwork(path); onUnanswered(status) when the engine ended the grant in its own
+ * failure screens. Exactly one callback runs, except when the engine itself shows the offline banner or the
+ * failure card for the token request.
  */
-export function askRenewTavrinAuth(
-  onSuccess?: () => void,
-  onExpired?: (code?: number, text?: string) => void,
-  onError?: (status: number, text?: string) => void,
-  onNoNetwork?: (path: string) => void,
-  onUnanswered?: (status: number) => void,
-): void {
-  renewCloudToken({
-    success: () => onSuccess?.(),
-    expired: (code, text) => (code === undefined ? onExpired?.() : onExpired?.(code, text)),
-    error: (status, text) => onError?.(status, text),
-    noNetwork: (path) => onNoNetwork?.(path),
-    unanswered: (status) => onUnanswered?.(status),
-  });
-}
+export const askRenewTavrinAuth: typeof globalThis.askRenewTavrinAuth = (...callbacks) => renewCloudToken(callbacks);
 
 useRenewal({ isPaused, isWaiting, RECENTLY, holdForRenewal });
 

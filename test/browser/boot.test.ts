@@ -122,8 +122,15 @@ describe("boot of the main window", () => {
     const again = await windowFrame(page, "main");
     await identified(page, user);
     // The renewal sent before the app frame is built is the one the context loader waits for.
-    const grants = (await requests()).slice(beforeReload).filter((r) => r.path.startsWith("/v3/auth/token"));
+    const sinceReload = (await requests()).slice(beforeReload);
+    const grants = sinceReload.filter((r) => r.path.startsWith("/v3/auth/token"));
     expect(grants.map((r) => [r.method, r.status])).toEqual([["POST", 200]]);
+    // The context's parts follow the renewal, each asked for once: those asked ahead are the loader's.
+    const parts = ["/v3/profile", "/v3/preferences", "/v3/tags", "/v3/subscriptions"];
+    const contextAsked = sinceReload.map((r) => r.path.split("?")[0] ?? "").filter((path) => parts.includes(path));
+    expect([...contextAsked].sort()).toEqual([...parts].sort());
+    const renewedAt = sinceReload.indexOf(grants[0] as (typeof sinceReload)[number]);
+    expect(sinceReload.findIndex((r) => parts.includes(r.path.split("?")[0] ?? ""))).toBeGreaterThan(renewedAt);
     expect(await userId(again)).toBe(user);
     // The sources panel opens after the first page; the signed-in model sent before that still reaches it.
     await expect
