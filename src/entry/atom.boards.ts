@@ -16,7 +16,8 @@ export function findTag(entry: JSONEntry, id: string | null): Tag | undefined {
 }
 
 export function hasTag(entry: JSONEntry, label: string): boolean {
-  return findTag(entry, formatId("tag", label, entry.userId)) !== undefined;
+  // Most entries are on no board: the id is made only when there are boards to compare it with.
+  return tags(entry).length > 0 && findTag(entry, formatId("tag", label, entry.userId)) !== undefined;
 }
 
 export function tag(entry: JSONEntry, label: string): void {

@@ -76,11 +76,7 @@ function isPublisherTracked(entry: JSONEntry): boolean {
 
 /** The article's address as the app opens it, with the app's campaign tags where they belong. */
 export function getAlternateLink(entry: JSONEntry): string {
-  const link = firstWebLink(
-    entry.metadata.substitutedAlternateLink,
-    getCanonicalUrl(entry),
-    getAlternate(entry, "text/html"),
-  );
+  const link = getBestAlternateLink(entry);
   if (!link) return BLANK;
   if (isPublisherTracked(entry)) return addCampaignTags(link);
   if (link.includes("utm_source=feedburner")) return link.replace("utm_source=feedburner", "utm_source=tavrin");

@@ -44,6 +44,7 @@ describe("a malformed cloud item", () => {
     ["alternates holding null", { alternate: [null, { href: 5 }] }],
     ["tags that are a number", { tags: 5 }],
     ["tags holding null", { tags: [null] }],
+    ["tags with a hole", { tags: Object.assign([], { 1: { id: "user/u1/tag/x" } }) }],
     ["annotations holding null", { annotations: [null] }],
     ["a content that is a text", { content: "<p>x</p>" }],
     ["an origin that is a list", { origin: ["feed/x"] }],

@@ -21,6 +21,13 @@ const RECORD_LISTS = [
   "comments",
 ] as const;
 
+/** Fields that hold a record when present. */
+const RECORDS = ["origin", "quilmark", "decorations", "visual", "noise"];
+/** Lists of links. */
+const LINKS = ["alternate", "canonical"] as const;
+/** Texts of the origin record. */
+const ORIGIN_TEXTS = ["streamId", "title", "htmlUrl", "enterpriseName", "enterpriseDescription"];
+
 /** Text fields and the length each is cut to. */
 const TEXTS: [field: string, max: number][] = [
   ["title", ENTRY_TITLE_MAX_CHARS],
@@ -63,9 +70,17 @@ function setBody(item: Fields, field: string, max: number): void {
 function shareRepeatedTexts(item: Fields): void {
   const address = item.originId;
   if (typeof address !== "string") return;
-  for (const list of ["alternate", "canonical"] as const) {
+  for (const list of LINKS) {
     for (const link of (item[list] as Fields[] | undefined) ?? []) if (link.href === address) link.href = address;
   }
+}
+
+/** The list's members that pass, the list itself when all do (most pages); an empty list for no list. */
+function only(value: unknown, keep: (member: unknown) => boolean): unknown[] {
+  if (!Array.isArray(value)) return [];
+  // By index, so a hole counts as a member that does not pass, as it does for the filter.
+  for (let k = 0; k < value.length; k++) if (!keep(value[k])) return value.filter(keep);
+  return value;
 }
 
 /**
@@ -78,24 +93,25 @@ export function normalizeItem(json: CloudItem): CloudItem {
   if (typeof item.id !== "string") item.id = text(item.id, ENTRY_TITLE_MAX_CHARS) ?? "";
   for (const field of RECORD_LISTS) {
     if (!(field in item) || item[field] === undefined) continue;
-    item[field] = Array.isArray(item[field]) ? (item[field] as unknown[]).filter(isRecord) : [];
+    item[field] = only(item[field], isRecord);
   }
   if ("keywords" in item && item.keywords !== undefined) {
-    item.keywords = Array.isArray(item.keywords) ? item.keywords.filter((k) => typeof k === "string") : [];
+    item.keywords = only(item.keywords, (k) => typeof k === "string");
   }
-  for (const [field, max] of TEXTS) setText(item, field, max);
+  // Pairs read by index: destructuring each would walk it with an iterator, one object a field.
+  for (const text of TEXTS) setText(item, text[0], text[1]);
   setBody(item, "content", ENTRY_CONTENT_MAX_CHARS);
   setBody(item, "summary", ENTRY_SUMMARY_MAX_CHARS);
-  for (const field of ["origin", "quilmark", "decorations", "visual", "noise"]) {
+  for (const field of RECORDS) {
     if (field in item && item[field] !== undefined && item[field] !== null && !isRecord(item[field]))
       delete item[field];
   }
   if (isRecord(item.origin)) {
-    for (const field of ["streamId", "title", "htmlUrl", "enterpriseName", "enterpriseDescription"]) {
+    for (const field of ORIGIN_TEXTS) {
       setText(item.origin, field, ENTRY_TITLE_MAX_CHARS);
     }
   }
-  for (const list of ["alternate", "canonical"] as const) {
+  for (const list of LINKS) {
     for (const link of (item[list] as Fields[] | undefined) ?? []) {
       setText(link, "href", ENTRY_TITLE_MAX_CHARS);
       setText(link, "type", ENTRY_TITLE_MAX_CHARS);

@@ -65,15 +65,24 @@ export function videoExcludePatterns(): readonly string[] {
   return entrySiteList("videoExcludes");
 }
 
+/** Whether the text holds a fragment of the picture table or the ad table; asked of every picture, so the tables are not joined first. */
+function excluded(text: string): boolean {
+  return (
+    mentionsAny(text, GENERIC_EXCLUDES) ||
+    mentionsAny(text, entrySiteList("pictureHosts")) ||
+    mentionsAny(text, adExcludePatterns())
+  );
+}
+
 export function shouldExcludeVisual(markup: string | null | undefined): boolean {
-  return !markup || mentionsAny(markup, allExcludePatterns());
+  return !markup || excluded(markup);
 }
 
 /** Publisher-featured pictures are kept even on excluded hosts: the publisher chose them. */
 export function isVisualCandidate(visual: EntryVisual | null | undefined): boolean {
   if (!visual?.url) return false;
   if (visual.featured) return true;
-  return !mentionsAny(visual.url, allExcludePatterns());
+  return !excluded(visual.url);
 }
 
 /**
@@ -266,7 +275,7 @@ export function suggestVisual(entry: JSONEntry): string | null {
 
 /** Records a size learned for a picture; a picture not in the content becomes the external one. */
 export function enrichVisual(entry: JSONEntry, url: string, width?: number, height?: number): void {
-  if (mentionsAny(url, allExcludePatterns())) return;
+  if (excluded(url)) return;
   const found = lists(entry);
   entry.metadata.sized = true;
   let known = false;

@@ -44,6 +44,17 @@ describe("processCloudEntries", () => {
     expect(entry.lookupAnnotation("n1")?.authorUser).toBe(users[1]);
   });
 
+  it("resolves them on the records of lists that hold other values too", () => {
+    const item = {
+      id: "c2",
+      tags: [null, { id: "enterprise/t/tag/a", addedBy: "m1" }, 5],
+      annotations: ["note", { id: "n1", author: "m2" }],
+    } as unknown as CloudItem;
+    const [entry] = processCloudEntries([item], "u1", users);
+    expect(entry.jsonInfo.tags).toEqual([{ id: "enterprise/t/tag/a", addedBy: "m1", addedByUser: users[0] }]);
+    expect(entry.listAnnotations()).toEqual([{ id: "n1", author: "m2", authorUser: users[1] }]);
+  });
+
   it("builds every sample item in order, and nothing from absent items", () => {
     const items = libraryItems();
     const entries = processCloudEntries(items, "u1");

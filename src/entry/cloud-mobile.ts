@@ -6,7 +6,6 @@ import { pkg } from "../core/morva";
 import { isRecord } from "../core/own";
 import type { CloudItem, EntryUser } from "../types/entry";
 import { JSONEntry } from "./atom";
-import { normalizeItem } from "./atom.normalize";
 import { isVideoSearchFeed, videoSearchTitle } from "./atom.record";
 
 /** Mark of an entry built from a cloud item; the reader reads it with the source's flags. */
@@ -38,7 +37,9 @@ export function processCloudEntries(
   // A page of the cloud is outside input: what is not an item is skipped, not allowed to end the page.
   if (!Array.isArray(items)) return [];
   return items.filter(isRecord).map((rawItem) => {
-    const item = normalizeItem(rawItem as CloudItem);
+    // Building the entry brings the item's fields to their kinds first, so its lists hold records.
+    const entry = jsonCloudEntry(rawItem as CloudItem, userId);
+    const item = entry.jsonInfo;
     for (const tag of item.tags ?? []) {
       const user = tag.addedBy ? userOf(users, tag.addedBy) : undefined;
       if (user) tag.addedByUser = user;
@@ -47,7 +48,7 @@ export function processCloudEntries(
       const user = annotation.author ? userOf(users, annotation.author) : undefined;
       if (user) annotation.authorUser = user;
     }
-    return jsonCloudEntry(item, userId);
+    return entry;
   });
 }
 

@@ -54,7 +54,8 @@ function shareSourceTexts(entry: ReaderEntry, subscription: SubscriptionRecord):
   if (entry.feedId === subscription.id) entry.feedId = subscription.id;
   if (entry.metadata.feedId === subscription.id) entry.metadata.feedId = subscription.id;
   if (origin) {
-    for (const site of [subscription.website, subscription.htmlUrl]) if (origin.htmlUrl === site) origin.htmlUrl = site;
+    if (origin.htmlUrl === subscription.website) origin.htmlUrl = subscription.website;
+    else if (origin.htmlUrl === subscription.htmlUrl) origin.htmlUrl = subscription.htmlUrl;
     if (origin.title === subscription.title) origin.title = subscription.title;
   }
   for (const category of json.categories ?? []) {

@@ -185,6 +185,22 @@ describe("lists", () => {
     expect(createSubscriptionViews(fakeCore(U)).lookupSubscription("feed/some")).toBeNull();
   });
 
+  it("finds what the list holds now: after a follow, an unfollow or a new list, and the first of one id", () => {
+    const core = fakeCore(U, { subscriptions: list(), counts: {} });
+    const v = createSubscriptionViews(core);
+    expect(v.lookupSubscription("feed/new")).toBeNull();
+    core.state.subscriptions?.push({ id: "feed/new", title: "New", categories: [] });
+    expect(v.lookupSubscription("feed/new")?.title).toBe("New");
+    core.state.subscriptions = core.state.subscriptions?.filter((record) => record.id !== "feed/some") ?? null;
+    expect(v.lookupSubscription("feed/some")).toBeNull();
+    core.state.subscriptions = [
+      { id: "feed/twice", title: "First", categories: [] },
+      { id: "feed/twice", title: "Second", categories: [] },
+    ];
+    expect(v.lookupSubscription("feed/new")).toBeNull();
+    expect(v.lookupSubscription("feed/twice")?.title).toBe("First");
+  });
+
   it("guesses feeds by title without regard to case, and survives a broken pattern", () => {
     const v = views(list(), counts);
     expect(ids(v.guessFeeds("^so"))).toEqual(["feed/some"]);
