@@ -40,8 +40,11 @@ interface StepHandlers {
   notSent(error: unknown): void;
 }
 
-/** A step that GETs a cloud path with the question's request and hands each ending to its handler, then answers the flow. */
-function cloudStep(get: ContextQuestion["get"], path: string, handlers: StepHandlers, mandatory = true): ParallelStep {
+/**
+ * A step that GETs a cloud path of the context with the question's request (mandatory or tolerant as the
+ * path's part is) and hands each ending to its handler, then answers the flow.
+ */
+function cloudStep(get: ContextQuestion["get"], path: string, handlers: StepHandlers): ParallelStep {
   return (ok) => {
     const answer = (handle: () => void): void => {
       try {
@@ -53,7 +56,6 @@ function cloudStep(get: ContextQuestion["get"], path: string, handlers: StepHand
     };
     get(
       path,
-      mandatory,
       (text) =>
         answer(() => {
           let value: unknown;
@@ -125,26 +127,21 @@ function tolerantStep(
   empty: () => void,
   take: (value: unknown) => void,
 ): ParallelStep {
-  return cloudStep(
-    get,
-    path,
-    {
-      answer: take,
-      notJson(text, error) {
-        log(`[warning] failed to access ${label}. Invalid JSON ${described(text)} because ${nameAndMessage(error)}`);
-        empty();
-      },
-      error(status, text) {
-        log(`[warning] failed to access ${label}. HTTP Error ${status} -- ${text ?? ""}`);
-        empty();
-      },
-      notSent(error) {
-        log(`[warning] failed to access ${label}. Exception ${nameAndMessage(error)}`);
-        empty();
-      },
+  return cloudStep(get, path, {
+    answer: take,
+    notJson(text, error) {
+      log(`[warning] failed to access ${label}. Invalid JSON ${described(text)} because ${nameAndMessage(error)}`);
+      empty();
     },
-    false,
-  );
+    error(status, text) {
+      log(`[warning] failed to access ${label}. HTTP Error ${status} -- ${text ?? ""}`);
+      empty();
+    },
+    notSent(error) {
+      log(`[warning] failed to access ${label}. Exception ${nameAndMessage(error)}`);
+      empty();
+    },
+  });
 }
 
 function preferencesStep(get: ContextQuestion["get"], context: Context): ParallelStep {

@@ -45,8 +45,11 @@ export type ContextRequestEnds = [
 /** How one context question renews the token and asks for each part of the context. */
 export interface ContextQuestion {
   renew: typeof askRenewTavrinAuth;
-  /** A GET of a cloud path with the token and the JSON type; exactly one of the endings runs. */
-  get(path: string, mandatory: boolean, ...ends: ContextRequestEnds): void;
+  /**
+   * A GET of a cloud path of the context (`CONTEXT_PARTS`) with the token and the JSON type; exactly one
+   * of the endings runs.
+   */
+  get(path: string, ...ends: ContextRequestEnds): void;
 }
 
 /** What the boot page uses of a service container (`morva.streets.create()`). */

@@ -2,15 +2,7 @@
 // token renewal and then the context's requests leave; the start's `askContext` takes their endings
 // through `askContextQuestion`, and every later question asks the cloud.
 import type { ContextQuestion } from "../types/boot";
-import { AUTHORIZED_JSON } from "./io.constants";
-
-/** The context's requests in the order the context loader sends them, and whether each is mandatory. */
-const CONTEXT_PARTS: Record<string, boolean> = {
-  "/v3/profile": true,
-  "/v3/preferences": false,
-  "/v3/tags": false,
-  "/v3/subscriptions": true,
-};
+import { AUTHORIZED_JSON, CONTEXT_PARTS } from "./io.constants";
 
 type Ending = (...args: never[]) => void;
 /** Hands a kept call's ending to the callbacks of whoever takes it. */
@@ -39,16 +31,17 @@ function kept(start: (on: (place: number) => (...args: unknown[]) => void) => vo
 }
 
 /**
- * A GET of a cloud path of the context, kept for its endings. A mandatory request that the engine ends
+ * A GET of a cloud path of the context (mandatory or tolerant as its part is), kept for its endings. A
+ * mandatory request that the engine ends
  * in its own failure classes still ends with its status, so the context question always completes.
  */
-function contextRequest(path: string, mandatory: boolean): Take {
+function contextRequest(path: string): Take {
   return kept((on) => {
     try {
       IO({
         method: "GET",
         url: `!{cloud}${path}`,
-        mandatory,
+        mandatory: CONTEXT_PARTS[path] === true,
         headers: AUTHORIZED_JSON,
         onComplete: on(0),
         onError: on(1),
@@ -63,8 +56,8 @@ function contextRequest(path: string, mandatory: boolean): Take {
 /** A question's GET of a part of the context: the request asked ahead for its path, else a new one. */
 const partsFrom =
   (requests: Record<string, Take>): ContextQuestion["get"] =>
-  (path, mandatory, ...ends) =>
-    (requests[path] ?? contextRequest(path, mandatory))(...ends);
+  (path, ...ends) =>
+    (requests[path] ?? contextRequest(path))(...ends);
 
 /** The start's context question asked ahead, for the session with this refresh token. */
 interface AskedAhead extends ContextQuestion {
@@ -89,7 +82,7 @@ export function askContextAhead(): void {
       askRenewTavrinAuth(
         () => {
           for (const path in CONTEXT_PARTS) {
-            if (!question.dropped) requests[path] = contextRequest(path, !!CONTEXT_PARTS[path]);
+            if (!question.dropped) requests[path] = contextRequest(path);
           }
           on(0)();
         },

@@ -149,16 +149,11 @@ function px(value: number): string {
 
 /** Sizes the page's fixed elements for the current display: the page, the shelf, the card rule, the toolbar. */
 export function adaptStyles(): void {
-  sizeFixedElements(() => {
-    // Found by walking the sheets' rules, which makes an object for every rule before it.
-    const card = STYLE(".card")!.style;
-    card.width = px(CARD_W - OUTER);
-    card.height = px(H - OUTER - NAVIGATION_BAR);
-  });
+  sizeFixedElements(true);
 }
 
-/** `adaptStyles` but for the card rule, which `sizeCardRule` sizes when given. */
-function sizeFixedElements(sizeCardRule?: () => void): void {
+/** `adaptStyles`, the card rule sized only with `cardRule`. */
+function sizeFixedElements(cardRule = false): void {
   try {
     const body = document.body.style;
     body.width = px(W);
@@ -166,7 +161,12 @@ function sizeFixedElements(sizeCardRule?: () => void): void {
     const shelf = document.getElementById("shelf")!.style;
     shelf.width = px(W);
     shelf.height = px(H - NAVIGATION_BAR);
-    sizeCardRule?.();
+    if (cardRule) {
+      // Found by walking the sheets' rules, which makes an object for every rule before it.
+      const card = STYLE(".card")!.style;
+      card.width = px(CARD_W - OUTER);
+      card.height = px(H - OUTER - NAVIGATION_BAR);
+    }
     document.getElementById("footer")!.style.width = px(W);
     const reporter = document.getElementById("reporter");
     if (reporter) reporter.style.paddingTop = px(Math.floor(H / 2 - REPORTER_OFFSET));

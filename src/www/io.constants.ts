@@ -57,6 +57,17 @@ export const AUTHORIZED_JSON: Readonly<Record<string, string>> = {
   "Content-Type": "application/json",
 };
 
+/**
+ * The cloud paths of the user's context, in the order the context loader asks for them, and whether each
+ * request is mandatory (a tolerant one's failure leaves its part empty rather than putting the failure card up).
+ */
+export const CONTEXT_PARTS: Readonly<Record<string, boolean>> = {
+  "/v3/profile": true,
+  "/v3/preferences": false,
+  "/v3/tags": false,
+  "/v3/subscriptions": true,
+};
+
 /** Client id sent with the refresh-token grant. */
 export const CLIENT_ID = "tavrin";
 
