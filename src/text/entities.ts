@@ -69,13 +69,14 @@ function named(match: string, run: string, semicolon: string): string {
 /**
  * Replaces every character reference in one pass: "&#" and decimal digits, "&#x" and hexadecimal
  * digits, "&" and an HTML 4 name, each with an optional ";". Anything else stays, and so does a
- * numeric reference beyond U+10FFFF.
+ * numeric reference beyond U+10FFFF. With `anyCaseBrackets`, "&LT;", "&Gt;" and the like stand for
+ * "<" and ">" too.
  * @example decodeEntities("Tom &amp; Jerry") // "Tom & Jerry"
  */
-export function decodeEntities(text: string): string {
+export function decodeEntities(text: string, anyCaseBrackets = false): string {
   return text.replace(REFERENCE, (match, dec?: string, hex?: string, name?: string, semicolon = "") => {
     if (dec !== undefined) return numeric(match, Number(dec));
     if (hex !== undefined) return numeric(match, Number.parseInt(hex, 16));
-    return named(match, name!, semicolon);
+    return named(match, anyCaseBrackets && /^&[lg]t;$/i.test(match) ? name!.toLowerCase() : name!, semicolon);
   });
 }
