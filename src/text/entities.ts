@@ -77,6 +77,8 @@ export function decodeEntities(text: string, anyCaseBrackets = false): string {
   return text.replace(REFERENCE, (match, dec?: string, hex?: string, name?: string, semicolon = "") => {
     if (dec !== undefined) return numeric(match, Number(dec));
     if (hex !== undefined) return numeric(match, Number.parseInt(hex, 16));
-    return named(match, anyCaseBrackets && /^&[lg]t;$/i.test(match) ? name!.toLowerCase() : name!, semicolon);
+    // Two letters and ";" first: most references are longer, and are not tested further.
+    const bracket = anyCaseBrackets && semicolon && name!.length === 2 && /^[lg]t$/i.test(name!);
+    return named(match, bracket ? name!.toLowerCase() : name!, semicolon);
   });
 }
