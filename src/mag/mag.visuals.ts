@@ -7,7 +7,7 @@ import { fitsSizes, isException } from "../html/visualsUtils";
 import type { FeaturedVisual, VisualSize } from "../types/cards";
 import type { EntryMetadata, EntryVisual } from "../types/entry";
 import type { MagEntry, MagService } from "../types/mag";
-import type { Nikon } from "../types/nikon";
+import type { Nikon, ProbeCallback } from "../types/nikon";
 import { OFF_THREAD_HEADERS } from "../www/io.constants";
 import type { MagCore } from "./mag.state";
 import {
@@ -365,11 +365,10 @@ export class VisualFinder {
       record.cached = Date.now();
       record.nikon = Date.now() - t0;
     };
-    const probe = (record: VisualRecord, answered: (url: string, width: number, height: number) => void) => {
+    const probe = (record: VisualRecord, answered: ProbeCallback) => {
       results.nikonDate = t0;
       results.nikonURL = record.url;
-      if (!nikon) return;
-      nikon.askImage(record.url, (url, _picture, width, height) => answered(url, width, height));
+      nikon?.askImage(record.url, answered);
     };
 
     const prepared = results.preparedVisual as VisualRecord | null | undefined;
@@ -380,7 +379,7 @@ export class VisualFinder {
         prepared.height = forecast ? (forecast[1] as number) : undefined;
         prepared.size = forecast ? forecast[2] : undefined;
       }
-      probe(prepared, (_url, width, height) => {
+      probe(prepared, (_url, _picture, width, height) => {
         stamp(prepared);
         diagnose(width, height);
         this.destroy();
@@ -398,7 +397,7 @@ export class VisualFinder {
 
     if (record.forcasted === true && known(record.size)) {
       results.nikonForcasted = true;
-      probe(record, (_url, width, height) => {
+      probe(record, (_url, _picture, width, height) => {
         stamp(record);
         diagnose(width, height);
         if (width === 1 && height === 1) none?.(id);
@@ -410,7 +409,7 @@ export class VisualFinder {
 
     const prepareDate = results.prepareDate;
     if (known(prepareDate)) results.deltaPrepareNikon = t0 - prepareDate;
-    probe(record, (url, width, height) => {
+    probe(record, (url, _picture, width, height) => {
       diagnose(width, height);
       const forecast = this.forcastSize([{ width, height }], true);
       if ((width === 1 && height === 1) || !forecast) {
