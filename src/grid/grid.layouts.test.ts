@@ -165,17 +165,18 @@ describe("enriching the layouts", () => {
     expect(index.lookupModule("A", "portrait", 1)?.requires?.[0]?.minContentSize).toBe(2);
   });
 
-  it("reports a failing phase and keeps what was done before it", () => {
+  it("reports a failing phase at the row's first lookup, once, and keeps what was done before it", () => {
     const t = tables([
       { label: "A", priority: 0, layoutType: "mag", portrait: [mod("x", "one x two", 1), mod("x", "1/1 x 1/1", 1)] },
     ]);
     const index = createLayoutIndex(t);
     index.build();
+    expect(host.errors).toEqual([]);
+    expect(index.lookupModule("A", "portrait", 0)).toMatchObject({ orientation: "portrait", header: 15 });
+    expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
     expect(host.errors).toEqual([
       expect.stringMatching(/^FLEX001 - failed to enrich:.* because Error -- .* in phase:cell sizing$/),
     ]);
-    expect(index.lookupModule("A", "portrait", 0)).toMatchObject({ orientation: "portrait", header: 15 });
-    expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
   });
 
   it.each([
@@ -196,10 +197,10 @@ describe("enriching the layouts", () => {
     ]);
     const index = createLayoutIndex(t);
     index.build();
+    expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
     expect(host.errors.filter((error) => error.startsWith("FLEX001"))).toEqual([
       expect.stringMatching(new RegExp(`^FLEX001 - failed to enrich:.* because Error -- .* in phase:${phase}$`)),
     ]);
-    expect(index.lookupModule("A", "portrait", 1)?.cell?.height).toBe(500);
   });
 
   it("measures the visual classes on the ruler's portrait modules", () => {
@@ -241,30 +242,42 @@ describe("enriching the layouts", () => {
     expect(t.VISUALS[0]?.sizes).toEqual([[400, 600, 1]]);
   });
 
-  it("enriches the landscape modules of every row at the first landscape lookup after a build", () => {
+  it("sizes a row's modules at its first lookup in each orientation after a build", () => {
     const row = (label: string) => ({
       label,
       priority: 0,
       layoutType: "mag" as const,
-      portrait: [mod("x", "1/1 x 1/1", 1)],
-      landscape: [mod("x", "1/2 x 1/1", 1), mod("x", "one x two", 1)],
+      portrait: [mod("x", "1/1 x 1/1", 1, { requires: [req("article")] })],
+      landscape: [mod("x", "1/2 x 1/1", 1, { requires: [req("coverable")] }), mod("x", "one x two", 1)],
     });
     const t = tables([row("A"), row("B")]);
     const index = createLayoutIndex(t);
     index.build();
     const [a, b] = t.LAYOUTS;
-    expect(a?.portrait[0]?.cell?.height).toBe(500);
-    expect(a?.landscape?.[0]?.cell).toBeUndefined();
-    expect(host.errors).toEqual([]);
-    expect(index.lookupModule("A", "landscape", 0)?.cell).toMatchObject({ width: 268, height: 251 });
-    // Row B's modules too, and each failing module reported once.
-    expect(b?.landscape?.[0]?.cell).toMatchObject({ width: 268, height: 251 });
+    // The portrait modules are layered with their types for the picking, not sized.
+    expect(a?.portrait[0]).toMatchObject({ orientation: "portrait", header: 15, requires: [{ minContentSize: 2 }] });
+    expect(a?.portrait[0]?.cell).toBeUndefined();
+    expect(a?.landscape?.[0]).toEqual(mod("x", "1/2 x 1/1", 1, { requires: [req("coverable")] }));
+    expect(index.lookupModule("A", "portrait", 0)?.cell?.height).toBe(500);
+    expect(index.lookupModule("A", "landscape", 0)).toMatchObject({
+      orientation: "landscape",
+      header: 15,
+      cell: { width: 268, height: 251 },
+      requires: [{ minContentSize: 200 }],
+    });
+    expect(host.errors).toEqual([expect.stringMatching(/^FLEX001 - .* in phase:cell sizing$/)]);
+    // Row B waits for its own lookups; each failing module is reported once.
+    expect(b?.portrait[0]?.cell).toBeUndefined();
+    expect(b?.landscape?.[0]?.cell).toBeUndefined();
     index.lookupModule("B", "landscape", 0);
+    index.lookupModule("B", "landscape", 1);
+    index.lookupModule("A", "landscape", 1);
+    expect(b?.landscape?.[0]?.cell).toMatchObject({ width: 268, height: 251 });
     expect(host.errors).toEqual([
       expect.stringMatching(/^FLEX001 - .* in phase:cell sizing$/),
       expect.stringMatching(/^FLEX001 - .* in phase:cell sizing$/),
     ]);
-    // A rebuild leaves them for the next landscape lookup again, at the metrics then.
+    // A rebuild leaves them for the next lookup again, at the metrics then.
     vi.stubGlobal("DIMENSIONS", {
       portrait: { width: 424, height: 673, card_width: 424 },
       landscape: { width: 673, height: 424, card_width: 673 },
@@ -272,6 +285,8 @@ describe("enriching the layouts", () => {
     index.build();
     expect(b?.landscape?.[0]?.cell?.width).toBe(268);
     expect(index.lookupModule("B", "landscape", 0)?.cell?.width).toBe(318);
+    expect(a?.portrait[0]?.cell?.width).toBe(300);
+    expect(index.lookupModule("A", "portrait", 0)?.cell?.width).toBe(400);
   });
 
   it("sizes landscape cells without the bottom inset, as the cards draw them", () => {

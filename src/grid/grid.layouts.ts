@@ -1,7 +1,7 @@
 // Enrichment of the layout tables into module records with cell geometry and picture boxes, and the two
-// lookups the rest of the system uses. The geometry is read from the host's metrics each time
-// `build` runs (the landscape modules' at the first landscape lookup after it), so it follows rotations
-// and resizes.
+// lookups the rest of the system uses. `build` layers every portrait module, which the picking reads; the
+// geometry is read from the host's metrics at a row's first lookup in an orientation after a build (the
+// landscape modules are layered then too), so it follows rotations and resizes.
 import { nameAndMessage } from "../core/exceptionUtils";
 import type { VisualSize } from "../types/cards";
 import type { GridModule, LayoutRow, LayoutTables, TypeRow } from "../types/grid";
@@ -21,11 +21,6 @@ const CARD_LINE_FACTOR = 1.2;
 const CARD_PAD = 8;
 
 const g = globalThis;
-
-/** A key counts as set unless absent or null. */
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /**
  * Length of i of t equal parts of a length, with the gutter `OUTER` between parts.
@@ -122,15 +117,16 @@ function squareRatio(): number {
 
 /** Copies the keys the module does not set; lists and clauses stay shared with the source. */
 function layer(module: GridModule, source: Record<string, unknown> | undefined): void {
-  // The sources are the tables' plain records: no inherited keys to skip.
+  // The sources are the tables' plain records: no inherited keys to skip. A key counts as set unless
+  // absent or null.
   for (const key in source) {
-    if (!isGiven(module[key])) module[key] = source[key];
+    if (module[key] == null) module[key] = source[key];
   }
 }
 
 /** The index of types and layouts over one size class's tables. */
 export interface LayoutIndex {
-  /** Re-indexes and enriches every layout at the current metrics (the landscape modules at their first lookup). */
+  /** Re-indexes and layers every layout; each row is sized at the current metrics at its first lookup. */
   build(): void;
   lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined;
   lookupType(type: string): TypeRow | undefined;
@@ -145,8 +141,8 @@ export interface LayoutIndex {
 export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   const types = new Map<string, TypeRow>();
   const layouts = new Map<string, LayoutRow>();
-  // The landscape modules are enriched at the first landscape lookup after a build.
-  let landscapeDue = false;
+  // The module lists (a row's in one orientation) sized since the last build.
+  const sized = new Set<GridModule[]>();
 
   function lookupType(type: string): TypeRow | undefined {
     const row = types.get(type);
@@ -157,10 +153,6 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   }
 
   function lookupModule(label: string, orientation: Orientation, index: number): GridModule | undefined {
-    if (orientation === "landscape" && landscapeDue) {
-      landscapeDue = false;
-      for (const row of tables.LAYOUTS) enrichList(row.landscape, "landscape");
-    }
     const layout = layouts.get(label);
     if (!layout) {
       report("GRID004", `failed to lookup layout:${label}`);
@@ -171,6 +163,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
       report("GRID006", `Could not lookup orientation:${label} -- ${orientation}`);
       gridLog(`could not lookup orientation:${label} -- ${orientation}`);
       return undefined;
+    }
+    if (!sized.has(modules)) {
+      sized.add(modules);
+      enrichList(modules, orientation, orientation === "landscape");
     }
     let end = 0;
     for (const module of modules) {
@@ -197,30 +193,35 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   let phase = "";
   let sizing = "";
 
-  function enrich(module: GridModule, orientation: Orientation): void {
+  /** Layers the module and finds its clauses' types (`layered`), and sizes it unless `layerOnly`. */
+  function enrich(module: GridModule, orientation: Orientation, layered: boolean, layerOnly?: boolean): void {
     phase = "start";
     sizing = "";
-    module.orientation = orientation;
-    phase = "layerind module";
-    if (module.template) layer(module, tables.MODULES[module.template]);
-    phase = "layerind defaults";
-    layer(module, tables.DEFAULTS);
-    if (module.size) {
-      phase = "cell sizing";
-      module.cell = cellOf(module, orientation);
+    if (layered) {
+      module.orientation = orientation;
+      phase = "layerind module";
+      if (module.template) layer(module, tables.MODULES[module.template]);
+      phase = "layerind defaults";
+      layer(module, tables.DEFAULTS);
     }
-    if (!module.visuals) module.sizes = "none";
-    else {
-      const sizes: VisualSize[] = [];
-      for (const visual of module.visuals) {
-        phase = "visual sizing: ";
-        sizing = visual;
-        const size = sizeVisual(module, visual);
-        if (size) sizes.push(size);
+    if (!layerOnly) {
+      if (module.size) {
+        phase = "cell sizing";
+        module.cell = cellOf(module, orientation);
       }
-      module.sizes = sizes.length > 0 ? sizes : "none";
+      if (!module.visuals) module.sizes = "none";
+      else {
+        const sizes: VisualSize[] = [];
+        for (const visual of module.visuals) {
+          phase = "visual sizing: ";
+          sizing = visual;
+          const size = sizeVisual(module, visual);
+          if (size) sizes.push(size);
+        }
+        module.sizes = sizes.length > 0 ? sizes : "none";
+      }
     }
-    if (module.requires) {
+    if (layered && module.requires) {
       phase = "requires";
       sizing = "";
       for (const clause of module.requires) {
@@ -232,10 +233,10 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     }
   }
 
-  function enrichList(modules: GridModule[] | undefined, orientation: Orientation): void {
-    for (const module of modules ?? []) {
+  function enrichList(modules: GridModule[], orientation: Orientation, layered: boolean, layerOnly?: boolean): void {
+    for (const module of modules) {
       try {
-        enrich(module, orientation);
+        enrich(module, orientation, layered, layerOnly);
       } catch (failure) {
         report(
           "FLEX001",
@@ -249,12 +250,13 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     types.clear();
     layouts.clear();
     for (const row of tables.TYPES) types.set(row.type, row);
+    sized.clear();
+    // Picking reads the portrait modules' layered keys and types only: the geometry waits for a card
+    // drawn from the row, and the landscape modules for one drawn in landscape.
     for (const row of tables.LAYOUTS) {
-      enrichList(row.portrait, "portrait");
+      enrichList(row.portrait, "portrait", true, true);
       layouts.set(row.label, row);
     }
-    // Picking reads the portrait modules only; the landscape ones wait for a card drawn in landscape.
-    landscapeDue = true;
     for (const row of tables.VISUALS) {
       const module = lookupModule(row.ref[0], "portrait", row.ref[1] ?? 0);
       row.sizes = module?.sizes;

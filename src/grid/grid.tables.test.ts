@@ -61,10 +61,15 @@ describe("the shipped tables", () => {
       const tables = layoutTables({ ...readTableMetrics(), AD: size });
       const index = createLayoutIndex(tables);
       index.build();
-      // The landscape modules are enriched when the first card is drawn in landscape.
-      index.lookupModule(tables.LAYOUTS.find((row) => row.landscape)?.label ?? "", "landscape", 0);
+      // A row is sized when a card is first drawn from it in an orientation; an earlier row whose label a
+      // later one takes is never drawn.
+      const drawn = tables.LAYOUTS.filter((row) => index.lookupLayout(row.label) === row);
+      for (const row of drawn) {
+        index.lookupModule(row.label, "portrait", 0);
+        if (row.landscape) index.lookupModule(row.label, "landscape", 0);
+      }
       expect(errors).toEqual([]);
-      for (const row of tables.LAYOUTS) {
+      for (const row of drawn) {
         for (const module of [...row.portrait, ...(row.landscape ?? [])]) {
           expect(module.cell?.width, `${row.label} ${module.template}`).toBeGreaterThan(0);
           expect(module.cell?.height, `${row.label} ${module.template}`).toBeGreaterThan(0);
@@ -107,9 +112,10 @@ describe("the shipped tables", () => {
   ])("on size class 4 accept large pictures from a share of their box: %s", (_name, settings, flex) => {
     startDevice(settings, 2);
     const tables = layoutTables(readTableMetrics());
-    createLayoutIndex(tables).build();
+    const index = createLayoutIndex(tables);
+    index.build();
     expect(tables.DEFAULT_LARGE_FLEX).toBe(flex);
-    const covered = tables.LAYOUTS.find((row) => row.label === "list/1Co+3Ve")?.portrait[0];
+    const covered = index.lookupModule("list/1Co+3Ve", "portrait", 0);
     expect(covered?.sizes).toEqual([[expect.any(Number), expect.any(Number), flex]]);
   });
 

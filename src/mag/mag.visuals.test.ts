@@ -110,6 +110,24 @@ describe("picture addresses", () => {
     expect(finder.visuals[0]).toMatchObject({ width: 400, height: 250, size: 0, forcasted: true });
   });
 
+  it("writes the sizes of one shared box list at the pixel ratio of each request", () => {
+    const sizes: VisualSize[] = [
+      [400, 250, 0.8],
+      [300, "*"],
+    ];
+    const asked = [2, 1, 2, 1.5].map((ratio) => {
+      vi.stubGlobal("DPR", ratio);
+      const entry = make({ visual: { url: "https://img.example/v.jpg", width: 800, height: 600 } });
+      return requestOf(new VisualFinder(entry, sizes, false, null)).searchParams.get("sizes");
+    });
+    expect(asked).toEqual([
+      "800x500!0.4,600x[152-*]!0.5",
+      "400x250!0.8,300x[152-*]!1",
+      "800x500!0.4,600x[152-*]!0.5",
+      "600x375!0.5333333333333333,450x[152-*]!0.6666666666666666",
+    ]);
+  });
+
   it.each([
     [undefined, 7],
     ["x", 7],
@@ -268,6 +286,16 @@ describe("prepare", () => {
     expect(get).toHaveBeenCalledTimes(1);
     const [url, ok, , headers] = get.mock.calls[0] as unknown as [string, (json: unknown) => void, unknown, unknown];
     expect(url.startsWith(`${PREPARE}?key=feed%2Fx%3Ae%2F1&entryId=`)).toBe(true);
+    // The prepare address carries the resize request's query unchanged.
+    const resize = (
+      new VisualFinder(
+        make({ visual: { url: "https://img.example/v.jpg", width: 800, height: 600 } }),
+        [[300, 200]],
+        false,
+        null,
+      ).visuals[0] as { url: string }
+    ).url;
+    expect(url.slice(PREPARE.length)).toBe(resize.slice(RESIZE.length));
     // Sent from the request engine's worker thread.
     expect(headers).toEqual(OFF_THREAD_HEADERS);
     ok({ url: "https://prepared.example/p.jpg", width: 600, height: 400, extra: "kept" });

@@ -7,7 +7,7 @@ import { fitsSizes, isException } from "../html/visualsUtils";
 import type { FeaturedVisual, VisualSize } from "../types/cards";
 import type { EntryMetadata, EntryVisual } from "../types/entry";
 import type { MagEntry, MagService } from "../types/mag";
-import type { Nikon } from "../types/nikon";
+import type { Nikon, ProbeCallback } from "../types/nikon";
 import { OFF_THREAD_HEADERS } from "../www/io.constants";
 import type { MagCore } from "./mag.state";
 import {
@@ -67,9 +67,20 @@ export function sizesKey(sizes: readonly VisualSize[]): string {
   return text;
 }
 
-// A module's box list is one table object that every card of the layout hands over, so its text is
+// A module's box list is one table object that every card of the layout hands over, so its texts are
 // written once and reused by every result record and request made for it.
 const sizesTexts = new WeakMap<readonly VisualSize[], string>();
+const sizesParameters = new WeakMap<readonly VisualSize[], [ratio: number, text: string]>();
+
+/** The request's encoded sizes of a box list at a pixel ratio. */
+function sizesParameter(sizes: readonly VisualSize[], ratio: number): string {
+  let kept = sizesParameters.get(sizes);
+  if (kept?.[0] !== ratio) {
+    kept = [ratio, encodeURIComponent(sizes.map((box) => sizeText(box, ratio)).join(","))];
+    sizesParameters.set(sizes, kept);
+  }
+  return kept[1];
+}
 
 /**
  * The finder's results for one box list: one record in `metadata.sizedVisuals` under the list's text,
@@ -80,13 +91,10 @@ const sizesTexts = new WeakMap<readonly VisualSize[], string>();
  */
 export function sizedResults(metadata: EntryMetadata, sizes: readonly VisualSize[]): Record<string, unknown> {
   metadata.sizedVisuals ??= {};
+  const all = metadata.sizedVisuals;
   const key = sizesKey(sizes);
-  let results = metadata.sizedVisuals[key];
-  if (!results) {
-    results = {};
-    metadata.sizedVisuals[key] = results;
-  }
-  return results;
+  all[key] ??= {};
+  return all[key];
 }
 
 /**
@@ -140,6 +148,8 @@ export class VisualFinder {
   onNoVisual: ((entryId: string) => void) | null = null;
   private readonly ratio: number;
   private readonly id: string;
+  /** The request's query, which the resize and the prepare addresses share. */
+  private query = "";
 
   constructor(entry: MagEntry, sizes: readonly VisualSize[], forceVisual: boolean, nikon: Nikon | null) {
     this.ratio = pixelRatio();
@@ -151,25 +161,13 @@ export class VisualFinder {
     this.results = sizedResults(entry.metadata, sizes);
     this.visuals = entry.listContentVisuals();
     this.optimizeForEdgeCache();
-    const prepared = this.read("preparedVisual") as Sized | null | undefined;
-    if (prepared && typeof prepared === "object" && prepared.url) return;
+    const prepared = this.results.preparedVisual as Sized | null | undefined;
+    if (prepared?.url) return;
     this.buildRequest(this.candidates());
-  }
-
-  private get metadata(): Record<string, unknown> {
-    return (this.entry as MagEntry).metadata as Record<string, unknown>;
   }
 
   /** This box list's results; kept apart from the entry, which `destroy` lets go. */
   private readonly results: Record<string, unknown>;
-
-  private read(name: string): unknown {
-    return this.results[name];
-  }
-
-  private write(name: string, value: unknown): void {
-    this.results[name] = value;
-  }
 
   /** The candidate pictures, by the first rule that gives any. */
   private candidates(): EntryVisual[] {
@@ -207,18 +205,19 @@ export class VisualFinder {
     const asked =
       candidates.length > 0 || (entry.asText().length < VISUAL_SHORT_TEXT && !!alternate) || isException(entry);
     if (!asked) {
-      this.metadata.nikon = `no candidates among:${entry.listContentVisuals().length}`;
+      (entry.metadata as Record<string, unknown>).nikon = `no candidates among:${entry.listContentVisuals().length}`;
       this.visuals = [];
       return;
     }
     const base = Math.random() < 0.5 ? globalThis.ESB?.["images.resize[0]"] : globalThis.ESB?.["images.resize[1]"];
     const id = encodeURIComponent(this.id);
-    let url =
-      `${base ?? ""}?key=${id}&entryId=${id}` +
-      `&sizes=${encodeURIComponent(this.sizes.map((box) => sizeText(box, this.ratio)).join(","))}` +
+    let query =
+      `key=${id}&entryId=${id}&sizes=${sizesParameter(this.sizes, this.ratio)}` +
       `&contentLength=${entry.getContent().length}&engagement=${encodeURIComponent(String(entry.getEngagement()))}`;
-    if (!entry.quilmark?.featuredVisual) url += `&pageUrl=${encodeURIComponent(alternate ?? "")}`;
-    for (const candidate of candidates.slice(0, depth())) url += `&url=${encodeURIComponent(candidate.url)}`;
+    if (!entry.quilmark?.featuredVisual) query += `&pageUrl=${encodeURIComponent(alternate ?? "")}`;
+    for (const candidate of candidates.slice(0, depth())) query += `&url=${encodeURIComponent(candidate.url)}`;
+    this.query = query;
+    const url = `${base ?? ""}?${query}`;
     const forecast = this.forcastSize(candidates, !!entry.metadata.largestVisual);
     const record: VisualRecord = forecast
       ? { url, width: forecast[0] as number, height: forecast[1] as number, size: forecast[2], forcasted: true }
@@ -297,11 +296,13 @@ export class VisualFinder {
       if (!(timeOf(largest.expirationDate) > Date.now())) return;
       const sized = this.sizeEdgeVisual(largest);
       if (!sized) return;
-      this.write("prepared", true);
-      this.write("prepareURL", "local-optimization");
-      this.write("prepareDate", Date.now());
-      this.write("prepareDuration", 0);
-      this.write("preparedVisual", sized);
+      Object.assign(this.results, {
+        prepared: true,
+        prepareURL: "local-optimization",
+        prepareDate: Date.now(),
+        prepareDuration: 0,
+        preparedVisual: sized,
+      });
     } catch (error) {
       log(`[mag] failed edge cache optimization for:${JSON.stringify(largest ?? null)}`);
       log(`[mag] ${nameAndMessage(error)}`);
@@ -310,30 +311,26 @@ export class VisualFinder {
 
   /** Asks the picture service to prepare the request's picture, once per entry and box list. */
   prepare(): void {
-    if (this.read("prepared") === true) {
-      this.destroy();
-      return;
-    }
-    this.write("prepared", true);
-    const record = this.visuals[0] as VisualRecord | undefined;
-    if (!record) {
-      this.destroy();
-      return;
-    }
-    const query = record.url.includes("?") ? record.url.slice(record.url.indexOf("?") + 1) : "";
-    const url = `${globalThis.ESB?.["images.prepare"] ?? ""}?${query}`;
-    const started = Date.now();
-    this.write("prepareURL", url);
-    this.write("prepareDate", started);
     const results = this.results;
+    const asked = results.prepared === true;
+    results.prepared = true;
+    if (asked || !this.visuals[0]) {
+      this.destroy();
+      return;
+    }
+    const url = `${globalThis.ESB?.["images.prepare"] ?? ""}?${this.query}`;
+    const started = Date.now();
+    results.prepareURL = url;
+    results.prepareDate = started;
     // Sent from the request engine's worker: the look-ahead sends one a story of each page it prepares.
     globalThis.TJGET<PrepareAnswer>(
       url,
       (answer) => {
         try {
           results.prepareDuration = Date.now() - started;
-          let result: Sized | null = answer && typeof answer === "object" && answer.url ? answer : null;
-          if (answer && typeof answer === "object" && answer.edgeCacheUrl) result = this.sizeEdgeVisual(answer);
+          // A primitive's fields read as absent, like an empty record's.
+          let result: Sized | null = answer?.url ? answer : null;
+          if (answer?.edgeCacheUrl) result = this.sizeEdgeVisual(answer);
           results.preparedVisual = result;
         } catch (error) {
           log(`[visual finder] failed to process prepared visual. Error:${nameAndMessage(error)}`);
@@ -368,22 +365,21 @@ export class VisualFinder {
       record.cached = Date.now();
       record.nikon = Date.now() - t0;
     };
-    const probe = (record: VisualRecord, answered: (url: string, width: number, height: number) => void) => {
+    const probe = (record: VisualRecord, answered: ProbeCallback) => {
       results.nikonDate = t0;
       results.nikonURL = record.url;
-      if (!nikon) return;
-      nikon.askImage(record.url, (url, _picture, width, height) => answered(url, width, height));
+      nikon?.askImage(record.url, answered);
     };
 
-    const prepared = this.read("preparedVisual") as VisualRecord | null | undefined;
-    if (prepared && typeof prepared === "object" && prepared.url) {
+    const prepared = results.preparedVisual as VisualRecord | null | undefined;
+    if (prepared?.url) {
       if (!known(prepared.size)) {
         const forecast = this.forcastSize([prepared], true);
         prepared.width = forecast ? (forecast[0] as number) : undefined;
         prepared.height = forecast ? (forecast[1] as number) : undefined;
         prepared.size = forecast ? forecast[2] : undefined;
       }
-      probe(prepared, (_url, width, height) => {
+      probe(prepared, (_url, _picture, width, height) => {
         stamp(prepared);
         diagnose(width, height);
         this.destroy();
@@ -401,7 +397,7 @@ export class VisualFinder {
 
     if (record.forcasted === true && known(record.size)) {
       results.nikonForcasted = true;
-      probe(record, (_url, width, height) => {
+      probe(record, (_url, _picture, width, height) => {
         stamp(record);
         diagnose(width, height);
         if (width === 1 && height === 1) none?.(id);
@@ -411,9 +407,9 @@ export class VisualFinder {
       return;
     }
 
-    const prepareDate = this.read("prepareDate");
+    const prepareDate = results.prepareDate;
     if (known(prepareDate)) results.deltaPrepareNikon = t0 - prepareDate;
-    probe(record, (url, width, height) => {
+    probe(record, (url, _picture, width, height) => {
       diagnose(width, height);
       const forecast = this.forcastSize([{ width, height }], true);
       if ((width === 1 && height === 1) || !forecast) {

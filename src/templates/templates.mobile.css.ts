@@ -51,8 +51,9 @@ input,textarea{-webkit-user-select:text;user-select:text}
 `;
 }
 
+/** The toolbar button's picture, "mobile-icon-" and the name, in the theme's variant. */
 function icon(id: string, name: string, vector: (id: string) => string = svg): Css {
-  return css`#${trustedCss(id, "a fixed toolbar id")}{background-image:${escapeCssUrl(vector(themable(name)))}}`;
+  return css`#${trustedCss(id, "a fixed toolbar id")}{background-image:${escapeCssUrl(vector(themable(`mobile-icon-${name}`)))}}`;
 }
 
 function toolbar(): Css {
@@ -78,12 +79,12 @@ function toolbar(): Css {
 #status{color:${colour("lb_text")};height:${bar}px;line-height:${bar}px;width:${W - 2 * bar - homeW}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;text-transform:capitalize;${statusFace}}
 #markAsReadCount{display:inline-block;font-size:9px;text-align:center;width:24px;line-height:28px;color:${colour("lb_text")}}
 .toolbarIcon{width:${bar}px;height:${bar}px;background-size:${TOOLBAR_ICON}px ${TOOLBAR_ICON}px;background-repeat:no-repeat;background-position:${inset}px ${inset}px${SVG() ? css`;opacity:0.5` : null}}
-${icon("home", "mobile-icon-home")}
-${icon("store", "mobile-icon-store")}
-${icon("add", "mobile-icon-follow")}
-${icon("wrench", "mobile-icon-customize")}
-${icon("markAsRead", "mobile-icon-markasread", usvg)}
-${icon("refresh", "mobile-icon-refresh")}
+${icon("home", "home")}
+${icon("store", "store")}
+${icon("add", "follow")}
+${icon("wrench", "customize")}
+${icon("markAsRead", "markasread", usvg)}
+${icon("refresh", "refresh")}
 `;
 }
 

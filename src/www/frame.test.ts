@@ -246,14 +246,43 @@ describe("SETUP_UI", () => {
     globalThis.$B.core.wm.open = () => {
       throw new Error("no shell");
     };
-    setUpAndShowFirstPage();
-    expect(error).toHaveBeenCalledWith("ERR001 - failed to create fFaces because TypeError -- no lora");
-    expect(logger.mock.calls.map((call) => call[0])).toContain(
-      "[mobile] failed to preload activities:Error -- no shell",
-    );
-    expect(byId("gallery")).not.toBeNull();
-    expect(calls.some((call) => call[0] === "application.presentView")).toBe(true);
-    lora.mockRestore();
+    try {
+      setUpAndShowFirstPage();
+      // The lora set is first read when a page asks for it.
+      expect(globalThis.faces("lora")).toBeUndefined();
+      expect(error).toHaveBeenCalledWith("ERR001 - failed to create fFaces because TypeError -- no lora");
+      expect(logger.mock.calls.map((call) => call[0])).toEqual(
+        expect.arrayContaining([
+          "[mobile] failed to preload activities:Error -- no shell",
+          "[tavrin] failed to create fFaces because TypeError -- no lora",
+        ]),
+      );
+      expect(globalThis.faces("ptserif")).toContain("fonts/PTSerif-Regular-latin.woff2");
+      expect(byId("gallery")).not.toBeNull();
+      expect(calls.some((call) => call[0] === "application.presentView")).toBe(true);
+    } finally {
+      lora.mockRestore();
+    }
+  });
+
+  it("builds only the system face set at set-up, each article set at its first read, and keeps it", () => {
+    fakeFrameHost({ os: "android" });
+    const font = (templates.mobile as Record<string, Record<string, () => string>>).font!;
+    const names = ["system", "lora", "ptserif", "slabserif"];
+    const whole = Object.fromEntries(names.map((name) => [name, font[`faces_${name}`]!()]));
+    const spies = names.map((name) => vi.spyOn(font, `faces_${name}`));
+    try {
+      SETUP_UI();
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0, 0]);
+      expect(globalThis.faces("slabserif")).toBe(whole.slabserif);
+      expect(globalThis.faces("slabserif")).toBe(whole.slabserif);
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0, 1]);
+      // The secondary windows' pages carry the table as JSON: every set, in the table's order.
+      expect(JSON.stringify(globalThis.fFaces)).toBe(JSON.stringify(whole));
+      expect(Object.keys(globalThis.fFaces)).toEqual(names);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 
   it("reports a frame that cannot be built", () => {

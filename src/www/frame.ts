@@ -29,15 +29,34 @@ function utils(): Utils {
   return globalThis.morva.utils as unknown as Utils;
 }
 
-/** Font-face sets of the font package, by face name. */
+/**
+ * Font-face sets of the font package, by face name, each built at its first read and kept: the start
+ * reads only the system set (the main sheet's); the article faces (a few dozen rules each) wait for the
+ * windows and pages that use them. A set that fails to build is reported and read as nothing.
+ */
 export function buildFaces(): FontFaces {
-  const font = mobile().font;
-  return {
-    system: font.faces_system(),
-    lora: font.faces_lora(),
-    ptserif: font.faces_ptserif(),
-    slabserif: font.faces_slabserif(),
-  };
+  const table = {};
+  for (const name of "system lora ptserif slabserif".split(" ")) {
+    let kept: string | undefined;
+    Object.defineProperty(table, name, {
+      enumerable: true,
+      get() {
+        try {
+          // biome-ignore lint/suspicious/noAssignInExpressions: the set is built at the first read and kept
+          return (kept ??= (mobile().font as unknown as Record<string, () => string>)[`faces_${name}`]!());
+        } catch (error) {
+          stepFailed("create fFaces", error);
+        }
+      },
+    });
+  }
+  return table as FontFaces;
+}
+
+/** Logs and reports a failed step of the frame's set-up: "failed to " and the step. */
+function stepFailed(step: string, error: unknown): void {
+  logLine(`[tavrin] failed to ${step} because ${failureLine(error)}`);
+  ERROR(`ERR001 - failed to ${step} because ${failureLine(error)}`);
 }
 
 /** Font families by font key: every kind of `common` is the system sans; `system` falls back to it. */
@@ -57,20 +76,14 @@ export function buildFontTable(): FontTable {
 
 /** Builds the visible app once the application code has loaded. */
 export function SETUP_UI(): void {
-  try {
-    globalThis.fFaces = buildFaces();
-  } catch (error) {
-    logLine(`[tavrin] failed to create fFaces because ${failureLine(error)}`);
-    ERROR(`ERR001 - failed to create fFaces because ${failureLine(error)}`);
-  }
+  globalThis.fFaces = buildFaces();
   try {
     const facts = { accent: TAVRIN_GREEN, ios: IOS(), android: ANDROID() };
     globalThis.THEME_WHITE = whitePalette(facts);
     globalThis.THEME_BLACK = blackPalette(facts);
     globalThis.tavrinFont = buildFontTable();
   } catch (error) {
-    logLine(`[tavrin] failed to create tavrinFont because ${failureLine(error)}`);
-    ERROR(`ERR001 - failed to create tavrinFont because ${failureLine(error)}`);
+    stepFailed("create tavrinFont", error);
   }
   try {
     if (!W || !H) {
@@ -88,8 +101,7 @@ export function SETUP_UI(): void {
       $B.core.application.presentView(PRESENT_MAIN_VIEW);
     }
   } catch (error) {
-    logLine(`[tavrin] failed to setup the UI because ${failureLine(error)}`);
-    ERROR(`ERR001 - failed to setup the UI because ${failureLine(error)}`);
+    stepFailed("setup the UI", error);
   }
 }
 
@@ -101,8 +113,7 @@ export function flexUI(): void {
     setupTheme();
     globalThis.currentLayout = `${W}x${H}`;
   } catch (error) {
-    logLine(`[tavrin] failed to flow the UI because ${failureLine(error)}`);
-    ERROR(`ERR001 - failed to flow the UI because ${failureLine(error)}`);
+    stepFailed("flow the UI", error);
   }
 }
 

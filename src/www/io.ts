@@ -136,6 +136,8 @@ function describeRequest(request: IORequest): string {
 /** Puts in the client marks and the cloud's base address; a rewritten address no longer starts with the placeholder. */
 function rewrite(request: IORequest): void {
   let url = request.url;
+  // Another service's address (a prepare's, say) goes as it stands.
+  if (!url.includes("!{cloud")) return;
   if (url.startsWith("!{cloud") && !url.includes("&ct=")) {
     url += `${url.includes("?") ? "&" : "?"}${clientMarks()}`;
   }
