@@ -52,6 +52,9 @@ export const ENTRY_MENTION_MAX = 480;
 /** Characters kept on each side of the hit in a cut sentence. */
 export const ENTRY_MENTION_SIDE = 240;
 
+/** Alert and priority queries kept interpreted, by their text; past this many, the list starts again. */
+export const INTERPRETED_KEPT = 50;
+
 /** The clean-up removes pictures narrower or lower than this many px. */
 export const ENHANCER_MIN_SIDE = 42;
 

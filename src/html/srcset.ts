@@ -7,11 +7,12 @@ export interface ImageCandidate {
   density?: number;
 }
 
-const BLANK = /[\t\n\f\r ]/;
 const NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-function isBlank(ch: string | undefined): boolean {
-  return ch !== undefined && BLANK.test(ch);
+/** Whether the character at the index is a tab, line feed, form feed, carriage return or blank. */
+function isBlank(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
 }
 
 /** Reads the descriptors into the candidate; false when one is invalid, which drops the candidate. */
@@ -44,34 +45,31 @@ export function parseSrcset(value: string | null | undefined): ImageCandidate[] 
   const found: ImageCandidate[] = [];
   let at = 0;
   while (at < text.length) {
-    while (at < text.length && (isBlank(text[at]) || text[at] === ",")) at++;
+    while (at < text.length && (isBlank(text, at) || text[at] === ",")) at++;
     if (at >= text.length) break;
     const start = at;
-    while (at < text.length && !isBlank(text[at])) at++;
+    while (at < text.length && !isBlank(text, at)) at++;
     let url = text.slice(start, at);
     const descriptors: string[] = [];
     if (url.endsWith(",")) {
       url = url.replace(/,+$/, "");
     } else {
-      // Descriptors run to the next comma outside parentheses.
-      let current = "";
+      // Descriptors run to the next comma outside parentheses; a blank outside them ends one, and a
+      // descriptor is the text since the last such blank, so it is cut out rather than built up.
+      let from = at;
       let depth = 0;
       for (; at < text.length; at++) {
-        const ch = text[at]!;
+        const ch = text[at];
         if (ch === "(") depth++;
         else if (ch === ")") depth = Math.max(0, depth - 1);
-        if (depth === 0 && ch === ",") {
-          at++;
-          break;
-        }
-        if (depth === 0 && isBlank(ch)) {
-          if (current) descriptors.push(current);
-          current = "";
-        } else {
-          current += ch;
+        if (depth === 0 && (ch === "," || isBlank(text, at))) {
+          if (at > from) descriptors.push(text.slice(from, at));
+          from = at + 1;
+          if (ch === ",") break;
         }
       }
-      if (current) descriptors.push(current);
+      if (at < text.length) at++;
+      else if (at > from) descriptors.push(text.slice(from, at));
     }
     const candidate: ImageCandidate = { url };
     if (url && describe(candidate, descriptors)) found.push(candidate);

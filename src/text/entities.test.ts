@@ -9,16 +9,20 @@ describe("the HTML 4 table", () => {
 
   it.each([
     ["nbsp", 160],
+    ["divide", 247],
     ["yuml", 255],
     ["quot", 34],
     ["OElig", 338],
     ["euro", 8364],
     ["fnof", 402],
+    ["Sigma", 931],
     ["Omega", 937],
     ["sigmaf", 962],
     ["thetasym", 977],
+    ["weierp", 8472],
     ["image", 8465],
     ["lang", 9001],
+    ["spades", 9824],
     ["diams", 9830],
   ])("maps %s to %i", (name, code) => {
     expect(ENTITIES[name]).toBe(code);

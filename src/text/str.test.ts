@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" tokens are written as they are
 import { describe, expect, it } from "vitest";
+import { libraryItems } from "../../test/fixtures/entries";
+import { markupMix } from "../../test/fixtures/markup-mix";
 import { HOSTILE } from "../../test/fixtures/xss";
 import morva from "../core/morva";
+import { decodeEntities } from "./entities";
 import {
   copyToClipboard,
   decodeHtml,
@@ -17,6 +20,7 @@ import {
   toSource,
   trim,
 } from "./str";
+import * as stringUtils from "./stringUtils";
 
 describe("registration", () => {
   it("puts the package under morva.str and the decoder on the page", () => {
@@ -40,6 +44,22 @@ describe("stripTags", () => {
     [undefined, ""],
   ])("%j gives %j", (html, expected) => {
     expect(stripTags(html)).toBe(expected);
+  });
+});
+
+describe("tag stripping in one scan", () => {
+  // The passes the one scan stands for, each over the whole text in turn.
+  const plainText = (html: string) =>
+    decodeEntities(stringUtils.stripTags(html.replace(/&lt;/gi, "<").replace(/&gt;/gi, ">")));
+  const texts = [
+    ...HOSTILE,
+    ...libraryItems().flatMap((item) => [item.title, item.content?.content, item.summary?.content, item.author]),
+    ...markupMix(30_000),
+  ].filter((text): text is string => typeof text === "string" && text !== "");
+
+  it("gives what the passes give", () => {
+    const differing = texts.filter((text) => stripTags(text) !== plainText(text));
+    expect(differing.map((text) => [text, stripTags(text), plainText(text)])).toEqual([]);
   });
 });
 

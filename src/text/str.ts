@@ -6,7 +6,7 @@
 import { pkg } from "../core/morva";
 import { type Escaped, escaped, escapeText } from "../types/html";
 import { decodeEntities, entityName } from "./entities";
-import { normalizeSpaces, stripTags as stripTagsOnly } from "./stringUtils";
+import { normalizeSpaces } from "./stringUtils";
 
 /**
  * Decodes HTML 4 named and numeric character references; null for an empty or missing text.
@@ -18,14 +18,23 @@ export function decodeHtml(text: string | null | undefined): string | null {
 }
 
 /**
+ * Runs of white space and tags, a tag's brackets also written "&lt;" and "&gt;" (any letter case): a run
+ * of two or more, a lone tag, or a lone white-space character other than a blank. Replacing each by one
+ * blank does in one scan what turning those references into brackets, replacing tags by blanks and
+ * collapsing white space did one copy of the text after another. A reference to a bracket ends a tag's
+ * inside as the bracket does.
+ */
+const BRACKETED_RUNS =
+  /(?:\s|(?:<|&lt;)(?:[^<>&]|&(?![lg]t;))+(?:>|&gt;)){2,}|(?:<|&lt;)(?:[^<>&]|&(?![lg]t;))+(?:>|&gt;)|[^\S ]/gi;
+
+/**
  * Plain text of mark-up: escaped angle brackets count as brackets, tags become blanks, white space
  * collapses, references are decoded. The result is plain text: "&#60;b&#62;" comes back as "<b>",
  * so it must be escaped again before it goes into mark-up.
  * @example stripTags("a &lt;b&gt;bold&lt;/b&gt; c") // "a bold c"
  */
 export function stripTags(html: string | null | undefined): string {
-  if (!html) return "";
-  return decodeHtml(stripTagsOnly(html.replace(/&lt;/gi, "<").replace(/&gt;/gi, ">"))) ?? "";
+  return html ? decodeEntities(html.replace(BRACKETED_RUNS, " "), true) : "";
 }
 
 const SPACES = " \f\n\r\t";

@@ -114,6 +114,23 @@ describe("recommendBestSentencesV2", () => {
     expect(merged.score).toBeCloseTo(single * 1.2 + 0.2 * single, 12);
   });
 
+  it("answers a query asked again, over other sentences, as a query asked for the first time", () => {
+    const lists = [
+      ["I want to buy Apple shares.", "Pears fell."],
+      ["Nothing here."],
+      ["Pears and apples.", "Buy apple pie."],
+      ["I want to buy Apple shares.", "Pears fell."],
+    ];
+    for (const text of ["buy Apple", "apple AND pear", '"apple pie" OR pears', '""']) {
+      const kept = interpretQuery(text);
+      for (const sentences of lists) {
+        expect(recommendBestSentencesV2(kept, sentences)).toEqual(
+          recommendBestSentencesV2(interpretQuery(text), sentences),
+        );
+      }
+    }
+  });
+
   it("leaves the records it was given unchanged", () => {
     const query = interpretQuery("apple AND pear");
     const copy = structuredClone(query);

@@ -29,7 +29,16 @@ function locate(word: string, keys: readonly Key[]): LocatedWord {
 }
 
 /** The best-scoring candidates of all sentences for one group, every one of equal best score. */
-function bestForGroup(group: readonly QueryTerm[], sentences: readonly string[]): SentenceMatch[] {
+type GroupMatcher = (sentences: readonly string[]) => SentenceMatch[];
+
+/**
+ * Matchers by group: an entry asks with one query for its title's keywords and for its sentences, and
+ * entries of one alert term share their query. Queries are only read once interpreted.
+ */
+const matchers = new WeakMap<readonly QueryTerm[], GroupMatcher>();
+
+/** The group's matcher: its word index, keys, candidate finder and threshold made once. */
+function groupMatcher(group: readonly QueryTerm[]): GroupMatcher {
   const index = getWordsAndQuotesIndexList(group);
   const patterns: string[] = [];
   const keys: Key[] = [];
@@ -44,21 +53,32 @@ function bestForGroup(group: readonly QueryTerm[], sentences: readonly string[])
     });
   });
   // A group of nothing but empty phrases names no word a sentence could hold.
-  if (keys.length === 0) return [];
+  if (keys.length === 0) return () => [];
   const findCandidates = combine(patterns);
   const threshold = minScoring(
     keys.map((key) => key.word),
     index.quotes,
   );
-  const kept: SentenceMatch[] = [];
-  sentences.forEach((sentence, idSentence) => {
-    findCandidates(sentence).forEach((candidate, id) => {
-      const words = separateWords(candidate).map((word) => locate(word, keys));
-      const score = matchScoringV2(words, index);
-      if (score >= threshold) kept.push({ idSentence, id, text: sentence, sentence, keywords: [candidate], score });
+  return (sentences) => {
+    const kept: SentenceMatch[] = [];
+    sentences.forEach((sentence, idSentence) => {
+      findCandidates(sentence).forEach((candidate, id) => {
+        const words = separateWords(candidate).map((word) => locate(word, keys));
+        const score = matchScoringV2(words, index);
+        if (score >= threshold) kept.push({ idSentence, id, text: sentence, sentence, keywords: [candidate], score });
+      });
     });
-  });
-  return getMaxesOfArrayFromKeyFunction(kept, (match) => match.score);
+    return getMaxesOfArrayFromKeyFunction(kept, (match) => match.score);
+  };
+}
+
+function bestForGroup(group: readonly QueryTerm[], sentences: readonly string[]): SentenceMatch[] {
+  let match = matchers.get(group);
+  if (!match) {
+    match = groupMatcher(group);
+    matchers.set(group, match);
+  }
+  return match(sentences);
 }
 
 /** Merges answers of one sentence into the first of them, in answer order. */
