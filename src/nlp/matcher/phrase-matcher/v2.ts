@@ -28,7 +28,6 @@ function locate(word: string, keys: readonly Key[]): LocatedWord {
     : { word, query: "", position: unmatchedPosition(word) };
 }
 
-/** The best-scoring candidates of all sentences for one group, every one of equal best score. */
 type GroupMatcher = (sentences: readonly string[]) => SentenceMatch[];
 
 /**
@@ -72,6 +71,7 @@ function groupMatcher(group: readonly QueryTerm[]): GroupMatcher {
   };
 }
 
+/** The best-scoring candidates of all sentences for one group, every one of equal best score. */
 function bestForGroup(group: readonly QueryTerm[], sentences: readonly string[]): SentenceMatch[] {
   let match = matchers.get(group);
   if (!match) {
