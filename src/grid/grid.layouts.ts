@@ -166,7 +166,7 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     }
     if (!sized.has(modules)) {
       sized.add(modules);
-      enrichList(modules, orientation, orientation === "landscape");
+      enrichList(modules, orientation, orientation === "landscape" ? layerAndSize : sizeModule);
     }
     let end = 0;
     for (const module of modules) {
@@ -193,37 +193,17 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
   let phase = "";
   let sizing = "";
 
-  /** Layers the module and finds its clauses' types (`layered`), and sizes it unless `layerOnly`. */
-  function enrich(module: GridModule, orientation: Orientation, layered: boolean, layerOnly?: boolean): void {
+  /** Puts in the module's template and default keys and finds its clauses' types: what the picking reads. */
+  function layerModule(module: GridModule, orientation: Orientation): void {
     phase = "start";
     sizing = "";
-    if (layered) {
-      module.orientation = orientation;
-      phase = "layerind module";
-      if (module.template) layer(module, tables.MODULES[module.template]);
-      phase = "layerind defaults";
-      layer(module, tables.DEFAULTS);
-    }
-    if (!layerOnly) {
-      if (module.size) {
-        phase = "cell sizing";
-        module.cell = cellOf(module, orientation);
-      }
-      if (!module.visuals) module.sizes = "none";
-      else {
-        const sizes: VisualSize[] = [];
-        for (const visual of module.visuals) {
-          phase = "visual sizing: ";
-          sizing = visual;
-          const size = sizeVisual(module, visual);
-          if (size) sizes.push(size);
-        }
-        module.sizes = sizes.length > 0 ? sizes : "none";
-      }
-    }
-    if (layered && module.requires) {
+    module.orientation = orientation;
+    phase = "layerind module";
+    if (module.template) layer(module, tables.MODULES[module.template]);
+    phase = "layerind defaults";
+    layer(module, tables.DEFAULTS);
+    if (module.requires) {
       phase = "requires";
-      sizing = "";
       for (const clause of module.requires) {
         if (!clause.contentType || clause.contentType === "*") continue;
         const row = lookupType(clause.contentType);
@@ -233,10 +213,40 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     }
   }
 
-  function enrichList(modules: GridModule[], orientation: Orientation, layered: boolean, layerOnly?: boolean): void {
+  /** Works out the module's cell and picture boxes at the current metrics. */
+  function sizeModule(module: GridModule, orientation: Orientation): void {
+    phase = "start";
+    sizing = "";
+    if (module.size) {
+      phase = "cell sizing";
+      module.cell = cellOf(module, orientation);
+    }
+    if (!module.visuals) module.sizes = "none";
+    else {
+      const sizes: VisualSize[] = [];
+      for (const visual of module.visuals) {
+        phase = "visual sizing: ";
+        sizing = visual;
+        const size = sizeVisual(module, visual);
+        if (size) sizes.push(size);
+      }
+      module.sizes = sizes.length > 0 ? sizes : "none";
+    }
+  }
+
+  /** Layers and sizes the module: a landscape list at its first lookup, as a build layers only the portrait ones. */
+  function layerAndSize(module: GridModule, orientation: Orientation): void {
+    layerModule(module, orientation);
+    sizeModule(module, orientation);
+  }
+
+  type Step = (module: GridModule, orientation: Orientation) => void;
+
+  /** Runs the step on every module of the list; a module that fails is reported and the rest go on. */
+  function enrichList(modules: GridModule[], orientation: Orientation, step: Step): void {
     for (const module of modules) {
       try {
-        enrich(module, orientation, layered, layerOnly);
+        step(module, orientation);
       } catch (failure) {
         report(
           "FLEX001",
@@ -254,7 +264,7 @@ export function createLayoutIndex(tables: LayoutTables): LayoutIndex {
     // Picking reads the portrait modules' layered keys and types only: the geometry waits for a card
     // drawn from the row, and the landscape modules for one drawn in landscape.
     for (const row of tables.LAYOUTS) {
-      enrichList(row.portrait, "portrait", true, true);
+      enrichList(row.portrait, "portrait", layerModule);
       layouts.set(row.label, row);
     }
     for (const row of tables.VISUALS) {

@@ -32,8 +32,8 @@ function kept(start: (on: (place: number) => (...args: unknown[]) => void) => vo
 
 /**
  * A GET of a cloud path of the context (mandatory or tolerant as its part is), kept for its endings. A
- * mandatory request that the engine ends
- * in its own failure classes still ends with its status, so the context question always completes.
+ * mandatory request that the engine ends in its own failure classes still ends with its status, so the
+ * context question always completes.
  */
 function contextRequest(path: string): Take {
   return kept((on) => {
