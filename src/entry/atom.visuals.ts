@@ -57,21 +57,22 @@ export function adExcludePatterns(): readonly string[] {
   return entrySiteList("adPictures");
 }
 
+/** The tables a picture's address is checked against: the generic fragments, the picture hosts, the ads. */
+function excludeTables(): readonly (readonly string[])[] {
+  return [GENERIC_EXCLUDES, entrySiteList("pictureHosts"), adExcludePatterns()];
+}
+
 export function allExcludePatterns(): readonly string[] {
-  return visualExcludePatterns().concat(adExcludePatterns());
+  return excludeTables().flat();
 }
 
 export function videoExcludePatterns(): readonly string[] {
   return entrySiteList("videoExcludes");
 }
 
-/** Whether the text holds a fragment of the picture table or the ad table; asked of every picture, so the tables are not joined first. */
+/** Whether the text holds a fragment of an exclusion table; asked of every picture, so the tables are not joined first. */
 function excluded(text: string): boolean {
-  return (
-    mentionsAny(text, GENERIC_EXCLUDES) ||
-    mentionsAny(text, entrySiteList("pictureHosts")) ||
-    mentionsAny(text, adExcludePatterns())
-  );
+  return excludeTables().some((table) => mentionsAny(text, table));
 }
 
 export function shouldExcludeVisual(markup: string | null | undefined): boolean {

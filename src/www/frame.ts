@@ -29,6 +29,9 @@ function utils(): Utils {
   return globalThis.morva.utils as unknown as Utils;
 }
 
+/** The font package's face sets, in the order the table keeps them. */
+const FACE_SETS: readonly (keyof FontFaces)[] = ["system", "lora", "ptserif", "slabserif"];
+
 /**
  * Font-face sets of the font package, by face name, each built at its first read and kept: the start
  * reads only the system set (the main sheet's); the article faces (a few dozen rules each) wait for the
@@ -36,14 +39,14 @@ function utils(): Utils {
  */
 export function buildFaces(): FontFaces {
   const table = {};
-  for (const name of "system lora ptserif slabserif".split(" ")) {
+  for (const name of FACE_SETS) {
     let kept: string | undefined;
     Object.defineProperty(table, name, {
       enumerable: true,
       get() {
         try {
           // biome-ignore lint/suspicious/noAssignInExpressions: the set is built at the first read and kept
-          return (kept ??= (mobile().font as unknown as Record<string, () => string>)[`faces_${name}`]!());
+          return (kept ??= mobile().font[`faces_${name}` as const]());
         } catch (error) {
           stepFailed("create fFaces", error);
         }
